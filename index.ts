@@ -1,0 +1,10 @@
+import 'react-native-gesture-handler';
+// Loaded first so that a notification tap that launched the app is captured at once.
+import '@/platform/push';
+import { AppRegistry } from 'react-native';
+import { registerRootComponent } from 'expo';
+import { App } from '@/shell/App';
+
+registerRootComponent(App);
+// The app's own registration name, used by native builds that look it up.
+AppRegistry.registerComponent('Vandrel', () => App);

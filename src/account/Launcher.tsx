@@ -1,0 +1,34 @@
+import { useEffect } from 'react';
+import { ImageBackground, StyleSheet } from 'react-native';
+import { Helper } from '@/shell/Helper';
+import { images } from '@/shell/images';
+import type { RootProps, RootRoute } from '@/shell/navigation/types';
+import { IS_LOGGED_IN, IS_PARENT, IS_TEACHER, SessionStore } from '@/shell/SessionStore';
+
+/** How long the launch picture stays before the first real screen. */
+export const LAUNCHER_DELAY_MS = 1000;
+
+/** Where a start of the app leads, from the stored sign-in flags. */
+export async function chooseStartRoute(): Promise<RootRoute> {
+  const isLoggedIn = await SessionStore.readFlag(IS_LOGGED_IN);
+  const isParent = await SessionStore.readFlag(IS_PARENT);
+  const isTeacher = await SessionStore.readFlag(IS_TEACHER);
+  if (!isLoggedIn) return 'Login';
+  if (isParent) return 'DrawerStudents';
+  if (isTeacher) return 'DrawerTeacher';
+  return 'Drawer';
+}
+
+export function Launcher({ navigation }: RootProps<'Launcher'>) {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    chooseStartRoute().then((route) => {
+      timer = setTimeout(() => Helper.navigateTo(navigation, route), LAUNCHER_DELAY_MS);
+    });
+    return () => clearTimeout(timer);
+  }, [navigation]);
+
+  return <ImageBackground source={images.launcher} style={styles.fill} resizeMode="cover" testID="launcher" />;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,213 @@
+import { useEffect, useRef, useState } from 'react';
+import { ImageBackground, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { textAlignStart } from '@/platform/direction';
+import { log } from '@/platform/log';
+import * as push from '@/platform/push';
+import { POST_LOGIN } from '@/shell/api/endpoints';
+import { BASE_URL } from '@/shell/api/http';
+import { postNotificationToken } from '@/shell/api/pushToken';
+import type { LoginRecord } from '@/shell/api/records';
+import { useScreen } from '@/shell/api/useScreen';
+import { Colors } from '@/shell/Colors';
+import { ProgressDialog } from '@/shell/components/ProgressDialog';
+import { Helper } from '@/shell/Helper';
+import { images } from '@/shell/images';
+import type { RootProps, RootRoute } from '@/shell/navigation/types';
+import * as keys from '@/shell/SessionStore';
+import { plainText, SessionStore } from '@/shell/SessionStore';
+import { t } from '@/shell/strings';
+import { isAcceptedEmail } from './email';
+
+/** The first failing check of the form, as the alert's title and text keys. */
+export function validateLogin(email: string, password: string): { title: 'email' | 'password'; text: Parameters<typeof t>[0] } | null {
+  if (email === '') return { title: 'email', text: 'email_empty' };
+  if (!isAcceptedEmail(email)) return { title: 'email', text: 'please_enter_a_valid_email' };
+  if (password === '') return { title: 'password', text: 'password_empty' };
+  return null;
+}
+
+/** The drawer of the signed-in kind of user, from the login record itself. */
+export function drawerFor(record: LoginRecord): RootRoute {
+  if (record.isparent === true) return 'DrawerStudents';
+  if (record.isTeacher === true) return 'DrawerTeacher';
+  return 'Drawer';
+}
+
+/**
+ * The session writes of a sign-in, in the order they are made. "isLoggedIn" comes
+ * first, so that a store that fails later still leaves the user signed in.
+ */
+export function loginWrites(record: LoginRecord, email: string): Array<[key: string, text: string]> {
+  const json = (value: unknown) => JSON.stringify(value === undefined ? null : value);
+  const picture = plainText(record.Profile_Url);
+  return [
+    [keys.IS_LOGGED_IN, json(true)],
+    [keys.IS_PARENT, json(record.isparent)],
+    [keys.IS_TEACHER, json(record.isTeacher)],
+    [keys.IS_HEAD_OF_TEACHERS, json(record.isHeadTeacher)],
+    [keys.EMAIL, email],
+    [keys.USER_ID, plainText(record.USER_ID)],
+    [keys.FULL_NAME, plainText(record.FULLNAME)],
+    [keys.ROLE_ID, plainText(record.ROLE_ID)],
+    [keys.STUDENT_TYPE_ID, plainText(record.STUDENT_TYPE_ID)],
+    [keys.FIRST_NAME, plainText(record.FirstName)],
+    [keys.MIDDLE_NAME, plainText(record.MiddleName)],
+    [keys.LAST_NAME, plainText(record.LastName)],
+    [keys.MOTHER_NAME, plainText(record.MotherName)],
+    [keys.FIRST_NAME_AR, plainText(record.FirstName_Ar)],
+    [keys.MIDDLE_NAME_AR, plainText(record.MiddleName_Ar)],
+    [keys.LAST_NAME_AR, plainText(record.LastName_Ar)],
+    [keys.MOTHER_NAME_AR, plainText(record.MotherName_Ar)],
+    // No picture path means no picture: the placeholder shows, not the server's root.
+    [keys.PROFILE_IMAGE_URL, picture === '' ? '' : BASE_URL + picture],
+    [keys.CYCLE_ID, json(record.CycleId)],
+    [keys.CYCLE_NAME, json(record.CycleName)],
+    [keys.CLASS_ID, json(record.ClassId)],
+    [keys.CLASS_NAME, json(record.ClassName)],
+    [keys.DIVISION_ID, json(record.DivisionId)],
+    [keys.DIVISION_NAME, json(record.DivisionName)],
+  ];
+}
+
+/** Writes one after the other; the first failure skips the rest. */
+async function saveLoginData(record: LoginRecord, email: string): Promise<void> {
+  for (const [key, text] of loginWrites(record, email)) {
+    try {
+      await SessionStore.write(key, text);
+    } catch {
+      return;
+    }
+  }
+}
+
+export function Login({ navigation }: RootProps<'Login'>) {
+  const screen = useScreen('sign_in');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  // Empty while unknown or without permission; null when the push service gave none.
+  const fcmToken = useRef<string | null>('');
+
+  useEffect(() => {
+    const getToken = async () => {
+      let token = await SessionStore.readText(keys.FCM_TOKEN);
+      if (token === '') {
+        const fresh = await push.getToken().catch(() => null);
+        if (fresh) {
+          token = fresh;
+          await SessionStore.write(keys.FCM_TOKEN, fresh).catch(() => undefined);
+        }
+      }
+      fcmToken.current = token === '' ? null : token;
+    };
+    const checkPermission = async () => {
+      try {
+        if ((await push.hasPermission()) || (await push.requestPermission())) {
+          await getToken();
+        } else {
+          log('permission rejected');
+        }
+      } catch {
+        log('permission rejected');
+      }
+    };
+    checkPermission();
+  }, []);
+
+  const login = async () => {
+    const failure = validateLogin(email, password);
+    if (failure) {
+      Helper.showAlertWarning(t(failure.title), t(failure.text));
+      return;
+    }
+    await screen.act(
+      POST_LOGIN,
+      { Email: email, Password: password },
+      (record: LoginRecord) => {
+        postNotificationToken(plainText(record.USER_ID), fcmToken.current);
+        saveLoginData(record, email).then(() => Helper.navigateTo(navigation, drawerFor(record)));
+      },
+      {
+        expect: 'object',
+        rejection: 'silent',
+        rejectedLog: 'post login failed',
+        onRejected: () => screen.alertLater(t('email_or_password_incorrect')),
+      },
+    );
+  };
+
+  const align = { textAlign: textAlignStart() } as const;
+  return (
+    <ImageBackground source={images.vandrelBackground} style={styles.fill} resizeMode="stretch">
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={styles.title} accessibilityRole="header">
+            {t('sign_in')}
+          </Text>
+          <TextInput
+            style={[styles.input, align]}
+            placeholder={t('email')}
+            placeholderTextColor={Colors.greyLight2}
+            accessibilityLabel={t('email')}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            inputMode="email"
+            value={email}
+            onChangeText={setEmail}
+          />
+          <TextInput
+            style={[styles.input, align]}
+            placeholder={t('password')}
+            placeholderTextColor={Colors.greyLight2}
+            accessibilityLabel={t('password')}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="password"
+            value={password}
+            onChangeText={setPassword}
+            onSubmitEditing={login}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('sign_in')}
+            onPress={login}
+            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+          >
+            <Text style={styles.buttonText}>{t('sign_in')}</Text>
+          </Pressable>
+          <View style={styles.spacer} />
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <ProgressDialog visible={screen.progressVisible} title={t('sign_in')} message={t('please_wait')} />
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 40 },
+  title: { fontSize: 28, fontWeight: 'bold', color: Colors.grey, textAlign: 'center', marginBottom: 32 },
+  input: {
+    height: 48,
+    borderBottomWidth: 1,
+    borderColor: Colors.grey,
+    color: Colors.black,
+    fontSize: 16,
+    marginBottom: 20,
+    paddingHorizontal: 8,
+    backgroundColor: 'rgba(255,255,255,0.7)',
+    borderRadius: 4,
+  },
+  button: {
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: Colors.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 12,
+  },
+  buttonPressed: { backgroundColor: Colors.greenPressed },
+  buttonText: { color: Colors.white, fontSize: 17, fontWeight: 'bold' },
+  spacer: { height: 40 },
+});

@@ -1,0 +1,5 @@
+import { Placeholder } from '@/shell/components/Placeholder';
+
+export function TeacherAddMessage() {
+  return <Placeholder title="add_message" />;
+}

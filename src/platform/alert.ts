@@ -1,0 +1,10 @@
+import { Alert } from 'react-native';
+
+export function showAlert(title: string, message: string, buttonText: string): void {
+  Alert.alert(title, message, [{ text: buttonText }], { cancelable: true });
+}
+
+/** The system draws alerts on the phone; nothing to mount. */
+export function AlertHost(): null {
+  return null;
+}

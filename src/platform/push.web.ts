@@ -1,0 +1,78 @@
+// The browser has no FCM: a token is made once per browser and kept in local storage,
+// permission is the browser's own notification permission, and notifications are
+// handed in through `window.vandrelPush` (used by the browser journeys to play a tap).
+export type NotificationData = Record<string, unknown>;
+export type Unsubscribe = () => void;
+export type ForegroundNotification = { title: string | null; body: string | null; data: NotificationData };
+
+const TOKEN_KEY = 'vandrel.pushToken';
+
+const opened = new Set<(data: NotificationData) => void>();
+const foreground = new Set<(notification: ForegroundNotification) => void>();
+const dataMessages = new Set<(data: NotificationData) => void>();
+let launchData: NotificationData | null = readLaunchData();
+
+function readLaunchData(): NotificationData | null {
+  // A page opened from a notification carries its data in the `notification` query value.
+  try {
+    const raw = new URLSearchParams(globalThis.location?.search ?? '').get('notification');
+    return raw ? (JSON.parse(raw) as NotificationData) : null;
+  } catch {
+    return null;
+  }
+}
+
+function permissionApi(): typeof Notification | undefined {
+  return typeof Notification === 'undefined' ? undefined : Notification;
+}
+
+export async function hasPermission(): Promise<boolean> {
+  return permissionApi()?.permission === 'granted';
+}
+
+export async function requestPermission(): Promise<boolean> {
+  const api = permissionApi();
+  if (!api) return false;
+  return (await api.requestPermission()) === 'granted';
+}
+
+export async function getToken(): Promise<string | null> {
+  const storage = globalThis.localStorage;
+  if (!storage) return null;
+  let token = storage.getItem(TOKEN_KEY);
+  if (!token) {
+    token = `web-${globalThis.crypto.randomUUID()}`;
+    storage.setItem(TOKEN_KEY, token);
+  }
+  return token;
+}
+
+export function onForegroundNotification(listener: (notification: ForegroundNotification) => void): Unsubscribe {
+  foreground.add(listener);
+  return () => foreground.delete(listener);
+}
+
+export function onNotificationOpened(listener: (data: NotificationData) => void): Unsubscribe {
+  opened.add(listener);
+  return () => opened.delete(listener);
+}
+
+export async function getInitialNotification(): Promise<NotificationData | null> {
+  const data = launchData;
+  launchData = null;
+  return data;
+}
+
+export function onDataMessage(listener: (data: NotificationData) => void): Unsubscribe {
+  dataMessages.add(listener);
+  return () => dataMessages.delete(listener);
+}
+
+if (typeof window !== 'undefined') {
+  (window as unknown as { vandrelPush: unknown }).vandrelPush = {
+    tap: (data: NotificationData) => opened.forEach((listener) => listener(data)),
+    receive: (title: string, body: string, data: NotificationData = {}) =>
+      foreground.forEach((listener) => listener({ title, body, data })),
+    data: (data: NotificationData) => dataMessages.forEach((listener) => listener(data)),
+  };
+}

@@ -1,0 +1,35 @@
+// The app's palette. `green` is, despite its name, the light blue that is the app's
+// main colour.
+export const Colors = {
+  green: '#1dcaff',
+  greenDark: '#4c924c',
+  greenPressed: '#00aced',
+  blueDark: '#0084b4',
+  blueLight: '#c0deed',
+  grey: '#606062',
+  grey2: '#d6d6d6',
+  greyLight: '#eeeeee',
+  greyLight2: '#aaaaaa',
+  white: '#fff',
+  black: '#000',
+  red: '#ff0000',
+  redPressed: '#ff3030',
+  pink: '#FF3366',
+  orange: '#FFA500',
+  orangePressed: '#fcb635',
+  green2: '#a5c47a',
+  green2Pressed: '#b0d47f',
+  lawnGreen: '#7CFC00',
+  yellow: '#FFFF00',
+  hotPink: '#FF69B4',
+  blueSky: '#87CEFA',
+  pastelPink: '#ffb3ba',
+  pastelOrange: '#ffdfba',
+  pastelYellow: '#ffffba',
+  pastelGreen: '#baffc9',
+  pastelBlue: '#bae1ff',
+  pastelPurple: '#ccccff',
+  alphaBlack: '#0000001A',
+} as const;
+
+export type ColorName = keyof typeof Colors;

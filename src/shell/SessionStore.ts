@@ -1,0 +1,73 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+// Keys of the persistent session. The key text is what is stored.
+export const IS_LOGGED_IN = 'isLoggedIn';
+export const IS_PARENT = 'isParent';
+export const IS_TEACHER = 'isTeacher';
+export const IS_HEAD_OF_TEACHERS = 'isHeadOfTeachers';
+export const EMAIL = 'email';
+export const USER_ID = 'userId';
+export const FULL_NAME = 'fullName';
+export const ROLE_ID = 'roleId';
+export const STUDENT_TYPE_ID = 'studentTypeId';
+export const FCM_TOKEN = 'fcmToken';
+export const FIRST_NAME = 'firstName';
+export const MIDDLE_NAME = 'middleName';
+export const LAST_NAME = 'lastName';
+export const MOTHER_NAME = 'motherName';
+export const FIRST_NAME_AR = 'firstNameAr';
+export const MIDDLE_NAME_AR = 'middleNameAr';
+export const LAST_NAME_AR = 'lastNameAr';
+export const MOTHER_NAME_AR = 'motherNameAr';
+export const PROFILE_IMAGE_URL = 'profileImageUrl';
+export const CYCLE_ID = 'cycleId';
+export const CYCLE_NAME = 'cycleName';
+export const CLASS_ID = 'classId';
+export const CLASS_NAME = 'className';
+export const DIVISION_ID = 'divisionId';
+export const DIVISION_NAME = 'divisionName';
+
+export type FlagKey = typeof IS_LOGGED_IN | typeof IS_PARENT | typeof IS_TEACHER | typeof IS_HEAD_OF_TEACHERS;
+
+export const SessionStore = {
+  /** The stored text, or null when the key was never written. Rejects when the store fails. */
+  read(key: string): Promise<string | null> {
+    return AsyncStorage.getItem(key);
+  },
+
+  /** Rejects when the store fails. */
+  write(key: string, text: string): Promise<void> {
+    return AsyncStorage.setItem(key, text);
+  },
+
+  writeJson(key: string, value: unknown): Promise<void> {
+    return AsyncStorage.setItem(key, JSON.stringify(value === undefined ? null : value));
+  },
+
+  /** A flag counts only when its JSON parses to the boolean true; anything else, a failed read included, is false. */
+  async readFlag(key: FlagKey): Promise<boolean> {
+    try {
+      const text = await AsyncStorage.getItem(key);
+      return text != null && JSON.parse(text) === true;
+    } catch {
+      return false;
+    }
+  },
+
+  /** A plain value, or the empty text when it is absent or cannot be read. */
+  async readText(key: string): Promise<string> {
+    try {
+      return (await AsyncStorage.getItem(key)) ?? '';
+    } catch {
+      return '';
+    }
+  },
+};
+
+/** The plain form of a login-record member: texts as they are, numbers as digits, nothing as empty. */
+export function plainText(value: unknown): string {
+  if (value == null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}

@@ -1,0 +1,109 @@
+// Records as the school server sends them. Field names are the wire's own, .NET
+// backing-field names and misspellings included.
+
+export type Id = string | number;
+
+export type LoginRecord = {
+  USER_ID: Id;
+  isparent: unknown;
+  isTeacher: unknown;
+  isHeadTeacher: unknown;
+  FULLNAME?: string | null;
+  ROLE_ID?: Id | null;
+  STUDENT_TYPE_ID?: Id | null;
+  FirstName?: string | null;
+  MiddleName?: string | null;
+  LastName?: string | null;
+  MotherName?: string | null;
+  FirstName_Ar?: string | null;
+  MiddleName_Ar?: string | null;
+  LastName_Ar?: string | null;
+  MotherName_Ar?: string | null;
+  Profile_Url?: string | null;
+  CycleId?: unknown;
+  CycleName?: unknown;
+  ClassId?: unknown;
+  ClassName?: unknown;
+  DivisionId?: unknown;
+  DivisionName?: unknown;
+};
+
+export type AttachmentRecord = {
+  Attachement_Path: string;
+  ExtensionTitle: string;
+  Message_Attachement_Id: Id;
+};
+
+/** Groups of files, each shown under the heading of its first record. */
+export type AttachmentList = AttachmentRecord[][];
+
+export type ChildRecord = {
+  '<ProfileID>k__BackingField': Id;
+  '<ImageUrl>k__BackingField': string | null;
+  '<ProfileName>k__BackingField': string;
+  '<CycleName>k__BackingField': string;
+  '<ClassName>k__BackingField': string;
+  '<DivisionName>k__BackingField': string;
+};
+
+export type AgendaRecord = {
+  '<CourseName>k__BackingField': string;
+  '<PeriodDate>k__BackingField': string;
+  '<Title>k__BackingField': string;
+  '<Description>k__BackingField': string | null;
+  '<TeacherName>k__BackingField': string;
+  '<PostionName>k__BackingField': string;
+  '<AttachementsList>k__BackingField': AttachmentList | null;
+};
+
+export type EventRecord = {
+  Event_Id: Id;
+  Event_Title: string;
+  Event_Description: string | null;
+  Event_StartDate?: string;
+  Event_EndDate?: string;
+  AttachementsList: AttachmentList | null;
+};
+
+export type MessageRecord = {
+  Msg_ID: Id;
+  Msg_Subject: string;
+  Msg_Content: string | null;
+  ENTRY_DATE: string;
+  AttachementsList: AttachmentList | null;
+};
+
+export type TermRecord = {
+  Term_ID: Id;
+  Term_Name: string;
+};
+
+export type ClassRecord = { Class_ID: Id; Class_Title: string };
+export type DivisionRecord = { Division_ID: Id; Division_Name: string };
+export type CourseRecord = { Course_ID: Id; Course_Name: string };
+export type RoleRecord = { Role_ID: Id; ROLE_NAME: string };
+export type UserRecord = {
+  '<ViewFullName>k__BackingField': string;
+  '<ProfileID>k__BackingField': Id;
+  isSelected?: boolean;
+};
+export type TermSemesterRecord = { Term_ID: Id; Term_Name: string };
+
+export type SeenByRecord = { FullName: string; IsSeen: boolean; LastDate?: string | null };
+
+export type TeacherAgendaRecord = {
+  '<AgrndaID>k__BackingField': Id;
+  '<CourseName>k__BackingField': string;
+  '<Title>k__BackingField': string;
+  '<Description>k__BackingField': string | null;
+  '<DescriptionWithoutHtml>k__BackingField': string | null;
+  '<PeriodDate>k__BackingField': string;
+  '<TeacherName>k__BackingField': string;
+  '<PostionName>k__BackingField': string;
+  '<IsPublished>k__BackingField': boolean;
+  '<AgendaSeenByStudent>k__BackingField'?: SeenByRecord[] | null;
+  '<AttachementsList>k__BackingField'?: AttachmentList | null;
+};
+
+/** The data map of a push notification. */
+export type NotificationPayload = { Type?: unknown; StudentId?: unknown } & Record<string, unknown>;

@@ -1,0 +1,25 @@
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { Image, Pressable, StyleSheet } from 'react-native';
+import { Colors } from '@/shell/Colors';
+import { images } from '@/shell/images';
+
+/** Opens the drawer when it is closed and closes it when it is open. */
+export function MenuButton() {
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="menu"
+      testID="menu-button"
+      onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
+      style={styles.area}
+    >
+      <Image source={images.menu} style={styles.icon} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { width: 46, height: 46, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 24, height: 24, tintColor: Colors.white },
+});

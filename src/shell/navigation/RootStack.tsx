@@ -1,0 +1,21 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import { Launcher } from '@/account/Launcher';
+import { Login } from '@/account/Login';
+import { Register } from '@/account/Register';
+import { ParentDrawer, StudentDrawer, TeacherDrawer } from './drawers';
+import type { RootStackParams } from './types';
+
+const Root = createStackNavigator<RootStackParams>();
+
+export function RootStack() {
+  return (
+    <Root.Navigator initialRouteName="Launcher" screenOptions={{ headerShown: false, presentation: 'modal' }}>
+      <Root.Screen name="Launcher" component={Launcher} />
+      <Root.Screen name="Login" component={Login} />
+      <Root.Screen name="Register" component={Register} />
+      <Root.Screen name="Drawer" component={StudentDrawer} />
+      <Root.Screen name="DrawerStudents" component={ParentDrawer} />
+      <Root.Screen name="DrawerTeacher" component={TeacherDrawer} />
+    </Root.Navigator>
+  );
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '@/shell/components/Placeholder';
+
+export function Classes() {
+  return <Placeholder title="classes" />;
+}

@@ -1,0 +1,18 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { clearLog } from '@/platform/log';
+import { shownAlerts } from './fakes/alert';
+import { directionState } from './fakes/direction';
+import { urlState } from './fakes/openURL';
+import { pushState } from './fakes/push';
+
+beforeEach(async () => {
+  shownAlerts.length = 0;
+  clearLog();
+  Object.assign(directionState, { rtl: false, forced: null, restarts: 0 });
+  Object.assign(urlState, { openable: true, opened: [], asked: [] });
+  Object.assign(pushState, { permission: true, grantOnRequest: true, token: 'token-abc', initial: null, tokenRequests: 0 });
+  pushState.opened.clear();
+  pushState.foreground.clear();
+  pushState.dataMessages.clear();
+  await AsyncStorage.clear();
+});

@@ -1,0 +1,21 @@
+// Fakes for the phone's facilities and the native modules the screens load. Tests drive
+// them through the `fakes` helpers in ./fakes.
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () => require('./fakes/netinfo'));
+jest.mock('expo-notifications', () => ({}));
+jest.mock('expo-updates', () => ({ reloadAsync: jest.fn() }));
+
+jest.mock('@/platform/alert', () => require('./fakes/alert'));
+jest.mock('@/platform/push', () => require('./fakes/push'));
+jest.mock('@/platform/direction', () => require('./fakes/direction'));
+jest.mock('@/platform/openURL', () => require('./fakes/openURL'));
+jest.mock('@/platform/baseUrl', () => ({
+  configuredBaseUrl: () => 'http://school.test/',
+  withSlash: (url: string) => (url.endsWith('/') ? url : `${url}/`),
+}));
