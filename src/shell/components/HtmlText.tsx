@@ -1,0 +1,32 @@
+import { memo } from 'react';
+import { useWindowDimensions } from 'react-native';
+import RenderHtml, { type MixedStyleRecord } from 'react-native-render-html';
+import { Colors } from '@/shell/Colors';
+import { Helper } from '@/shell/Helper';
+
+const tagsStyles: MixedStyleRecord = {
+  body: { color: Colors.grey, fontSize: 14 },
+  p: { marginTop: 2, marginBottom: 2 },
+  a: { color: Colors.greenPressed, textDecorationLine: 'underline' },
+};
+
+const renderersProps = {
+  a: { onPress: (_event: unknown, href: string) => Helper.openURL(href) },
+};
+
+/**
+ * A server's HTML text, cleaned of the editor's styling, drawn as native text (never
+ * run as a page); tapped links go to the link opener.
+ */
+export const HtmlText = memo(function HtmlText({ html }: { html: string | null | undefined }) {
+  const { width } = useWindowDimensions();
+  return (
+    <RenderHtml
+      contentWidth={width}
+      source={{ html: Helper.renderHTML(html ?? '') }}
+      tagsStyles={tagsStyles}
+      renderersProps={renderersProps}
+      enableExperimentalMarginCollapsing
+    />
+  );
+});
