@@ -16,3 +16,8 @@ beforeEach(async () => {
   pushState.dataMessages.clear();
   await AsyncStorage.clear();
 });
+
+// A test's pending alerts and request time limits must not fire in the next test.
+afterEach(() => {
+  jest.clearAllTimers();
+});

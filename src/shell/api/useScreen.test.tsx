@@ -1,0 +1,154 @@
+import { act, render } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import { logLines } from '@/platform/log';
+import { shownAlerts } from '../../../test/fakes/alert';
+import { held, ok, refused, setupServer } from '../../../test/fakes/server';
+import { GET_EVENTS, POST_LOGIN, POST_REMOVE_EVENT } from './endpoints';
+import { REQUEST_TIMEOUT_MS } from './http';
+import { useScreen, type RequestOptions } from './useScreen';
+
+jest.useFakeTimers();
+
+type Probe = { kind: 'load' | 'act'; options?: RequestOptions; endpoint?: typeof GET_EVENTS };
+
+function Harness({ kind, options, endpoint = GET_EVENTS, onData }: Probe & { onData: (data: unknown) => void }) {
+  const screen = useScreen('events');
+  useEffect(() => {
+    (kind === 'load' ? screen.load : screen.act)(endpoint, { Event_UserId: '7', Language_ID: '1' }, onData, options);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return <Text>{screen.progressVisible ? 'busy' : 'idle'}</Text>;
+}
+
+async function settle(ms = 0) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
+}
+
+function mount(probe: Probe) {
+  const onData = jest.fn();
+  const utils = render(<Harness {...probe} onData={onData} />);
+  return { ...utils, onData };
+}
+
+const path = GET_EVENTS.path;
+
+describe('the three answer branches', () => {
+  it.each([
+    ['the success word', ok([{ Event_Id: 1 }]), 'applied', []],
+    ['HTTP 500 with the success word', { envelope: { Result: 'success', Data: [] }, status: 500 }, 'applied', []],
+    ['the success word in the wrong case', ok([], 'Success'), 'kept', []],
+    ['an HTML error page', { text: '<html>502 Bad Gateway</html>', status: 502 }, 'kept', ['Events', 'Something went wrong, please check your internet connection']],
+    ['no connection', { networkError: true } as const, 'kept', ['Events', 'Something went wrong, please check your internet connection']],
+    ['a list load with null Data', ok(null), 'kept', ['Events', 'Something went wrong, please check your internet connection']],
+  ])('a list load answered with %s: data %s', async (_, reply, outcome, alert) => {
+    setupServer({ [path]: reply as never });
+    const { onData, getByText } = mount({ kind: 'load', options: { expect: 'list' } });
+    expect(getByText('busy')).toBeTruthy();
+    await settle();
+    expect(getByText('idle')).toBeTruthy();
+    expect(onData).toHaveBeenCalledTimes(outcome === 'applied' ? 1 : 0);
+    expect(shownAlerts).toEqual([]);
+    await settle(300);
+    expect(shownAlerts.map((a) => [a.title, a.message])).toEqual(alert.length ? [alert] : []);
+  });
+
+  it('logs a rejection and a failure, never the request body', async () => {
+    setupServer({ [path]: [refused('no'), { networkError: true }] });
+    mount({ kind: 'load' });
+    await settle(300);
+    mount({ kind: 'load' });
+    await settle(300);
+    expect(logLines()).toEqual(['Result failed', 'call api: {"name":"TypeError","message":"Network request failed"}']);
+  });
+
+  it.each([
+    ['a non-empty Message', refused('Event is used by a report'), 'Event is used by a report'],
+    ['an empty Message', refused(''), 'Something went wrong'],
+    ['no Message', refused(), 'Something went wrong'],
+  ])('a rejected action with %s alerts %j after 300 ms', async (_, reply, text) => {
+    setupServer({ [POST_REMOVE_EVENT.path]: reply });
+    mount({ kind: 'act', endpoint: POST_REMOVE_EVENT });
+    await settle();
+    await settle(299);
+    expect(shownAlerts).toEqual([]);
+    await settle(1);
+    expect(shownAlerts).toEqual([{ title: 'Events', message: text, button: 'OK' }]);
+  });
+
+  it('counts an account endpoint answering the lower-case word as a rejection', async () => {
+    setupServer({ [POST_LOGIN.path]: ok({ USER_ID: '1' }) });
+    const { onData } = mount({ kind: 'act', endpoint: POST_LOGIN });
+    await settle(300);
+    expect(onData).not.toHaveBeenCalled();
+  });
+});
+
+describe('the open flag', () => {
+  it('drops a success that arrives after the screen closed', async () => {
+    const answer = held();
+    setupServer({ [path]: answer.reply });
+    const { onData, unmount } = mount({ kind: 'load' });
+    unmount();
+    answer.release(ok([{ Event_Id: 1 }]));
+    await settle(300);
+    expect(onData).not.toHaveBeenCalled();
+    expect(shownAlerts).toEqual([]);
+  });
+
+  it('still alerts a failure that arrives after the screen closed', async () => {
+    const answer = held();
+    setupServer({ [path]: answer.reply });
+    const { unmount } = mount({ kind: 'load' });
+    unmount();
+    answer.release({ networkError: true });
+    await settle();
+    await settle(300);
+    expect(shownAlerts.map((a) => a.title)).toEqual(['Events']);
+  });
+});
+
+it('gives up on a server that never answers', async () => {
+  setupServer({ [path]: held().reply });
+  const { getByText, onData } = mount({ kind: 'load' });
+  await settle(REQUEST_TIMEOUT_MS);
+  expect(getByText('idle')).toBeTruthy();
+  await settle(300);
+  expect(onData).not.toHaveBeenCalled();
+  expect(shownAlerts.map((a) => a.message)).toEqual(['Something went wrong, please check your internet connection']);
+});
+
+it('applies only the latest answer of a channel', async () => {
+  const first = held();
+  const second = held();
+  setupServer({ [path]: [first.reply, second.reply] });
+  const onData = jest.fn();
+  function Twice() {
+    const screen = useScreen('events');
+    useEffect(() => {
+      screen.load(GET_EVENTS, { day: 1 }, onData, { channel: 'day' });
+      screen.load(GET_EVENTS, { day: 2 }, onData, { channel: 'day' });
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return <Text>{screen.progressVisible ? 'busy' : 'idle'}</Text>;
+  }
+  const { getByText } = render(<Twice />);
+  second.release(ok(['day 2']));
+  await settle();
+  first.release(ok(['day 1']));
+  await settle();
+  expect(onData.mock.calls).toEqual([[['day 2']]]);
+  expect(getByText('idle')).toBeTruthy();
+});
+
+it('posts exactly the two JSON headers and the body in its field order', async () => {
+  const server = setupServer({ [path]: ok([]) });
+  mount({ kind: 'load' });
+  await settle();
+  expect(server.last().url).toBe('http://school.test/api/ProfileAp/FindListEvent');
+  expect(server.last().headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+  expect(server.last().rawBody).toBe('{"Event_UserId":"7","Language_ID":"1"}');
+});
