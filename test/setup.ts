@@ -19,3 +19,4 @@ jest.mock('@/platform/baseUrl', () => ({
   configuredBaseUrl: () => 'http://school.test/',
   withSlash: (url: string) => (url.endsWith('/') ? url : `${url}/`),
 }));
+jest.mock('@/platform/WebFrame', () => require('./fakes/webFrame'));

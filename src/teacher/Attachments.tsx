@@ -1,5 +1,139 @@
-import { Placeholder } from '@/shell/components/Placeholder';
+import { useCallback, useRef, useState } from 'react';
+import { Image, Pressable, SectionList, StyleSheet, Text } from 'react-native';
+import { textAlignStart } from '@/platform/direction';
+import { offersDownload } from '@/platform/download';
+import { POST_REMOVE_ATTACHMENT } from '@/shell/api/endpoints';
+import type { AttachmentRecord } from '@/shell/api/records';
+import { useScreen } from '@/shell/api/useScreen';
+import { Colors } from '@/shell/Colors';
+import { Divider } from '@/shell/components/Divider';
+import { NoData } from '@/shell/components/NoData';
+import { Screen } from '@/shell/components/Screen';
+import { Helper } from '@/shell/Helper';
+import { images } from '@/shell/images';
+import type { TeacherProps } from '@/shell/navigation/types';
+import { t } from '@/shell/strings';
+import {
+  attachmentUrl,
+  canRemove,
+  formatDataToSections,
+  shownName,
+  withoutRecord,
+  type AttachmentSection,
+} from './attachmentSections';
 
-export function Attachments() {
-  return <Placeholder title="attachments" />;
+export function Attachments({ route, navigation }: TeacherProps<'Attachments'>) {
+  // Removals are reported under "Agenda" whichever list opened the files.
+  const screen = useScreen('agenda');
+  const isPublished = route.params?.isPublished === true;
+  const isHeadOfTeachers = route.params?.isHeadOfTeachers === true;
+  // Built once from the caller's own list; only removals change it afterwards.
+  const built = useRef<AttachmentSection[] | null>(null);
+  if (built.current === null) built.current = formatDataToSections(route.params?.attachmentList);
+  const [data, setData] = useState<AttachmentSection[]>(built.current);
+  const showNoData = data.length === 0;
+
+  const postRemoveAttachment = useCallback(
+    async (record: AttachmentRecord) => {
+      const body = { SearchAttachement_Id: record.Message_Attachement_Id };
+      const outcome = await screen.act(POST_REMOVE_ATTACHMENT, body, () => undefined);
+      if (outcome.kind !== 'success') return;
+      // The file is gone from the server: take it out of the caller's list even when this
+      // screen was left meanwhile, or the item would go on listing it.
+      const remaining = withoutRecord(built.current ?? [], record);
+      if (screen.isOpen()) setData(remaining);
+    },
+    [screen],
+  );
+
+  const renderRow = ({ item }: { item: AttachmentRecord }) =>
+    item !== null && typeof item === 'object' ? (
+      <AttachmentRow
+        record={item}
+        removable={canRemove(isPublished, isHeadOfTeachers)}
+        onOpen={(url) => navigation.navigate('Webview', { url })}
+        onRemove={postRemoveAttachment}
+      />
+    ) : null;
+
+  return (
+    <Screen busy={screen.progressVisible}>
+      <SectionList
+        sections={data}
+        extraData={data}
+        keyExtractor={(item, index) => `${String(item?.Message_Attachement_Id)}-${index}`}
+        ListHeaderComponent={showNoData ? <NoData text="noAttachmentsAvailable" /> : null}
+        renderSectionHeader={({ section }) => (
+          <Text style={[styles.heading, { textAlign: textAlignStart() }]} accessibilityRole="header">
+            {section.title}
+          </Text>
+        )}
+        renderItem={renderRow}
+        ItemSeparatorComponent={Divider}
+        stickySectionHeadersEnabled={false}
+      />
+    </Screen>
+  );
 }
+
+function AttachmentRow({ record, removable, onOpen, onRemove }: {
+  record: AttachmentRecord;
+  removable: boolean;
+  onOpen: (url: string) => void;
+  onRemove: (record: AttachmentRecord) => void;
+}) {
+  const url = attachmentUrl(record);
+  const name = shownName(record);
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={name}
+      onPress={() => onOpen(url)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Text style={[styles.name, { textAlign: textAlignStart() }]} numberOfLines={2}>
+        {name}
+      </Text>
+      {offersDownload ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={url}
+          onPress={() => Helper.openURL(url)}
+          hitSlop={8}
+          style={styles.download}
+        >
+          <Image source={images.download} style={styles.downloadIcon} />
+        </Pressable>
+      ) : null}
+      {removable ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${t('delete')} ${name}`}
+          onPress={() => onRemove(record)}
+          style={({ pressed }) => [styles.delete, pressed && styles.deletePressed]}
+        >
+          <Text style={styles.deleteText}>{t('delete')}</Text>
+        </Pressable>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    backgroundColor: Colors.greyLight,
+    color: Colors.grey,
+    fontWeight: 'bold',
+    fontSize: 15,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 12 },
+  pressed: { backgroundColor: Colors.alphaBlack },
+  name: { flex: 1, color: Colors.blueDark, fontSize: 15, textDecorationLine: 'underline' },
+  download: { marginStart: 12, padding: 4 },
+  downloadIcon: { width: 24, height: 24, tintColor: Colors.greenPressed },
+  delete: { marginStart: 12, backgroundColor: Colors.red, borderRadius: 4, paddingVertical: 6, paddingHorizontal: 12 },
+  deletePressed: { backgroundColor: Colors.redPressed },
+  deleteText: { color: Colors.white, fontSize: 14, fontWeight: 'bold' },
+});

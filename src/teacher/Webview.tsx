@@ -1,5 +1,30 @@
-import { Placeholder } from '@/shell/components/Placeholder';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { WebFrame } from '@/platform/WebFrame';
+import { useConnectivityLog } from '@/shell/api/useScreen';
+import { Colors } from '@/shell/Colors';
+import type { TeacherProps } from '@/shell/navigation/types';
+import { t } from '@/shell/strings';
 
-export function Webview() {
-  return <Placeholder title="attachments" />;
+export function Webview({ route }: TeacherProps<'Webview'>) {
+  useConnectivityLog();
+  const url = route.params?.url ?? '';
+  const [animating, setAnimating] = useState(true);
+
+  return (
+    <View style={styles.screen}>
+      <WebFrame url={url} onLoaded={() => setAnimating(false)} />
+      {animating ? (
+        // The page stays usable under the spinner: it only tells that loading goes on.
+        <View style={styles.spinner} pointerEvents="none" accessibilityRole="progressbar" accessibilityLabel={t('please_wait')}>
+          <ActivityIndicator size="large" color={Colors.green} />
+        </View>
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  spinner: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,53 @@
+import { BASE_URL } from '@/shell/api/http';
+import type { AttachmentList, AttachmentRecord } from '@/shell/api/records';
+
+/**
+ * One heading with its files. `data` is the caller's group itself, not a copy, so a
+ * removal here also shows in the item that opened the attachments.
+ */
+export type AttachmentSection = { title: string; data: AttachmentRecord[] };
+
+/** Groups in their order; an empty group (or anything that is not a group) is skipped. */
+export function formatDataToSections(list: AttachmentList | null | undefined): AttachmentSection[] {
+  if (!Array.isArray(list)) return [];
+  const sections: AttachmentSection[] = [];
+  for (const group of list) {
+    if (!Array.isArray(group) || group.length === 0) continue;
+    const heading = group[0]?.ExtensionTitle;
+    sections.push({ title: typeof heading === 'string' ? heading : '', data: group });
+  }
+  return sections;
+}
+
+/** The stored path without its leading dots ("../Uploads/a.pdf" gives "/Uploads/a.pdf"). */
+function strippedPath(path: unknown): string {
+  return typeof path === 'string' ? path.replace(/^\.+/, '') : '';
+}
+
+/** The file's web address on the school server. */
+export function attachmentUrl(record: Pick<AttachmentRecord, 'Attachement_Path'>): string {
+  return BASE_URL + strippedPath(record.Attachement_Path);
+}
+
+/** What follows the last "_" of the path: the server prefixes stored names with ids. */
+export function shownName(record: Pick<AttachmentRecord, 'Attachement_Path'>): string {
+  const path = strippedPath(record.Attachement_Path);
+  return path.slice(path.lastIndexOf('_') + 1);
+}
+
+/** Families never remove files; teachers may, unless a published item needs a head of teachers. */
+export function canRemove(isPublished: boolean, isHeadOfTeachers: boolean): boolean {
+  return isHeadOfTeachers || !isPublished;
+}
+
+/**
+ * Takes a removed file out of its group, in place, and gives the sections still holding
+ * files. The record is looked up again rather than trusted by position.
+ */
+export function withoutRecord(sections: AttachmentSection[], record: AttachmentRecord): AttachmentSection[] {
+  for (const section of sections) {
+    const index = section.data.indexOf(record);
+    if (index >= 0) section.data.splice(index, 1);
+  }
+  return sections.filter((section) => section.data.length > 0);
+}

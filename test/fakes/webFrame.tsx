@@ -1,0 +1,14 @@
+import { Text } from 'react-native';
+
+// A web view the test controls: it shows the address it was given, and the test decides
+// when the page has finished loading.
+export const webFrameState = { onLoaded: null as null | (() => void) };
+
+export function finishLoading() {
+  webFrameState.onLoaded?.();
+}
+
+export function WebFrame({ url, onLoaded }: { url: string; onLoaded: () => void }) {
+  webFrameState.onLoaded = onLoaded;
+  return <Text>{`page:${url}`}</Text>;
+}
