@@ -1,5 +1,190 @@
-import { Placeholder } from '@/shell/components/Placeholder';
+import { DrawerActions, StackActions } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { log } from '@/platform/log';
+import * as push from '@/platform/push';
+import { postNotificationToken } from '@/shell/api/pushToken';
+import type { Id } from '@/shell/api/records';
+import { useConnectivityLog } from '@/shell/api/useScreen';
+import { Colors, type ColorName } from '@/shell/Colors';
+import { HeaderButton } from '@/shell/components/HeaderButton';
+import { Helper } from '@/shell/Helper';
+import { images, type ImageName } from '@/shell/images';
+import type { FamilyParams, FamilyProps, StudentDrawerParams } from '@/shell/navigation/types';
+import { FCM_TOKEN, IS_PARENT, plainText, SessionStore, USER_ID } from '@/shell/SessionStore';
+import { t, type StringKey } from '@/shell/strings';
+import { studentTarget, useNotificationListeners, type NotificationData } from './notifications';
 
-export function Dashboard() {
-  return <Placeholder title="dashboard" />;
+type Tile = {
+  id: number;
+  title: StringKey;
+  image: ImageName;
+  color: ColorName;
+  /** The student's drawer item. */
+  drawerItem: keyof StudentDrawerParams;
+  /** The screen a parent pushes; News is the school's and takes no child. */
+  screen: keyof FamilyParams;
+};
+
+export const TILES: readonly Tile[] = [
+  { id: 0, title: 'schedule', image: 'schedule', color: 'pastelPink', drawerItem: 'ScheduleStack', screen: 'Schedule' },
+  { id: 1, title: 'agenda', image: 'agenda', color: 'pastelOrange', drawerItem: 'AgendaStack', screen: 'Agenda' },
+  { id: 2, title: 'news', image: 'news', color: 'pastelGreen', drawerItem: 'NewsStack', screen: 'News' },
+  { id: 3, title: 'exams', image: 'exams', color: 'pastelYellow', drawerItem: 'ExamsStack', screen: 'Exams' },
+  { id: 4, title: 'events', image: 'events', color: 'pastelBlue', drawerItem: 'EventsStack', screen: 'Events' },
+  { id: 5, title: 'notes', image: 'notes', color: 'pastelPurple', drawerItem: 'NotesStack', screen: 'Notes' },
+  { id: 6, title: 'messages', image: 'news', color: 'orangePressed', drawerItem: 'MessagesStack', screen: 'Messages' },
+];
+
+/**
+ * Registers the push token under the viewed user: for a parent the child whose dashboard
+ * opened, else the signed-in user. The request is started before the token is stored,
+ * and nothing waits for its answer.
+ */
+async function postNotificationTokenFor(studentIdParam: Id | undefined, token: string): Promise<void> {
+  const userId = (await SessionStore.readFlag(IS_PARENT))
+    ? plainText(studentIdParam)
+    : await SessionStore.readText(USER_ID);
+  void postNotificationToken(userId, token);
 }
+
+/** Asks the push service for the token every time: a stored one may be stale. */
+async function getToken(studentIdParam: Id | undefined): Promise<void> {
+  const token = await push.getToken().catch(() => null);
+  if (!token) return;
+  await postNotificationTokenFor(studentIdParam, token);
+  await SessionStore.write(FCM_TOKEN, token).catch(() => undefined);
+}
+
+async function requestPermission(studentIdParam: Id | undefined): Promise<void> {
+  const granted = await push.requestPermission().catch(() => false);
+  if (!granted) {
+    log('permission rejected');
+    return;
+  }
+  await getToken(studentIdParam);
+}
+
+/** Runs at every opening, so each child's dashboard registers the phone under that child. */
+export async function checkPermission(studentIdParam: Id | undefined): Promise<void> {
+  const allowed = await push.hasPermission().catch(() => false);
+  if (allowed) await getToken(studentIdParam);
+  else await requestPermission(studentIdParam);
+}
+
+export function Dashboard({ navigation, route }: FamilyProps<'Dashboard'>) {
+  useConnectivityLog();
+  // Read once, at opening: the child and the list's callback do not change afterwards.
+  const opened = useRef(route.params);
+  const [savedDataRead, setSavedDataRead] = useState(false);
+  const [isParent, setIsParent] = useState(false);
+  const [studentId, setStudentId] = useState<Id>('');
+  const [studentImageUrl, setStudentImageUrl] = useState<string>('');
+
+  useEffect(() => {
+    let open = true;
+    const params = opened.current;
+    const getSavedData = async () => {
+      const parent = await SessionStore.readFlag(IS_PARENT);
+      if (!open) return;
+      setIsParent(parent);
+      if (parent) {
+        setStudentId(params?.studentId ?? '');
+        setStudentImageUrl(params?.studentImageUrl ?? '');
+      }
+      setSavedDataRead(true);
+    };
+    void getSavedData();
+    void checkPermission(params?.studentId);
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const photoDidChange = useCallback((url: string) => {
+    setStudentImageUrl(url);
+    opened.current?.photoDidChange?.();
+  }, []);
+
+  const changeStudentPhoto = useCallback(() => {
+    navigation.push('ProfilePicture', {
+      profilePhoto: studentImageUrl,
+      studentId: plainText(studentId),
+      photoDidChange,
+    });
+  }, [navigation, studentImageUrl, studentId, photoDidChange]);
+
+  useEffect(() => {
+    if (!isParent) return;
+    navigation.setOptions({
+      headerRight: () => <HeaderButton label={t('change_photo')} onPress={changeStudentPhoto} />,
+    });
+  }, [isParent, navigation, changeStudentPhoto]);
+
+  const handleNotificationData = useCallback(
+    (payload: NotificationData) => {
+      const target = studentTarget(payload);
+      if (target) navigation.dispatch(DrawerActions.jumpTo(target));
+    },
+    [navigation],
+  );
+
+  // A parent's listeners live on the children list, beneath every child's screens.
+  useNotificationListeners(savedDataRead && !isParent, handleNotificationData);
+
+  const navigateTo = (id: number) => {
+    const tile = TILES[id];
+    // Until the stored role is known it is not clear which navigator to ask.
+    if (!tile || !savedDataRead) return;
+    if (!isParent) {
+      navigation.dispatch(DrawerActions.jumpTo(tile.drawerItem));
+    } else if (tile.screen === 'News') {
+      navigation.push('News');
+    } else {
+      navigation.dispatch(StackActions.push(tile.screen, { studentId }));
+    }
+  };
+
+  const tileSize = { width: Helper.vw(41), height: Helper.vh(24), margin: Helper.vw(3) };
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={TILES}
+        numColumns={2}
+        keyExtractor={(tile) => String(tile.id)}
+        columnWrapperStyle={styles.row}
+        contentContainerStyle={styles.grid}
+        renderItem={({ item: tile }) => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t(tile.title)}
+            onPress={() => navigateTo(tile.id)}
+            style={({ pressed }) => [
+              styles.tile,
+              tileSize,
+              { backgroundColor: Colors[tile.color] },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Image source={images[tile.image]} style={styles.image} resizeMode="contain" />
+            <View style={styles.bar} />
+            <Text style={styles.title} numberOfLines={1}>
+              {t(tile.title)}
+            </Text>
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  grid: { paddingVertical: 8 },
+  row: { justifyContent: 'center' },
+  tile: { borderRadius: 8, alignItems: 'center', justifyContent: 'center', padding: 8 },
+  pressed: { opacity: 0.8 },
+  image: { width: 56, height: 56, tintColor: Colors.grey },
+  bar: { width: 40, height: 3, borderRadius: 2, backgroundColor: Colors.grey, marginVertical: 10 },
+  title: { fontSize: 16, fontWeight: 'bold', color: Colors.grey },
+});

@@ -1,5 +1,155 @@
-import { Placeholder } from '@/shell/components/Placeholder';
+import { DrawerActions } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { textAlignStart } from '@/platform/direction';
+import { GET_PARENT_STUDENTS } from '@/shell/api/endpoints';
+import { languageId } from '@/shell/api/http';
+import type { ChildRecord } from '@/shell/api/records';
+import { useFirstLoad, useScreen } from '@/shell/api/useScreen';
+import { Colors } from '@/shell/Colors';
+import { NoData } from '@/shell/components/NoData';
+import { Screen } from '@/shell/components/Screen';
+import { images } from '@/shell/images';
+import type { FamilyProps } from '@/shell/navigation/types';
+import { SessionStore, USER_ID } from '@/shell/SessionStore';
+import { parentTarget, useNotificationListeners, type NotificationData } from './notifications';
 
-export function Students() {
-  return <Placeholder title="students" />;
+const CARD_COLORS = [Colors.blueDark, Colors.green, Colors.blueLight] as const;
+
+/** Cards take the three colours in turn down the list. */
+export function cardColor(position: number): string {
+  return CARD_COLORS[position % CARD_COLORS.length];
 }
+
+function photoSource(url: unknown) {
+  return typeof url === 'string' && url !== '' ? { uri: url } : images.placeholderProfile;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+function ChildCard({ child, position, onPress }: { child: ChildRecord; position: number; onPress: () => void }) {
+  const name = textOf(child['<ProfileName>k__BackingField']);
+  const align = { textAlign: textAlignStart() } as const;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, { backgroundColor: cardColor(position) }, pressed && styles.pressed]}
+    >
+      <Image source={photoSource(child['<ImageUrl>k__BackingField'])} style={styles.photo} />
+      <View style={styles.texts}>
+        <Text style={[styles.name, align]}>{name}</Text>
+        <Text style={[styles.line, align]}>{textOf(child['<CycleName>k__BackingField'])}</Text>
+        <Text style={[styles.line, align]}>{textOf(child['<ClassName>k__BackingField'])}</Text>
+        <Text style={[styles.line, align]}>{textOf(child['<DivisionName>k__BackingField'])}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export function Students({ navigation }: FamilyProps<'Students'>) {
+  const { load, progressVisible } = useScreen('students');
+  const [data, setData] = useState<ChildRecord[]>([]);
+  const [showNoData, setShowNoData] = useState(false);
+
+  const getStudents = useCallback(
+    async (showSpinner: boolean) => {
+      const parentId = await SessionStore.readText(USER_ID);
+      await load(
+        GET_PARENT_STUDENTS,
+        { Parent_Id: parentId, Language_ID: languageId() },
+        (rows: unknown[]) => {
+          // A row that is not a record cannot be drawn as a card.
+          const children = rows.filter((row): row is ChildRecord => row !== null && typeof row === 'object');
+          setShowNoData(children.length === 0);
+          setData(children);
+        },
+        // A reload after a photo change may overtake the first load; the later one wins.
+        { overlay: showSpinner, expect: 'list', channel: 'students' },
+      );
+    },
+    [load],
+  );
+
+  useFirstLoad(() => void getStudents(true));
+
+  // Handed to each child's dashboard, which may call it after this render is long gone.
+  const latestGetStudents = useRef(getStudents);
+  latestGetStudents.current = getStudents;
+  const photoDidChange = useCallback(() => {
+    void latestGetStudents.current(false);
+  }, []);
+
+  const pressRow = (child: ChildRecord) => {
+    navigation.push('Dashboard', {
+      studentId: child['<ProfileID>k__BackingField'],
+      studentImageUrl: child['<ImageUrl>k__BackingField'],
+      photoDidChange,
+    });
+  };
+
+  const handleNotificationData = useCallback(
+    (payload: NotificationData) => {
+      const target = parentTarget(payload);
+      if (!target) return;
+      // The parent may be on another drawer item: bring the children's stack forward.
+      const drawer = navigation.getParent();
+      if (drawer?.getState()?.type === 'drawer') drawer.dispatch(DrawerActions.jumpTo('StudentsStack'));
+      // Always a fresh screen, so that one open for another child is never reused.
+      if (target.name === 'News') navigation.push('News');
+      else navigation.push(target.name, target.params);
+    },
+    [navigation],
+  );
+
+  useNotificationListeners(true, handleNotificationData);
+
+  return (
+    <Screen busy={progressVisible}>
+      <FlatList
+        data={data}
+        keyExtractor={(child, index) => `${index}:${textOf(child['<ProfileID>k__BackingField'])}`}
+        contentContainerStyle={styles.list}
+        ListHeaderComponent={showNoData ? <NoData text="noStudentsAvailable" /> : null}
+        renderItem={({ item, index }) => <ChildCard child={item} position={index} onPress={() => pressRow(item)} />}
+      />
+    </Screen>
+  );
+}
+
+const PHOTO_SIZE = 76;
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 12 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginVertical: 8,
+    paddingVertical: 12,
+    paddingStart: 12,
+    paddingEnd: 16,
+    borderTopStartRadius: 100,
+    borderBottomStartRadius: 100,
+    borderTopEndRadius: 15,
+    borderBottomEndRadius: 15,
+    shadowColor: Colors.black,
+    shadowOffset: { width: 0, height: 3 },
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    elevation: 5,
+  },
+  pressed: { opacity: 0.85 },
+  photo: {
+    width: PHOTO_SIZE,
+    height: PHOTO_SIZE,
+    borderRadius: PHOTO_SIZE / 2,
+    backgroundColor: Colors.white,
+  },
+  texts: { flex: 1, marginStart: 16 },
+  name: { color: Colors.white, fontSize: 18, fontWeight: 'bold', marginBottom: 2 },
+  line: { color: Colors.white, fontSize: 14 },
+});
