@@ -1,5 +1,82 @@
-import { Placeholder } from '@/shell/components/Placeholder';
+import { useCallback, useState } from 'react';
+import { SectionList, StyleSheet, Text, View } from 'react-native';
+import { textAlignStart } from '@/platform/direction';
+import { GET_EXAM_DETAILS } from '@/shell/api/endpoints';
+import { languageId } from '@/shell/api/http';
+import { useFirstLoad, useScreen } from '@/shell/api/useScreen';
+import { Colors } from '@/shell/Colors';
+import { Divider } from '@/shell/components/Divider';
+import { NoData } from '@/shell/components/NoData';
+import { Screen } from '@/shell/components/Screen';
+import type { FamilyProps } from '@/shell/navigation/types';
+import { viewedStudentId } from '@/shell/viewed';
+import { examDays, formatData, type ExamRow, type ExamSection } from './examSections';
 
-export function ExamsDetails() {
-  return <Placeholder title="exams" />;
+/** One term's exam timetable for the viewed student, grouped by day. */
+export function ExamsDetails({ route }: FamilyProps<'ExamsDetails'>) {
+  const { termId, studentId } = route.params;
+  const screen = useScreen('exams');
+  const [data, setData] = useState<ExamSection[]>([]);
+  const [showNoData, setShowNoData] = useState(false);
+
+  const getExams = useCallback(async () => {
+    const viewed = await viewedStudentId(studentId);
+    screen.load(
+      GET_EXAM_DETAILS,
+      { studentId: viewed, Termid: String(termId), Language_ID: languageId() },
+      (answer: unknown) => {
+        if (answer == null || (Array.isArray(answer) && answer.length === 0)) {
+          setShowNoData(true);
+          return;
+        }
+        if (!Array.isArray(answer)) throw new Error('exam timetable is not a list');
+        // Read everything before changing the screen, so a bad answer leaves it as it was.
+        const days = examDays(answer);
+        const sections = formatData(days);
+        setShowNoData(days.length === 0);
+        setData(sections);
+      },
+    );
+  }, [screen, studentId, termId]);
+
+  useFirstLoad(getExams);
+
+  return (
+    <Screen busy={screen.progressVisible}>
+      <SectionList
+        sections={data}
+        keyExtractor={(_exam, index) => String(index)}
+        ListHeaderComponent={showNoData ? <NoData text="noExamsAvailable" /> : null}
+        renderSectionHeader={({ section }) => <DayHeader title={section.title} />}
+        renderItem={({ item }) => <ExamItem exam={item} />}
+        ItemSeparatorComponent={Divider}
+        stickySectionHeadersEnabled={false}
+      />
+    </Screen>
+  );
 }
+
+function DayHeader({ title }: { title: string }) {
+  return (
+    <View style={styles.band} accessibilityRole="header">
+      <Text style={[styles.bandText, { textAlign: textAlignStart() }]}>{title}</Text>
+    </View>
+  );
+}
+
+function ExamItem({ exam }: { exam: ExamRow }) {
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.course, { textAlign: textAlignStart() }]}>{exam.course}</Text>
+      <Text style={[styles.time, { textAlign: textAlignStart() }]}>{exam.time}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: Colors.greyLight, paddingVertical: 8, paddingHorizontal: 16 },
+  bandText: { fontSize: 15, color: Colors.grey },
+  row: { paddingVertical: 12, paddingHorizontal: 16 },
+  course: { fontSize: 16, fontWeight: 'bold', color: Colors.green },
+  time: { fontSize: 14, color: Colors.greyLight2, marginTop: 4 },
+});

@@ -1,0 +1,54 @@
+import { FlatList, Image, Pressable, StyleSheet, Text } from 'react-native';
+import { isRTL, textAlignStart } from '@/platform/direction';
+import type { TermRecord } from '@/shell/api/records';
+import { Colors } from '@/shell/Colors';
+import { Divider } from '@/shell/components/Divider';
+import { NoData } from '@/shell/components/NoData';
+import { images } from '@/shell/images';
+import type { StringKey } from '@/shell/strings';
+import { isRecord } from './readWire';
+
+/** The term records of a term-list answer; entries that are not records are skipped. */
+export function termRecords(data: unknown[]): TermRecord[] {
+  return data.filter(isRecord) as TermRecord[];
+}
+
+/** The school's terms, one row each, leading to the term's details. */
+export function TermList({ data, showNoData, noDataText, onPress }: {
+  data: TermRecord[];
+  showNoData: boolean;
+  noDataText: StringKey;
+  onPress: (term: TermRecord) => void;
+}) {
+  return (
+    <FlatList
+      data={data}
+      keyExtractor={(term, index) => `${String(term.Term_ID)}-${index}`}
+      ListHeaderComponent={showNoData ? <NoData text={noDataText} /> : null}
+      ItemSeparatorComponent={Divider}
+      renderItem={({ item }) => <TermRow term={item} onPress={onPress} />}
+    />
+  );
+}
+
+function TermRow({ term, onPress }: { term: TermRecord; onPress: (term: TermRecord) => void }) {
+  const name = term.Term_Name == null ? '' : String(term.Term_Name);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={() => onPress(term)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Text style={[styles.name, { textAlign: textAlignStart() }]}>{name}</Text>
+      <Image source={isRTL() ? images.arrowLeft : images.arrowRight} style={styles.arrow} testID="term-arrow" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16, paddingStart: 16, paddingEnd: 12 },
+  pressed: { backgroundColor: Colors.alphaBlack },
+  name: { flex: 1, fontSize: 16, color: Colors.grey },
+  arrow: { width: 16, height: 16, marginStart: 8 },
+});
