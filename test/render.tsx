@@ -15,7 +15,7 @@ export function renderScreen(
   options: { params?: object; others?: string[] } = {},
 ) {
   const Stack = createStackNavigator();
-  const stub = ({ route }: { route: { name: string; params?: unknown } }) => (
+  const Stub = ({ route }: { route: { name: string; params?: unknown } }) => (
     <Text>{`route:${route.name} ${JSON.stringify(route.params ?? null, (_key, value) => (typeof value === 'function' ? 'fn' : value))}`}</Text>
   );
   const utils = render(
@@ -23,7 +23,7 @@ export function renderScreen(
       <Stack.Navigator>
         <Stack.Screen name={name} component={component} initialParams={options.params} />
         {(options.others ?? []).map((other) => (
-          <Stack.Screen key={other} name={other} component={stub} />
+          <Stack.Screen key={other} name={other} component={Stub} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>,

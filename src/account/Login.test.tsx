@@ -1,0 +1,211 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { logLines } from '@/platform/log';
+import { shownAlerts } from '../../test/fakes/alert';
+import { pushState } from '../../test/fakes/push';
+import { held, Ok, offline, refused, setupServer } from '../../test/fakes/server';
+import { advance, renderScreen } from '../../test/render';
+import { Login } from './Login';
+
+jest.useFakeTimers();
+
+const LOGIN = 'api/ProfileAp/LoginUser';
+const TOKEN = 'api/User_MobileTH/SaveUser_Mobile';
+
+const record = {
+  USER_ID: 'u-20',
+  isparent: false,
+  isTeacher: true,
+  isHeadTeacher: false,
+  FULLNAME: 'Rami Haddad',
+  ROLE_ID: 3,
+  STUDENT_TYPE_ID: null,
+  FirstName: 'Rami',
+  MiddleName: 'Youssef',
+  LastName: 'Haddad',
+  MotherName: '',
+  FirstName_Ar: 'رامي',
+  MiddleName_Ar: 'يوسف',
+  LastName_Ar: 'حداد',
+  MotherName_Ar: '',
+  Profile_Url: 'Uploads/Profiles/u20.png',
+  CycleId: 3,
+  CycleName: 'Secondary',
+  ClassId: null,
+  ClassName: 'Grade 10',
+  DivisionId: 11,
+  DivisionName: 'A',
+};
+
+async function open() {
+  const utils = renderScreen('Login', Login, { others: ['Drawer', 'DrawerStudents', 'DrawerTeacher'] });
+  await advance(0);
+  return utils;
+}
+
+async function signIn(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Email'), email);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+  fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+  await advance(0);
+}
+
+describe('validation', () => {
+  it.each([
+    ['', '', 'Email', 'Email is empty'],
+    ['student@vandrel', 'x', 'Email', 'Please enter a valid Email'],
+    ['student@vandrel.edu ', 'x', 'Email', 'Please enter a valid Email'],
+    ['student@vandrel.edu', '', 'Password', 'Password is empty'],
+  ])('%j / %j alerts %s: %s at once and sends nothing', async (email, password, title, message) => {
+    const server = setupServer({});
+    await open();
+    await signIn(email, password);
+    expect(shownAlerts).toEqual([{ title, message, button: 'OK' }]);
+    expect(server.to(LOGIN)).toHaveLength(0);
+  });
+});
+
+describe('a successful sign-in', () => {
+  it('sends the credentials as typed, registers the token and stores the record in order', async () => {
+    const server = setupServer({ [LOGIN]: Ok(record), [TOKEN]: Ok() });
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    await open();
+    await signIn('teacher@vandrel.edu', ' pass word ');
+    await advance(0);
+
+    expect(server.last(LOGIN).rawBody).toBe('{"Email":"teacher@vandrel.edu","Password":" pass word "}');
+    expect(server.last(TOKEN).rawBody).toBe('{"USER_ID":"u-20","APNS":"","GCM":"token-abc","SOCKET_CONNECTION":""}');
+    const writes = setItem.mock.calls.filter(([key]) => key !== 'fcmToken');
+    expect(writes).toEqual([
+      ['isLoggedIn', 'true'],
+      ['isParent', 'false'],
+      ['isTeacher', 'true'],
+      ['isHeadOfTeachers', 'false'],
+      ['email', 'teacher@vandrel.edu'],
+      ['userId', 'u-20'],
+      ['fullName', 'Rami Haddad'],
+      ['roleId', '3'],
+      ['studentTypeId', ''],
+      ['firstName', 'Rami'],
+      ['middleName', 'Youssef'],
+      ['lastName', 'Haddad'],
+      ['motherName', ''],
+      ['firstNameAr', 'رامي'],
+      ['middleNameAr', 'يوسف'],
+      ['lastNameAr', 'حداد'],
+      ['motherNameAr', ''],
+      ['profileImageUrl', 'http://school.test/Uploads/Profiles/u20.png'],
+      ['cycleId', '3'],
+      ['cycleName', '"Secondary"'],
+      ['classId', 'null'],
+      ['className', '"Grade 10"'],
+      ['divisionId', '11'],
+      ['divisionName', '"A"'],
+    ]);
+    expect(screen.getByText(/^route:DrawerTeacher/)).toBeTruthy();
+    expect(await AsyncStorage.getItem('password')).toBeNull();
+    expect(logLines().join('\n')).not.toMatch(/pass word|token-abc/);
+  });
+
+  it.each([
+    [{ isparent: true, isTeacher: true }, 'DrawerStudents'],
+    [{ isparent: 'true', isTeacher: false }, 'Drawer'],
+    [{ isparent: false, isTeacher: 1 }, 'Drawer'],
+  ])('a record %j leads to %s', async (flags, route) => {
+    setupServer({ [LOGIN]: Ok({ ...record, ...flags }), [TOKEN]: Ok() });
+    await open();
+    await signIn('a@b.co', 'p');
+    await advance(0);
+    expect(screen.getByText(new RegExp(`^route:${route} `))).toBeTruthy();
+  });
+
+  it('stops writing at a failing write and still lands in the drawer', async () => {
+    setupServer({ [LOGIN]: Ok(record), [TOKEN]: Ok() });
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const original = setItem.getMockImplementation()!;
+    setItem.mockImplementation((key: string, value: string) =>
+      key === 'userId' ? Promise.reject(new Error('disk full')) : original(key, value),
+    );
+    try {
+      await open();
+      await signIn('a@b.co', 'p');
+      await advance(0);
+      expect(await AsyncStorage.getItem('isLoggedIn')).toBe('true');
+      expect(await AsyncStorage.getItem('email')).toBe('a@b.co');
+      expect(await AsyncStorage.getItem('fullName')).toBeNull();
+      expect(screen.getByText(/^route:DrawerTeacher/)).toBeTruthy();
+    } finally {
+      setItem.mockImplementation(original);
+    }
+  });
+
+  it('stores no picture address when the record has no picture', async () => {
+    setupServer({ [LOGIN]: Ok({ ...record, Profile_Url: null }), [TOKEN]: Ok() });
+    await open();
+    await signIn('a@b.co', 'p');
+    await advance(0);
+    expect((AsyncStorage.setItem as jest.Mock).mock.calls).toContainEqual(['profileImageUrl', '']);
+  });
+});
+
+describe('the push token sent with a sign-in', () => {
+  it.each([
+    ['permission refused', { permission: false, grantOnRequest: false }, ''],
+    ['no token from the service', { token: null }, null],
+    ['a token', {}, 'token-abc'],
+  ])('%s: GCM is %j', async (_, state, gcm) => {
+    Object.assign(pushState, state);
+    const server = setupServer({ [LOGIN]: Ok(record), [TOKEN]: Ok() });
+    await open();
+    await signIn('a@b.co', 'p');
+    expect(server.last(TOKEN).body.GCM).toBe(gcm);
+  });
+
+  it('uses a stored token without asking the service', async () => {
+    await AsyncStorage.setItem('fcmToken', 'stored-token');
+    const server = setupServer({ [LOGIN]: Ok(record), [TOKEN]: Ok() });
+    await open();
+    await signIn('a@b.co', 'p');
+    expect(pushState.tokenRequests).toBe(0);
+    expect(server.last(TOKEN).body.GCM).toBe('stored-token');
+  });
+
+  it('goes on when the registration fails', async () => {
+    setupServer({ [LOGIN]: Ok(record), [TOKEN]: offline });
+    await open();
+    await signIn('a@b.co', 'p');
+    await advance(300);
+    expect(screen.getByText(/^route:DrawerTeacher/)).toBeTruthy();
+    expect(shownAlerts).toEqual([]);
+  });
+});
+
+describe('a refused or failed sign-in', () => {
+  it.each([
+    ['refused credentials', refused('wrong password', 'Failed'), 'Email or Password incorrect'],
+    ['the lower-case success word', { envelope: { Result: 'success', Data: record } }, 'Email or Password incorrect'],
+    ['no connection', offline, 'Something went wrong, please check your internet connection'],
+    ['an HTML page', { text: '<html>oops</html>' }, 'Something went wrong, please check your internet connection'],
+  ])('%s alerts after 300 ms and keeps the typed text', async (_, reply, message) => {
+    setupServer({ [LOGIN]: reply as never });
+    await open();
+    await signIn('student@vandrel.edu', 'secret');
+    expect(shownAlerts).toEqual([]);
+    await advance(300);
+    expect(shownAlerts).toEqual([{ title: 'Sign In', message, button: 'OK' }]);
+    expect(screen.getByLabelText('Email').props.value).toBe('student@vandrel.edu');
+    expect(screen.getByLabelText('Password').props.value).toBe('secret');
+    expect(screen.queryByText(/^route:/)).toBeNull();
+  });
+
+  it('shows the progress dialog until the answer', async () => {
+    const answer = held();
+    setupServer({ [LOGIN]: answer.reply });
+    await open();
+    await signIn('student@vandrel.edu', 'secret');
+    expect(screen.getByText('Please wait...')).toBeTruthy();
+    answer.release(refused());
+    await advance(0);
+    expect(screen.queryByText('Please wait...')).toBeNull();
+  });
+});
