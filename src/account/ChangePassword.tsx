@@ -1,5 +1,112 @@
-import { Placeholder } from '@/shell/components/Placeholder';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { textAlignStart } from '@/platform/direction';
+import { POST_CHANGE_PASSWORD } from '@/shell/api/endpoints';
+import { rejectionMessage } from '@/shell/api/http';
+import { useScreen } from '@/shell/api/useScreen';
+import { Colors } from '@/shell/Colors';
+import { Screen } from '@/shell/components/Screen';
+import { Helper } from '@/shell/Helper';
+import { SessionStore, USER_ID } from '@/shell/SessionStore';
+import { t, type StringKey } from '@/shell/strings';
+
+/** The first failing check, compared exactly as typed; null when the passwords may be sent. */
+export function validatePasswords(oldPassword: string, newPassword: string, confirmPassword: string): StringKey | null {
+  if (oldPassword === '') return 'old_password_empty';
+  if (newPassword === '') return 'new_password_empty';
+  if (newPassword === oldPassword) return 'same_as_old_password';
+  if (confirmPassword !== newPassword) return 'password_not_confirmed';
+  return null;
+}
 
 export function ChangePassword() {
-  return <Placeholder title="change_password" />;
+  const screen = useScreen('change_password');
+  const [oldPassword, setOldPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  // Covers the store read before the request, when the overlay is not up yet.
+  const sending = useRef(false);
+
+  const changePassword = async () => {
+    if (sending.current) return;
+    const failure = validatePasswords(oldPassword, newPassword, confirmPassword);
+    if (failure) {
+      Helper.showAlertWarning(t('change_password'), t(failure));
+      return;
+    }
+    sending.current = true;
+    try {
+      const userId = await SessionStore.readText(USER_ID);
+      await screen.act(
+        POST_CHANGE_PASSWORD,
+        { UserId: userId, OldPassword: oldPassword, NewPassword: newPassword, ConfirmPassword: confirmPassword },
+        () => screen.alertLater(t('password_successfully_changed')),
+        {
+          rejection: 'silent',
+          onRejected: (envelope) =>
+            screen.alertLater(rejectionMessage(envelope, 'ErrorMessage') ?? t('something_went_wrong')),
+        },
+      );
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const input = (placeholder: StringKey, value: string, onChange: (text: string) => void, last = false) => (
+    <TextInput
+      style={[styles.input, { textAlign: textAlignStart() }]}
+      placeholder={t(placeholder)}
+      placeholderTextColor={Colors.greyLight2}
+      accessibilityLabel={t(placeholder)}
+      secureTextEntry
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete={placeholder === 'old_password' ? 'current-password' : 'new-password'}
+      value={value}
+      onChangeText={onChange}
+      returnKeyType={last ? 'done' : 'next'}
+      onSubmitEditing={last ? changePassword : undefined}
+    />
+  );
+
+  return (
+    <Screen busy={screen.progressVisible}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {input('old_password', oldPassword, setOldPassword)}
+        {input('new_password', newPassword, setNewPassword)}
+        {input('confirm_password', confirmPassword, setConfirmPassword, true)}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('submit')}
+          onPress={changePassword}
+          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+        >
+          <Text style={styles.buttonText}>{t('submit')}</Text>
+        </Pressable>
+      </ScrollView>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 24, paddingVertical: 32 },
+  input: {
+    height: 48,
+    borderBottomWidth: 1,
+    borderColor: Colors.grey2,
+    color: Colors.black,
+    fontSize: 16,
+    paddingHorizontal: 8,
+    marginBottom: 16,
+  },
+  button: {
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: Colors.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 16,
+  },
+  buttonPressed: { backgroundColor: Colors.greenPressed },
+  buttonText: { color: Colors.white, fontSize: 17, fontWeight: 'bold' },
+});

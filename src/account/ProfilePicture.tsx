@@ -1,5 +1,130 @@
-import { Placeholder } from '@/shell/components/Placeholder';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { ImageChooserHost, pickImage, type PickResult } from '@/platform/imagePicker';
+import { log, serialiseError } from '@/platform/log';
+import { POST_FILE } from '@/shell/api/endpoints';
+import { BASE_URL, type MultipartPart } from '@/shell/api/http';
+import { useScreen } from '@/shell/api/useScreen';
+import { HeaderButton } from '@/shell/components/HeaderButton';
+import { Screen } from '@/shell/components/Screen';
+import type { AccountProps } from '@/shell/navigation/types';
+import { PROFILE_IMAGE_URL, SessionStore, USER_ID } from '@/shell/SessionStore';
+import { t } from '@/shell/strings';
+import { ProfileImage } from './ProfileImage';
 
-export function ProfilePicture() {
-  return <Placeholder title="profile_photo" />;
+/** The largest picture sent: the picker scales anything bigger down to fit. */
+const MAX_SIDE = 500;
+
+type Picked = Extract<PickResult, { kind: 'picked' }>;
+
+/**
+ * "image/" and the extension in its own letter case ("x.JPG" gives "image/JPG"). A name
+ * without one falls back to the type the picker reported.
+ */
+export function photoMimeType(fileName: string, reported?: string): string {
+  const dot = fileName.lastIndexOf('.');
+  if (dot >= 0 && dot < fileName.length - 1) return 'image/' + fileName.slice(dot + 1);
+  return reported || 'image/jpeg';
 }
+
+/** The picture's path in an upload answer, or null when the answer has none. */
+function profilePicPath(data: unknown): string | null {
+  const path = (data as { ProfilePic?: unknown }).ProfilePic;
+  if (path == null) return null;
+  const text = String(path);
+  // An empty path would point the picture at the server's root.
+  return text === '' ? null : text;
+}
+
+export function ProfilePicture({ navigation, route }: AccountProps<'ProfilePicture'>) {
+  const screen = useScreen('profile_photo');
+  const [profilePhoto, setProfilePhoto] = useState(route.params?.profilePhoto ?? '');
+  // Picking and uploading take the Edit button: the header is outside the busy overlay.
+  const working = useRef(false);
+  const latest = useRef({ screen, params: route.params });
+  latest.current = { screen, params: route.params };
+
+  const postProfilePicture = async (picked: Picked) => {
+    const { screen: requests, params } = latest.current;
+    const child = params?.studentId == null ? '' : String(params.studentId);
+    const fileName = picked.fileName ?? '';
+    if (fileName === '') {
+      log('call api:', serialiseError(new Error('the picked picture has no file name')));
+      requests.alertLater(t('something_went_wrong_internet'));
+      return;
+    }
+    const userId = child !== '' ? child : await SessionStore.readText(USER_ID);
+    const parts: MultipartPart[] = [
+      ['name', fileName],
+      ['User_id', userId],
+      ['photo', { uri: picked.uri, blob: picked.blob, name: fileName, type: photoMimeType(fileName, picked.mimeType) }],
+    ];
+    const outcome = await requests.upload(POST_FILE, parts, () => undefined, {
+      expect: 'object',
+      rejection: 'internet',
+    });
+    if (outcome.kind !== 'success') return;
+    const path = profilePicPath(outcome.data);
+    if (path === null) {
+      requests.alertLater(t('something_went_wrong'));
+      return;
+    }
+    const url = BASE_URL + path;
+    // The server holds the new picture now: the store and the caller learn of it even
+    // when this screen was closed during the upload.
+    if (child === '') {
+      SessionStore.write(PROFILE_IMAGE_URL, url).catch((error: unknown) =>
+        log('saveProfileImage failed', serialiseError(error)),
+      );
+    }
+    if (requests.isOpen()) setProfilePhoto(url);
+    params?.photoDidChange?.(url);
+  };
+
+  const selectPhotoTapped = () => {
+    if (working.current) return;
+    working.current = true;
+    // Called straight from the press: the browser opens its chooser only then.
+    pickImage({
+      title: t('select_a_photo'),
+      cancelButton: t('cancel'),
+      cameraButton: t('take_photo'),
+      libraryButton: t('choose_from_library'),
+      quality: 1,
+      maxWidth: MAX_SIDE,
+      maxHeight: MAX_SIDE,
+    })
+      .then((result) => {
+        if (result.kind === 'cancelled') {
+          log('User cancelled image picker');
+          return;
+        }
+        if (result.kind === 'failed') {
+          log('ImagePicker Error:', serialiseError(result.error));
+          return;
+        }
+        return postProfilePicture(result);
+      })
+      .catch((error: unknown) => log('ImagePicker Error:', serialiseError(error)))
+      .finally(() => {
+        working.current = false;
+      });
+  };
+  const onEdit = useRef(selectPhotoTapped);
+  onEdit.current = selectPhotoTapped;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerRight: () => <HeaderButton label={t('edit')} onPress={() => onEdit.current()} /> });
+  }, [navigation]);
+
+  return (
+    <Screen busy={screen.progressVisible}>
+      <ProfileImage uri={profilePhoto} style={styles.picture} resizeMode="contain" />
+      <ImageChooserHost />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { flex: 1, width: '100%' },
+});
