@@ -20,3 +20,4 @@ jest.mock('@/platform/baseUrl', () => ({
   withSlash: (url: string) => (url.endsWith('/') ? url : `${url}/`),
 }));
 jest.mock('@/platform/WebFrame', () => require('./fakes/webFrame'));
+jest.mock('@/platform/imagePicker', () => require('./fakes/imagePicker'));
