@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { clearLog } from '@/platform/log';
+import { selectLanguage } from '@/shell/strings';
 import { shownAlerts } from './fakes/alert';
 import { directionState } from './fakes/direction';
 import { urlState } from './fakes/openURL';
@@ -14,6 +15,7 @@ beforeEach(async () => {
   pushState.opened.clear();
   pushState.foreground.clear();
   pushState.dataMessages.clear();
+  selectLanguage('en');
   await AsyncStorage.clear();
 });
 
