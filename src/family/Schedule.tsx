@@ -1,5 +1,99 @@
-import { Placeholder } from '@/shell/components/Placeholder';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { GET_SCHEDULE } from '@/shell/api/endpoints';
+import { languageId } from '@/shell/api/http';
+import { useFirstLoad, useScreen } from '@/shell/api/useScreen';
+import { Divider } from '@/shell/components/Divider';
+import { NoData } from '@/shell/components/NoData';
+import { Screen } from '@/shell/components/Screen';
+import { Colors } from '@/shell/Colors';
+import type { FamilyProps } from '@/shell/navigation/types';
+import { t, type StringKey } from '@/shell/strings';
+import { viewedStudentId } from '@/shell/viewed';
+import { fieldText } from './FeedRow';
+import { formatData, type ScheduleRow } from './scheduleGrid';
 
-export function Schedule() {
-  return <Placeholder title="schedule" />;
+const DAY_LABELS: StringKey[] = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday'];
+
+export function Schedule({ route }: FamilyProps<'Schedule'>) {
+  const screen = useScreen('schedule');
+  const [data, setData] = useState<ScheduleRow[]>([]);
+  const [showNoData, setShowNoData] = useState(false);
+  const studentId = route.params?.studentId;
+
+  const getSchedule = useCallback(async () => {
+    const viewed = await viewedStudentId(studentId);
+    screen.load(
+      GET_SCHEDULE,
+      { studentId: viewed, Language_ID: languageId() },
+      (schedule: Record<string, unknown>) => {
+        const periods = schedule['<ScheduleTimes>k__BackingField'];
+        const lessons = schedule['<ScheduleTableGrid>k__BackingField'];
+        // Without both lists there is no timetable to draw: a failed request, not an empty week.
+        if (!Array.isArray(periods) || !Array.isArray(lessons)) {
+          throw new Error('schedule answer without its periods and lessons');
+        }
+        const rows = formatData(periods, lessons);
+        setData(rows);
+        setShowNoData(rows.length === 0);
+      },
+      { expect: 'object' },
+    );
+  }, [screen, studentId]);
+
+  useFirstLoad(getSchedule);
+
+  return (
+    <Screen busy={screen.progressVisible}>
+      <View style={styles.header}>
+        <View style={[styles.cell, styles.timeHead]}>
+          <Text style={styles.timeHeadText}>{t('time')}</Text>
+        </View>
+        {DAY_LABELS.map((key) => (
+          <View key={key} style={[styles.cell, styles.separated]}>
+            <Text style={styles.headText}>{t(key)}</Text>
+          </View>
+        ))}
+      </View>
+      <Divider thick />
+      <FlatList
+        data={data}
+        keyExtractor={(item, index) => `${fieldText(item.period.Schedule_Times_ID)}-${index}`}
+        ListHeaderComponent={showNoData ? <NoData text="noScheduleAvailable" /> : null}
+        renderItem={({ item }) => <ScheduleGridRow row={item} />}
+        ItemSeparatorComponent={Divider}
+      />
+    </Screen>
+  );
 }
+
+function ScheduleGridRow({ row }: { row: ScheduleRow }) {
+  return (
+    <View style={styles.row}>
+      <View style={[styles.cell, styles.time]}>
+        <Text style={styles.timeText}>
+          {`${fieldText(row.period.From_Time)} - ${fieldText(row.period.To_Time)}`}
+        </Text>
+      </View>
+      {row.cells.map((course, index) => (
+        <View key={index} style={[styles.cell, styles.separated]}>
+          <Text style={styles.courseText}>{course}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', backgroundColor: Colors.blueLight },
+  row: { flexDirection: 'row', minHeight: 48 },
+  // Six equal columns; the grid never scrolls sideways.
+  cell: { flex: 1, justifyContent: 'center', paddingHorizontal: 2, paddingVertical: 8 },
+  separated: { borderStartWidth: StyleSheet.hairlineWidth, borderColor: Colors.grey },
+  timeHead: { backgroundColor: Colors.white },
+  timeHeadText: { textAlign: 'center', fontWeight: 'bold', fontSize: 12, color: Colors.grey },
+  headText: { textAlign: 'center', fontWeight: 'bold', fontSize: 12, color: Colors.white },
+  time: { backgroundColor: Colors.blueLight },
+  timeText: { textAlign: 'center', fontWeight: 'bold', fontSize: 11, color: Colors.white },
+  courseText: { textAlign: 'center', fontSize: 12, color: Colors.grey },
+});

@@ -1,0 +1,78 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { screen } from '@testing-library/react-native';
+import { shownAlerts } from '../../test/fakes/alert';
+import { directionState } from '../../test/fakes/direction';
+import { offline, ok, refused, setupServer, type Reply } from '../../test/fakes/server';
+import { advance, renderScreen } from '../../test/render';
+import { Schedule } from './Schedule';
+
+jest.useFakeTimers();
+
+const PATH = 'api/ProfileAp/FindScheduleTableViewModel';
+
+const week = {
+  '<ScheduleTimes>k__BackingField': [
+    { Schedule_Times_ID: 1, From_Time: '08:00', To_Time: '08:45', is_Free_Time: false },
+    { Schedule_Times_ID: 2, From_Time: '08:45', To_Time: '09:00', is_Free_Time: true },
+  ],
+  '<ScheduleTableGrid>k__BackingField': [
+    { Schedule_Times_ID: 1, Schedule_Day: 1, CourseName: 'Maths' },
+    { Schedule_Times_ID: 1, Schedule_Day: 4, CourseName: 'Biology' },
+  ],
+};
+
+async function setup({ reply = ok(week), parent = false, params }: { reply?: Reply; parent?: boolean; params?: object } = {}) {
+  await AsyncStorage.multiSet([
+    ['userId', '7'],
+    ['isParent', parent ? 'true' : 'false'],
+  ]);
+  const server = setupServer({ [PATH]: reply });
+  renderScreen('Schedule', Schedule, { params });
+  await advance(200);
+  return server;
+}
+
+const connectionAlert = { title: 'Schedule', message: 'Something went wrong, please check your internet connection', button: 'OK' };
+
+describe('Schedule', () => {
+  it.each([
+    ['a student', false, undefined, false, '{"studentId":"7","Language_ID":"1"}'],
+    ['a parent', true, { studentId: 'c-42' }, false, '{"studentId":"c-42","Language_ID":"1"}'],
+    ['Arabic', false, undefined, true, '{"studentId":"7","Language_ID":"2"}'],
+  ])('requests the week in wire order for %s', async (_, parent, params, rtl, body) => {
+    directionState.rtl = rtl;
+    const server = await setup({ parent, params });
+    expect(server.to(PATH).map((request) => request.rawBody)).toEqual([body]);
+  });
+
+  it('draws the fixed day header and one row per period', async () => {
+    await setup();
+    for (const label of ['Time', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri']) expect(screen.getByText(label)).toBeOnTheScreen();
+    expect(screen.getByText('08:00 - 08:45')).toBeOnTheScreen();
+    expect(screen.getByText('Maths')).toBeOnTheScreen();
+    expect(screen.getByText('Biology')).toBeOnTheScreen();
+    expect(screen.getByText('08:45 - 09:00')).toBeOnTheScreen();
+    expect(screen.getAllByText('Free Time')).toHaveLength(5);
+    expect(screen.queryByText('No Schedule Available')).toBeNull();
+  });
+
+  it('shows "No Schedule Available" for a week without periods, even with lessons', async () => {
+    await setup({ reply: ok({ ...week, '<ScheduleTimes>k__BackingField': [] }) });
+    expect(screen.getByText('No Schedule Available')).toBeOnTheScreen();
+    expect(screen.queryByText('Maths')).toBeNull();
+  });
+
+  it.each([
+    ['a lost connection', offline, [connectionAlert]],
+    ['Data without the lists', ok({ Message: 'none' }), [connectionAlert]],
+    ['Data as a list', ok([]), [connectionAlert]],
+    ['null Data', ok(null), [connectionAlert]],
+    ['another Result', refused('No'), []],
+  ])('after %s: no grid, no empty notice, and the alert only for a failed request', async (_, reply, alerts) => {
+    await setup({ reply });
+    await advance(300);
+    expect(shownAlerts).toEqual(alerts);
+    expect(screen.queryByText('No Schedule Available')).toBeNull();
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+  });
+});
