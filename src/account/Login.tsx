@@ -37,7 +37,7 @@ export function drawerFor(record: LoginRecord): RootRoute {
  * The session writes of a sign-in, in the order they are made. "isLoggedIn" comes
  * first, so that a store that fails later still leaves the user signed in.
  */
-export function loginWrites(record: LoginRecord, email: string): Array<[key: string, text: string]> {
+export function loginWrites(record: LoginRecord, email: string): [key: string, text: string][] {
   const json = (value: unknown) => JSON.stringify(value === undefined ? null : value);
   const picture = plainText(record.Profile_Url);
   return [

@@ -9,7 +9,7 @@ import type { RootRoute } from './navigation/types';
 
 // Styling that the school's web editor leaves in texts, removed in this order.
 // The repeated arial step is kept: it finds nothing, but the order is the rule.
-const HTML_REPLACEMENTS: ReadonlyArray<readonly [string, string]> = [
+const HTML_REPLACEMENTS: readonly (readonly [string, string])[] = [
   ['&lt;', '<'],
   ['&gt;', '>'],
   ['font-family:Tahoma, Geneva, sans-serif;', ''],

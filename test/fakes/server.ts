@@ -6,7 +6,7 @@ export type RecordedRequest = {
   headers: Record<string, string>;
   rawBody: string;
   body: any;
-  form?: Array<[string, unknown]>;
+  form?: [string, unknown][];
 };
 
 /** An answer: an envelope (sent as JSON), raw text, a network failure, or one held until released. */
@@ -46,7 +46,7 @@ export function setupServer(script: Script = {}) {
     const headers = { ...(init.headers as Record<string, string> | undefined) };
     let rawBody = '';
     let body: any;
-    let form: Array<[string, unknown]> | undefined;
+    let form: [string, unknown][] | undefined;
     if (typeof init.body === 'string') {
       rawBody = init.body;
       body = JSON.parse(init.body);

@@ -1,0 +1,83 @@
+// Browser journeys: the built web app served by the stand-in server on loopback, driven
+// by Playwright in the Chromium found on PATH (or CHROMIUM_PATH). Every journey gets a
+// fresh database.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { buildServer } from '../server/app';
+import { demoSchool, type DemoAccount, type DemoSchool } from '../server/demo';
+
+const ROOT = join(__dirname, '..');
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+let browser: Browser | undefined;
+
+async function sharedBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+export type Journey = { page: Page; school: DemoSchool; url: string; close: () => Promise<void> };
+
+/** A fresh school on a free port and a new browser page, optionally in Arabic. */
+export async function startJourney(options: { rtl?: boolean } = {}): Promise<Journey> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vandrel-e2e-'));
+  const app = await buildServer({ dataDir, webDir: join(ROOT, 'dist') });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const url = `http://127.0.0.1:${port}/`;
+  const context = await (await sharedBrowser()).newContext({ viewport: { width: 420, height: 860 }, locale: 'en-US' });
+  await context.grantPermissions(['notifications'], { origin: url.slice(0, -1) });
+  if (options.rtl) {
+    await context.addInitScript(() => {
+      if (!localStorage.getItem('vandrel.forceRTL')) localStorage.setItem('vandrel.forceRTL', 'true');
+    });
+  }
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  return {
+    page,
+    school: demoSchool(),
+    url,
+    close: async () => {
+      await context.close();
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function signIn(page: Page, url: string, account: DemoAccount, labels = { email: 'Email', password: 'Password', signIn: 'Sign In' }) {
+  await page.goto(url);
+  await page.getByLabel(labels.email, { exact: true }).fill(account.email);
+  await page.getByLabel(labels.password, { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: labels.signIn, exact: true }).click();
+}
+
+/** Opens the drawer from the first visible menu button. */
+export async function openDrawer(page: Page) {
+  await page.getByTestId('menu-button').locator('visible=true').first().click();
+}
