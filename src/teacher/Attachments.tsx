@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, Pressable, SectionList, StyleSheet, Text } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
 import { offersDownload } from '@/platform/download';
@@ -28,9 +28,8 @@ export function Attachments({ route, navigation }: TeacherProps<'Attachments'>) 
   const isPublished = route.params?.isPublished === true;
   const isHeadOfTeachers = route.params?.isHeadOfTeachers === true;
   // Built once from the caller's own list; only removals change it afterwards.
-  const built = useRef<AttachmentSection[] | null>(null);
-  if (built.current === null) built.current = formatDataToSections(route.params?.attachmentList);
-  const [data, setData] = useState<AttachmentSection[]>(built.current);
+  const [built] = useState(() => formatDataToSections(route.params?.attachmentList));
+  const [data, setData] = useState<AttachmentSection[]>(built);
   const showNoData = data.length === 0;
 
   const postRemoveAttachment = useCallback(
@@ -40,10 +39,10 @@ export function Attachments({ route, navigation }: TeacherProps<'Attachments'>) 
       if (outcome.kind !== 'success') return;
       // The file is gone from the server: take it out of the caller's list even when this
       // screen was left meanwhile, or the item would go on listing it.
-      const remaining = withoutRecord(built.current ?? [], record);
+      const remaining = withoutRecord(built, record);
       if (screen.isOpen()) setData(remaining);
     },
-    [screen],
+    [screen, built],
   );
 
   const renderRow = ({ item }: { item: AttachmentRecord }) =>

@@ -16,7 +16,7 @@ export function Webview({ route }: TeacherProps<'Webview'>) {
       <WebFrame url={url} onLoaded={() => setAnimating(false)} />
       {animating ? (
         // The page stays usable under the spinner: it only tells that loading goes on.
-        <View style={styles.spinner} pointerEvents="none" accessibilityRole="progressbar" accessibilityLabel={t('please_wait')}>
+        <View style={styles.spinner} pointerEvents="none" accessible accessibilityRole="progressbar" accessibilityLabel={t('please_wait')}>
           <ActivityIndicator size="large" color={Colors.green} />
         </View>
       ) : null}

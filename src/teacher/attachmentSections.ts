@@ -29,10 +29,13 @@ export function attachmentUrl(record: Pick<AttachmentRecord, 'Attachement_Path'>
   return BASE_URL + strippedPath(record.Attachement_Path);
 }
 
-/** What follows the last "_" of the path: the server prefixes stored names with ids. */
+/**
+ * What follows the last "_" of the path: the server prefixes stored names with ids.
+ * A path ending in "_" keeps its whole text, so that the link is never blank.
+ */
 export function shownName(record: Pick<AttachmentRecord, 'Attachement_Path'>): string {
   const path = strippedPath(record.Attachement_Path);
-  return path.slice(path.lastIndexOf('_') + 1);
+  return path.slice(path.lastIndexOf('_') + 1) || path;
 }
 
 /** Families never remove files; teachers may, unless a published item needs a head of teachers. */
