@@ -1,5 +1,5 @@
 import { DrawerActions } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
 import { GET_PARENT_STUDENTS } from '@/shell/api/endpoints';
@@ -76,12 +76,9 @@ export function Students({ navigation }: FamilyProps<'Students'>) {
 
   useFirstLoad(() => void getStudents(true));
 
-  // Handed to each child's dashboard, which may call it after this render is long gone.
-  const latestGetStudents = useRef(getStudents);
-  latestGetStudents.current = getStudents;
   const photoDidChange = useCallback(() => {
-    void latestGetStudents.current(false);
-  }, []);
+    void getStudents(false);
+  }, [getStudents]);
 
   const pressRow = (child: ChildRecord) => {
     navigation.push('Dashboard', {

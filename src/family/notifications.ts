@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { log } from '@/platform/log';
 import * as push from '@/platform/push';
 import type { NotificationData } from '@/platform/push';
@@ -61,7 +61,9 @@ export function parentTarget(payload: NotificationData | null | undefined): Pare
  */
 export function useNotificationListeners(enabled: boolean, handleNotificationData: (payload: NotificationData) => void): void {
   const latest = useRef(handleNotificationData);
-  latest.current = handleNotificationData;
+  useLayoutEffect(() => {
+    latest.current = handleNotificationData;
+  });
 
   useEffect(() => {
     if (!enabled) return;
