@@ -16,7 +16,7 @@ export function Webview({ route }: TeacherProps<'Webview'>) {
       <WebFrame url={url} onLoaded={() => setAnimating(false)} />
       {animating ? (
         // The page stays usable under the spinner: it only tells that loading goes on.
-        <View style={styles.spinner} pointerEvents="none" accessible accessibilityRole="progressbar" accessibilityLabel={t('please_wait')}>
+        <View style={styles.spinner} accessible accessibilityRole="progressbar" accessibilityLabel={t('please_wait')}>
           <ActivityIndicator size="large" color={Colors.green} />
         </View>
       ) : null}
@@ -26,5 +26,7 @@ export function Webview({ route }: TeacherProps<'Webview'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  spinner: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, alignItems: 'center', justifyContent: 'center' },
+  spinner: {
+    pointerEvents: 'none',
+    position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, alignItems: 'center', justifyContent: 'center' },
 });
