@@ -1,0 +1,186 @@
+/**
+ * The stand-in school server: every endpoint of the app's protocol, the browser build
+ * and the stored files, on one origin.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { openStore } from './db';
+import { demoSchool } from './demo';
+import { ATTACHMENTS, ensureUploadDirs, PROFILES, servedType, UPLOADS } from './files';
+import { Body, Envelope, refusal, Refusal, success, SuccessWord } from './protocol';
+import { accountRoutes } from './routes/account';
+import { announcementRoutes } from './routes/announcements';
+import { familyRoutes } from './routes/family';
+import { Context, IncomingFile, originOf, readUpload, Routes } from './routes/kit';
+import { teacherRoutes } from './routes/teacher';
+import { School } from './school';
+import { seedDemoSchool } from './seed';
+import { loadSettings, Settings } from './settings';
+
+export const PROJECT_DIR = path.resolve(__dirname, '..');
+export const DATABASE_FILE = 'school.sqlite';
+
+export interface ServerOptions {
+  /** Holds the database and the uploaded files; created and seeded when new. */
+  dataDir: string;
+  /** The browser build served at "/"; the project's dist folder by default. */
+  webDir?: string;
+  settings?: Partial<Settings>;
+  /** Request logging (method, URL and status; never bodies). */
+  logger?: boolean;
+  /** The day the demo school's dates are counted from, when it is seeded; today (UTC) by default. */
+  today?: string;
+}
+
+const NO_BUILD_PAGE = `<!doctype html>
+<html><head><meta charset="utf-8"><title>Vandrel</title></head>
+<body><p>The browser build of the app is missing. Run <code>npm run web:build</code> (or <code>npm start</code>) and reload this page.</p></body></html>`;
+
+function megabytes(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${Number((bytes / (1024 * 1024)).toFixed(1))} MB` : `${bytes} bytes`;
+}
+
+/** Refusal texts for the framework's own errors (unreadable bodies and the like). */
+function messageFor(error: FastifyError, settings: Settings): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY': return 'The request body is not valid JSON';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY': return 'The request body is empty';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE': return 'The request body is too large';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE': return 'The request must be JSON or, for an upload, a multipart form';
+    case 'FST_REQ_FILE_TOO_LARGE': return `The file is larger than ${megabytes(settings.uploadLimitBytes)}`;
+    case 'FST_FILES_LIMIT': return 'An upload carries one file';
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT': return 'The form has too many parts';
+    default:
+      return error.statusCode !== undefined && error.statusCode < 500
+        ? 'The request could not be read' : 'The server could not handle the request';
+  }
+}
+
+function plainFileName(name: string): boolean {
+  return name.length > 0 && !name.startsWith('.') && !/[\\/\0]/.test(name);
+}
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const settings: Settings = { ...loadSettings(), ...options.settings };
+  const dataDir = path.resolve(options.dataDir);
+  const webDir = path.resolve(options.webDir ?? path.join(PROJECT_DIR, 'dist'));
+  fs.mkdirSync(dataDir, { recursive: true });
+  ensureUploadDirs(dataDir);
+  // Uploads left half-way by an earlier run.
+  for (const name of fs.readdirSync(path.join(dataDir, 'incoming'))) fs.rmSync(path.join(dataDir, 'incoming', name), { force: true });
+
+  const databaseFile = path.join(dataDir, DATABASE_FILE);
+  const { store, created } = openStore(databaseFile);
+  if (created) {
+    try {
+      seedDemoSchool(store, dataDir, demoSchool({ today: options.today, password: settings.demoPassword }));
+    } catch (error) {
+      // A half-seeded school would pass for a seeded one at the next start.
+      store.close();
+      for (const suffix of ['', '-wal', '-shm']) fs.rmSync(databaseFile + suffix, { force: true });
+      throw error;
+    }
+  }
+
+  const app = Fastify({
+    logger: options.logger ? { level: 'info' } : false,
+    routerOptions: { ignoreDuplicateSlashes: true },
+    bodyLimit: 1024 * 1024,
+  });
+  app.addHook('onClose', async () => store.close());
+  app.register(multipart);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.statusCode !== undefined && error.statusCode < 500) {
+      // Only the code: parser messages can quote the body.
+      request.log.warn({ code: error.code, url: request.url }, 'unreadable request');
+    } else {
+      request.log.error({ err: { type: error.name, message: error.message, stack: error.stack }, url: request.url },
+        'request failed');
+    }
+    return reply.code(200).type('application/json; charset=utf-8').send(refusal(messageFor(error, settings)));
+  });
+
+  const endpoints = new Set<string>();
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0].replace(/\/{2,}/g, '/');
+    if (url.startsWith('/api/')) {
+      return reply.code(200).send(refusal(endpoints.has(url)
+        ? 'This endpoint answers POST requests only' : 'Unknown endpoint'));
+    }
+    return reply.code(404).send(refusal('Not found'));
+  });
+
+  const answer = async (request: FastifyRequest, word: SuccessWord, work: () => unknown): Promise<Envelope> => {
+    try {
+      return success(word, await work());
+    } catch (error) {
+      if (error instanceof Refusal) {
+        request.log.info({ url: request.url, refusal: error.message }, 'request refused');
+        return refusal(error.message);
+      }
+      throw error;
+    }
+  };
+
+  const school = new School(store, dataDir);
+  const context: Context = { school, settings, dataDir };
+  const routes: Routes = {
+    json(url, word, handler) {
+      endpoints.add(url);
+      app.post(url, (request: FastifyRequest) => answer(request, word, () => {
+        const body = Body.of(request.body);
+        return handler({ body, lang: body.language(), origin: originOf(request), log: request.log });
+      }));
+    },
+    upload(url, word, handler) {
+      endpoints.add(url);
+      app.post(url, async (request: FastifyRequest) => {
+        let file: IncomingFile | null = null;
+        try {
+          return await answer(request, word, async () => {
+            const form = await readUpload(request, settings, dataDir);
+            file = form.file;
+            if (!file) throw new Refusal('The upload lacks its file (the form part photo)');
+            return handler({ body: Body.of(form.fields), file, origin: originOf(request), log: request.log });
+          });
+        } finally {
+          // Whatever a handler did not keep is dropped.
+          if (file) fs.rmSync((file as IncomingFile).tempPath, { force: true });
+        }
+      });
+    },
+  };
+  accountRoutes(routes, context);
+  familyRoutes(routes, context);
+  teacherRoutes(routes, context);
+  announcementRoutes(routes, context);
+
+  // Stored files, under the relative paths that answers carry, and only from the data folder.
+  app.get('/Uploads/*', async (request: FastifyRequest, reply: FastifyReply) => {
+    const segments = (request.params as { '*': string })['*'].split('/');
+    const [folder, name] = segments;
+    if (segments.length !== 2 || (folder !== PROFILES && folder !== ATTACHMENTS) || !plainFileName(name)) {
+      return reply.callNotFound();
+    }
+    const file = path.join(dataDir, UPLOADS, folder, name);
+    const stat = fs.statSync(file, { throwIfNoEntry: false });
+    if (!stat?.isFile()) return reply.callNotFound();
+    const { type, inline } = servedType(name);
+    reply.header('Content-Type', type).header('Content-Length', stat.size).header('X-Content-Type-Options', 'nosniff');
+    if (!inline) reply.header('Content-Disposition', 'attachment');
+    return reply.send(fs.createReadStream(file));
+  });
+
+  // The browser build; "/" explains how to make it when it is missing.
+  app.register(fastifyStatic, { root: webDir, index: false, wildcard: true, dotfiles: 'deny' });
+  app.get('/', (_request, reply) => (fs.existsSync(path.join(webDir, 'index.html'))
+    ? reply.sendFile('index.html')
+    : reply.type('text/html; charset=utf-8').send(NO_BUILD_PAGE)));
+
+  return app;
+}

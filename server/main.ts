@@ -1,0 +1,89 @@
+/**
+ * Runs the stand-in school server on 127.0.0.1.
+ *   PORT      port to listen on (8080)
+ *   DATA_DIR  database and uploaded files (<project>/.data)
+ *   --reset   wipe the data and seed the demo school afresh
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { buildServer, DATABASE_FILE, PROJECT_DIR } from './app';
+import { openStore } from './db';
+import { demoSchool } from './demo';
+import { UPLOADS } from './files';
+import { verifyPassword } from './passwords';
+import { loadSettings } from './settings';
+
+export interface StartOptions {
+  port: number;
+  dataDir: string;
+  reset: boolean;
+  webDir?: string;
+}
+
+export function startOptionsFromEnvironment(argv: string[] = process.argv.slice(2)): StartOptions {
+  const port = Number(process.env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT ${process.env.PORT} is not a port number`);
+  return {
+    port,
+    dataDir: path.resolve(process.env.DATA_DIR ?? path.join(PROJECT_DIR, '.data')),
+    reset: argv.includes('--reset'),
+  };
+}
+
+/** Removes what this server keeps in the data folder, and nothing else that may live there. */
+export function wipeData(dataDir: string): void {
+  for (const name of [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`]) {
+    fs.rmSync(path.join(dataDir, name), { force: true });
+  }
+  fs.rmSync(path.join(dataDir, UPLOADS), { recursive: true, force: true });
+  fs.rmSync(path.join(dataDir, 'incoming'), { recursive: true, force: true });
+}
+
+async function seededWithSetting(dataDir: string, password: string, email: string): Promise<boolean> {
+  const { store } = openStore(path.join(dataDir, DATABASE_FILE));
+  try {
+    const row = store.get<{ password_hash: string }>('SELECT password_hash FROM users WHERE email = ?', email);
+    return row !== undefined && (await verifyPassword(password, row.password_hash));
+  } finally {
+    store.close();
+  }
+}
+
+export async function startServer(options: StartOptions): Promise<{ url: string; close: () => Promise<void> }> {
+  if (options.reset) wipeData(options.dataDir);
+  const app = buildServer({ dataDir: options.dataDir, webDir: options.webDir, logger: true });
+  const address = await app.listen({ host: '127.0.0.1', port: options.port });
+  const url = `${address}/`;
+
+  const settings = loadSettings();
+  const school = demoSchool({ password: settings.demoPassword });
+  const width = Math.max(...school.accounts.map((a) => a.email.length));
+  const lines = [
+    '',
+    `Vandrel stand-in school server: ${url}`,
+    `Data folder: ${options.dataDir}`,
+    '',
+    `Demo accounts, all with the password "${settings.demoPassword}" (server/settings.json or VANDREL_DEMO_PASSWORD):`,
+    ...school.accounts.map((a) => `  ${a.email.padEnd(width)}  ${(a.isHead ? 'head of teachers' : a.kind).padEnd(16)}  ${a.name}`),
+  ];
+  if (!(await seededWithSetting(options.dataDir, settings.demoPassword, school.student.email))) {
+    lines.push('', 'Note: the data was seeded with another password (or it was changed); run "npm run server:reset" to reseed.');
+  }
+  console.log(`${lines.join('\n')}\n`);
+
+  const close = () => app.close();
+  return { url, close };
+}
+
+if (require.main === module) {
+  startServer(startOptionsFromEnvironment())
+    .then(({ close }) => {
+      for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+        process.once(signal, () => void close().then(() => process.exit(0)));
+      }
+    })
+    .catch((error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    });
+}

@@ -1,0 +1,65 @@
+/** Sign-in, the profile picture, the password, and the phones' push registrations. */
+import path from 'node:path';
+import { isImageName, PROFILES, profileFileName, profileWirePath, removeStoredFile, uploadsDir } from '../files';
+import { decoyHash, hashPassword, verifyPassword } from '../passwords';
+import { Refusal } from '../protocol';
+import { UserRow } from '../school';
+import { nowDateTime } from '../text';
+import { Context, keep, Routes } from './kit';
+
+export function accountRoutes(r: Routes, { school, dataDir }: Context): void {
+  const { store } = school;
+
+  r.json('/api/ProfileAp/LoginUser', 'Success', async ({ body }) => {
+    const email = body.text('Email');
+    const password = body.text('Password');
+    const user = store.get<UserRow>('SELECT * FROM users WHERE email = ?', email);
+    // The unknown address costs as much as a wrong password, and gets the same answer.
+    const matches = await verifyPassword(password, user?.password_hash ?? decoyHash());
+    if (!user || !matches) throw new Refusal('The e-mail address or the password is incorrect');
+    return school.loginRecord(user);
+  });
+
+  r.json('/api/ProfileAp/ChangePassword', 'Success', async ({ body }) => {
+    const user = school.user(body.id('UserId'));
+    const oldPassword = body.text('OldPassword');
+    const newPassword = body.text('NewPassword');
+    const confirmPassword = body.text('ConfirmPassword');
+    if (!(await verifyPassword(oldPassword, user.password_hash))) throw new Refusal('The old password is incorrect');
+    if (newPassword.length === 0) throw new Refusal('The new password is empty');
+    if (newPassword !== confirmPassword) throw new Refusal('The new password and its confirmation differ');
+    store.run('UPDATE users SET password_hash = ? WHERE id = ?', await hashPassword(newPassword), user.id);
+    return { UserId: user.id };
+  });
+
+  r.upload('/api/ProfileAp/PostFile', 'Success', ({ body, file }) => {
+    const user = school.user(body.id('User_id'));
+    const clientName = body.has('name') && body.text('name') !== '' ? body.text('name') : file.clientName;
+    if (!isImageName(clientName)) throw new Refusal('A profile picture must be an image');
+    const fileName = profileFileName(clientName);
+    keep(file, path.join(uploadsDir(dataDir, PROFILES), fileName));
+    const previous = user.picture;
+    store.run('UPDATE users SET picture = ? WHERE id = ?', profileWirePath(fileName), user.id);
+    if (previous?.startsWith(profileWirePath(''))) {
+      removeStoredFile(dataDir, PROFILES, previous.slice(profileWirePath('').length));
+    }
+    return { ProfilePic: profileWirePath(fileName), User_id: user.id };
+  });
+
+  r.json('/api/User_MobileTH/SaveUser_Mobile', 'Success', ({ body }) => {
+    const user = school.user(body.id('USER_ID'));
+    // A phone that refused notifications has no token: there is nothing to keep.
+    const token = body.has('GCM') ? body.text('GCM') : '';
+    if (token !== '') {
+      store.run('INSERT OR REPLACE INTO push_tokens (user_id, token, registered_at) VALUES (?, ?, ?)',
+        user.id, token, nowDateTime());
+    }
+    return { USER_ID: user.id, Registered: token !== '' };
+  });
+
+  r.json('/api/User_MobileTH/RemoveUser_Mobile', 'Success', ({ body }) => {
+    const user = school.user(body.id('USER_ID'));
+    const removed = store.run('DELETE FROM push_tokens WHERE user_id = ?', user.id).changes;
+    return { USER_ID: user.id, Removed: removed };
+  });
+}

@@ -1,0 +1,165 @@
+/** Events, news and messages that teachers write, and the audience lists they choose from. */
+import { ROLE_PARENTS, ROLE_STUDENTS, ROLE_TEACHERS } from '../demo';
+import { Body, idText, pick, Refusal } from '../protocol';
+import { displayName, EventRow, MessageRow, UserRow } from '../school';
+import { parseIsoDay, todayText } from '../text';
+import { Context, keepAttachment, Routes } from './kit';
+
+/** A day as a phone sends it, "2024-03-05", perhaps with a time after it. */
+function dayOf(body: Body, name: string): string {
+  const text = body.text(name);
+  const day = parseIsoDay(text.slice(0, 10));
+  if (!day || (text.length > 10 && text[10] !== 'T' && text[10] !== ' ')) {
+    throw new Refusal(`${name} must be a day such as 2024-01-15`);
+  }
+  return day;
+}
+
+function requireText(body: Body, name: string, what: string): string {
+  const text = body.text(name);
+  if (text.length === 0) throw new Refusal(`The ${what} is empty`);
+  return text;
+}
+
+export function announcementRoutes(r: Routes, ctx: Context): void {
+  const { school } = ctx;
+  const { store } = school;
+
+  const role = (id: string) => {
+    const row = store.get<{ id: number; name: string; name_ar: string }>(
+      'SELECT * FROM roles WHERE CAST(id AS TEXT) = ?', id.trim());
+    if (!row) throw new Refusal(`Unknown role ${id}`);
+    return row;
+  };
+
+  const mayRemove = (teacher: UserRow, authorId: string, what: string) => {
+    if (teacher.id !== authorId && !teacher.is_head) {
+      throw new Refusal(`Only its author or the head of teachers may remove this ${what}`);
+    }
+  };
+
+  r.json('/api/ProfileAp/FindListRole', 'success', ({ lang }) =>
+    store.all<{ id: number; name: string; name_ar: string }>('SELECT * FROM roles ORDER BY id')
+      .map((row) => ({ Role_ID: row.id, ROLE_NAME: pick(lang, row.name, row.name_ar) })));
+
+  r.json('/api/ProfileAp/FindListUser', 'success', ({ body, lang }) => {
+    const wanted = role(body.id('SearchUserType'));
+    const cls = school.classRow(body.id('SearchClass'));
+    const division = school.division(body.id('searchDivision'), cls.id);
+    const students = school.studentsOf(division.id);
+    let users: UserRow[];
+    if (wanted.id === ROLE_STUDENTS) {
+      users = students;
+    } else if (wanted.id === ROLE_PARENTS) {
+      const parentIds = [...new Set(students.map((s) => s.parent_id).filter((id): id is string => id !== null))];
+      users = parentIds.map((id) => school.user(id));
+    } else if (wanted.id === ROLE_TEACHERS) {
+      users = store.all<UserRow>(
+        `SELECT * FROM users WHERE kind = 'teacher'
+           AND id IN (SELECT teacher_id FROM teaching WHERE division_id = ?) ORDER BY first_name, last_name`, division.id);
+    } else {
+      users = [];
+    }
+    const first = (body.has('SearchFirstName') ? body.text('SearchFirstName') : '').trim().toLowerCase();
+    const last = (body.has('SearchLastName') ? body.text('SearchLastName') : '').trim().toLowerCase();
+    return users
+      .filter((u) => first === '' || u.first_name.toLowerCase().startsWith(first) || u.first_name_ar.startsWith(first))
+      .filter((u) => last === '' || u.last_name.toLowerCase().startsWith(last) || u.last_name_ar.startsWith(last))
+      .map((u) => ({
+        '<ProfileID>k__BackingField': u.id,
+        '<ViewFullName>k__BackingField': displayName(u, lang),
+        '<RoleID>k__BackingField': wanted.id,
+      }));
+  });
+
+  r.json('/api/ProfileAp/SaveEvent', 'success', ({ body, lang }) => {
+    const author = school.teacher(body.id('User_Id'));
+    const cls = school.classRow(body.id('Class_ID'));
+    const divisionId = body.optionalId('Division_ID');
+    const division = divisionId === null ? null : school.division(divisionId, cls.id);
+    const roleId = body.optionalId('Roles_ID');
+    const audience = roleId === null ? null : role(roleId);
+    const title = requireText(body, 'Event_Title', 'title');
+    const description = requireText(body, 'Event_Description', 'description');
+    const start = dayOf(body, 'Event_StartDate');
+    const end = dayOf(body, 'Event_EndDate');
+    if (end < start) throw new Refusal('The event ends before it starts');
+    const active = body.has('IS_ACTIVE') ? body.raw.IS_ACTIVE !== false : true;
+    const id = store.run(
+      `INSERT INTO events (type, author_id, class_id, division_id, role_id, cycle_id, title, description,
+         start_day, end_day, is_active) VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      author.id, cls.id, division?.id ?? null, audience?.id ?? null, cls.cycle_id, title, description,
+      start, end, active ? 1 : 0).lastInsertRowid;
+    return school.eventRecord(school.event(String(id)), lang);
+  });
+
+  r.json('/api/ProfileAp/SaveNews', 'success', ({ body, lang }) => {
+    const author = school.teacher(body.id('User_Id'));
+    if (!author.is_head) throw new Refusal('Only the head of teachers may add news');
+    const title = requireText(body, 'Event_Title', 'title');
+    const description = requireText(body, 'Event_Description', 'description');
+    const active = body.has('IS_ACTIVE') ? body.raw.IS_ACTIVE !== false : true;
+    const today = todayText();
+    const id = store.run(
+      `INSERT INTO events (type, author_id, title, description, start_day, end_day, is_active)
+       VALUES (2, ?, ?, ?, ?, ?, ?)`, author.id, title, description, today, today, active ? 1 : 0).lastInsertRowid;
+    return school.eventRecord(school.event(String(id)), lang);
+  });
+
+  r.json('/api/ProfileAp/SaveMessage', 'success', ({ body, lang }) => {
+    const author = school.teacher(body.id('ENTRY_USER_ID'));
+    const receivers = body.list('Recivers_IDs').map((value) => school.user(idText(value, 'A receiver id')));
+    if (receivers.length === 0) throw new Refusal('A message needs at least one receiver');
+    const cls = school.classRow(body.id('Class_ID'));
+    const division = school.division(body.id('Division_ID'), cls.id);
+    const subject = requireText(body, 'Msg_Subject', 'subject');
+    const content = requireText(body, 'Msg_Content', 'message');
+    const day = dayOf(body, 'ENTRY_DATE');
+    const active = body.has('IS_ACTIVE') ? body.raw.IS_ACTIVE !== false : true;
+    const id = store.transaction(() => {
+      const messageId = store.run(
+        `INSERT INTO messages (author_id, class_id, division_id, cycle_id, subject, content, day, is_active)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        author.id, cls.id, division.id, cls.cycle_id, subject, content, day, active ? 1 : 0).lastInsertRowid;
+      for (const receiver of new Set(receivers.map((u) => u.id))) {
+        store.run('INSERT INTO message_receivers VALUES (?, ?)', messageId, receiver);
+      }
+      return messageId;
+    });
+    return school.messageRecord(school.message(String(id)), lang);
+  });
+
+  r.upload('/api/ProfileAp/PostEventFile', 'Success', (call) => {
+    school.teacher(call.body.id('User_id'));
+    const event: EventRow = school.event(call.body.id('Message_Event_ID'));
+    return keepAttachment(ctx, 'event', event.id, call);
+  });
+
+  r.upload('/api/ProfileAp/PostMessageFile', 'Success', (call) => {
+    school.teacher(call.body.id('User_id'));
+    const message: MessageRow = school.message(call.body.id('Msg_ID'));
+    return keepAttachment(ctx, 'message', message.id, call);
+  });
+
+  r.json('/api/ProfileAp/RemoveEvent', 'success', ({ body }) => {
+    const teacher = school.teacher(body.id('ENTRY_USER_ID'));
+    const event = school.event(body.id('Event_Id'));
+    mayRemove(teacher, event.author_id, event.type === 2 ? 'news item' : 'event');
+    store.transaction(() => {
+      school.removeAttachmentsOf('event', event.id);
+      store.run('DELETE FROM events WHERE id = ?', event.id);
+    });
+    return { Event_Id: event.id };
+  });
+
+  r.json('/api/ProfileAp/DeleteMessage', 'success', ({ body }) => {
+    const teacher = school.teacher(body.id('ENTRY_USER_ID'));
+    const message = school.message(body.id('Msg_ID'));
+    mayRemove(teacher, message.author_id, 'message');
+    store.transaction(() => {
+      school.removeAttachmentsOf('message', message.id);
+      store.run('DELETE FROM messages WHERE id = ?', message.id);
+    });
+    return { Msg_ID: message.id };
+  });
+}

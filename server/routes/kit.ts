@@ -1,0 +1,106 @@
+/** What every route module gets: the school, the settings, and the two kinds of endpoint. */
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
+import { ATTACHMENTS, attachmentFileName, groupTitleFor, uploadsDir } from '../files';
+import { Body, Lang, Refusal, SuccessWord } from '../protocol';
+import { OwnerKind, School } from '../school';
+import { Settings } from '../settings';
+
+export interface Context {
+  school: School;
+  settings: Settings;
+  dataDir: string;
+}
+
+export interface Call {
+  body: Body;
+  lang: Lang;
+  /** The page's origin as the phone reached us, for absolute picture URLs. */
+  origin: string;
+  log: FastifyBaseLogger;
+}
+
+export interface IncomingFile {
+  /** Where the upload waits until a handler keeps it (it is removed otherwise). */
+  tempPath: string;
+  clientName: string;
+  mimeType: string;
+  size: number;
+}
+
+export interface UploadCall {
+  /** The form's text parts as a body, so that fields are read as in JSON requests. */
+  body: Body;
+  file: IncomingFile;
+  origin: string;
+  log: FastifyBaseLogger;
+}
+
+export interface Routes {
+  json(path: string, word: SuccessWord, handler: (call: Call) => unknown): void;
+  upload(path: string, word: SuccessWord, handler: (call: UploadCall) => unknown): void;
+}
+
+/** Moves an accepted upload to its stored place. */
+export function keep(file: IncomingFile, destination: string): void {
+  fs.renameSync(file.tempPath, destination);
+}
+
+/** Keeps an upload as an attachment of an agenda entry, event or message. */
+export function keepAttachment(ctx: Context, kind: OwnerKind, ownerId: number, call: UploadCall): Record<string, unknown> {
+  const clientName = call.body.has('name') && call.body.text('name') !== '' ? call.body.text('name') : call.file.clientName;
+  if (call.file.size === 0) throw new Refusal('The file is empty');
+  const fileName = attachmentFileName(clientName);
+  const groupTitle = groupTitleFor(clientName, call.file.mimeType);
+  const id = ctx.school.store.transaction(() => {
+    const row = ctx.school.store.run(
+      'INSERT INTO attachments (owner_kind, owner_id, file_name, group_title) VALUES (?, ?, ?, ?)',
+      kind, ownerId, fileName, groupTitle);
+    keep(call.file, path.join(uploadsDir(ctx.dataDir, ATTACHMENTS), fileName));
+    return row.lastInsertRowid;
+  });
+  return ctx.school.attachmentGroups(kind, ownerId).flat().find((a) => a.Message_Attachement_Id === Number(id)) ?? {};
+}
+
+export function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+/**
+ * Reads the upload shape: text parts, then the file in the part "photo". The file is
+ * streamed to a server-named file in <dataDir>/incoming; the size limit stops it early.
+ */
+export async function readUpload(
+  request: FastifyRequest, settings: Settings, dataDir: string,
+): Promise<{ fields: Record<string, string>; file: IncomingFile | null }> {
+  if (!request.isMultipart()) throw new Refusal('An upload must be a multipart form');
+  const fields: Record<string, string> = {};
+  let file: IncomingFile | null = null;
+  const parts = request.parts({
+    limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
+  });
+  try {
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'photo') {
+          part.file.resume();
+          continue;
+        }
+        const tempPath = path.join(dataDir, 'incoming', crypto.randomBytes(12).toString('hex'));
+        file = { tempPath, clientName: part.filename ?? '', mimeType: part.mimetype ?? '', size: 0 };
+        await pipeline(part.file, fs.createWriteStream(tempPath));
+        file.size = fs.statSync(tempPath).size;
+      } else {
+        if (part.valueTruncated) throw new Refusal(`The form part ${part.fieldname} is too long`);
+        fields[part.fieldname] = String(part.value ?? '');
+      }
+    }
+  } catch (error) {
+    if (file) fs.rmSync(file.tempPath, { force: true });
+    throw error;
+  }
+  return { fields, file };
+}

@@ -1,0 +1,275 @@
+/** The teacher's side: class lists, the daily agenda with its files, grade sheets. */
+import { ATTACHMENTS, removeStoredFile } from '../files';
+import { idText, pick, Refusal } from '../protocol';
+import { AgendaRow, ClassRow, CourseRow, DivisionRow, displayName, NIL_COURSE, UserRow } from '../school';
+import { nowDateTime, parseIsoDay, plainToHtml } from '../text';
+import { formatMark } from './family';
+import { Context, keepAttachment, Routes } from './kit';
+
+/** "12,5" is how a phone with a comma keypad writes 12.5. */
+export function parseGrade(value: unknown): number | null | 'invalid' {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 'invalid';
+  if (typeof value !== 'string') return 'invalid';
+  const text = value.trim().replace(',', '.');
+  if (text === '') return null;
+  return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(text) ? Number(text) : 'invalid';
+}
+
+export function teacherRoutes(r: Routes, ctx: Context): void {
+  const { school } = ctx;
+  const { store } = school;
+
+  const day = (text: string, name: string) => {
+    const parsed = parseIsoDay(text);
+    if (!parsed) throw new Refusal(`${name} must be a day such as 2024-01-15`);
+    return parsed;
+  };
+
+  r.json('/api/ProfileAp/FindListClass', 'success', ({ body, lang }) => {
+    const teacher = school.teacher(body.id('Teacher_Id'));
+    const rows = teacher.is_head
+      ? store.all<ClassRow>('SELECT * FROM classes ORDER BY id')
+      : store.all<ClassRow>(
+        'SELECT * FROM classes WHERE id IN (SELECT class_id FROM teaching WHERE teacher_id = ?) ORDER BY id', teacher.id);
+    return rows.map((c) => ({
+      Class_ID: c.id, Class_Title: pick(lang, c.title, c.title_ar), Cycle_ID: c.cycle_id,
+    }));
+  });
+
+  r.json('/api/ProfileAp/FindListDivision', 'success', ({ body, lang }) => {
+    const teacher = school.teacher(body.id('Teacher_Id'));
+    const cls = school.classRow(body.id('Class_ID'));
+    const rows = teacher.is_head
+      ? store.all<DivisionRow>('SELECT * FROM divisions WHERE class_id = ? ORDER BY id', cls.id)
+      : store.all<DivisionRow>(
+        `SELECT * FROM divisions WHERE class_id = ?
+           AND id IN (SELECT division_id FROM teaching WHERE teacher_id = ?) ORDER BY id`, cls.id, teacher.id);
+    return rows.map((d) => ({ Division_ID: d.id, Division_Name: pick(lang, d.name, d.name_ar), Class_ID: d.class_id }));
+  });
+
+  r.json('/api/ProfileAp/FindListCourse', 'success', ({ body, lang }) => {
+    const teacher = school.teacher(body.id('Teacher_Id'));
+    const cls = school.classRow(body.id('Class_ID'));
+    const division = school.division(body.id('Division_ID'), cls.id);
+    const rows = teacher.is_head
+      ? store.all<CourseRow>('SELECT * FROM courses WHERE class_id = ? ORDER BY rowid', cls.id)
+      : store.all<CourseRow>(
+        `SELECT * FROM courses WHERE id IN (
+           SELECT course_id FROM teaching WHERE teacher_id = ? AND division_id = ?) ORDER BY rowid`,
+        teacher.id, division.id);
+    const courses = rows.map((c) => ({ Course_ID: c.id, Course_Name: pick(lang, c.name, c.name_ar) }));
+    // The head of teachers also reviews the whole division's day at once.
+    if (teacher.is_head) courses.push({ Course_ID: NIL_COURSE, Course_Name: pick(lang, 'All courses', 'كل المواد') });
+    return courses;
+  });
+
+  /** The class, division and course of an agenda request, checked against each other and the teacher. */
+  const scope = (teacher: UserRow, classId: string, divisionId: string, courseId: string) => {
+    const cls = school.classRow(classId);
+    const division = school.division(divisionId, cls.id);
+    if (courseId === NIL_COURSE) {
+      if (!teacher.is_head) throw new Refusal('Only the head of teachers may view all courses at once');
+      return { cls, division, course: null };
+    }
+    const course = school.course(courseId, cls.id);
+    school.requireTeaches(teacher, division.id, course.id);
+    return { cls, division, course };
+  };
+
+  r.json('/api/ProfileAp/ViewUpdateTeacherAgenda', 'success', ({ body, lang }) => {
+    const teacher = school.teacher(body.id('ENTRY_USER_ID'));
+    const { division, course } = scope(teacher, body.id('Class_ID'), body.id('SearchDivision'), body.id('Course_Id'));
+    const date = day(body.text('PeriodDate'), 'PeriodDate');
+    const rows = course
+      ? store.all<AgendaRow>('SELECT * FROM agenda WHERE division_id = ? AND course_id = ? AND day = ? ORDER BY id',
+        division.id, course.id, date)
+      : store.all<AgendaRow>(
+        `SELECT a.* FROM agenda a JOIN courses c ON c.id = a.course_id
+         WHERE a.division_id = ? AND a.day = ? ORDER BY c.name, a.id`, division.id, date);
+    return rows.map((a) => school.agendaRecord(a, lang, true));
+  });
+
+  r.json('/api/ProfileAp/AddUpdateTeacherAgenda', 'success', ({ body }) => {
+    const teacher = school.teacher(body.id('ENTRY_USER_ID'));
+    const { division, course } = scope(teacher, body.id('Class_ID'), body.id('Division_ID'), body.id('Course_Id'));
+    if (!course) throw new Refusal('Choose a course to write an agenda entry');
+    const date = day(body.text('PeriodDate'), 'PeriodDate');
+    const title = body.text('Title');
+    const description = body.text('Description');
+    if (title.length === 0) throw new Refusal('The title is empty');
+    if (description.length === 0) throw new Refusal('The description is empty');
+
+    const editedId = body.optionalId('Agenda_Id');
+    if (editedId !== null) {
+      const entry = school.agenda(editedId);
+      if (entry.published) throw new Refusal('A published agenda entry cannot be edited');
+      school.requireTeaches(teacher, entry.division_id, entry.course_id);
+      store.run('UPDATE agenda SET day = ?, title = ?, description_plain = ?, description_html = ? WHERE id = ?',
+        date, title, description, plainToHtml(description), entry.id);
+      return { Agenda_Id: entry.id };
+    }
+    const existing = store.get<{ id: number }>(
+      'SELECT id FROM agenda WHERE division_id = ? AND course_id = ? AND day = ?', division.id, course.id, date);
+    if (existing) throw new Refusal('This course already has an agenda entry on that day');
+    const id = store.run(
+      `INSERT INTO agenda (teacher_id, class_id, division_id, course_id, day, title, description_html, description_plain)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      teacher.id, division.class_id, division.id, course.id, date, title, plainToHtml(description), description,
+    ).lastInsertRowid;
+    return { Agenda_Id: Number(id) };
+  });
+
+  r.json('/api/profileap/RemoveTeacherAgenda', 'success', ({ body }) => {
+    const teacher = school.teacher(body.id('ENTRY_USER_ID'));
+    const entry = school.agenda(body.id('Agenda_Id'));
+    if (entry.published && !teacher.is_head) {
+      throw new Refusal('Only the head of teachers may remove a published agenda entry');
+    }
+    school.requireTeaches(teacher, entry.division_id, entry.course_id);
+    store.transaction(() => {
+      school.removeAttachmentsOf('agenda', entry.id);
+      store.run('DELETE FROM agenda WHERE id = ?', entry.id);
+    });
+    return { Agenda_Id: entry.id };
+  });
+
+  r.json('/api/profileap/PublishTeacherAgenda', 'success', ({ body }) => {
+    const teacher = school.teacher(body.id('ENTRY_USER_ID'));
+    const entry = school.agenda(body.id('Agenda_Id'));
+    if (!teacher.is_head) throw new Refusal('Only the head of teachers may publish agenda entries');
+    if (!entry.published) store.run('UPDATE agenda SET published = 1, published_at = ? WHERE id = ?', nowDateTime(), entry.id);
+    return { Agenda_Id: entry.id };
+  });
+
+  r.json('/api/profileap/PublishAllTeacherAgenda', 'success', ({ body }) => {
+    const teacher = school.teacher(body.id('ENTRY_USER_ID'));
+    if (!teacher.is_head) throw new Refusal('Only the head of teachers may publish agenda entries');
+    const { division, course } = scope(teacher, body.id('Class_ID'), body.id('Division_ID'), body.id('Course_Id'));
+    const date = day(body.text('PeriodDate'), 'PeriodDate');
+    const changes = course
+      ? store.run(`UPDATE agenda SET published = 1, published_at = ?
+                   WHERE division_id = ? AND course_id = ? AND day = ? AND published = 0`,
+      nowDateTime(), division.id, course.id, date).changes
+      : store.run('UPDATE agenda SET published = 1, published_at = ? WHERE division_id = ? AND day = ? AND published = 0',
+        nowDateTime(), division.id, date).changes;
+    return { Published: changes };
+  });
+
+  r.upload('/api/profileap/PostAgendaFile', 'Success', (call) => {
+    const teacher = school.teacher(call.body.id('User_id'));
+    const entry = school.agenda(call.body.id('Agenda_Id'));
+    if (entry.published && !teacher.is_head) {
+      throw new Refusal('Only the head of teachers may add files to a published agenda entry');
+    }
+    school.requireTeaches(teacher, entry.division_id, entry.course_id);
+    return keepAttachment(ctx, 'agenda', entry.id, call);
+  });
+
+  r.json('/api/profileap/RemoveAttachements', 'success', ({ body }) => {
+    const id = body.id('SearchAttachement_Id');
+    const row = store.get<{ id: number; file_name: string }>(
+      'SELECT id, file_name FROM attachments WHERE CAST(id AS TEXT) = ?', id.trim());
+    if (!row) throw new Refusal(`Unknown attachment ${id}`);
+    store.run('DELETE FROM attachments WHERE id = ?', row.id);
+    removeStoredFile(ctx.dataDir, ATTACHMENTS, row.file_name);
+    return { Message_Attachement_Id: row.id };
+  });
+
+  r.json('/api/profileap/FindListTermSemester', 'success', ({ body, lang }) => {
+    const cls = school.classRow(body.id('Class_ID'));
+    school.division(body.id('Division_Id'), cls.id);
+    const semester = school.semester(body.text('Term_ID'));
+    return school.childTerms(semester.id).map((t) => ({
+      Term_ID: t.id, Term_Name: pick(lang, t.name, t.name_ar), Parent_Term_ID: semester.id, Coefficient: t.coefficient,
+    }));
+  });
+
+  /** The class, division, course and term of a grade sheet, checked against each other. */
+  const sheetScope = (classId: string, divisionId: string, courseId: string, termId: string) => {
+    const cls = school.classRow(classId);
+    const division = school.division(divisionId, cls.id);
+    const course = school.course(courseId, cls.id);
+    const term = school.term(termId);
+    if (term.parent_id === null) throw new Refusal(`Term ${termId} is a semester; choose one of its terms`);
+    return { cls, division, course, term };
+  };
+
+  const sheetPublished = (divisionId: number, courseId: string, termId: number) =>
+    store.get<{ published: number }>(
+      'SELECT published FROM grade_sheets WHERE division_id = ? AND course_id = ? AND term_id = ?',
+      divisionId, courseId, termId)?.published === 1;
+
+  r.json('/api/profileap/FindMobileGrade', 'success', ({ body, lang }) => {
+    const cycle = body.id('searchCycle');
+    if (!store.get('SELECT 1 FROM cycles WHERE CAST(id AS TEXT) = ?', cycle.trim())) throw new Refusal(`Unknown cycle ${cycle}`);
+    const { cls, division, course, term } = sheetScope(
+      body.id('searchClass'), body.id('searchDivision'), body.id('CourseId'), body.id('TermID'));
+    const semester = school.semester(body.text('SemesterId'));
+    if (term.parent_id !== semester.id) throw new Refusal(`Term ${term.id} is not a term of semester ${semester.id}`);
+    const students = school.studentsOf(division.id).map((s) => {
+      const g = store.get<{ grade: number | null; published: number }>(
+        'SELECT grade, published FROM grades WHERE student_id = ? AND course_id = ? AND term_id = ?', s.id, course.id, term.id);
+      return {
+        StudentId: s.id,
+        FullName: displayName(s, lang),
+        Grade: g && g.grade !== null ? formatMark(g.grade) : '',
+        CoefficientGrade: course.max_grade,
+        IsPublish: g ? (g.published ? '1' : '0') : null,
+      };
+    });
+    return {
+      CycleId: cls.cycle_id,
+      ClassId: cls.id,
+      DivisionId: division.id,
+      CourseId: course.id,
+      CourseName: pick(lang, course.name, course.name_ar),
+      SemesterId: semester.id,
+      TermID: term.id,
+      CoefficientGrade: course.max_grade,
+      IsPublish: sheetPublished(division.id, course.id, term.id) ? '1' : '0',
+      TeacherId: null,
+      LstStudent: students,
+    };
+  });
+
+  r.json('/api/profileap/SaveTeacherUserGradeBymaterial', 'success', ({ body }) => {
+    const teacher = school.teacher(body.id('TeacherId'));
+    const { division, course, term } = sheetScope(
+      body.id('ClassId'), body.id('DivisionId'), body.id('CourseId'), body.id('TermID'));
+    school.requireTeaches(teacher, division.id, course.id);
+    if (sheetPublished(division.id, course.id, term.id)) throw new Refusal('This grade sheet is published and can no longer change');
+    const pupils = new Map(school.studentsOf(division.id).map((s) => [s.id, s]));
+
+    const changes: { studentId: string; grade: number | null }[] = [];
+    for (const item of body.list('LstStudent')) {
+      if (item === null || typeof item !== 'object' || Array.isArray(item)) throw new Refusal('LstStudent must hold student records');
+      const record = item as Record<string, unknown>;
+      const studentId = idText(record.StudentId, 'StudentId');
+      const student = pupils.get(studentId);
+      if (!student) throw new Refusal(`Unknown student ${studentId} in this division`);
+      const stored = store.get<{ published: number }>(
+        'SELECT published FROM grades WHERE student_id = ? AND course_id = ? AND term_id = ?', studentId, course.id, term.id);
+      if (stored?.published) continue; // a published grade stays as it is
+      const grade = parseGrade(record.Grade);
+      const who = `${student.first_name} ${student.last_name}`;
+      if (grade === 'invalid') throw new Refusal(`The grade of ${who} is not a number`);
+      if (grade !== null && grade < 0) throw new Refusal(`The grade of ${who} is below zero`);
+      if (grade !== null && grade > course.max_grade) {
+        throw new Refusal(`The grade ${formatMark(grade)} of ${who} is above the coefficient grade ${formatMark(course.max_grade)}`);
+      }
+      changes.push({ studentId, grade });
+    }
+    store.transaction(() => {
+      for (const c of changes) {
+        store.run(`INSERT INTO grades (student_id, course_id, term_id, grade, published) VALUES (?, ?, ?, ?, 0)
+                   ON CONFLICT (student_id, course_id, term_id) DO UPDATE SET grade = excluded.grade`,
+        c.studentId, course.id, term.id, c.grade);
+      }
+      store.run(`INSERT INTO grade_sheets (division_id, course_id, term_id, published, saved_by) VALUES (?, ?, ?, 0, ?)
+                 ON CONFLICT (division_id, course_id, term_id) DO UPDATE SET saved_by = excluded.saved_by`,
+      division.id, course.id, term.id, teacher.id);
+    });
+    return { Saved: changes.length };
+  });
+}

@@ -1,0 +1,292 @@
+/**
+ * The school's records as the routes need them: look-ups that refuse unknown ids, and
+ * the builders of the wire records (their member names are the protocol's, backing-field
+ * names and misspellings included).
+ */
+import { Store } from './db';
+import { ROLE_PARENTS, ROLE_STUDENTS, ROLE_TEACHERS } from './demo';
+import { attachmentWirePath, GROUP_ORDER, removeStoredFile, ATTACHMENTS } from './files';
+import { Lang, pick, Refusal } from './protocol';
+import { recordDateTime } from './text';
+
+export interface UserRow {
+  id: string;
+  email: string;
+  password_hash: string;
+  kind: 'student' | 'parent' | 'teacher';
+  is_head: number;
+  first_name: string; middle_name: string; last_name: string; mother_name: string;
+  first_name_ar: string; middle_name_ar: string; last_name_ar: string; mother_name_ar: string;
+  position: string | null; position_ar: string | null;
+  picture: string | null;
+  class_id: number | null;
+  division_id: number | null;
+  kindergarten: number;
+  parent_id: string | null;
+}
+
+export interface ClassRow { id: number; cycle_id: number; title: string; title_ar: string }
+export interface DivisionRow { id: number; class_id: number; name: string; name_ar: string }
+export interface CourseRow { id: string; class_id: number; name: string; name_ar: string; max_grade: number }
+export interface TermRow {
+  id: number; parent_id: number | null; position: number; name: string; name_ar: string; coefficient: number | null;
+}
+
+export interface AgendaRow {
+  id: number; teacher_id: string; class_id: number; division_id: number; course_id: string; day: string;
+  title: string; description_html: string; description_plain: string; published: number; published_at: string | null;
+}
+
+export interface EventRow {
+  id: number; type: number; author_id: string; class_id: number | null; division_id: number | null;
+  role_id: number | null; cycle_id: number | null; title: string; title_ar: string | null;
+  description: string; description_ar: string | null; start_day: string; end_day: string; is_active: number;
+}
+
+export interface MessageRow {
+  id: number; author_id: string; class_id: number | null; division_id: number | null; cycle_id: number | null;
+  subject: string; content: string; day: string; is_active: number;
+}
+
+export type OwnerKind = 'agenda' | 'event' | 'message';
+
+export const NIL_COURSE = '00000000-0000-0000-0000-000000000000';
+
+export function displayName(u: UserRow, lang: Lang): string {
+  return lang === '2' ? `${u.first_name_ar} ${u.last_name_ar}` : `${u.first_name} ${u.last_name}`;
+}
+
+export function roleOf(u: UserRow): number {
+  if (u.kind === 'teacher') return ROLE_TEACHERS;
+  return u.kind === 'parent' ? ROLE_PARENTS : ROLE_STUDENTS;
+}
+
+export class School {
+  constructor(readonly store: Store, readonly dataDir: string) {}
+
+  // Look-ups. Each refuses an id that names nothing, with a Message that says so.
+
+  user(id: string): UserRow {
+    const row = this.store.get<UserRow>('SELECT * FROM users WHERE id = ?', id);
+    if (!row) throw new Refusal(`Unknown user ${id}`);
+    return row;
+  }
+
+  student(id: string): UserRow {
+    const row = this.store.get<UserRow>("SELECT * FROM users WHERE id = ? AND kind = 'student'", id);
+    if (!row) throw new Refusal(`Unknown student ${id}`);
+    return row;
+  }
+
+  teacher(id: string): UserRow {
+    const row = this.store.get<UserRow>("SELECT * FROM users WHERE id = ? AND kind = 'teacher'", id);
+    if (!row) throw new Refusal(`Unknown teacher ${id}`);
+    return row;
+  }
+
+  classRow(id: string): ClassRow {
+    const row = this.store.get<ClassRow>('SELECT * FROM classes WHERE CAST(id AS TEXT) = ?', id);
+    if (!row) throw new Refusal(`Unknown class ${id}`);
+    return row;
+  }
+
+  division(id: string, classId?: number): DivisionRow {
+    const row = this.store.get<DivisionRow>('SELECT * FROM divisions WHERE CAST(id AS TEXT) = ?', id);
+    if (!row) throw new Refusal(`Unknown division ${id}`);
+    if (classId !== undefined && row.class_id !== classId) throw new Refusal(`Division ${id} is not a division of class ${classId}`);
+    return row;
+  }
+
+  course(id: string, classId?: number): CourseRow {
+    const row = this.store.get<CourseRow>('SELECT * FROM courses WHERE id = ?', id);
+    if (!row) throw new Refusal(`Unknown course ${id}`);
+    if (classId !== undefined && row.class_id !== classId) throw new Refusal(`Course ${id} is not taught in class ${classId}`);
+    return row;
+  }
+
+  term(id: string): TermRow {
+    const row = this.store.get<TermRow>('SELECT * FROM terms WHERE CAST(id AS TEXT) = ?', id.trim());
+    if (!row) throw new Refusal(`Unknown term ${id}`);
+    return row;
+  }
+
+  semester(id: string): TermRow {
+    const row = this.term(id);
+    if (row.parent_id !== null) throw new Refusal(`Term ${id} is not a semester`);
+    return row;
+  }
+
+  childTerms(semesterId: number): TermRow[] {
+    return this.store.all<TermRow>('SELECT * FROM terms WHERE parent_id = ? ORDER BY position', semesterId);
+  }
+
+  agenda(id: string): AgendaRow {
+    const row = this.store.get<AgendaRow>('SELECT * FROM agenda WHERE CAST(id AS TEXT) = ?', id.trim());
+    if (!row) throw new Refusal(`Unknown agenda entry ${id}`);
+    return row;
+  }
+
+  event(id: string): EventRow {
+    const row = this.store.get<EventRow>('SELECT * FROM events WHERE CAST(id AS TEXT) = ?', id.trim());
+    if (!row) throw new Refusal(`Unknown event ${id}`);
+    return row;
+  }
+
+  message(id: string): MessageRow {
+    const row = this.store.get<MessageRow>('SELECT * FROM messages WHERE CAST(id AS TEXT) = ?', id.trim());
+    if (!row) throw new Refusal(`Unknown message ${id}`);
+    return row;
+  }
+
+  teaches(teacher: UserRow, divisionId: number, courseId: string): boolean {
+    if (teacher.is_head) return true;
+    return this.store.get('SELECT 1 FROM teaching WHERE teacher_id = ? AND division_id = ? AND course_id = ?',
+      teacher.id, divisionId, courseId) !== undefined;
+  }
+
+  requireTeaches(teacher: UserRow, divisionId: number, courseId: string): void {
+    if (!this.teaches(teacher, divisionId, courseId)) {
+      throw new Refusal(`${teacher.first_name} ${teacher.last_name} does not teach this course in this division`);
+    }
+  }
+
+  studentsOf(divisionId: number): UserRow[] {
+    return this.store.all<UserRow>(
+      "SELECT * FROM users WHERE kind = 'student' AND division_id = ? ORDER BY first_name, last_name", divisionId);
+  }
+
+  // Wire records.
+
+  loginRecord(u: UserRow): Record<string, unknown> {
+    const cls = u.class_id === null ? undefined : this.store.get<ClassRow>('SELECT * FROM classes WHERE id = ?', u.class_id);
+    const cycle = cls ? this.store.get<{ id: number; name: string }>('SELECT * FROM cycles WHERE id = ?', cls.cycle_id) : undefined;
+    const division = u.division_id === null ? undefined
+      : this.store.get<DivisionRow>('SELECT * FROM divisions WHERE id = ?', u.division_id);
+    return {
+      USER_ID: u.id,
+      EMAIL: u.email,
+      isparent: u.kind === 'parent',
+      isTeacher: u.kind === 'teacher',
+      isHeadTeacher: u.is_head === 1,
+      FULLNAME: `${u.first_name} ${u.middle_name} ${u.last_name}`,
+      ROLE_ID: String(roleOf(u)),
+      STUDENT_TYPE_ID: u.kind !== 'student' ? '0' : u.kindergarten ? '2' : '1',
+      FirstName: u.first_name,
+      MiddleName: u.middle_name,
+      LastName: u.last_name,
+      MotherName: u.mother_name,
+      FirstName_Ar: u.first_name_ar,
+      MiddleName_Ar: u.middle_name_ar,
+      LastName_Ar: u.last_name_ar,
+      MotherName_Ar: u.mother_name_ar,
+      Profile_Url: u.picture ?? '',
+      CycleId: cycle?.id ?? null,
+      CycleName: cycle?.name ?? null,
+      ClassId: cls?.id ?? null,
+      ClassName: cls?.title ?? null,
+      DivisionId: division?.id ?? null,
+      DivisionName: division?.name ?? null,
+    };
+  }
+
+  childRecord(child: UserRow, lang: Lang, origin: string): Record<string, unknown> {
+    const cls = this.store.get<ClassRow>('SELECT * FROM classes WHERE id = ?', child.class_id);
+    const cycle = cls ? this.store.get<{ name: string; name_ar: string }>('SELECT * FROM cycles WHERE id = ?', cls.cycle_id) : undefined;
+    const division = this.store.get<DivisionRow>('SELECT * FROM divisions WHERE id = ?', child.division_id);
+    return {
+      '<ProfileID>k__BackingField': child.id,
+      '<ImageUrl>k__BackingField': child.picture ? `${origin}/${child.picture}` : null,
+      '<ProfileName>k__BackingField': displayName(child, lang),
+      '<CycleName>k__BackingField': cycle ? pick(lang, cycle.name, cycle.name_ar) : '',
+      '<ClassName>k__BackingField': cls ? pick(lang, cls.title, cls.title_ar) : '',
+      '<DivisionName>k__BackingField': division ? pick(lang, division.name, division.name_ar) : '',
+    };
+  }
+
+  attachmentGroups(kind: OwnerKind, ownerId: number): Record<string, unknown>[][] {
+    const rows = this.store.all<{ id: number; file_name: string; group_title: string }>(
+      'SELECT id, file_name, group_title FROM attachments WHERE owner_kind = ? AND owner_id = ? ORDER BY id', kind, ownerId);
+    return GROUP_ORDER
+      .map((title) => rows.filter((r) => r.group_title === title).map((r) => ({
+        Attachement_Path: attachmentWirePath(r.file_name),
+        ExtensionTitle: r.group_title,
+        Message_Attachement_Id: r.id,
+      })))
+      .filter((group) => group.length > 0);
+  }
+
+  /** Drops an item's attachments with their files. */
+  removeAttachmentsOf(kind: OwnerKind, ownerId: number): void {
+    const rows = this.store.all<{ file_name: string }>(
+      'SELECT file_name FROM attachments WHERE owner_kind = ? AND owner_id = ?', kind, ownerId);
+    this.store.run('DELETE FROM attachments WHERE owner_kind = ? AND owner_id = ?', kind, ownerId);
+    for (const r of rows) removeStoredFile(this.dataDir, ATTACHMENTS, r.file_name);
+  }
+
+  agendaRecord(a: AgendaRow, lang: Lang, forTeacher: boolean): Record<string, unknown> {
+    const course = this.store.get<CourseRow>('SELECT * FROM courses WHERE id = ?', a.course_id)!;
+    const teacher = this.store.get<UserRow>('SELECT * FROM users WHERE id = ?', a.teacher_id)!;
+    const record: Record<string, unknown> = {
+      '<AgrndaID>k__BackingField': a.id,
+      '<CourseId>k__BackingField': a.course_id,
+      '<CourseName>k__BackingField': pick(lang, course.name, course.name_ar),
+      '<Title>k__BackingField': a.title,
+      '<Description>k__BackingField': a.description_html,
+      '<DescriptionWithoutHtml>k__BackingField': a.description_plain,
+      '<PeriodDate>k__BackingField': recordDateTime(a.day),
+      '<TeacherName>k__BackingField': displayName(teacher, lang),
+      '<PostionName>k__BackingField': pick(lang, teacher.position ?? '', teacher.position_ar),
+      '<IsPublished>k__BackingField': a.published === 1,
+    };
+    if (forTeacher) record['<AgendaSeenByStudent>k__BackingField'] = this.seenBy(a);
+    record['<AttachementsList>k__BackingField'] = this.attachmentGroups('agenda', a.id);
+    return record;
+  }
+
+  /** Every student the entry is meant for, once it is published, with whether they opened it. */
+  seenBy(a: AgendaRow): Record<string, unknown>[] {
+    if (a.published !== 1) return [];
+    const seen = new Map(this.store.all<{ student_id: string; last_seen: string }>(
+      'SELECT student_id, last_seen FROM agenda_seen WHERE agenda_id = ?', a.id).map((r) => [r.student_id, r.last_seen]));
+    return this.studentsOf(a.division_id).map((s) => ({
+      FullName: displayName(s, '1'),
+      IsSeen: seen.has(s.id),
+      LastDate: seen.get(s.id) ?? null,
+    }));
+  }
+
+  eventRecord(e: EventRow, lang: Lang): Record<string, unknown> {
+    return {
+      Event_Id: e.id,
+      EventType_Id: String(e.type),
+      Event_Title: pick(lang, e.title, e.title_ar),
+      Event_Description: pick(lang, e.description, e.description_ar),
+      Event_StartDate: recordDateTime(e.start_day),
+      Event_EndDate: recordDateTime(e.end_day),
+      Class_ID: e.class_id,
+      Division_ID: e.division_id,
+      Roles_ID: e.role_id,
+      ENTRY_USER_ID: e.author_id,
+      IS_ACTIVE: e.is_active === 1,
+      AttachementsList: this.attachmentGroups('event', e.id),
+    };
+  }
+
+  messageRecord(m: MessageRow, lang: Lang): Record<string, unknown> {
+    const author = this.store.get<UserRow>('SELECT * FROM users WHERE id = ?', m.author_id)!;
+    const attachments = this.attachmentGroups('message', m.id);
+    return {
+      Msg_ID: m.id,
+      Msg_Subject: m.subject,
+      Msg_Content: m.content,
+      ENTRY_DATE: recordDateTime(m.day),
+      ENTRY_USER_ID: m.author_id,
+      SenderName: displayName(author, lang),
+      Class_ID: m.class_id,
+      Division_ID: m.division_id,
+      IS_ACTIVE: m.is_active === 1,
+      Has_Attachemant: attachments.length > 0,
+      AttachementsList: attachments,
+    };
+  }
+}

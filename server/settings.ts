@@ -1,0 +1,28 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+export interface Settings {
+  /** Password of every demo account; printed at start, only its scrypt hash is stored. */
+  demoPassword: string;
+  /** Largest accepted upload, in bytes. */
+  uploadLimitBytes: number;
+}
+
+const SETTINGS_FILE = path.join(__dirname, 'settings.json');
+
+/**
+ * Reads server/settings.json; VANDREL_DEMO_PASSWORD and VANDREL_UPLOAD_LIMIT_BYTES
+ * override its values, so a machine can change them without touching the file.
+ */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const file = JSON.parse(fs.readFileSync(SETTINGS_FILE, 'utf8')) as Partial<Settings>;
+  const demoPassword = env.VANDREL_DEMO_PASSWORD ?? file.demoPassword;
+  const limit = Number(env.VANDREL_UPLOAD_LIMIT_BYTES ?? file.uploadLimitBytes ?? 20 * 1024 * 1024);
+  if (typeof demoPassword !== 'string' || demoPassword.length === 0) {
+    throw new Error('settings: demoPassword must be a non-empty text');
+  }
+  if (!Number.isInteger(limit) || limit <= 0) {
+    throw new Error('settings: uploadLimitBytes must be a positive whole number');
+  }
+  return { demoPassword, uploadLimitBytes: limit };
+}
