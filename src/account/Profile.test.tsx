@@ -4,6 +4,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 import { images } from '@/shell/images';
+import type { AccountParams } from '@/shell/navigation/types';
 import { selectLanguage } from '@/shell/strings';
 import { ar } from '@/shell/strings/ar';
 import { advance, renderScreen } from '../../test/render';
@@ -117,8 +118,8 @@ it('shows a picture uploaded on the picture screen at once on return', async () 
   setupServer({ 'api/ProfileAp/PostFile': Ok({ ProfilePic: 'pictures/new.jpg' }) });
   resetImagePicker();
   imagePickerState.next = pickedImage('me.jpg');
-  const Stack = createStackNavigator();
-  const navigation = createNavigationContainerRef();
+  const Stack = createStackNavigator<AccountParams>();
+  const navigation = createNavigationContainerRef<AccountParams>();
   render(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator>

@@ -69,14 +69,16 @@ function lastPathSegment(uri: string): string | null {
 
 async function scaleDown(asset: ImagePicker.ImagePickerAsset, options: PickImageOptions): Promise<PickResult> {
   const fileName = asset.fileName || lastPathSegment(asset.uri);
-  const context = ImageManipulator.ImageManipulator.manipulate(asset.uri);
+  let context: ImageManipulator.ImageManipulatorContext | null = null;
   let size = fitWithin(asset.width, asset.height, options.maxWidth, options.maxHeight);
   if (!asset.width || !asset.height) {
     // The platform did not tell the size: measure the picture itself.
+    context = ImageManipulator.ImageManipulator.manipulate(asset.uri);
     const measured = await context.renderAsync();
     size = fitWithin(measured.width, measured.height, options.maxWidth, options.maxHeight);
   }
   if (!size) return { kind: 'picked', uri: asset.uri, fileName, mimeType: asset.mimeType };
+  context ??= ImageManipulator.ImageManipulator.manipulate(asset.uri);
   const encoding = encodingFor(fileName, asset.mimeType);
   const image = await context.resize(size).renderAsync();
   const saved = await image.saveAsync({
