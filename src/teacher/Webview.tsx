@@ -28,5 +28,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   spinner: {
     pointerEvents: 'none',
-    position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, alignItems: 'center', justifyContent: 'center' },
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    end: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
