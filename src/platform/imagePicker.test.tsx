@@ -27,7 +27,7 @@ const OPTIONS: PickImageOptions = {
   maxHeight: 500,
 };
 
-const resized: Array<{ width: number; height: number }> = [];
+const resized: { width: number; height: number }[] = [];
 const saved: unknown[] = [];
 
 beforeEach(() => {
