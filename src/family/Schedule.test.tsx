@@ -48,10 +48,10 @@ describe('Schedule', () => {
   it('draws the fixed day header and one row per period', async () => {
     await setup();
     for (const label of ['Time', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri']) expect(screen.getByText(label)).toBeOnTheScreen();
-    expect(screen.getByText('08:00 - 08:45')).toBeOnTheScreen();
+    expect(screen.getByText('\u206608:00 - 08:45\u2069')).toBeOnTheScreen();
     expect(screen.getByText('Maths')).toBeOnTheScreen();
     expect(screen.getByText('Biology')).toBeOnTheScreen();
-    expect(screen.getByText('08:45 - 09:00')).toBeOnTheScreen();
+    expect(screen.getByText('\u206608:45 - 09:00\u2069')).toBeOnTheScreen();
     expect(screen.getAllByText('Free Time')).toHaveLength(5);
     expect(screen.queryByText('No Schedule Available')).toBeNull();
   });

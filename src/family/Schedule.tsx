@@ -67,13 +67,19 @@ export function Schedule({ route }: FamilyProps<'Schedule'>) {
   );
 }
 
+/**
+ * "From - To", kept left to right inside an isolate: under right to left the bidi rules
+ * would otherwise show the two times swapped.
+ */
+function periodTimes(row: ScheduleRow): string {
+  return `\u2066${fieldText(row.period.From_Time)} - ${fieldText(row.period.To_Time)}\u2069`;
+}
+
 function ScheduleGridRow({ row }: { row: ScheduleRow }) {
   return (
     <View style={styles.row}>
       <View style={[styles.cell, styles.time]}>
-        <Text style={styles.timeText}>
-          {`${fieldText(row.period.From_Time)} - ${fieldText(row.period.To_Time)}`}
-        </Text>
+        <Text style={styles.timeText}>{periodTimes(row)}</Text>
       </View>
       {row.cells.map((course, index) => (
         <View key={index} style={[styles.cell, styles.separated]}>
