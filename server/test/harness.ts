@@ -1,0 +1,96 @@
+/** A fresh stand-in server on a loopback port, with a new data folder, for one test file. */
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { buildServer } from '../app';
+import { demoSchool, DemoSchool } from '../demo';
+import { Envelope } from '../protocol';
+import { Settings } from '../settings';
+
+export interface UploadFile {
+  name: string;
+  type: string;
+  content: Buffer | string;
+}
+
+export interface TestServer {
+  /** The base URL, ending with "/" as the app's does. */
+  base: string;
+  school: DemoSchool;
+  dataDir: string;
+  post(relativePath: string, body: unknown): Promise<Envelope>;
+  /** Posts a body exactly as given, with the content type given. */
+  postRaw(relativePath: string, raw: string, contentType?: string): Promise<{ status: number; text: string }>;
+  upload(relativePath: string, fields: [string, string][], file?: UploadFile): Promise<Envelope>;
+  /** A GET whose path is sent as written (no "../" folding by a URL parser). */
+  getRaw(rawPath: string): Promise<{ status: number; body: Buffer; headers: http.IncomingHttpHeaders }>;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(
+  options: { settings?: Partial<Settings>; webDir?: string } = {},
+): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrel-server-'));
+  const password = `pw-${crypto.randomBytes(6).toString('hex')}`;
+  const webDir = options.webDir ?? path.join(dataDir, 'no-web-build');
+  const app = buildServer({ dataDir, webDir, settings: { demoPassword: password, ...options.settings } });
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  const base = `${address}/`;
+  const { port } = new URL(base);
+
+  const post = async (relativePath: string, body: unknown) => {
+    const response = await fetch(base + relativePath, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return (await response.json()) as Envelope;
+  };
+
+  return {
+    base,
+    dataDir,
+    school: demoSchool({ password }),
+    post,
+    async postRaw(relativePath, raw, contentType = 'application/json') {
+      const response = await fetch(base + relativePath, { method: 'POST', headers: { 'Content-Type': contentType }, body: raw });
+      return { status: response.status, text: await response.text() };
+    },
+    async upload(relativePath, fields, file) {
+      const form = new FormData();
+      for (const [name, value] of fields) form.append(name, value);
+      if (file) form.append('photo', new Blob([file.content], { type: file.type }), file.name);
+      const response = await fetch(base + relativePath, { method: 'POST', body: form });
+      return (await response.json()) as Envelope;
+    },
+    getRaw(rawPath) {
+      return new Promise((resolve, reject) => {
+        const request = http.request({ host: '127.0.0.1', port: Number(port), path: rawPath, method: 'GET' }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks), headers: response.headers }));
+        });
+        request.on('error', reject);
+        request.end();
+      });
+    },
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Signs in a demo account and returns its login record. */
+export async function signIn(server: TestServer, email: string): Promise<Record<string, unknown>> {
+  const answer = await server.post('api/ProfileAp/LoginUser', { Email: email, Password: server.school.password });
+  if (answer.Result !== 'Success') throw new Error(`sign-in of ${email} refused: ${answer.Message}`);
+  return answer.Data as Record<string, unknown>;
+}
+
+/** "Mon Jan 15 2024", the family agenda's day text. */
+export function englishDay(day: string): string {
+  return new Date(`${day}T12:00:00Z`).toUTCString().replace(/^(\w{3}), (\d{2}) (\w{3}) (\d{4}).*$/, '$1 $3 $2 $4');
+}
