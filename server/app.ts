@@ -102,6 +102,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       request.log.error({ err: { type: error.name, message: error.message, stack: error.stack }, url: request.url },
         'request failed');
     }
+    // Outside the API (files, the browser build) a refused path reads as a missing one.
+    if (!request.url.replace(/\/{2,}/g, '/').startsWith('/api/') && error.statusCode !== undefined && error.statusCode < 500) {
+      return reply.code(404).type('application/json; charset=utf-8').send(refusal('Not found'));
+    }
     return reply.code(200).type('application/json; charset=utf-8').send(refusal(messageFor(error, settings)));
   });
 
