@@ -81,3 +81,9 @@ export async function signIn(page: Page, url: string, account: DemoAccount, labe
 export async function openDrawer(page: Page) {
   await page.getByTestId('menu-button').locator('visible=true').first().click();
 }
+
+/** Opens the drawer and presses one of its items. */
+export async function openDrawerItem(page: Page, label: string) {
+  await openDrawer(page);
+  await page.getByTestId('drawer-panel').getByText(label, { exact: true }).click();
+}

@@ -89,7 +89,7 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
 
   const fullName = `${user.firstName} ${user.middleName} ${user.lastName}`;
   return (
-    <View style={styles.panel}>
+    <View style={styles.panel} testID="drawer-panel">
       <DrawerContentScrollView {...props} contentContainerStyle={styles.scroll}>
         <View style={styles.header}>
           <Image
