@@ -76,7 +76,7 @@ export interface DemoTeaching {
 export type AttachmentKind = 'pdf' | 'png' | 'txt';
 
 export interface DemoFile {
-  /** The name the file was uploaded under; the app shows it as the file's name. */
+  /** The name the file was uploaded under, and the name the app shows for it. */
   name: string;
   kind: AttachmentKind;
 }
@@ -192,6 +192,9 @@ export function isoWeekday(day: string): number {
   const w = new Date(`${day}T00:00:00Z`).getUTCDay();
   return w === 0 ? 7 : w;
 }
+
+/** Orders texts by their code units, as SQLite does. */
+const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 const userId = (n: number) => `7c2f4e10-5a1b-4d2e-9f00-${String(n).padStart(12, '0')}`;
 const courseId = (n: number) => `c0a51e00-3b7d-4e8a-8c00-${String(n).padStart(12, '0')}`;
@@ -416,7 +419,7 @@ export function demoSchool(options: DemoOptions = {}): DemoSchool {
         else published = (offset + k) % 3 === 0;
         const files: DemoFile[] = [];
         if (offset === 0 && division.id === 11 && k === 0) {
-          files.push({ name: 'fractions_worksheet.pdf', kind: 'pdf' },
+          files.push({ name: 'fractions-worksheet.pdf', kind: 'pdf' },
             { name: 'number-line.png', kind: 'png' }, { name: 'homework.txt', kind: 'txt' });
         } else if (offset === -1 && division.id === 11) {
           files.push({ name: 'reading-list.txt', kind: 'txt' });
@@ -455,7 +458,7 @@ export function demoSchool(options: DemoOptions = {}): DemoSchool {
       descriptionHtml: p('Experiments, a visit to the planetarium and the science fair.&amp;nbsp;'),
       descriptionHtmlAr: p('تجارب وزيارة القبة السماوية ومعرض العلوم.'),
       start: addDays(today, -2), end: addDays(today, 2),
-      files: [{ name: 'science_week_programme.pdf', kind: 'pdf' }] },
+      files: [{ name: 'science-week-programme.pdf', kind: 'pdf' }] },
     { id: 2, type: 1, authorId: userId(2), classId: 1, divisionId: 11, roleId: ROLE_PARENTS,
       title: "Parents' meeting", titleAr: 'اجتماع أولياء الأمور',
       descriptionHtml: p('Meet the teachers of Grade 5 A in the library at 5 pm.'), descriptionHtmlAr: null,
@@ -514,7 +517,7 @@ export function demoSchool(options: DemoOptions = {}): DemoSchool {
       files: [] },
     { id: 4, authorId: userId(3), receiverIds: [userId(26)], classId: 2, divisionId: 22, day: addDays(today, -1),
       subject: 'Arabic reading assignment', contentHtml: p('اقرأ القصة في الصفحة ١٢.'),
-      files: [{ name: 'reading_story.txt', kind: 'txt' }] },
+      files: [{ name: 'reading-story.txt', kind: 'txt' }] },
     { id: 5, authorId: userId(3), receiverIds: [userId(28)], classId: 3, divisionId: 31, day: today,
       subject: 'Bring a smock', contentHtml: p('We are painting tomorrow; please bring an old shirt.'), files: [] },
     { id: 6, authorId: userId(1), receiverIds: [userId(2)], classId: 1, divisionId: 11, day: addDays(today, -2),
@@ -567,20 +570,24 @@ export function demoSchool(options: DemoOptions = {}): DemoSchool {
     messages,
     terms,
     account,
+    // The three lists below come in the order in which the server sends them.
     agendaFor(who, day = today) {
       const s = resolve(who);
-      return agenda.filter((e) => e.published && e.day === day && e.divisionId === s.divisionId);
+      return agenda.filter((e) => e.published && e.day === day && e.divisionId === s.divisionId)
+        .sort((a, b) => byText(a.courseName, b.courseName) || a.id - b.id);
     },
     eventsFor(who) {
       const s = resolve(who);
       return events.filter((e) => e.classId === s.classId
         && (e.divisionId === null || e.divisionId === s.divisionId)
-        && (e.roleId === null || e.roleId === ROLE_STUDENTS || e.roleId === ROLE_PARENTS));
+        && (e.roleId === null || e.roleId === ROLE_STUDENTS || e.roleId === ROLE_PARENTS))
+        .sort((a, b) => byText(b.start, a.start) || b.id - a.id);
     },
     inboxOf(who) {
       const u = resolve(who);
       return messages.filter((m) => m.receiverIds.includes(u.id)
-        || (u.parentId !== undefined && m.receiverIds.includes(u.parentId)));
+        || (u.parentId !== undefined && m.receiverIds.includes(u.parentId)))
+        .sort((a, b) => byText(b.day, a.day) || b.id - a.id);
     },
   };
 }

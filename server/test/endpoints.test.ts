@@ -204,7 +204,7 @@ const cases: Case[] = [
     word: 'success',
     check: (data, server) => {
       const titles = rows(data).map(field('Event_Title'));
-      assert.deepEqual(new Set(titles), new Set(server.school.eventsFor(server.school.student).map((e) => e.title)));
+      assert.deepEqual(titles, server.school.eventsFor(server.school.student).map((e) => e.title));
       assert.ok(!titles.includes('Museum trip'), 'an event of another class is not listed');
     },
   },
@@ -225,7 +225,7 @@ const cases: Case[] = [
     check: (data, server) => {
       const entries = rows(data);
       const expected = server.school.agendaFor(server.school.student);
-      assert.deepEqual(new Set(entries.map(field('<Title>k__BackingField'))), new Set(expected.map((e) => e.title)));
+      assert.deepEqual(entries.map(field('<Title>k__BackingField')), expected.map((e) => e.title));
       const first = entries.find((e) => e['<CourseName>k__BackingField'] === 'Mathematics')!;
       assert.equal(first['<PeriodDate>k__BackingField'], `${server.school.today}T12:00:00`);
       assert.equal(first['<TeacherName>k__BackingField'], 'Omar Khalil');
@@ -501,8 +501,7 @@ const cases: Case[] = [
     check: (data, server) => {
       const inbox = rows(data);
       hasMembers(inbox[0], MESSAGE_MEMBERS);
-      assert.deepEqual(new Set(inbox.map(field('Msg_Subject'))),
-        new Set(server.school.inboxOf(server.school.student).map((m) => m.subject)));
+      assert.deepEqual(inbox.map(field('Msg_Subject')), server.school.inboxOf(server.school.student).map((m) => m.subject));
       assert.ok(inbox.some((m) => m.Msg_Subject === "Invitation to the parents' evening"));
     },
   },

@@ -61,7 +61,10 @@ export async function startTestServer(
     async upload(relativePath, fields, file) {
       const form = new FormData();
       for (const [name, value] of fields) form.append(name, value);
-      if (file) form.append('photo', new Blob([file.content], { type: file.type }), file.name);
+      if (file) {
+        const part = typeof file.content === 'string' ? file.content : new Uint8Array(file.content);
+        form.append('photo', new Blob([part], { type: file.type }), file.name);
+      }
       const response = await fetch(base + relativePath, { method: 'POST', body: form });
       return (await response.json()) as Envelope;
     },
