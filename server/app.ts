@@ -39,6 +39,8 @@ const NO_BUILD_PAGE = `<!doctype html>
 <html><head><meta charset="utf-8"><title>Vandrel</title></head>
 <body><p>The browser build of the app is missing. Run <code>npm run web:build</code> (or <code>npm start</code>) and reload this page.</p></body></html>`;
 
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
 function megabytes(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${Number((bytes / (1024 * 1024)).toFixed(1))} MB` : `${bytes} bytes`;
 }
@@ -92,6 +94,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     bodyLimit: 1024 * 1024,
   });
   app.addHook('onClose', async () => store.close());
+  // The app's development server runs on another loopback port; let it call the API.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (typeof origin !== 'string' || !LOOPBACK_ORIGIN.test(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      return reply.code(204).header('Access-Control-Allow-Methods', 'POST, GET')
+        .header('Access-Control-Allow-Headers', 'Accept, Content-Type').header('Access-Control-Max-Age', '600').send();
+    }
+  });
   app.register(multipart);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

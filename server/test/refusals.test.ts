@@ -284,7 +284,7 @@ describe('hostile and careless input, continued', () => {
   });
 });
 
-describe('upload limit and the browser build', () => {
+describe('a second server: the upload limit and serving the app', () => {
   let small: TestServer;
   before(async () => {
     const webDir = fs.mkdtempSync(path.join(t.dataDir, 'web-'));
@@ -303,6 +303,17 @@ describe('upload limit and the browser build', () => {
     const within = await small.upload('api/ProfileAp/PostFile', [['name', 'ok.png'], ['User_id', school.student.id]],
       { name: 'ok.png', type: 'image/png', content: Buffer.alloc(512, 7) });
     assert.equal(within.Result, 'Success');
+  });
+
+  it('answers the preflight of a loopback development server, and of no other origin', async () => {
+    const preflight = (origin: string) => fetch(small.base + 'api/ProfileAp/LoginUser', {
+      method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+    });
+    const local = await preflight('http://localhost:8081');
+    assert.equal(local.status, 204);
+    assert.equal(local.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    const foreign = await preflight('https://example.com');
+    assert.equal(foreign.headers.get('access-control-allow-origin'), null);
   });
 
   it('"/" serves the browser build and its files; without a build it says how to make one', async () => {
