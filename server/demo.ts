@@ -417,8 +417,10 @@ export function demoSchool(options: DemoOptions = {}): DemoSchool {
         if (offset < 0) published = true;
         else if (offset === 0) published = k < 2 && !(division.id !== 11 && k === 1);
         else published = (offset + k) % 3 === 0;
+        // Today's Mathematics in Grade 5 A: the demo student's lesson with every kind of file.
+        const demoLesson = offset === 0 && division.id === 11 && k === 0;
         const files: DemoFile[] = [];
-        if (offset === 0 && division.id === 11 && k === 0) {
+        if (demoLesson) {
           files.push({ name: 'fractions-worksheet.pdf', kind: 'pdf' },
             { name: 'number-line.png', kind: 'png' }, { name: 'homework.txt', kind: 'txt' });
         } else if (offset === -1 && division.id === 11) {
@@ -428,9 +430,11 @@ export function demoSchool(options: DemoOptions = {}): DemoSchool {
         } else if (offset === 1 && k === 0) {
           files.push({ name: 'diagram.png', kind: 'png' });
         }
-        const seenBy = published && offset <= 0
+        // Past entries were opened after school by most students (the demo student by all);
+        // nobody has opened today's yet.
+        const seenBy = published && offset < 0
           ? studentsOf(division.id)
-            .filter((s, i) => (offset + i) % 3 !== 0 || s.id === userId(20) && offset < 0)
+            .filter((s, i) => (offset + i) % 3 !== 0 || s.id === userId(20))
             .map((s) => ({ studentId: s.id, at: `${day}T16:30:00` }))
           : [];
         agenda.push({
@@ -441,7 +445,7 @@ export function demoSchool(options: DemoOptions = {}): DemoSchool {
           courseName: course.name,
           teacherId: teacherOf(division.id, course.id),
           day,
-          title: topics[(offset + 14 + division.id + k) % topics.length],
+          title: demoLesson ? topics[0] : topics[(offset + 14 + division.id + k) % topics.length],
           descriptionHtml: descriptionFor(TASKS[(variant + k) % TASKS.length], variant),
           published,
           files,
