@@ -89,9 +89,3 @@ export function idText(value: unknown, what: string): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   throw new Refusal(`${what} is not an id`);
 }
-
-/** An integer id sent as a number or as its text. */
-export function intId(text: string, what: string): number {
-  if (!/^-?\d{1,15}$/.test(text.trim())) throw new Refusal(`Unknown ${what} ${text}`);
-  return Number(text.trim());
-}

@@ -4,7 +4,7 @@
  * names and misspellings included).
  */
 import { Store } from './db';
-import { ROLE_PARENTS, ROLE_STUDENTS, ROLE_TEACHERS } from './demo';
+import { NIL_COURSE_ID, ROLE_PARENTS, ROLE_STUDENTS, ROLE_TEACHERS } from './demo';
 import { attachmentWirePath, GROUP_ORDER, removeStoredFile, ATTACHMENTS } from './files';
 import { Lang, pick, Refusal } from './protocol';
 import { recordDateTime } from './text';
@@ -50,7 +50,8 @@ export interface MessageRow {
 
 export type OwnerKind = 'agenda' | 'event' | 'message';
 
-export const NIL_COURSE = '00000000-0000-0000-0000-000000000000';
+/** The course id under which the head of teachers sees a division's whole day. */
+export const NIL_COURSE = NIL_COURSE_ID;
 
 export function displayName(u: UserRow, lang: Lang): string {
   return lang === '2' ? `${u.first_name_ar} ${u.last_name_ar}` : `${u.first_name} ${u.last_name}`;
