@@ -147,7 +147,7 @@ export function Dashboard({ navigation, route }: FamilyProps<'Dashboard'>) {
 
   const tileSize = { width: Helper.vw(41), height: Helper.vh(24), margin: Helper.vw(3) };
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="dashboard-tiles">
       <FlatList
         data={TILES}
         numColumns={2}
