@@ -17,7 +17,7 @@ describe('the family portal in the browser', () => {
       const student = school.student;
       await signIn(page, url, student);
       const topLevelTerms = school.terms.filter((term) => term.parentId === null);
-      const tiles: Array<[tile: string, expected: string]> = [
+      const tiles: [tile: string, expected: string][] = [
         ['Schedule', 'Free Time'],
         ['Agenda', school.agendaFor(student)[0].title],
         ['News', school.news[0].title],
@@ -102,7 +102,7 @@ describe('the family portal in the browser', () => {
       await page.getByRole('button', { name: 'Edit' }).locator('visible=true').first().click();
       await visible(page, 'Choose from Library').click().catch(() => undefined);
       await (await chooser).setFiles(join(__dirname, '..', 'src', 'assets', 'images', 'placeholderProfile@3x.png'));
-      await page.waitForFunction(() => [...document.images].some((image) => image.src.includes('/Uploads/Profiles/')));
+      await page.waitForFunction(() => Array.from(document.images).some((image) => image.src.includes('/Uploads/Profiles/')));
       await back(page);
 
       await openDrawerItem(page, 'Profile');
