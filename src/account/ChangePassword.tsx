@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { ScrollView, StyleSheet, TextInput } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
 import { POST_CHANGE_PASSWORD } from '@/shell/api/endpoints';
 import { rejectionMessage } from '@/shell/api/http';
 import { useScreen } from '@/shell/api/useScreen';
 import { Colors } from '@/shell/Colors';
+import { PrimaryButton } from '@/shell/components/PrimaryButton';
 import { Screen } from '@/shell/components/Screen';
 import { Helper } from '@/shell/Helper';
 import { SessionStore, USER_ID } from '@/shell/SessionStore';
@@ -75,14 +76,7 @@ export function ChangePassword() {
         {input('old_password', oldPassword, setOldPassword)}
         {input('new_password', newPassword, setNewPassword)}
         {input('confirm_password', confirmPassword, setConfirmPassword, true)}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('submit')}
-          onPress={changePassword}
-          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-        >
-          <Text style={styles.buttonText}>{t('submit')}</Text>
-        </Pressable>
+        <PrimaryButton label={t('submit')} onPress={changePassword} style={styles.button} />
       </ScrollView>
     </Screen>
   );
@@ -99,14 +93,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     marginBottom: 16,
   },
-  button: {
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: Colors.green,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 16,
-  },
-  buttonPressed: { backgroundColor: Colors.greenPressed },
-  buttonText: { color: Colors.white, fontSize: 17, fontWeight: 'bold' },
+  button: { marginTop: 16 },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ImageBackground, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ImageBackground, KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
 import { log } from '@/platform/log';
 import * as push from '@/platform/push';
@@ -9,6 +9,7 @@ import { postNotificationToken } from '@/shell/api/pushToken';
 import type { LoginRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
 import { Colors } from '@/shell/Colors';
+import { PrimaryButton } from '@/shell/components/PrimaryButton';
 import { ProgressDialog } from '@/shell/components/ProgressDialog';
 import { Helper } from '@/shell/Helper';
 import { images } from '@/shell/images';
@@ -168,14 +169,7 @@ export function Login({ navigation }: RootProps<'Login'>) {
             onChangeText={setPassword}
             onSubmitEditing={login}
           />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('sign_in')}
-            onPress={login}
-            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-          >
-            <Text style={styles.buttonText}>{t('sign_in')}</Text>
-          </Pressable>
+          <PrimaryButton label={t('sign_in')} onPress={login} style={styles.button} />
           <View style={styles.spacer} />
         </ScrollView>
       </KeyboardAvoidingView>
@@ -199,15 +193,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.7)',
     borderRadius: 4,
   },
-  button: {
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: Colors.green,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 12,
-  },
-  buttonPressed: { backgroundColor: Colors.greenPressed },
-  buttonText: { color: Colors.white, fontSize: 17, fontWeight: 'bold' },
+  button: { marginTop: 12 },
   spacer: { height: 40 },
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
 import { Colors } from '@/shell/Colors';
+import { PrimaryButton } from '@/shell/components/PrimaryButton';
 import { Helper } from '@/shell/Helper';
 import { images } from '@/shell/images';
 import type { RootProps } from '@/shell/navigation/types';
@@ -53,14 +54,7 @@ export function Register({ navigation }: RootProps<'Register'>) {
             onChangeText={(text) => setValues((current) => ({ ...current, [field.key]: text }))}
           />
         ))}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('sign_up')}
-          onPress={() => Helper.navigateTo(navigation, 'Drawer')}
-          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-        >
-          <Text style={styles.buttonText}>{t('sign_up')}</Text>
-        </Pressable>
+        <PrimaryButton label={t('sign_up')} onPress={() => Helper.navigateTo(navigation, 'Drawer')} style={styles.button} />
       </ScrollView>
     </ImageBackground>
   );
@@ -82,14 +76,5 @@ const styles = StyleSheet.create({
     marginBottom: 14,
     paddingHorizontal: 10,
   },
-  button: {
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: Colors.green,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 10,
-  },
-  buttonPressed: { backgroundColor: Colors.greenPressed },
-  buttonText: { color: Colors.white, fontSize: 17, fontWeight: 'bold' },
+  button: { marginTop: 10 },
 });
