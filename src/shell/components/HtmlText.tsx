@@ -1,11 +1,13 @@
 import { memo } from 'react';
 import { useWindowDimensions } from 'react-native';
 import RenderHtml, { type MixedStyleRecord } from 'react-native-render-html';
+import { isRTL, textAlignStart } from '@/platform/direction';
 import { Colors } from '@/shell/Colors';
 import { Helper } from '@/shell/Helper';
 
 const tagsStyles: MixedStyleRecord = {
-  body: { color: Colors.grey, fontSize: 14 },
+  // Paragraphs start on the reading side of the interface.
+  body: { color: Colors.grey, fontSize: 14, textAlign: textAlignStart(), direction: isRTL() ? 'rtl' : 'ltr' },
   p: { marginTop: 2, marginBottom: 2 },
   a: { color: Colors.greenPressed, textDecorationLine: 'underline' },
 };
