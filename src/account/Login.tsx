@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { ImageBackground, KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
-import { log } from '@/platform/log';
 import * as push from '@/platform/push';
 import { POST_LOGIN } from '@/shell/api/endpoints';
 import { BASE_URL } from '@/shell/api/http';
-import { postNotificationToken } from '@/shell/api/pushToken';
+import { ensurePushPermission, postNotificationToken } from '@/shell/api/pushToken';
 import type { LoginRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
 import { Colors } from '@/shell/Colors';
@@ -100,18 +99,7 @@ export function Login({ navigation }: RootProps<'Login'>) {
       }
       fcmToken.current = token === '' ? null : token;
     };
-    const checkPermission = async () => {
-      try {
-        if ((await push.hasPermission()) || (await push.requestPermission())) {
-          await getToken();
-        } else {
-          log('permission rejected');
-        }
-      } catch {
-        log('permission rejected');
-      }
-    };
-    checkPermission();
+    ensurePushPermission().then((granted) => (granted ? getToken() : undefined));
   }, []);
 
   const login = async () => {

@@ -1,9 +1,8 @@
 import { DrawerActions, StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { log } from '@/platform/log';
 import * as push from '@/platform/push';
-import { postNotificationToken } from '@/shell/api/pushToken';
+import { ensurePushPermission, postNotificationToken } from '@/shell/api/pushToken';
 import type { Id } from '@/shell/api/records';
 import { useConnectivityLog } from '@/shell/api/useScreen';
 import { Colors, type ColorName } from '@/shell/Colors';
@@ -56,20 +55,9 @@ async function getToken(studentIdParam: Id | undefined): Promise<void> {
   await SessionStore.write(FCM_TOKEN, token).catch(() => undefined);
 }
 
-async function requestPermission(studentIdParam: Id | undefined): Promise<void> {
-  const granted = await push.requestPermission().catch(() => false);
-  if (!granted) {
-    log('permission rejected');
-    return;
-  }
-  await getToken(studentIdParam);
-}
-
 /** Runs at every opening, so each child's dashboard registers the phone under that child. */
 export async function checkPermission(studentIdParam: Id | undefined): Promise<void> {
-  const allowed = await push.hasPermission().catch(() => false);
-  if (allowed) await getToken(studentIdParam);
-  else await requestPermission(studentIdParam);
+  if (await ensurePushPermission()) await getToken(studentIdParam);
 }
 
 export function Dashboard({ navigation, route }: FamilyProps<'Dashboard'>) {

@@ -1,3 +1,4 @@
+import * as push from '@/platform/push';
 import { log, serialiseError } from '@/platform/log';
 import { POST_NOTIFICATION_TOKEN } from './endpoints';
 import { postJson } from './http';
@@ -17,4 +18,15 @@ export async function postNotificationToken(userId: string, token: string | null
   if (outcome.kind === 'success') log('post notification token success');
   else if (outcome.kind === 'rejected') log('post notification token failed');
   else log('call api:', serialiseError(outcome.error));
+}
+
+/**
+ * Whether notifications may come, asking the user when they may not yet. A refusal, or a
+ * push service that fails to answer, is logged and counts as no.
+ */
+export async function ensurePushPermission(): Promise<boolean> {
+  const granted =
+    (await push.hasPermission().catch(() => false)) || (await push.requestPermission().catch(() => false));
+  if (!granted) log('permission rejected');
+  return granted;
 }
