@@ -1,42 +1,17 @@
-import { useCallback, useState } from 'react';
-import { ENGLISH, GET_NOTES } from '@/shell/api/endpoints';
-import type { TermRecord } from '@/shell/api/records';
-import { useFirstLoad, useScreen } from '@/shell/api/useScreen';
-import { Screen } from '@/shell/components/Screen';
+import { ENGLISH } from '@/shell/api/endpoints';
 import type { FamilyProps } from '@/shell/navigation/types';
-import { viewedStudentId } from '@/shell/viewed';
-import { TermList, termRecords } from './TermList';
+import { TermsScreen } from './TermsScreen';
 
 /** The school's terms; each leads to the viewed student's report card for it. */
 export function Notes({ navigation, route }: FamilyProps<'Notes'>) {
-  const screen = useScreen('notes');
-  const [data, setData] = useState<TermRecord[]>([]);
-  const [showNoData, setShowNoData] = useState(false);
-  const studentId = route.params?.studentId ?? '';
-
-  const getTerms = useCallback(async () => {
-    const viewed = await viewedStudentId(route.params?.studentId);
-    // Unlike the exams list, this one is always asked for in English.
-    screen.load(
-      GET_NOTES,
-      { ParentTerm: 0, USER_ID: viewed, Language_ID: ENGLISH },
-      (rows: unknown[]) => {
-        const terms = termRecords(rows);
-        setData(terms);
-        setShowNoData(terms.length === 0);
-      },
-      { expect: 'list' },
-    );
-  }, [screen, route.params?.studentId]);
-
-  useFirstLoad(getTerms);
-
-  const pressRow = (term: TermRecord) =>
-    navigation.navigate('NotesDetails', { title: String(term.Term_Name ?? ''), termId: term.Term_ID, studentId });
-
   return (
-    <Screen busy={screen.progressVisible}>
-      <TermList data={data} showNoData={showNoData} noDataText="noNotesAvailable" onPress={pressRow} />
-    </Screen>
+    <TermsScreen
+      title="notes"
+      // Unlike the exams list, this one is always asked for in English.
+      languageId={ENGLISH}
+      noDataText="noNotesAvailable"
+      studentId={route.params?.studentId}
+      openDetails={(details) => navigation.navigate('NotesDetails', details)}
+    />
   );
 }
