@@ -75,6 +75,19 @@ describe('the family portal in the browser', () => {
     }
   });
 
+  it('opens the events of the child that a tapped notification names', async () => {
+    const { page, url, school, close } = await startJourney();
+    try {
+      await signIn(page, url, school.parent);
+      const child = school.parent.children[1];
+      await visible(page, child.name).waitFor();
+      await page.evaluate((id) => (window as any).vandrelPush.tap({ Type: 'Event', StudentId: id }), child.id);
+      await visible(page, school.eventsFor(child)[0].title).waitFor();
+    } finally {
+      await close();
+    }
+  });
+
   it('switches the interface to Arabic and back', async () => {
     const { page, url, school, close } = await startJourney();
     try {
