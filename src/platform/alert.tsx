@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { Alert } from 'react-native';
 
 export function showAlert(title: string, message: string, buttonText: string): void {
@@ -5,6 +6,6 @@ export function showAlert(title: string, message: string, buttonText: string): v
 }
 
 /** The system draws alerts on the phone; nothing to mount. */
-export function AlertHost(): null {
+export function AlertHost(): ReactElement | null {
   return null;
 }

@@ -1,0 +1,32 @@
+// Compile-time check that every browser twin exports what its phone file exports, with
+// the same names and compatible types. Metro picks `name.web.ts(x)` for the browser
+// build, so a missing export would only show as a crash in the browser; here it fails tsc.
+import type * as AlertPhone from './alert';
+import type * as AlertWeb from './alert.web';
+import type * as BaseUrlPhone from './baseUrl';
+import type * as BaseUrlWeb from './baseUrl.web';
+import type * as DirectionPhone from './direction';
+import type * as DirectionWeb from './direction.web';
+import type * as ImagePickerPhone from './imagePicker';
+import type * as ImagePickerWeb from './imagePicker.web';
+import type * as OpenUrlPhone from './openURL';
+import type * as OpenUrlWeb from './openURL.web';
+import type * as PushPhone from './push';
+import type * as PushWeb from './push.web';
+import type * as WebFramePhone from './WebFrame';
+import type * as WebFrameWeb from './WebFrame.web';
+
+type SameKeys<A, B> = [Exclude<keyof A, keyof B>, Exclude<keyof B, keyof A>] extends [never, never] ? true : false;
+
+/** Resolves only when `Web` has exactly the exports of `Phone`, each assignable to the phone's. */
+type Twin<Phone, Web extends Phone> = SameKeys<Phone, Web> extends true ? Web : never;
+
+export type CheckedTwins = [
+  Twin<typeof AlertPhone, typeof AlertWeb>,
+  Twin<typeof BaseUrlPhone, typeof BaseUrlWeb>,
+  Twin<typeof DirectionPhone, typeof DirectionWeb>,
+  Twin<typeof ImagePickerPhone, typeof ImagePickerWeb>,
+  Twin<typeof OpenUrlPhone, typeof OpenUrlWeb>,
+  Twin<typeof PushPhone, typeof PushWeb>,
+  Twin<typeof WebFramePhone, typeof WebFrameWeb>,
+];
