@@ -11,6 +11,8 @@ import type * as ImagePickerPhone from './imagePicker';
 import type * as ImagePickerWeb from './imagePicker.web';
 import type * as OpenUrlPhone from './openURL';
 import type * as OpenUrlWeb from './openURL.web';
+import type * as PickerPhone from './picker';
+import type * as PickerWeb from './picker.web';
 import type * as PushPhone from './push';
 import type * as PushWeb from './push.web';
 import type * as WebFramePhone from './WebFrame';
@@ -27,6 +29,7 @@ export type CheckedTwins = [
   Twin<typeof DirectionPhone, typeof DirectionWeb>,
   Twin<typeof ImagePickerPhone, typeof ImagePickerWeb>,
   Twin<typeof OpenUrlPhone, typeof OpenUrlWeb>,
+  Twin<typeof PickerPhone, typeof PickerWeb>,
   Twin<typeof PushPhone, typeof PushWeb>,
   Twin<typeof WebFramePhone, typeof WebFrameWeb>,
 ];
