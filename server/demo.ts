@@ -507,6 +507,13 @@ export function demoSchool(options: DemoOptions = {}): DemoSchool {
       descriptionHtml: p('We wish all our students a successful term. The newsletter is attached.'),
       descriptionHtmlAr: null,
       start: addDays(today, -20), end: addDays(today, -20), files: [{ name: 'newsletter.pdf', kind: 'pdf' }] },
+    // An ordinary teacher's item, so that removal by its author (and the refusal of anyone
+    // else's) can be tried from the teacher's news list.
+    { id: 12, type: 2, authorId: userId(2), classId: null, divisionId: null, roleId: null,
+      title: 'Mathematics club sign-up', titleAr: 'التسجيل في نادي الرياضيات',
+      descriptionHtml: p('The mathematics club meets on Tuesdays after school in room 12. Sign up with Mr Khalil.'),
+      descriptionHtmlAr: null,
+      start: addDays(today, -25), end: addDays(today, -25), files: [] },
   ];
 
   const messages: DemoMessage[] = [

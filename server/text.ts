@@ -1,12 +1,19 @@
 /** HTML and date texts as the school's records carry them. */
 
+/**
+ * Typed text as HTML text that shows exactly as typed. The app turns "&lt;" and "&gt;"
+ * back into tags before it shows a school text (the web editor stores some markup
+ * escaped), so angle brackets go as numeric references, which it leaves alone; and it
+ * strips the editor's font styles, so their colon goes as one too.
+ */
 export function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  return text.replace(/&/g, '&amp;').replace(/</g, '&#60;').replace(/>/g, '&#62;').replace(/"/g, '&quot;')
+    .replace(/font-(family|size):/g, 'font-$1&#58;');
 }
 
-/** The formatted form of a description typed on the phone: one paragraph, line breaks kept. */
+/** The formatted form of what a teacher typed on the phone: one paragraph, line breaks kept. */
 export function plainToHtml(text: string): string {
-  return `<p>${escapeHtml(text).replace(/\r?\n/g, '<br />')}</p>`;
+  return `<p>${escapeHtml(text).replace(/\r\n|\r|\n/g, '<br />')}</p>`;
 }
 
 /** The plain form of an editor description, as a teacher starts editing it. */
@@ -47,11 +54,11 @@ export function parseEnglishDay(text: string): string | null {
 }
 
 /**
- * Record dates carry noon without an offset: a phone that reads them as local time
- * and one that converts them to UTC both land on the same day.
+ * A date-only value as the school's server writes one: midnight without an offset, which
+ * a phone reading it as its local time takes for that same day.
  */
 export function recordDateTime(day: string): string {
-  return `${day}T12:00:00`;
+  return `${day}T00:00:00`;
 }
 
 export function nowDateTime(now: Date = new Date()): string {

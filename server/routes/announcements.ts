@@ -2,7 +2,7 @@
 import { ROLE_PARENTS, ROLE_STUDENTS, ROLE_TEACHERS } from '../demo';
 import { Body, idText, pick, Refusal } from '../protocol';
 import { displayName, EventRow, MessageRow, UserRow } from '../school';
-import { parseIsoDay, todayText } from '../text';
+import { parseIsoDay, plainToHtml, todayText } from '../text';
 import { Context, keepAttachment, Routes } from './kit';
 
 /** A day as a phone sends it, "2024-03-05", perhaps with a time after it. */
@@ -33,9 +33,9 @@ export function announcementRoutes(r: Routes, ctx: Context): void {
   };
 
   const mayRemove = (teacher: UserRow, authorId: string, what: string) => {
-    if (teacher.id !== authorId && !teacher.is_head) {
-      throw new Refusal(`Only its author or the head of teachers may remove this ${what}`);
-    }
+    if (teacher.id === authorId || teacher.is_head) return;
+    const author = displayName(school.user(authorId), '1');
+    throw new Refusal(`Only its author, ${author}, or the head of teachers may remove this ${what}`);
   };
 
   r.json('/api/ProfileAp/FindListRole', 'success', ({ lang }) =>
@@ -80,7 +80,8 @@ export function announcementRoutes(r: Routes, ctx: Context): void {
     const roleId = body.optionalId('Roles_ID');
     const audience = roleId === null ? null : role(roleId);
     const title = requireText(body, 'Event_Title', 'title');
-    const description = requireText(body, 'Event_Description', 'description');
+    // Families read descriptions and contents as HTML, titles and subjects as text.
+    const description = plainToHtml(requireText(body, 'Event_Description', 'description'));
     const start = dayOf(body, 'Event_StartDate');
     const end = dayOf(body, 'Event_EndDate');
     if (end < start) throw new Refusal('The event ends before it starts');
@@ -97,7 +98,7 @@ export function announcementRoutes(r: Routes, ctx: Context): void {
     const author = school.teacher(body.id('User_Id'));
     if (!author.is_head) throw new Refusal('Only the head of teachers may add news');
     const title = requireText(body, 'Event_Title', 'title');
-    const description = requireText(body, 'Event_Description', 'description');
+    const description = plainToHtml(requireText(body, 'Event_Description', 'description'));
     const active = body.has('IS_ACTIVE') ? body.raw.IS_ACTIVE !== false : true;
     const today = todayText();
     const id = store.run(
@@ -113,7 +114,7 @@ export function announcementRoutes(r: Routes, ctx: Context): void {
     const cls = school.classRow(body.id('Class_ID'));
     const division = school.division(body.id('Division_ID'), cls.id);
     const subject = requireText(body, 'Msg_Subject', 'subject');
-    const content = requireText(body, 'Msg_Content', 'message');
+    const content = plainToHtml(requireText(body, 'Msg_Content', 'message'));
     const day = dayOf(body, 'ENTRY_DATE');
     const active = body.has('IS_ACTIVE') ? body.raw.IS_ACTIVE !== false : true;
     const id = store.transaction(() => {

@@ -1,6 +1,6 @@
 /** The teacher's side: class lists, the daily agenda with its files, grade sheets. */
 import { ATTACHMENTS, removeStoredFile } from '../files';
-import { idText, pick, Refusal } from '../protocol';
+import { Body, idText, pick, Refusal } from '../protocol';
 import { AgendaRow, ClassRow, CourseRow, DivisionRow, displayName, NIL_COURSE, UserRow } from '../school';
 import { nowDateTime, parseIsoDay, plainToHtml } from '../text';
 import { formatMark } from './family';
@@ -69,12 +69,40 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
     const cls = school.classRow(classId);
     const division = school.division(divisionId, cls.id);
     if (courseId === NIL_COURSE) {
-      if (!teacher.is_head) throw new Refusal('Only the head of teachers may view all courses at once');
+      if (!teacher.is_head) throw new Refusal('Only the head of teachers may work on all courses at once');
       return { cls, division, course: null };
     }
     const course = school.course(courseId, cls.id);
     school.requireTeaches(teacher, division.id, course.id);
     return { cls, division, course };
+  };
+
+  /**
+   * An entry is acted on from the calendar that showed it: the request's class, division
+   * and course must be the entry's. The nil course id is the head's whole day, which
+   * shows every course of the division.
+   */
+  const requireEntryIn = (entry: AgendaRow, where: ReturnType<typeof scope>) => {
+    const other = where.cls.id !== entry.class_id ? 'class'
+      : where.division.id !== entry.division_id ? 'division'
+        : where.course !== null && where.course.id !== entry.course_id ? 'course' : null;
+    if (other) throw new Refusal(`Agenda entry ${entry.id} belongs to another ${other}`);
+  };
+
+  /** The entry named by a removal or a publish, as the calendar of its day showed it. */
+  const shownEntry = (teacher: UserRow, body: Body) => {
+    const entry = school.agenda(body.id('Agenda_Id'));
+    requireEntryIn(entry, scope(teacher, body.id('Class_ID'), body.id('Division_ID'), body.id('Course_Id')));
+    const date = day(body.text('PeriodDate'), 'PeriodDate');
+    if (date !== entry.day) throw new Refusal(`Agenda entry ${entry.id} is on ${entry.day}, not on ${date}`);
+    return entry;
+  };
+
+  const requireFreeDay = (divisionId: number, courseId: string, date: string, exceptId: number | null) => {
+    const taken = store.get<{ id: number }>(
+      'SELECT id FROM agenda WHERE division_id = ? AND course_id = ? AND day = ? AND id IS NOT ?',
+      divisionId, courseId, date, exceptId);
+    if (taken) throw new Refusal('This course already has an agenda entry on that day');
   };
 
   r.json('/api/ProfileAp/ViewUpdateTeacherAgenda', 'success', ({ body, lang }) => {
@@ -92,26 +120,27 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
 
   r.json('/api/ProfileAp/AddUpdateTeacherAgenda', 'success', ({ body }) => {
     const teacher = school.teacher(body.id('ENTRY_USER_ID'));
-    const { division, course } = scope(teacher, body.id('Class_ID'), body.id('Division_ID'), body.id('Course_Id'));
-    if (!course) throw new Refusal('Choose a course to write an agenda entry');
+    const where = scope(teacher, body.id('Class_ID'), body.id('Division_ID'), body.id('Course_Id'));
     const date = day(body.text('PeriodDate'), 'PeriodDate');
     const title = body.text('Title');
     const description = body.text('Description');
     if (title.length === 0) throw new Refusal('The title is empty');
     if (description.length === 0) throw new Refusal('The description is empty');
 
+    // An edit saves under the calendar's day, which may move the entry.
     const editedId = body.optionalId('Agenda_Id');
     if (editedId !== null) {
       const entry = school.agenda(editedId);
+      requireEntryIn(entry, where);
       if (entry.published) throw new Refusal('A published agenda entry cannot be edited');
-      school.requireTeaches(teacher, entry.division_id, entry.course_id);
+      requireFreeDay(entry.division_id, entry.course_id, date, entry.id);
       store.run('UPDATE agenda SET day = ?, title = ?, description_plain = ?, description_html = ? WHERE id = ?',
         date, title, description, plainToHtml(description), entry.id);
       return { Agenda_Id: entry.id };
     }
-    const existing = store.get<{ id: number }>(
-      'SELECT id FROM agenda WHERE division_id = ? AND course_id = ? AND day = ?', division.id, course.id, date);
-    if (existing) throw new Refusal('This course already has an agenda entry on that day');
+    const { division, course } = where;
+    if (!course) throw new Refusal('Choose a course to write an agenda entry');
+    requireFreeDay(division.id, course.id, date, null);
     const id = store.run(
       `INSERT INTO agenda (teacher_id, class_id, division_id, course_id, day, title, description_html, description_plain)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -122,11 +151,10 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
 
   r.json('/api/profileap/RemoveTeacherAgenda', 'success', ({ body }) => {
     const teacher = school.teacher(body.id('ENTRY_USER_ID'));
-    const entry = school.agenda(body.id('Agenda_Id'));
+    const entry = shownEntry(teacher, body);
     if (entry.published && !teacher.is_head) {
       throw new Refusal('Only the head of teachers may remove a published agenda entry');
     }
-    school.requireTeaches(teacher, entry.division_id, entry.course_id);
     store.transaction(() => {
       school.removeAttachmentsOf('agenda', entry.id);
       store.run('DELETE FROM agenda WHERE id = ?', entry.id);
@@ -136,8 +164,8 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
 
   r.json('/api/profileap/PublishTeacherAgenda', 'success', ({ body }) => {
     const teacher = school.teacher(body.id('ENTRY_USER_ID'));
-    const entry = school.agenda(body.id('Agenda_Id'));
     if (!teacher.is_head) throw new Refusal('Only the head of teachers may publish agenda entries');
+    const entry = shownEntry(teacher, body);
     if (!entry.published) store.run('UPDATE agenda SET published = 1, published_at = ? WHERE id = ?', nowDateTime(), entry.id);
     return { Agenda_Id: entry.id };
   });

@@ -74,8 +74,8 @@ describe('the daily agenda', () => {
     const [entry] = await agendaOf(school.student.id, day);
     assert.equal(entry['<Title>k__BackingField'], 'Magnets');
     assert.equal(entry['<DescriptionWithoutHtml>k__BackingField'], 'Bring a magnet\nand a nail <3');
-    assert.equal(entry['<Description>k__BackingField'], '<p>Bring a magnet<br />and a nail &lt;3</p>');
-    assert.equal(entry['<PeriodDate>k__BackingField'], `${day}T12:00:00`);
+    assert.equal(entry['<Description>k__BackingField'], '<p>Bring a magnet<br />and a nail &#60;3</p>');
+    assert.equal(entry['<PeriodDate>k__BackingField'], `${day}T00:00:00`);
   });
 });
 
@@ -171,7 +171,7 @@ describe('announcements', () => {
       Teacher_Id: school.teacher.id, PeriodDate: school.today, Language_ID: '1',
     })).Data as Row[];
     const listed = day.find((m) => m.Msg_Subject === 'Field trip forms')!;
-    assert.equal(listed.ENTRY_DATE, `${school.today}T12:00:00`);
+    assert.equal(listed.ENTRY_DATE, `${school.today}T00:00:00`);
 
     const upload = await t.upload('api/ProfileAp/PostMessageFile',
       [['name', 'form.pdf'], ['User_id', school.teacher.id], ['Msg_ID', String(listed.Msg_ID)]],

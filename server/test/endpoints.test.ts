@@ -215,7 +215,7 @@ const cases: Case[] = [
     check: (data, server) => {
       const events = rows(data);
       assert.deepEqual(events.map(field('Event_Title')), ['Mathematics olympiad training']);
-      assert.equal(events[0].Event_StartDate, `${server.school.today}T12:00:00`);
+      assert.equal(events[0].Event_StartDate, `${server.school.today}T00:00:00`);
     },
   },
   {
@@ -227,7 +227,7 @@ const cases: Case[] = [
       const expected = server.school.agendaFor(server.school.student);
       assert.deepEqual(entries.map(field('<Title>k__BackingField')), expected.map((e) => e.title));
       const first = entries.find((e) => e['<CourseName>k__BackingField'] === 'Mathematics')!;
-      assert.equal(first['<PeriodDate>k__BackingField'], `${server.school.today}T12:00:00`);
+      assert.equal(first['<PeriodDate>k__BackingField'], `${server.school.today}T00:00:00`);
       assert.equal(first['<TeacherName>k__BackingField'], 'Omar Khalil');
       assert.equal(first['<PostionName>k__BackingField'], 'Mathematics Teacher');
       const groups = rows(first['<AttachementsList>k__BackingField']) as unknown as Row[][];
@@ -512,7 +512,7 @@ const cases: Case[] = [
     check: (data, server) => {
       const list = rows(data);
       assert.deepEqual(list.map(field('Msg_Subject')), ['Homework reminder']);
-      assert.equal(list[0].ENTRY_DATE, `${server.school.today}T12:00:00`);
+      assert.equal(list[0].ENTRY_DATE, `${server.school.today}T00:00:00`);
     },
   },
   {

@@ -97,3 +97,25 @@ export async function signIn(server: TestServer, email: string): Promise<Record<
 export function englishDay(day: string): string {
   return new Date(`${day}T12:00:00Z`).toUTCString().replace(/^(\w{3}), (\d{2}) (\w{3}) (\d{4}).*$/, '$1 $3 $2 $4');
 }
+
+/** What the app strips from a school text before it shows it: the web editor's styles. */
+const APP_DROPS = ['font-family:Tahoma, Geneva, sans-serif;', 'font-family:arial, sans-serif;',
+  "font-family:'Jalal Light', 'Noto Naskh Arabic', Tahoma, Arial, sans-serif", '&amp;nbsp;', 'font-size:22.4px;',
+  'font-size:small;', 'font-family:Tahoma', "font-family:'Arial','sans-serif'", 'font-size:medium;'];
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"' };
+
+/**
+ * The text a family reads from a school text made of typed text: the app's clean-up
+ * (escaped tags become tags, editor styles go), then the HTML view's reading of a
+ * paragraph with line breaks. Any other markup that would reach the view throws.
+ */
+export function familyReads(html: string): string {
+  let shown = html.split('&lt;').join('<').split('&gt;').join('>');
+  for (const drop of APP_DROPS) shown = shown.split(drop).join('');
+  const body = /^<p>([\s\S]*)<\/p>$/.exec(shown)?.[1];
+  if (body === undefined) throw new Error(`not one paragraph: ${shown}`);
+  const text = body.split('<br />').join('\n');
+  if (/[<>]/.test(text)) throw new Error(`markup reaches the HTML view: ${shown}`);
+  return text.replace(/&(#\d+|[a-z]+);/g, (whole, name: string) =>
+    (name.startsWith('#') ? String.fromCodePoint(Number(name.slice(1))) : ENTITIES[name] ?? whole));
+}

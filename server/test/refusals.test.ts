@@ -3,9 +3,9 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { DemoSchool } from '../demo';
+import { addDays, DemoSchool } from '../demo';
 import { Envelope } from '../protocol';
-import { englishDay, startTestServer, TestServer } from './harness';
+import { englishDay, familyReads, startTestServer, TestServer } from './harness';
 
 type Row = Record<string, unknown>;
 
@@ -20,7 +20,8 @@ function refused(answer: Envelope, message: RegExp): void {
   assert.deepEqual(Object.keys(answer).sort(), ['Data', 'ErrorMessage', 'Message', 'Result']);
 }
 
-const math5 = (s: DemoSchool) => s.courses.find((c) => c.classId === 1 && c.name === 'Mathematics')!;
+const courseOf = (s: DemoSchool, classId: number, name: string) => s.courses.find((c) => c.classId === classId && c.name === name)!;
+const math5 = (s: DemoSchool) => courseOf(s, 1, 'Mathematics');
 
 describe('refusals say why', () => {
   const cases: [string, string, (s: DemoSchool) => unknown, RegExp][] = [
@@ -73,7 +74,16 @@ describe('refusals say why', () => {
       User_Id: s.teacher.id, Event_Title: 'x', Event_Description: 'y', IS_ACTIVE: true, Language_ID: '1',
     }), /Only the head of teachers may add news/],
     ["a teacher removing another's event", 'api/ProfileAp/RemoveEvent', (s) => ({ ENTRY_USER_ID: s.teacher.id, Event_Id: 1, Language_ID: '1' }),
-      /Only its author or the head of teachers/],
+      /^Only its author, Layla Haddad, or the head of teachers may remove this event$/],
+    ["a teacher removing the head's news item", 'api/ProfileAp/RemoveEvent', (s) => ({
+      ENTRY_USER_ID: s.teacher.id, Event_Id: s.news.find((n) => n.authorId === s.head.id)!.id, Language_ID: '1',
+    }), /^Only its author, Layla Haddad, or the head of teachers may remove this news item$/],
+    ["a teacher removing another teacher's news item", 'api/ProfileAp/RemoveEvent', (s) => ({
+      ENTRY_USER_ID: s.kgTeacher.id, Event_Id: s.news.find((n) => n.authorId === s.teacher.id)!.id, Language_ID: '1',
+    }), /^Only its author, Omar Khalil, or the head of teachers may remove this news item$/],
+    ["a teacher removing another's message", 'api/ProfileAp/DeleteMessage', (s) => ({
+      ENTRY_USER_ID: s.kgTeacher.id, Msg_ID: s.messages.find((m) => m.authorId === s.teacher.id)!.id, Language_ID: '1',
+    }), /^Only its author, Omar Khalil, or the head of teachers may remove this message$/],
     ['an event that ends before it starts', 'api/ProfileAp/SaveEvent', (s) => ({
       User_Id: s.teacher.id, Class_ID: 1, Cycle_ID: 3, Event_Title: 'x', Event_Description: 'y',
       Event_StartDate: '2024-03-05', Event_EndDate: '2024-03-04', IS_ACTIVE: true, Language_ID: '1',
@@ -148,6 +158,66 @@ describe('refusals say why', () => {
   });
 });
 
+describe('an agenda request names its entry as the calendar showed it', () => {
+  // An unpublished Mathematics entry of Grade 5 A, which Omar Khalil teaches.
+  const entryOf = (s: DemoSchool) => s.agenda.find((e) => e.divisionId === 11 && e.courseId === math5(s).id && !e.published)!;
+  const shownOn = (s: DemoSchool) => {
+    const e = entryOf(s);
+    return { Class_ID: e.classId, Division_ID: e.divisionId, Course_Id: e.courseId, PeriodDate: e.day };
+  };
+  // Each a class, division and course the teacher may work on, only not the entry's.
+  const elsewhere: [string, (s: DemoSchool) => Row, RegExp][] = [
+    ['another division', () => ({ Division_ID: 12 }), /^Agenda entry \d+ belongs to another division$/],
+    ['another course', (s) => ({ Course_Id: courseOf(s, 1, 'English').id }), /^Agenda entry \d+ belongs to another course$/],
+    ['another class', (s) => ({ Class_ID: 2, Division_ID: 21, Course_Id: courseOf(s, 2, 'Mathematics').id }),
+      /^Agenda entry \d+ belongs to another class$/],
+  ];
+  const shown: [string, (s: DemoSchool) => Row, RegExp][] = [
+    ...elsewhere,
+    ['another day', (s) => ({ PeriodDate: addDays(entryOf(s).day, 1) }), /^Agenda entry \d+ is on \d{4}-\d{2}-\d{2}, not on \d{4}-\d{2}-\d{2}$/],
+    ['a division of another class', () => ({ Class_ID: 2 }), /not a division of class 2/],
+  ];
+  for (const [request, url, userOf] of [
+    ['removal', 'api/profileap/RemoveTeacherAgenda', (s: DemoSchool) => s.teacher.id],
+    ['publish', 'api/profileap/PublishTeacherAgenda', (s: DemoSchool) => s.head.id],
+  ] as const) {
+    it(`a ${request} from the calendar of another day, class, division or course is refused`, async () => {
+      const s = t.school;
+      for (const [, change, message] of shown) {
+        refused(await t.post(url, {
+          ENTRY_USER_ID: userOf(s), Agenda_Id: entryOf(s).id, ...shownOn(s), ...change(s), Language_ID: '1',
+        }), message);
+      }
+    });
+  }
+
+  it('an edit for another class, division or course, or onto a day the course has taken, is refused', async () => {
+    const s = t.school;
+    const taken = s.agenda.find((e) => e.divisionId === 11 && e.courseId === math5(s).id && e.id !== entryOf(s).id)!;
+    const edits: [string, (s: DemoSchool) => Row, RegExp][] = [
+      ...elsewhere,
+      ['a taken day', () => ({ PeriodDate: taken.day }), /already has an agenda entry on that day/],
+    ];
+    for (const [, change, message] of edits) {
+      refused(await t.post('api/ProfileAp/AddUpdateTeacherAgenda', {
+        ENTRY_USER_ID: s.teacher.id, ...shownOn(s), ...change(s), Title: 'Moved', Description: 'Elsewhere', Language_ID: '1',
+        Agenda_Id: entryOf(s).id,
+      }), message);
+    }
+  });
+
+  it('the refused requests left the entry as it was', async () => {
+    const s = t.school;
+    const e = entryOf(s);
+    const listed = (await t.post('api/ProfileAp/ViewUpdateTeacherAgenda', {
+      ENTRY_USER_ID: s.teacher.id, Class_ID: e.classId, SearchDivision: e.divisionId, Course_Id: e.courseId, PeriodDate: e.day,
+      SearchCycle_ID: '', Language_ID: '1',
+    })).Data as Row[];
+    assert.deepEqual(listed.map((x) => [x['<AgrndaID>k__BackingField'], x['<Title>k__BackingField'], x['<IsPublished>k__BackingField']]),
+      [[e.id, e.title, false]]);
+  });
+});
+
 describe('hostile and careless input', () => {
   it('bodies that are not JSON objects get the envelope, never a crash or the framework error', async () => {
     const cases: [string, string, RegExp][] = [
@@ -201,12 +271,12 @@ describe('hostile and careless input', () => {
       ENTRY_USER_ID: school.teacher.id, Recivers_IDs: [school.student.id], Class_ID: 1, Division_ID: 11, Cycle_ID: 3,
       Msg_Subject: nasty, Msg_Content: nasty, ENTRY_DATE: day, IS_ACTIVE: true, Has_Attachemant: false, Language_ID: '1',
     })).Data as Row;
-    assert.deepEqual([message.Msg_Subject, message.Msg_Content], [nasty, nasty]);
+    assert.deepEqual([message.Msg_Subject, familyReads(String(message.Msg_Content))], [nasty, nasty]);
     const event = (await t.post('api/ProfileAp/SaveEvent', {
       User_Id: school.teacher.id, Class_ID: 1, Cycle_ID: 3, Event_Title: nasty, Event_Description: nasty,
       Event_StartDate: day, Event_EndDate: day, IS_ACTIVE: true, Language_ID: '1',
     })).Data as Row;
-    assert.deepEqual([event.Event_Title, event.Event_Description], [nasty, nasty]);
+    assert.deepEqual([event.Event_Title, familyReads(String(event.Event_Description))], [nasty, nasty]);
 
     // An id that is SQL finds nothing and changes nothing.
     refused(await t.post('api/ProfileAp/FindScheduleTableViewModel', { studentId: "' OR '1'='1", Language_ID: '1' }), /Unknown student/);
