@@ -7,6 +7,8 @@ import type * as BaseUrlPhone from './baseUrl';
 import type * as BaseUrlWeb from './baseUrl.web';
 import type * as DirectionPhone from './direction';
 import type * as DirectionWeb from './direction.web';
+import type * as DocumentPickerPhone from './documentPicker';
+import type * as DocumentPickerWeb from './documentPicker.web';
 import type * as ImagePickerPhone from './imagePicker';
 import type * as ImagePickerWeb from './imagePicker.web';
 import type * as OpenUrlPhone from './openURL';
@@ -27,6 +29,7 @@ export type CheckedTwins = [
   Twin<typeof AlertPhone, typeof AlertWeb>,
   Twin<typeof BaseUrlPhone, typeof BaseUrlWeb>,
   Twin<typeof DirectionPhone, typeof DirectionWeb>,
+  Twin<typeof DocumentPickerPhone, typeof DocumentPickerWeb>,
   Twin<typeof ImagePickerPhone, typeof ImagePickerWeb>,
   Twin<typeof OpenUrlPhone, typeof OpenUrlWeb>,
   Twin<typeof PickerPhone, typeof PickerWeb>,
