@@ -22,3 +22,4 @@ jest.mock('@/platform/baseUrl', () => ({
 }));
 jest.mock('@/platform/WebFrame', () => require('./fakes/webFrame'));
 jest.mock('@/platform/imagePicker', () => require('./fakes/imagePicker'));
+jest.mock('@/platform/documentPicker', () => require('./fakes/documentPicker'));
