@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { clearLog } from '@/platform/log';
+import { resetPictures } from '@/shell/pictures';
 import { selectLanguage } from '@/shell/strings';
 import { shownAlerts } from './fakes/alert';
 import { directionState } from './fakes/direction';
@@ -16,6 +17,7 @@ beforeEach(async () => {
   pushState.foreground.clear();
   pushState.dataMessages.clear();
   selectLanguage('en');
+  resetPictures();
   await AsyncStorage.clear();
 });
 

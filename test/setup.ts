@@ -16,10 +16,7 @@ jest.mock('@/platform/alert', () => require('./fakes/alert'));
 jest.mock('@/platform/push', () => require('./fakes/push'));
 jest.mock('@/platform/direction', () => require('./fakes/direction'));
 jest.mock('@/platform/openURL', () => require('./fakes/openURL'));
-jest.mock('@/platform/baseUrl', () => ({
-  configuredBaseUrl: () => 'http://school.test/',
-  withSlash: (url: string) => (url.endsWith('/') ? url : `${url}/`),
-}));
+jest.mock('@/platform/baseUrl', () => ({ configuredBaseUrl: () => 'http://school.test/' }));
 jest.mock('@/platform/WebFrame', () => require('./fakes/webFrame'));
 jest.mock('@/platform/imagePicker', () => require('./fakes/imagePicker'));
 jest.mock('@/platform/documentPicker', () => require('./fakes/documentPicker'));

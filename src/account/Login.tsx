@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { ImageBackground, KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
-import * as push from '@/platform/push';
 import { POST_LOGIN } from '@/shell/api/endpoints';
-import { BASE_URL } from '@/shell/api/http';
-import { ensurePushPermission, postNotificationToken } from '@/shell/api/pushToken';
+import { pictureUrl } from '@/shell/api/addresses';
+import { obtainPushToken, postNotificationToken } from '@/shell/api/pushToken';
 import type { LoginRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
+import { wireText } from '@/shell/api/wire';
 import { Colors } from '@/shell/Colors';
 import { PrimaryButton } from '@/shell/components/PrimaryButton';
 import { ProgressDialog } from '@/shell/components/ProgressDialog';
@@ -14,7 +14,8 @@ import { Helper } from '@/shell/Helper';
 import { images } from '@/shell/images';
 import type { RootProps, RootRoute } from '@/shell/navigation/types';
 import * as keys from '@/shell/SessionStore';
-import { plainText, SessionStore } from '@/shell/SessionStore';
+import { resetPictures, setOwnPicture } from '@/shell/pictures';
+import { SessionStore } from '@/shell/SessionStore';
 import { t } from '@/shell/strings';
 import { isAcceptedEmail } from './email';
 
@@ -39,27 +40,27 @@ export function drawerFor(record: LoginRecord): RootRoute {
  */
 export function loginWrites(record: LoginRecord, email: string): [key: string, text: string][] {
   const json = (value: unknown) => JSON.stringify(value === undefined ? null : value);
-  const picture = plainText(record.Profile_Url);
+  const picture = pictureUrl(wireText(record.Profile_Url));
   return [
     [keys.IS_LOGGED_IN, json(true)],
     [keys.IS_PARENT, json(record.isparent)],
     [keys.IS_TEACHER, json(record.isTeacher)],
     [keys.IS_HEAD_OF_TEACHERS, json(record.isHeadTeacher)],
     [keys.EMAIL, email],
-    [keys.USER_ID, plainText(record.USER_ID)],
-    [keys.FULL_NAME, plainText(record.FULLNAME)],
-    [keys.ROLE_ID, plainText(record.ROLE_ID)],
-    [keys.STUDENT_TYPE_ID, plainText(record.STUDENT_TYPE_ID)],
-    [keys.FIRST_NAME, plainText(record.FirstName)],
-    [keys.MIDDLE_NAME, plainText(record.MiddleName)],
-    [keys.LAST_NAME, plainText(record.LastName)],
-    [keys.MOTHER_NAME, plainText(record.MotherName)],
-    [keys.FIRST_NAME_AR, plainText(record.FirstName_Ar)],
-    [keys.MIDDLE_NAME_AR, plainText(record.MiddleName_Ar)],
-    [keys.LAST_NAME_AR, plainText(record.LastName_Ar)],
-    [keys.MOTHER_NAME_AR, plainText(record.MotherName_Ar)],
+    [keys.USER_ID, wireText(record.USER_ID)],
+    [keys.FULL_NAME, wireText(record.FULLNAME)],
+    [keys.ROLE_ID, wireText(record.ROLE_ID)],
+    [keys.STUDENT_TYPE_ID, wireText(record.STUDENT_TYPE_ID)],
+    [keys.FIRST_NAME, wireText(record.FirstName)],
+    [keys.MIDDLE_NAME, wireText(record.MiddleName)],
+    [keys.LAST_NAME, wireText(record.LastName)],
+    [keys.MOTHER_NAME, wireText(record.MotherName)],
+    [keys.FIRST_NAME_AR, wireText(record.FirstName_Ar)],
+    [keys.MIDDLE_NAME_AR, wireText(record.MiddleName_Ar)],
+    [keys.LAST_NAME_AR, wireText(record.LastName_Ar)],
+    [keys.MOTHER_NAME_AR, wireText(record.MotherName_Ar)],
     // No picture path means no picture: the placeholder shows, not the server's root.
-    [keys.PROFILE_IMAGE_URL, picture === '' ? '' : BASE_URL + picture],
+    [keys.PROFILE_IMAGE_URL, picture],
     [keys.CYCLE_ID, json(record.CycleId)],
     [keys.CYCLE_NAME, json(record.CycleName)],
     [keys.CLASS_ID, json(record.ClassId)],
@@ -88,18 +89,9 @@ export function Login({ navigation }: RootProps<'Login'>) {
   const fcmToken = useRef<string | null>('');
 
   useEffect(() => {
-    const getToken = async () => {
-      let token = await SessionStore.readText(keys.FCM_TOKEN);
-      if (token === '') {
-        const fresh = await push.getToken().catch(() => null);
-        if (fresh) {
-          token = fresh;
-          await SessionStore.write(keys.FCM_TOKEN, fresh).catch(() => undefined);
-        }
-      }
-      fcmToken.current = token === '' ? null : token;
-    };
-    ensurePushPermission().then((granted) => (granted ? getToken() : undefined));
+    obtainPushToken({ reuseStored: true }).then(({ granted, token }) => {
+      if (granted) fcmToken.current = token;
+    });
   }, []);
 
   const login = async () => {
@@ -112,11 +104,15 @@ export function Login({ navigation }: RootProps<'Login'>) {
       POST_LOGIN,
       { Email: email, Password: password },
       (record: LoginRecord) => {
-        postNotificationToken(plainText(record.USER_ID), fcmToken.current);
-        saveLoginData(record, email).then(() => Helper.navigateTo(navigation, drawerFor(record)));
+        postNotificationToken(wireText(record.USER_ID), fcmToken.current);
+        saveLoginData(record, email).then(() => {
+          // The new user's picture, not one shown before this sign-in.
+          resetPictures();
+          setOwnPicture(pictureUrl(wireText(record.Profile_Url)));
+          Helper.navigateTo(navigation, drawerFor(record));
+        });
       },
       {
-        expect: 'object',
         rejection: 'silent',
         rejectedLog: 'post login failed',
         onRejected: () => screen.alertLater(t('email_or_password_incorrect')),

@@ -77,19 +77,32 @@ it('an empty mother name and no picture show the placeholders', async () => {
   expect(shownPicture()).toBe(images.placeholderProfile);
 });
 
-it('a failing store read leaves every field empty', async () => {
+async function withFailingRead(failing: string, check: () => void) {
   await store(USER);
   const getItem = AsyncStorage.getItem;
-  AsyncStorage.getItem = (key: string) => (key === 'email' ? Promise.reject(new Error('store locked')) : getItem(key));
+  AsyncStorage.getItem = (key: string) => (key === failing ? Promise.reject(new Error('store locked')) : getItem(key));
   try {
     setupServer();
     renderScreen('Profile', Profile);
     await advance(0);
-    expect(fieldValue('First Name')).toBe('');
-    expect(shownPicture()).toBe(images.placeholderProfile);
+    check();
   } finally {
     AsyncStorage.getItem = getItem;
   }
+}
+
+it('a failing read of one field leaves every field empty', async () => {
+  await withFailingRead('email', () => {
+    expect(fieldValue('First Name')).toBe('');
+    expect(fieldValue('Email')).toBe('');
+  });
+});
+
+it('a failing read of the picture shows the placeholder and keeps the fields', async () => {
+  await withFailingRead('profileImageUrl', () => {
+    expect(shownPicture()).toBe(images.placeholderProfile);
+    expect(fieldValue('First Name')).toBe('Rami');
+  });
 });
 
 it('the picture area opens the picture screen with the current picture', async () => {
@@ -100,7 +113,7 @@ it('the picture area opens the picture screen with the current picture', async (
   fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
   await advance(0);
   expect(
-    screen.getByText(`route:ProfilePicture {"profilePhoto":"${USER.profileImageUrl}","photoDidChange":"fn"}`),
+    screen.getByText(`route:ProfilePicture {"profilePhoto":"${USER.profileImageUrl}"}`),
   ).toBeTruthy();
 });
 

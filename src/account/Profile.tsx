@@ -1,64 +1,20 @@
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { isRTL, textAlignStart } from '@/platform/direction';
+import { textAlignStart } from '@/platform/direction';
 import { Colors } from '@/shell/Colors';
 import { Screen } from '@/shell/components/Screen';
 import { Helper } from '@/shell/Helper';
 import type { AccountProps } from '@/shell/navigation/types';
-import {
-  EMAIL,
-  FIRST_NAME,
-  FIRST_NAME_AR,
-  LAST_NAME,
-  LAST_NAME_AR,
-  MIDDLE_NAME,
-  MIDDLE_NAME_AR,
-  MOTHER_NAME,
-  MOTHER_NAME_AR,
-  PROFILE_IMAGE_URL,
-  SessionStore,
-} from '@/shell/SessionStore';
+import { useOwnPicture } from '@/shell/pictures';
+import { useStoredUser } from '@/shell/storedUser';
 import { t, type StringKey } from '@/shell/strings';
 import { ProfileImage } from './ProfileImage';
 
-type UserInfo = {
-  firstName: string;
-  middleName: string;
-  lastName: string;
-  motherName: string;
-  email: string;
-  profilePhoto: string;
-};
-
-const EMPTY: UserInfo = { firstName: '', middleName: '', lastName: '', motherName: '', email: '', profilePhoto: '' };
-
-/** The stored user in the interface language; rejects when any read fails. */
-async function getUserInfo(): Promise<UserInfo> {
-  const [first, middle, last, mother] = isRTL()
-    ? [FIRST_NAME_AR, MIDDLE_NAME_AR, LAST_NAME_AR, MOTHER_NAME_AR]
-    : [FIRST_NAME, MIDDLE_NAME, LAST_NAME, MOTHER_NAME];
-  const firstName = (await SessionStore.read(first)) ?? '';
-  const middleName = (await SessionStore.read(middle)) ?? '';
-  const lastName = (await SessionStore.read(last)) ?? '';
-  const motherName = (await SessionStore.read(mother)) ?? '';
-  const email = (await SessionStore.read(EMAIL)) ?? '';
-  const profilePhoto = (await SessionStore.read(PROFILE_IMAGE_URL)) ?? '';
-  return { firstName, middleName, lastName, motherName, email, profilePhoto };
-}
-
 export function Profile({ navigation }: AccountProps<'Profile'>) {
-  const [user, setUser] = useState<UserInfo>(EMPTY);
-  // A picture reported by the picture screen wins over the one read at opening.
-  const [changedPhoto, setChangedPhoto] = useState<string | null>(null);
-  const profilePhoto = changedPhoto ?? user.profilePhoto;
+  const user = useStoredUser();
+  // The picture screen changes it here too, the moment its upload is through.
+  const profilePhoto = useOwnPicture();
 
-  useEffect(() => {
-    // All or nothing: a failed read leaves every field empty.
-    getUserInfo().then(setUser, () => undefined);
-  }, []);
-
-  const openPicture = () =>
-    navigation.navigate('ProfilePicture', { profilePhoto, photoDidChange: (url: string) => setChangedPhoto(url) });
+  const openPicture = () => navigation.navigate('ProfilePicture', { profilePhoto });
 
   const field = (placeholder: StringKey, value: string) => (
     <TextInput

@@ -6,6 +6,7 @@ import { shownAlerts } from '../../test/fakes/alert';
 import { imagePickerState, pickedImage, resetImagePicker } from '../../test/fakes/imagePicker';
 import { held, Ok, offline, refused, setupServer, type Reply } from '../../test/fakes/server';
 import { images } from '@/shell/images';
+import { currentPictures } from '@/shell/pictures';
 import { ProfilePicture } from './ProfilePicture';
 
 jest.useFakeTimers();
@@ -30,12 +31,11 @@ beforeEach(async () => {
 });
 
 function open(params: { studentId?: string | number } = {}) {
-  const photoDidChange = jest.fn();
-  const utils = renderScreen('ProfilePicture', ProfilePicture, {
-    params: { profilePhoto: OLD_URL, photoDidChange, ...params },
-  });
-  return { ...utils, photoDidChange };
+  return renderScreen('ProfilePicture', ProfilePicture, { params: { profilePhoto: OLD_URL, ...params } });
 }
+
+/** What every screen that shows a picture is told. */
+const NOTHING_CHANGED = { own: '', children: {} };
 
 async function pressEdit() {
   fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
@@ -95,10 +95,10 @@ describe('a picked picture', () => {
     ]);
   });
 
-  it('of the user: shows the new picture, stores it and tells the caller', async () => {
+  it('of the user: shows the new picture, stores it and shows it on every screen', async () => {
     const reply = held();
     setupServer({ [PATH]: reply.reply });
-    const { photoDidChange } = open();
+    open();
     imagePickerState.next = pickedImage('me.jpg');
     await pressEdit();
     expect(screen.getByTestId('busy-overlay')).toBeTruthy();
@@ -108,19 +108,19 @@ describe('a picked picture', () => {
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(shownPicture()).toEqual({ uri: url });
     expect(await AsyncStorage.getItem('profileImageUrl')).toBe(url);
-    expect(photoDidChange).toHaveBeenCalledWith(url);
+    expect(currentPictures()).toEqual({ own: url, children: {} });
     expect(shownAlerts).toEqual([]);
   });
 
   it("of a child: sends the child's id and leaves the user's stored picture alone", async () => {
     const server = setupServer({ [PATH]: Ok({ ProfilePic: 'pictures/child.jpg' }) });
-    const { photoDidChange } = open({ studentId: '42' });
+    open({ studentId: '42' });
     imagePickerState.next = pickedImage('kid.jpg');
     await pressEdit();
     await advance(0);
     expect(server.last().form?.[1]).toEqual(['User_id', '42']);
     expect(await AsyncStorage.getItem('profileImageUrl')).toBe(OLD_URL);
-    expect(photoDidChange).toHaveBeenCalledWith('http://school.test/pictures/child.jpg');
+    expect(currentPictures()).toEqual({ own: '', children: { '42': 'http://school.test/pictures/child.jpg' } });
   });
 
   it('an empty child id counts as the user', async () => {
@@ -137,7 +137,7 @@ describe('a picked picture', () => {
     ['an empty ProfilePic', Ok({ ProfilePic: '' })],
   ])('a success with %s alerts "Something went wrong" and changes nothing', async (_, reply) => {
     setupServer({ [PATH]: reply });
-    const { photoDidChange } = open();
+    open();
     imagePickerState.next = pickedImage('me.jpg');
     await pressEdit();
     await advance(299);
@@ -145,7 +145,7 @@ describe('a picked picture', () => {
     await advance(1);
     expect(alerts()).toEqual([['Profile Photo', 'Something went wrong']]);
     expect(shownPicture()).toEqual({ uri: OLD_URL });
-    expect(photoDidChange).not.toHaveBeenCalled();
+    expect(currentPictures()).toEqual(NOTHING_CHANGED);
     expect(await AsyncStorage.getItem('profileImageUrl')).toBe(OLD_URL);
   });
 
@@ -157,7 +157,7 @@ describe('a picked picture', () => {
     ['no connection', offline],
   ])('%s logs "call api:" and alerts the connection text after 300 ms', async (_, reply) => {
     setupServer({ [PATH]: reply });
-    const { photoDidChange } = open();
+    open();
     imagePickerState.next = pickedImage('me.jpg');
     await pressEdit();
     await advance(300);
@@ -165,7 +165,7 @@ describe('a picked picture', () => {
     expect(logLines().some((line) => line.startsWith('call api:'))).toBe(true);
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(shownPicture()).toEqual({ uri: OLD_URL });
-    expect(photoDidChange).not.toHaveBeenCalled();
+    expect(currentPictures()).toEqual(NOTHING_CHANGED);
     expect(await AsyncStorage.getItem('profileImageUrl')).toBe(OLD_URL);
   });
 
@@ -195,22 +195,22 @@ it('a second Edit press while the upload runs does nothing', async () => {
   expect(imagePickerState.calls).toHaveLength(2);
 });
 
-it('an upload that ends after the screen closed still stores the picture and tells the caller', async () => {
+it('an upload that ends after the screen closed still stores the picture and shows it elsewhere', async () => {
   const reply = held();
   setupServer({ [PATH]: reply.reply });
-  const { photoDidChange, unmount } = open();
+  const { unmount } = open();
   imagePickerState.next = pickedImage('me.jpg');
   await pressEdit();
   unmount();
   reply.release(Ok({ ProfilePic: 'pictures/late.jpg' }));
   await advance(300);
   expect(await AsyncStorage.getItem('profileImageUrl')).toBe('http://school.test/pictures/late.jpg');
-  expect(photoDidChange).toHaveBeenCalledWith('http://school.test/pictures/late.jpg');
+  expect(currentPictures().own).toBe('http://school.test/pictures/late.jpg');
 });
 
 it('shows the placeholder when there is no picture, scaled to fit', () => {
   setupServer();
-  renderScreen('ProfilePicture', ProfilePicture, { params: { profilePhoto: '', photoDidChange: jest.fn() } });
+  renderScreen('ProfilePicture', ProfilePicture, { params: { profilePhoto: '' } });
   expect(shownPicture()).toBe(images.placeholderProfile);
   expect(screen.getByTestId('profile-image').props.resizeMode).toBe('contain');
 });

@@ -1,13 +1,17 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { ImageChooserHost, pickImage, type PickResult } from '@/platform/imagePicker';
+import { pickImage, type PickResult } from '@/platform/imagePicker';
 import { log, serialiseError } from '@/platform/log';
 import { POST_FILE } from '@/shell/api/endpoints';
-import { BASE_URL, type MultipartPart } from '@/shell/api/http';
+import { pictureUrl } from '@/shell/api/addresses';
+import type { MultipartPart } from '@/shell/api/http';
+import type { ProfilePictureRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
+import { wireText } from '@/shell/api/wire';
 import { HeaderButton } from '@/shell/components/HeaderButton';
 import { Screen } from '@/shell/components/Screen';
-import type { AccountProps } from '@/shell/navigation/types';
+import type { PictureProps } from '@/shell/navigation/types';
+import { setChildPicture, setOwnPicture } from '@/shell/pictures';
 import { PROFILE_IMAGE_URL, SessionStore, USER_ID } from '@/shell/SessionStore';
 import { t } from '@/shell/strings';
 import { ProfileImage } from './ProfileImage';
@@ -28,15 +32,13 @@ export function photoMimeType(fileName: string, reported?: string): string {
 }
 
 /** The picture's path in an upload answer, or null when the answer has none. */
-function profilePicPath(data: unknown): string | null {
-  const path = (data as { ProfilePic?: unknown }).ProfilePic;
-  if (path == null) return null;
-  const text = String(path);
+function profilePicPath(data: ProfilePictureRecord): string | null {
   // An empty path would point the picture at the server's root.
-  return text === '' ? null : text;
+  const path = wireText(data.ProfilePic);
+  return path === '' ? null : path;
 }
 
-export function ProfilePicture({ navigation, route }: AccountProps<'ProfilePicture'>) {
+export function ProfilePicture({ navigation, route }: PictureProps) {
   const screen = useScreen('profile_photo');
   const [profilePhoto, setProfilePhoto] = useState(route.params?.profilePhoto ?? '');
   // Picking and uploading take the Edit button: the header is outside the busy overlay.
@@ -53,32 +55,39 @@ export function ProfilePicture({ navigation, route }: AccountProps<'ProfilePictu
       requests.alertLater(t('something_went_wrong_internet'));
       return;
     }
-    const userId = child !== '' ? child : await SessionStore.readText(USER_ID);
-    const parts: MultipartPart[] = [
-      ['name', fileName],
-      ['User_id', userId],
-      ['photo', { uri: picked.uri, blob: picked.blob, name: fileName, type: photoMimeType(fileName, picked.mimeType) }],
-    ];
-    const outcome = await requests.upload(POST_FILE, parts, () => undefined, {
-      expect: 'object',
-      rejection: 'internet',
-    });
-    if (outcome.kind !== 'success') return;
-    const path = profilePicPath(outcome.data);
-    if (path === null) {
-      requests.alertLater(t('something_went_wrong'));
-      return;
-    }
-    const url = BASE_URL + path;
-    // The server holds the new picture now: the store and the caller learn of it even
-    // when this screen was closed during the upload.
-    if (child === '') {
-      SessionStore.write(PROFILE_IMAGE_URL, url).catch((error: unknown) =>
-        log('saveProfileImage failed', serialiseError(error)),
-      );
-    }
-    if (requests.isOpen()) setProfilePhoto(url);
-    params?.photoDidChange?.(url);
+    let url: string | null = null;
+    await requests.upload(
+      POST_FILE,
+      async (): Promise<MultipartPart[]> => [
+        ['name', fileName],
+        ['User_id', child !== '' ? child : await SessionStore.readText(USER_ID)],
+        ['photo', { uri: picked.uri, blob: picked.blob, name: fileName, type: photoMimeType(fileName, picked.mimeType) }],
+      ],
+      () => {
+        if (url !== null) setProfilePhoto(url);
+      },
+      {
+        rejection: 'internet',
+        // The server holds the new picture now: the session and the screens that show it
+        // learn of it even when this screen was closed during the upload.
+        always: (data) => {
+          const path = profilePicPath(data);
+          if (path === null) {
+            requests.alertLater(t('something_went_wrong'));
+            return;
+          }
+          url = pictureUrl(path);
+          if (child !== '') {
+            setChildPicture(child, url);
+            return;
+          }
+          SessionStore.write(PROFILE_IMAGE_URL, url).catch((error: unknown) =>
+            log('saveProfileImage failed', serialiseError(error)),
+          );
+          setOwnPicture(url);
+        },
+      },
+    );
   };
 
   const selectPhotoTapped = () => {
@@ -120,7 +129,6 @@ export function ProfilePicture({ navigation, route }: AccountProps<'ProfilePictu
   return (
     <Screen busy={screen.progressVisible}>
       <ProfileImage uri={profilePhoto} style={styles.picture} resizeMode="contain" />
-      <ImageChooserHost />
     </Screen>
   );
 }

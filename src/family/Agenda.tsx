@@ -1,10 +1,11 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
 import { GET_AGENDA } from '@/shell/api/endpoints';
 import { languageId } from '@/shell/api/http';
 import type { AgendaRecord } from '@/shell/api/records';
-import { useFirstLoad, useScreen } from '@/shell/api/useScreen';
+import { useScreen } from '@/shell/api/useScreen';
+import { wireText } from '@/shell/api/wire';
 import { AttachmentsRow } from '@/shell/components/AttachmentsRow';
 import { Divider } from '@/shell/components/Divider';
 import { HtmlText } from '@/shell/components/HtmlText';
@@ -14,10 +15,11 @@ import { Screen } from '@/shell/components/Screen';
 import { Colors } from '@/shell/Colors';
 import { dayMonthYear, englishDateText, todayUtc } from '@/shell/dates';
 import { Helper } from '@/shell/Helper';
+import { useFirstLoad } from '@/shell/lifecycle';
 import type { FamilyProps } from '@/shell/navigation/types';
 import { t } from '@/shell/strings';
-import { viewedStudentId } from '@/shell/viewed';
-import { familyAttachments, feedRecords, fieldText } from './FeedRow';
+import { familyAttachments } from './feed';
+import { viewedStudentId } from './viewed';
 
 export function Agenda({ route, navigation }: FamilyProps<'Agenda'>) {
   const screen = useScreen('agenda');
@@ -25,24 +27,21 @@ export function Agenda({ route, navigation }: FamilyProps<'Agenda'>) {
   const [showNoData, setShowNoData] = useState(false);
   const [selectedDate, setSelectedDate] = useState(todayUtc);
   const studentId = route.params?.studentId;
-  // Counts day loads, so that one overtaken while the viewed id is read is never sent.
-  const latestLoad = useRef(0);
-
   const getAgenda = useCallback(
-    async (day: string) => {
-      const load = ++latestLoad.current;
-      const viewed = await viewedStudentId(studentId);
-      if (load !== latestLoad.current) return;
+    (day: string) => {
       screen.load(
         GET_AGENDA,
-        { studentId: viewed, searchDate: englishDateText(day), Language_ID: languageId() },
-        (rows: unknown[]) => {
-          const records = feedRecords<AgendaRecord>(rows);
-          setData(records);
-          setShowNoData(records.length === 0);
+        async () => ({
+          studentId: await viewedStudentId(studentId),
+          searchDate: englishDateText(day),
+          Language_ID: languageId(),
+        }),
+        (rows) => {
+          setData(rows);
+          setShowNoData(rows.length === 0);
         },
-        // A new day overtakes the answer still due for the one before.
-        { channel: 'day', expect: 'list' },
+        // A new day overtakes the one before, also while the viewed id is still being read.
+        { channel: 'day' },
       );
     },
     [screen, studentId],
@@ -97,13 +96,13 @@ function AgendaRow({ record, onAttachments }: { record: AgendaRecord; onAttachme
   return (
     <View style={styles.row}>
       <View style={styles.firstLine}>
-        <Text style={[styles.course, align]}>{fieldText(record['<CourseName>k__BackingField'])}</Text>
-        <Text style={styles.date}>{dayMonthYear(fieldText(record['<PeriodDate>k__BackingField']))}</Text>
+        <Text style={[styles.course, align]}>{wireText(record['<CourseName>k__BackingField'])}</Text>
+        <Text style={styles.date}>{dayMonthYear(wireText(record['<PeriodDate>k__BackingField']))}</Text>
       </View>
-      <Text style={[styles.title, align]}>{fieldText(record['<Title>k__BackingField'])}</Text>
-      <HtmlText html={fieldText(record['<Description>k__BackingField'])} />
-      <Text style={[styles.teacher, align]}>{fieldText(record['<TeacherName>k__BackingField'])}</Text>
-      <Text style={[styles.position, align]}>{fieldText(record['<PostionName>k__BackingField'])}</Text>
+      <Text style={[styles.title, align]}>{wireText(record['<Title>k__BackingField'])}</Text>
+      <HtmlText html={wireText(record['<Description>k__BackingField'])} />
+      <Text style={[styles.teacher, align]}>{wireText(record['<TeacherName>k__BackingField'])}</Text>
+      <Text style={[styles.position, align]}>{wireText(record['<PostionName>k__BackingField'])}</Text>
       <AttachmentsRow onPress={onAttachments} />
     </View>
   );

@@ -5,6 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { logLines } from '@/platform/log';
+import { setChildPicture } from '@/shell/pictures';
 import { selectLanguage } from '@/shell/strings';
 import { shownAlerts } from '../../test/fakes/alert';
 import { directionState } from '../../test/fakes/direction';
@@ -54,12 +55,11 @@ function renderStudentDashboard() {
   );
 }
 
-function renderChildDashboard(photoDidChange = jest.fn()) {
+function renderChildDashboard() {
   renderScreen('Dashboard', Dashboard, {
-    params: { studentId: '7', studentImageUrl: null, photoDidChange },
+    params: { studentId: '7', studentImageUrl: null },
     others: FAMILY_SCREENS,
   });
-  return photoDidChange;
 }
 
 describe('a student dashboard', () => {
@@ -204,14 +204,17 @@ describe("a parent's child dashboard", () => {
     expect(server.to(TOKEN_PATH).map((request) => request.body.USER_ID)).toEqual(['7']);
   });
 
-  it('opens the profile picture for the child and passes a new photo on to the list', async () => {
+  it.each([
+    ['as the list gave it', [], ''],
+    ['as changed since, ignoring other children', [['8', 'http://school.test/other.png'], ['7', 'http://school.test/new.png']], 'http://school.test/new.png'],
+  ])("opens the profile picture for the child with the child's picture %s", async (_, changes, shown) => {
     setupServer({ [TOKEN_PATH]: Ok() });
-    const photoDidChange = renderChildDashboard();
+    renderChildDashboard();
     await advance(0);
+    act(() => changes.forEach(([id, url]) => setChildPicture(id, url)));
     fireEvent.press(screen.getByRole('button', { name: 'Change Photo' }));
     await advance(0);
-    expect(screen.getByText('route:ProfilePicture {"profilePhoto":"","studentId":"7","photoDidChange":"fn"}')).toBeTruthy();
-    expect(photoDidChange).not.toHaveBeenCalled();
+    expect(screen.getByText(`route:ProfilePicture {"profilePhoto":"${shown}","studentId":"7"}`)).toBeTruthy();
   });
 
   it('installs no notification listeners of its own', async () => {

@@ -1,16 +1,17 @@
 import { DrawerActions, StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import * as push from '@/platform/push';
-import { ensurePushPermission, postNotificationToken } from '@/shell/api/pushToken';
+import { obtainPushToken, postNotificationToken } from '@/shell/api/pushToken';
 import type { Id } from '@/shell/api/records';
-import { useConnectivityLog } from '@/shell/api/useScreen';
+import { useScreen } from '@/shell/api/useScreen';
+import { wireText } from '@/shell/api/wire';
 import { Colors, type ColorName } from '@/shell/Colors';
 import { HeaderButton } from '@/shell/components/HeaderButton';
 import { Helper } from '@/shell/Helper';
 import { images, type ImageName } from '@/shell/images';
 import type { FamilyParams, FamilyProps, StudentDrawerParams } from '@/shell/navigation/types';
-import { FCM_TOKEN, IS_PARENT, plainText, SessionStore, USER_ID } from '@/shell/SessionStore';
+import { useChildPicture } from '@/shell/pictures';
+import { IS_PARENT, SessionStore, USER_ID } from '@/shell/SessionStore';
 import { t, type StringKey } from '@/shell/strings';
 import { studentTarget, useNotificationListeners, type NotificationData } from './notifications';
 
@@ -41,66 +42,44 @@ export const TILES: readonly Tile[] = [
  * and nothing waits for its answer.
  */
 async function postNotificationTokenFor(studentIdParam: Id | undefined, token: string): Promise<void> {
-  const userId = (await SessionStore.readFlag(IS_PARENT))
-    ? plainText(studentIdParam)
-    : await SessionStore.readText(USER_ID);
+  const userId = (await SessionStore.readFlag(IS_PARENT)) ? wireText(studentIdParam) : await SessionStore.readText(USER_ID);
   void postNotificationToken(userId, token);
 }
 
-/** Asks the push service for the token every time: a stored one may be stale. */
-async function getToken(studentIdParam: Id | undefined): Promise<void> {
-  const token = await push.getToken().catch(() => null);
-  if (!token) return;
-  await postNotificationTokenFor(studentIdParam, token);
-  await SessionStore.write(FCM_TOKEN, token).catch(() => undefined);
-}
-
-/** Runs at every opening, so each child's dashboard registers the phone under that child. */
+/**
+ * Runs at every opening, so each child's dashboard registers the phone under that child.
+ * The push service is asked for the token every time: a stored one may be stale.
+ */
 export async function checkPermission(studentIdParam: Id | undefined): Promise<void> {
-  if (await ensurePushPermission()) await getToken(studentIdParam);
+  await obtainPushToken({ reuseStored: false, beforeStoring: (token) => postNotificationTokenFor(studentIdParam, token) });
 }
 
 export function Dashboard({ navigation, route }: FamilyProps<'Dashboard'>) {
-  useConnectivityLog();
-  // Read once, at opening: the child and the list's callback do not change afterwards.
+  const { isOpen } = useScreen('dashboard');
+  // Read once, at opening: the child does not change afterwards.
   const opened = useRef(route.params);
   const [savedDataRead, setSavedDataRead] = useState(false);
   const [isParent, setIsParent] = useState(false);
   const [studentId, setStudentId] = useState<Id>('');
-  const [studentImageUrl, setStudentImageUrl] = useState<string>('');
+  const changedPicture = useChildPicture(wireText(studentId));
+  const studentImageUrl = changedPicture ?? wireText(opened.current?.studentImageUrl);
 
   useEffect(() => {
-    let open = true;
     const params = opened.current;
     const getSavedData = async () => {
       const parent = await SessionStore.readFlag(IS_PARENT);
-      if (!open) return;
+      if (!isOpen()) return;
       setIsParent(parent);
-      if (parent) {
-        setStudentId(params?.studentId ?? '');
-        setStudentImageUrl(params?.studentImageUrl ?? '');
-      }
+      if (parent) setStudentId(params?.studentId ?? '');
       setSavedDataRead(true);
     };
     void getSavedData();
     void checkPermission(params?.studentId);
-    return () => {
-      open = false;
-    };
-  }, []);
-
-  const photoDidChange = useCallback((url: string) => {
-    setStudentImageUrl(url);
-    opened.current?.photoDidChange?.();
-  }, []);
+  }, [isOpen]);
 
   const changeStudentPhoto = useCallback(() => {
-    navigation.push('ProfilePicture', {
-      profilePhoto: studentImageUrl,
-      studentId: plainText(studentId),
-      photoDidChange,
-    });
-  }, [navigation, studentImageUrl, studentId, photoDidChange]);
+    navigation.push('ProfilePicture', { profilePhoto: studentImageUrl, studentId: wireText(studentId) });
+  }, [navigation, studentImageUrl, studentId]);
 
   useEffect(() => {
     if (!isParent) return;

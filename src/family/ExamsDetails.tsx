@@ -3,14 +3,15 @@ import { SectionList, StyleSheet, Text, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
 import { GET_EXAM_DETAILS } from '@/shell/api/endpoints';
 import { languageId } from '@/shell/api/http';
-import { useFirstLoad, useScreen } from '@/shell/api/useScreen';
+import { useScreen } from '@/shell/api/useScreen';
 import { Colors } from '@/shell/Colors';
+import { useFirstLoad } from '@/shell/lifecycle';
 import { Divider } from '@/shell/components/Divider';
 import { NoData } from '@/shell/components/NoData';
 import { Screen } from '@/shell/components/Screen';
 import type { FamilyProps } from '@/shell/navigation/types';
-import { viewedStudentId } from '@/shell/viewed';
 import { examDays, formatData, type ExamRow, type ExamSection } from './examSections';
+import { viewedStudentId } from './viewed';
 
 /** One term's exam timetable for the viewed student, grouped by day. */
 export function ExamsDetails({ route }: FamilyProps<'ExamsDetails'>) {
@@ -19,12 +20,11 @@ export function ExamsDetails({ route }: FamilyProps<'ExamsDetails'>) {
   const [data, setData] = useState<ExamSection[]>([]);
   const [showNoData, setShowNoData] = useState(false);
 
-  const getExams = useCallback(async () => {
-    const viewed = await viewedStudentId(studentId);
+  const getExams = useCallback(() => {
     screen.load(
       GET_EXAM_DETAILS,
-      { studentId: viewed, Termid: String(termId), Language_ID: languageId() },
-      (answer: unknown) => {
+      async () => ({ studentId: await viewedStudentId(studentId), Termid: String(termId), Language_ID: languageId() }),
+      (answer) => {
         if (answer == null || (Array.isArray(answer) && answer.length === 0)) {
           setShowNoData(true);
           return;

@@ -1,56 +1,33 @@
-import { useCallback, useState } from 'react';
-import { FlatList } from 'react-native';
+import { useCallback } from 'react';
 import { GET_MESSAGE_LIST } from '@/shell/api/endpoints';
 import { languageId } from '@/shell/api/http';
-import type { MessageRecord } from '@/shell/api/records';
-import { useReloadOnFocus, useScreen } from '@/shell/api/useScreen';
-import { Divider } from '@/shell/components/Divider';
-import { NoData } from '@/shell/components/NoData';
-import { Screen } from '@/shell/components/Screen';
+import { wireText } from '@/shell/api/wire';
 import { dayMonthYear } from '@/shell/dates';
 import type { FamilyProps } from '@/shell/navigation/types';
-import { viewedStudentId } from '@/shell/viewed';
-import { familyAttachments, FeedRow, feedRecords, fieldText } from './FeedRow';
+import { familyAttachments, FeedRow, FeedScreen } from './feed';
+import { viewedStudentId } from './viewed';
 
 export function Messages({ route, navigation }: FamilyProps<'Messages'>) {
-  const screen = useScreen('messages');
-  const [data, setData] = useState<MessageRecord[]>([]);
-  const [showNoData, setShowNoData] = useState(false);
   const studentId = route.params?.studentId;
-
-  const getMessages = useCallback(async () => {
-    // The role is read before every load, so the first one already knows whose inbox.
-    const viewed = await viewedStudentId(studentId);
-    screen.load(
-      GET_MESSAGE_LIST,
-      { Msg_Reciver_ID: viewed, Language_ID: languageId() },
-      (rows: unknown[]) => {
-        const records = feedRecords<MessageRecord>(rows);
-        setData(records);
-        setShowNoData(records.length === 0);
-      },
-      { expect: 'list', channel: 'messages' },
-    );
-  }, [screen, studentId]);
-
-  useReloadOnFocus(getMessages);
-
+  const body = useCallback(
+    async () => ({ Msg_Reciver_ID: await viewedStudentId(studentId), Language_ID: languageId() }),
+    [studentId],
+  );
   return (
-    <Screen busy={screen.progressVisible}>
-      <FlatList
-        data={data}
-        keyExtractor={(item, index) => `${String(item.Msg_ID)}-${index}`}
-        ListHeaderComponent={showNoData ? <NoData text="no_messsages_available" /> : null}
-        renderItem={({ item }) => (
-          <FeedRow
-            title={item.Msg_Subject}
-            html={item.Msg_Content}
-            footnote={dayMonthYear(fieldText(item.ENTRY_DATE))}
-            onAttachments={() => navigation.navigate('Attachments', familyAttachments(item.AttachementsList))}
-          />
-        )}
-        ItemSeparatorComponent={Divider}
-      />
-    </Screen>
+    <FeedScreen
+      title="messages"
+      endpoint={GET_MESSAGE_LIST}
+      body={body}
+      noDataText="no_messsages_available"
+      keyOf={(item) => item.Msg_ID}
+      renderRow={(item) => (
+        <FeedRow
+          title={item.Msg_Subject}
+          html={item.Msg_Content}
+          footnote={dayMonthYear(wireText(item.ENTRY_DATE))}
+          onAttachments={() => navigation.navigate('Attachments', familyAttachments(item.AttachementsList))}
+        />
+      )}
+    />
   );
 }

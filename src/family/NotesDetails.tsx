@@ -3,14 +3,14 @@ import { SectionList, StyleSheet, Text, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
 import { GET_NOTES_DETAILS } from '@/shell/api/endpoints';
 import { languageId } from '@/shell/api/http';
-import { useFirstLoad, useScreen } from '@/shell/api/useScreen';
+import { useScreen } from '@/shell/api/useScreen';
 import { Colors } from '@/shell/Colors';
+import { useFirstLoad } from '@/shell/lifecycle';
 import { Divider } from '@/shell/components/Divider';
 import { NoData } from '@/shell/components/NoData';
 import { Screen } from '@/shell/components/Screen';
 import type { FamilyProps } from '@/shell/navigation/types';
 import { t } from '@/shell/strings';
-import { viewedStudentId } from '@/shell/viewed';
 import {
   readReportCard,
   type CardSection,
@@ -20,6 +20,7 @@ import {
   type ReportCard,
   type SummaryFooter,
 } from './reportCard';
+import { viewedStudentId } from './viewed';
 
 /** The viewed student's report card for one term, in the graded or the Kg layout. */
 export function NotesDetails({ route }: FamilyProps<'NotesDetails'>) {
@@ -29,10 +30,10 @@ export function NotesDetails({ route }: FamilyProps<'NotesDetails'>) {
   // The empty text shows, under the spinner, until an answer says otherwise.
   const [showNoData, setShowNoData] = useState(true);
 
-  const getStudentData = useCallback(async () => {
-    const viewed = await viewedStudentId(studentId);
+  const getStudentData = useCallback(() => {
     // The term id goes back as the term list gave it: a number stays a number.
-    screen.load(GET_NOTES_DETAILS, { studentId: viewed, Termid: termId, Language_ID: languageId() }, (answer: unknown) => {
+    const body = async () => ({ studentId: await viewedStudentId(studentId), Termid: termId, Language_ID: languageId() });
+    screen.load(GET_NOTES_DETAILS, body, (answer) => {
       const read = readReportCard(answer);
       setCard(read);
       setShowNoData(read.layout === 'none' || read.sections.length === 0);

@@ -2,15 +2,16 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { GET_SCHEDULE } from '@/shell/api/endpoints';
 import { languageId } from '@/shell/api/http';
-import { useFirstLoad, useScreen } from '@/shell/api/useScreen';
+import { useScreen } from '@/shell/api/useScreen';
+import { wireText } from '@/shell/api/wire';
 import { Divider } from '@/shell/components/Divider';
 import { NoData } from '@/shell/components/NoData';
 import { Screen } from '@/shell/components/Screen';
 import { Colors } from '@/shell/Colors';
+import { useFirstLoad } from '@/shell/lifecycle';
 import type { FamilyProps } from '@/shell/navigation/types';
 import { t, type StringKey } from '@/shell/strings';
-import { viewedStudentId } from '@/shell/viewed';
-import { fieldText } from './FeedRow';
+import { viewedStudentId } from './viewed';
 import { formatData, type ScheduleRow } from './scheduleGrid';
 
 const DAY_LABELS: StringKey[] = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday'];
@@ -21,12 +22,11 @@ export function Schedule({ route }: FamilyProps<'Schedule'>) {
   const [showNoData, setShowNoData] = useState(false);
   const studentId = route.params?.studentId;
 
-  const getSchedule = useCallback(async () => {
-    const viewed = await viewedStudentId(studentId);
+  const getSchedule = useCallback(() => {
     screen.load(
       GET_SCHEDULE,
-      { studentId: viewed, Language_ID: languageId() },
-      (schedule: Record<string, unknown>) => {
+      async () => ({ studentId: await viewedStudentId(studentId), Language_ID: languageId() }),
+      (schedule) => {
         const periods = schedule['<ScheduleTimes>k__BackingField'];
         const lessons = schedule['<ScheduleTableGrid>k__BackingField'];
         // Without both lists there is no timetable to draw: a failed request, not an empty week.
@@ -37,7 +37,6 @@ export function Schedule({ route }: FamilyProps<'Schedule'>) {
         setData(rows);
         setShowNoData(rows.length === 0);
       },
-      { expect: 'object' },
     );
   }, [screen, studentId]);
 
@@ -58,7 +57,7 @@ export function Schedule({ route }: FamilyProps<'Schedule'>) {
       <Divider thick />
       <FlatList
         data={data}
-        keyExtractor={(item, index) => `${fieldText(item.period.Schedule_Times_ID)}-${index}`}
+        keyExtractor={(item, index) => `${wireText(item.period.Schedule_Times_ID)}-${index}`}
         ListHeaderComponent={showNoData ? <NoData text="noScheduleAvailable" /> : null}
         renderItem={({ item }) => <ScheduleGridRow row={item} />}
         ItemSeparatorComponent={Divider}
@@ -72,7 +71,7 @@ export function Schedule({ route }: FamilyProps<'Schedule'>) {
  * would otherwise show the two times swapped.
  */
 function periodTimes(row: ScheduleRow): string {
-  return `\u2066${fieldText(row.period.From_Time)} - ${fieldText(row.period.To_Time)}\u2069`;
+  return `\u2066${wireText(row.period.From_Time)} - ${wireText(row.period.To_Time)}\u2069`;
 }
 
 function ScheduleGridRow({ row }: { row: ScheduleRow }) {

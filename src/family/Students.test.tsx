@@ -8,6 +8,7 @@ import { Colors } from '@/shell/Colors';
 import type { FamilyParams } from '@/shell/navigation/types';
 import { selectLanguage } from '@/shell/strings';
 import { images } from '@/shell/images';
+import { setChildPicture } from '@/shell/pictures';
 import { shownAlerts } from '../../test/fakes/alert';
 import { directionState } from '../../test/fakes/direction';
 import { pushState, tapNotification } from '../../test/fakes/push';
@@ -44,13 +45,13 @@ function RouteStub({ route }: StubProps) {
 
 /** Stands for the picture screen: a successful upload reports the new URL and closes. */
 function ProfilePictureStub({ route, navigation }: StubProps & { navigation: { goBack: () => void } }) {
-  const params = route.params as { profilePhoto: string; studentId: string; photoDidChange: (url: string) => void };
+  const params = route.params as { profilePhoto: string; studentId: string };
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="upload done"
       onPress={() => {
-        params.photoDidChange(NEW_PHOTO);
+        setChildPicture(params.studentId, NEW_PHOTO);
         navigation.goBack();
       }}
     >

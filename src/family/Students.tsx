@@ -5,12 +5,15 @@ import { textAlignStart } from '@/platform/direction';
 import { GET_PARENT_STUDENTS } from '@/shell/api/endpoints';
 import { languageId } from '@/shell/api/http';
 import type { ChildRecord } from '@/shell/api/records';
-import { useFirstLoad, useScreen } from '@/shell/api/useScreen';
+import { useScreen } from '@/shell/api/useScreen';
+import { wireText } from '@/shell/api/wire';
 import { Colors } from '@/shell/Colors';
 import { NoData } from '@/shell/components/NoData';
 import { Screen } from '@/shell/components/Screen';
 import { images } from '@/shell/images';
+import { useFirstLoad } from '@/shell/lifecycle';
 import type { FamilyProps } from '@/shell/navigation/types';
+import { useOnChildPictureChange } from '@/shell/pictures';
 import { SessionStore, USER_ID } from '@/shell/SessionStore';
 import { parentTarget, useNotificationListeners, type NotificationData } from './notifications';
 
@@ -25,12 +28,8 @@ function photoSource(url: unknown) {
   return typeof url === 'string' && url !== '' ? { uri: url } : images.placeholderProfile;
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 function ChildCard({ child, position, onPress }: { child: ChildRecord; position: number; onPress: () => void }) {
-  const name = textOf(child['<ProfileName>k__BackingField']);
+  const name = wireText(child['<ProfileName>k__BackingField']);
   const align = { textAlign: textAlignStart() } as const;
   return (
     <Pressable
@@ -42,9 +41,9 @@ function ChildCard({ child, position, onPress }: { child: ChildRecord; position:
       <Image source={photoSource(child['<ImageUrl>k__BackingField'])} style={styles.photo} />
       <View style={styles.texts}>
         <Text style={[styles.name, align]}>{name}</Text>
-        <Text style={[styles.line, align]}>{textOf(child['<CycleName>k__BackingField'])}</Text>
-        <Text style={[styles.line, align]}>{textOf(child['<ClassName>k__BackingField'])}</Text>
-        <Text style={[styles.line, align]}>{textOf(child['<DivisionName>k__BackingField'])}</Text>
+        <Text style={[styles.line, align]}>{wireText(child['<CycleName>k__BackingField'])}</Text>
+        <Text style={[styles.line, align]}>{wireText(child['<ClassName>k__BackingField'])}</Text>
+        <Text style={[styles.line, align]}>{wireText(child['<DivisionName>k__BackingField'])}</Text>
       </View>
     </Pressable>
   );
@@ -56,35 +55,29 @@ export function Students({ navigation }: FamilyProps<'Students'>) {
   const [showNoData, setShowNoData] = useState(false);
 
   const getStudents = useCallback(
-    async (showSpinner: boolean) => {
-      const parentId = await SessionStore.readText(USER_ID);
-      await load(
+    (showSpinner: boolean) =>
+      load(
         GET_PARENT_STUDENTS,
-        { Parent_Id: parentId, Language_ID: languageId() },
-        (rows: unknown[]) => {
-          // A row that is not a record cannot be drawn as a card.
-          const children = rows.filter((row): row is ChildRecord => row !== null && typeof row === 'object');
+        async () => ({ Parent_Id: await SessionStore.readText(USER_ID), Language_ID: languageId() }),
+        (children) => {
           setShowNoData(children.length === 0);
           setData(children);
         },
         // A reload after a photo change may overtake the first load; the later one wins.
-        { overlay: showSpinner, expect: 'list', channel: 'students' },
-      );
-    },
+        { overlay: showSpinner, channel: 'students' },
+      ),
     [load],
   );
 
   useFirstLoad(() => void getStudents(true));
 
-  const photoDidChange = useCallback(() => {
-    void getStudents(false);
-  }, [getStudents]);
+  // A child's new picture comes from the server with the list, without the spinner.
+  useOnChildPictureChange(() => void getStudents(false));
 
   const pressRow = (child: ChildRecord) => {
     navigation.push('Dashboard', {
       studentId: child['<ProfileID>k__BackingField'],
       studentImageUrl: child['<ImageUrl>k__BackingField'],
-      photoDidChange,
     });
   };
 
@@ -108,7 +101,7 @@ export function Students({ navigation }: FamilyProps<'Students'>) {
     <Screen busy={progressVisible}>
       <FlatList
         data={data}
-        keyExtractor={(child, index) => `${index}:${textOf(child['<ProfileID>k__BackingField'])}`}
+        keyExtractor={(child, index) => `${index}:${wireText(child['<ProfileID>k__BackingField'])}`}
         contentContainerStyle={styles.list}
         ListHeaderComponent={showNoData ? <NoData text="noStudentsAvailable" /> : null}
         renderItem={({ item, index }) => <ChildCard child={item} position={index} onPress={() => pressRow(item)} />}

@@ -1,17 +1,12 @@
 import { FlatList, Image, Pressable, StyleSheet, Text } from 'react-native';
 import { isRTL, textAlignStart } from '@/platform/direction';
 import type { TermRecord } from '@/shell/api/records';
+import { wireText } from '@/shell/api/wire';
 import { Colors } from '@/shell/Colors';
 import { Divider } from '@/shell/components/Divider';
 import { NoData } from '@/shell/components/NoData';
 import { images } from '@/shell/images';
 import type { StringKey } from '@/shell/strings';
-import { isRecord } from './readWire';
-
-/** The term records of a term-list answer; entries that are not records are skipped. */
-export function termRecords(data: unknown[]): TermRecord[] {
-  return data.filter(isRecord) as TermRecord[];
-}
 
 /** The school's terms, one row each, leading to the term's details. */
 export function TermList({ data, showNoData, noDataText, onPress }: {
@@ -32,7 +27,7 @@ export function TermList({ data, showNoData, noDataText, onPress }: {
 }
 
 function TermRow({ term, onPress }: { term: TermRecord; onPress: (term: TermRecord) => void }) {
-  const name = term.Term_Name == null ? '' : String(term.Term_Name);
+  const name = wireText(term.Term_Name);
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,11 +1,13 @@
 import { useCallback, useState } from 'react';
 import { GET_NOTES } from '@/shell/api/endpoints';
 import type { Id, TermRecord } from '@/shell/api/records';
-import { useFirstLoad, useScreen } from '@/shell/api/useScreen';
+import { useScreen } from '@/shell/api/useScreen';
+import { wireText } from '@/shell/api/wire';
 import { Screen } from '@/shell/components/Screen';
+import { useFirstLoad } from '@/shell/lifecycle';
 import type { StringKey } from '@/shell/strings';
-import { viewedStudentId } from '@/shell/viewed';
-import { TermList, termRecords } from './TermList';
+import { TermList } from './TermList';
+import { viewedStudentId } from './viewed';
 
 /**
  * The school's terms for the viewed student, loaded 200 ms after opening; a row opens
@@ -22,24 +24,21 @@ export function TermsScreen({ title, languageId, noDataText, studentId, openDeta
   const [data, setData] = useState<TermRecord[]>([]);
   const [showNoData, setShowNoData] = useState(false);
 
-  const getTerms = useCallback(async () => {
-    const viewed = await viewedStudentId(studentId);
+  const getTerms = useCallback(() => {
     screen.load(
       GET_NOTES,
-      { ParentTerm: 0, USER_ID: viewed, Language_ID: languageId },
-      (rows: unknown[]) => {
-        const terms = termRecords(rows);
+      async () => ({ ParentTerm: 0, USER_ID: await viewedStudentId(studentId), Language_ID: languageId }),
+      (terms) => {
         setData(terms);
         setShowNoData(terms.length === 0);
       },
-      { expect: 'list' },
     );
   }, [screen, studentId, languageId]);
 
   useFirstLoad(getTerms);
 
   const pressRow = (term: TermRecord) =>
-    openDetails({ title: String(term.Term_Name ?? ''), termId: term.Term_ID, studentId: studentId ?? '' });
+    openDetails({ title: wireText(term.Term_Name), termId: term.Term_ID, studentId: studentId ?? '' });
 
   return (
     <Screen busy={screen.progressVisible}>

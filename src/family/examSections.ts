@@ -1,4 +1,4 @@
-import { isRecord, listAt, recordAt, shown } from './readWire';
+import { isRecord, listAt, recordAt, wireText } from '@/shell/api/wire';
 
 export type ExamRow = { course: string; time: string };
 export type ExamSection = { title: string; data: ExamRow[] };
@@ -28,10 +28,10 @@ export function formatData(days: unknown[]): ExamSection[] {
     .map((day) => {
       const record = recordAt(day, 'exam day');
       return {
-        title: shown(record.Date),
+        title: wireText(record.Date),
         data: listAt(record.JoinCourse, 'JoinCourse').map((exam) => ({
-          course: isRecord(exam) ? shown(exam.Course) : '',
-          time: isRecord(exam) ? shown(exam.Time) : '',
+          course: isRecord(exam) ? wireText(exam.Course) : '',
+          time: isRecord(exam) ? wireText(exam.Time) : '',
         })),
       };
     })

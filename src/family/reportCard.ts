@@ -1,5 +1,5 @@
 import type { ColorName } from '@/shell/Colors';
-import { isRecord, listAt, recordAt, shown, type WireRecord } from './readWire';
+import { isRecord, listAt, recordAt, wireText, type WireRecord } from '@/shell/api/wire';
 
 // Members of the report-card answer, as the server names them ("Skils" is its spelling).
 const GRADED_TABLE = '<TablePSAH>k__BackingField';
@@ -47,16 +47,16 @@ export type ReportCard =
 /** A term's heading: its name and, on the next line, its weight in percent. */
 function termHeading(term: unknown): string {
   if (!isRecord(term)) return '';
-  const name = shown(term[TERM_NAME]);
+  const name = wireText(term[TERM_NAME]);
   const weight = term[COEFFICIENT];
-  return weight == null || weight === '' ? name : `${name}\n${shown(weight)}%`;
+  return weight == null || weight === '' ? name : `${name}\n${wireText(weight)}%`;
 }
 
 /** A semester that lacks a term leaves that heading empty rather than failing the card. */
 export function columnBand(maxNoteLabel: string, semester: unknown): ColumnBand {
   const entry: WireRecord = isRecord(semester) ? semester : {};
   const terms = listAt(entry[TERMS], TERMS);
-  return [maxNoteLabel, termHeading(terms[0]), termHeading(terms[1]), shown(entry[TOTAL_GRADE_NAME])];
+  return [maxNoteLabel, termHeading(terms[0]), termHeading(terms[1]), wireText(entry[TOTAL_GRADE_NAME])];
 }
 
 /**
@@ -69,18 +69,18 @@ export function gradedRow(skill: unknown): GradedRow {
   const record = recordAt(skill, 'skill');
   const cells: GradedCell[] = [];
   const maxMark = record[MAXIMUM_MARK];
-  if (maxMark !== ' ') cells.push({ kind: 'max', text: shown(maxMark), flex: 1 });
+  if (maxMark !== ' ') cells.push({ kind: 'max', text: wireText(maxMark), flex: 1 });
 
   const semester = listAt(record[SEMESTER], SEMESTER)[0];
   const grades = isRecord(semester) ? listAt(semester[TERMS], TERMS) : [undefined, undefined];
   if (grades.length === 0) {
-    cells.push({ kind: 'average', text: shown(record[AVERAGE]), flex: 3 });
+    cells.push({ kind: 'average', text: wireText(record[AVERAGE]), flex: 3 });
     return { cells };
   }
   for (const term of [grades[0], grades[1]]) {
-    cells.push({ kind: 'grade', text: isRecord(term) ? shown(term[GRADE]) : '', flex: 1 });
+    cells.push({ kind: 'grade', text: isRecord(term) ? wireText(term[GRADE]) : '', flex: 1 });
   }
-  cells.push({ kind: 'average', text: shown(record[AVERAGE]), flex: 1 });
+  cells.push({ kind: 'average', text: wireText(record[AVERAGE]), flex: 1 });
   return { cells };
 }
 
@@ -88,13 +88,13 @@ export function gradedRow(skill: unknown): GradedRow {
 export function kgRow(skill: unknown): KgRow {
   const record = recordAt(skill, 'skill');
   const value = KG_VALUES.map((key) => record[key]).find((candidate) => candidate != null);
-  return { name: shown(record[NAME]), value: shown(value) };
+  return { name: wireText(record[NAME]), value: wireText(value) };
 }
 
 function sections<Row>(courses: unknown[], skillsKey: string, row: (skill: unknown) => Row): CardSection<Row>[] {
   return courses.map((course) => {
     const record = recordAt(course, 'course');
-    return { title: shown(record[NAME]), data: listAt(record[skillsKey], skillsKey).map(row) };
+    return { title: wireText(record[NAME]), data: listAt(record[skillsKey], skillsKey).map(row) };
   });
 }
 
@@ -125,9 +125,9 @@ export function successColour(totalGrad: unknown, coefficientGrade: unknown): Co
 
 export function summaryFooter(data: WireRecord): SummaryFooter {
   return {
-    total: shown(data[TOTAL_GRAD]),
-    coefficient: shown(data[COEFFICIENT]),
-    successGrade: shown(data[SUCCESS_GRADE]),
+    total: wireText(data[TOTAL_GRAD]),
+    coefficient: wireText(data[COEFFICIENT]),
+    successGrade: wireText(data[SUCCESS_GRADE]),
     colour: successColour(data[TOTAL_GRAD], data[COEFFICIENT]),
   };
 }
@@ -148,7 +148,7 @@ export function readReportCard(data: unknown): ReportCard {
     const semester = listAt(table[SEMESTER], SEMESTER)[0];
     return {
       layout: 'graded',
-      band: columnBand(shown(table[MAXIMUM_MARK_NAME]), semester),
+      band: columnBand(wireText(table[MAXIMUM_MARK_NAME]), semester),
       sections: formatData(listAt(table[GRADED_COURSES], GRADED_COURSES)),
       footer: summaryFooter(answer),
     };

@@ -1,21 +1,6 @@
-import type { Id } from '@/shell/api/records';
+import type { ScheduleLessonRecord, ScheduleTimeRecord } from '@/shell/api/records';
+import { records, wireText } from '@/shell/api/wire';
 import { t } from '@/shell/strings';
-import { feedRecords, fieldText } from './FeedRow';
-
-/** A period of the school day, in the order the server lists them. */
-export type ScheduleTimeRecord = {
-  Schedule_Times_ID: Id;
-  From_Time: string;
-  To_Time: string;
-  is_Free_Time: boolean;
-};
-
-/** A lesson: the course taught in a period on a school day (1 is Monday, 5 the last). */
-export type ScheduleLessonRecord = {
-  Schedule_Times_ID: Id;
-  Schedule_Day: number;
-  CourseName: string;
-};
 
 export const SCHOOL_DAYS = 5;
 
@@ -28,8 +13,8 @@ export type ScheduleRow = { period: ScheduleTimeRecord; cells: string[] };
  * period and day wins. Lessons on other days or of unlisted periods are not shown.
  */
 export function formatData(periods: unknown[], lessons: unknown[]): ScheduleRow[] {
-  const lessonRecords = feedRecords<ScheduleLessonRecord>(lessons);
-  return feedRecords<ScheduleTimeRecord>(periods).map((period) => {
+  const lessonRecords = records<ScheduleLessonRecord>(lessons);
+  return records<ScheduleTimeRecord>(periods).map((period) => {
     const cells = new Array<string>(SCHOOL_DAYS).fill('');
     if (period.is_Free_Time === true) {
       cells.fill(t('free_time'));
@@ -38,7 +23,7 @@ export function formatData(periods: unknown[], lessons: unknown[]): ScheduleRow[
         if (lesson.Schedule_Times_ID !== period.Schedule_Times_ID) continue;
         const day = schoolDay(lesson.Schedule_Day);
         if (Number.isInteger(day) && day >= 1 && day <= SCHOOL_DAYS) {
-          cells[day - 1] = fieldText(lesson.CourseName);
+          cells[day - 1] = wireText(lesson.CourseName);
         }
       }
     }

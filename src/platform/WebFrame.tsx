@@ -1,11 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-export type WebFrameProps = {
-  url: string;
-  /** Called once the page has finished loading, or failed to. */
-  onLoaded: () => void;
-};
+import type { WebFrameProps } from './webFrameTypes';
+
+export type { WebFrameProps } from './webFrameTypes';
 
 /** A web page filling its parent. */
 export function WebFrame({ url, onLoaded }: WebFrameProps) {

@@ -1,10 +1,7 @@
 import type { CSSProperties } from 'react';
+import type { WebFrameProps } from './webFrameTypes';
 
-export type WebFrameProps = {
-  url: string;
-  /** Called once the page has finished loading, or failed to. */
-  onLoaded: () => void;
-};
+export type { WebFrameProps } from './webFrameTypes';
 
 // A file from the school server may be any HTML. Without scripts it cannot run, and
 // without same-origin it could not reach the app's storage even if it did.

@@ -137,3 +137,7 @@ describe('scaling rules', () => {
     expect(encodingFor(name)).toEqual({ format, fileName });
   });
 });
+
+it('ends failed rather than waiting for ever when no chooser is mounted', async () => {
+  await expect(pickImage(OPTIONS)).resolves.toEqual({ kind: 'failed', error: expect.any(Error) });
+});

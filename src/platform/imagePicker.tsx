@@ -1,6 +1,6 @@
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 import { encodingFor, fitWithin, type PickImageOptions, type PickResult } from './imageEncoding';
 
@@ -18,9 +18,8 @@ type Pending = { options: PickImageOptions; choose: (choice: Choice) => void };
 
 let pending: Pending | null = null;
 const listeners = new Set<() => void>();
-// Every mounted host, oldest first; only the oldest draws, so the chooser shows once.
-const hosts: number[] = [];
-let nextHostId = 1;
+/** Whether the app's one chooser host is mounted; without it a pick could never end. */
+let hostMounted = false;
 
 function emit() {
   listeners.forEach((listener) => listener());
@@ -34,6 +33,7 @@ function subscribe(listener: () => void) {
 }
 
 function askChoice(options: PickImageOptions): Promise<Choice> {
+  if (!hostMounted) return Promise.reject(new Error('no image chooser is mounted'));
   // A chooser left open by an earlier request is answered as cancelled.
   pending?.choose('cancel');
   return new Promise((resolve) => {
@@ -101,25 +101,18 @@ export async function pickImage(options: PickImageOptions): Promise<PickResult> 
   }
 }
 
-/** Draws the chooser; the screen that picks mounts one. */
+/** Draws the chooser; the app mounts one, beside its alerts. */
 export function ImageChooserHost() {
-  const [id] = useState(() => nextHostId++);
-  const [first, setFirst] = useState(false);
   useEffect(() => {
-    hosts.push(id);
-    const update = () => setFirst(hosts[0] === id);
-    const unsubscribe = subscribe(update);
-    emit();
+    hostMounted = true;
     return () => {
-      hosts.splice(hosts.indexOf(id), 1);
-      unsubscribe();
-      // With no screen left to show it, an open chooser counts as cancelled.
-      if (hosts.length === 0) pending?.choose('cancel');
-      emit();
+      hostMounted = false;
+      // With nothing left to show it, an open chooser counts as cancelled.
+      pending?.choose('cancel');
     };
-  }, [id]);
+  }, []);
   const request = useSyncExternalStore(subscribe, () => pending);
-  if (!first || !request) return null;
+  if (!request) return null;
   const { options, choose } = request;
   const row = (label: string, choice: Choice) => (
     <Pressable

@@ -1,8 +1,8 @@
 import * as Notifications from 'expo-notifications';
 
-export type NotificationData = Record<string, unknown>;
-export type Unsubscribe = () => void;
-export type ForegroundNotification = { title: string | null; body: string | null; data: NotificationData };
+import type { ForegroundNotification, NotificationData, Unsubscribe } from './pushTypes';
+
+export type { ForegroundNotification, NotificationData, Unsubscribe } from './pushTypes';
 
 // Foreground notifications are read and not presented; the screens decide what to do.
 Notifications.setNotificationHandler({

@@ -1,9 +1,11 @@
 // The browser has no FCM: a token is made once per browser and kept in local storage,
-// permission is the browser's own notification permission, and notifications are
-// handed in through `window.vandrelPush` (used by the browser journeys to play a tap).
-export type NotificationData = Record<string, unknown>;
-export type Unsubscribe = () => void;
-export type ForegroundNotification = { title: string | null; body: string | null; data: NotificationData };
+// and permission is the browser's own notification permission. Notifications reach the
+// app through the notification port, `window.vandrelPush`, that the page exposes: the
+// page that hosts the app (a browser journey, a school's own delivery script) hands a
+// notification in there as received (`receive`), tapped (`tap`) or as data (`data`).
+import type { ForegroundNotification, NotificationData, Unsubscribe } from './pushTypes';
+
+export type { ForegroundNotification, NotificationData, Unsubscribe } from './pushTypes';
 
 const TOKEN_KEY = 'vandrel.pushToken';
 

@@ -1,3 +1,4 @@
+/* eslint-disable import/no-duplicates -- the linter resolves "./x" to the twin "./x.web", so each pair looks like one module imported twice. */
 // Compile-time check that every browser twin exports what its phone file exports, with
 // the same names and compatible types. Metro picks `name.web.ts(x)` for the browser
 // build, so a missing export would only show as a crash in the browser; here it fails tsc.

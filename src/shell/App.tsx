@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '@/platform/alert';
 import { isRTL } from '@/platform/direction';
+import { ImageChooserHost } from '@/platform/imagePicker';
 import { rootRef } from './navigation/rootRef';
 import { RootStack } from './navigation/RootStack';
 
@@ -16,6 +17,7 @@ export function App() {
           <RootStack />
         </NavigationContainer>
         <AlertHost />
+        <ImageChooserHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -1,90 +1,44 @@
 import { DrawerContentScrollView, DrawerItemList, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { isRTL, textAlignStart } from '@/platform/direction';
-import { log, serialiseError } from '@/platform/log';
+import { textAlignStart } from '@/platform/direction';
 import { POST_LOGOUT } from './api/endpoints';
-import { postJson } from './api/http';
-import { ANSWER_ALERT_DELAY_MS } from './api/useScreen';
+import { useScreen } from './api/useScreen';
 import { Colors } from './Colors';
 import { ProgressDialog } from './components/ProgressDialog';
 import { Helper } from './Helper';
 import { images } from './images';
-import {
-  EMAIL,
-  FIRST_NAME,
-  FIRST_NAME_AR,
-  IS_LOGGED_IN,
-  LAST_NAME,
-  LAST_NAME_AR,
-  MIDDLE_NAME,
-  MIDDLE_NAME_AR,
-  PROFILE_IMAGE_URL,
-  SessionStore,
-  USER_ID,
-} from './SessionStore';
+import { useOwnPicture } from './pictures';
+import { IS_LOGGED_IN, SessionStore, USER_ID } from './SessionStore';
+import { useStoredUser } from './storedUser';
 import { t } from './strings';
 
 /** The wait between the stored logout and the move to the login screen. */
 export const LOGOUT_RESET_DELAY_MS = 150;
 
-type UserInfo = { firstName: string; middleName: string; lastName: string; email: string; profilePhoto: string | null };
-
-async function getUserInfo(): Promise<UserInfo> {
-  const [first, middle, last] = isRTL()
-    ? [FIRST_NAME_AR, MIDDLE_NAME_AR, LAST_NAME_AR]
-    : [FIRST_NAME, MIDDLE_NAME, LAST_NAME];
-  const firstName = (await SessionStore.read(first)) ?? '';
-  const middleName = (await SessionStore.read(middle)) ?? '';
-  const lastName = (await SessionStore.read(last)) ?? '';
-  const email = (await SessionStore.read(EMAIL)) ?? '';
-  const profilePhoto = await SessionStore.read(PROFILE_IMAGE_URL);
-  return { firstName, middleName, lastName, email, profilePhoto };
-}
-
 /** The content of every drawer: who is signed in, the drawer's items and logout. */
 export function DrawerPanel(props: DrawerContentComponentProps) {
-  const [user, setUser] = useState<UserInfo>({ firstName: '', middleName: '', lastName: '', email: '', profilePhoto: null });
-  const [progressVisible, setProgressVisible] = useState(false);
-  const photo = useRef(user.profilePhoto);
-  photo.current = user.profilePhoto;
+  const screen = useScreen('logout', { logConnectivity: false });
+  const user = useStoredUser();
+  const profilePhoto = useOwnPicture();
 
-  useEffect(() => {
-    // A failed read keeps the texts shown before.
-    getUserInfo().then(setUser, () => undefined);
-  }, []);
-
-  // Re-read on every drawing, so that a picture changed on the profile shows here.
-  useEffect(() => {
-    SessionStore.read(PROFILE_IMAGE_URL).then(
-      (url) => {
-        if (url && url !== photo.current) setUser((current) => ({ ...current, profilePhoto: url }));
-      },
-      () => undefined,
-    );
-  });
-
-  const logout = async () => {
+  const logout = () => {
     props.navigation.closeDrawer();
-    const userId = await SessionStore.readText(USER_ID);
-    setProgressVisible(true);
-    const outcome = await postJson(POST_LOGOUT, { USER_ID: userId });
-    setProgressVisible(false);
-    if (outcome.kind === 'success') {
-      try {
-        await SessionStore.writeJson(IS_LOGGED_IN, false);
-      } catch {
-        // The user asked to leave; the login screen follows all the same.
-      }
-      setTimeout(() => Helper.navigateTo(props.navigation, 'Login'), LOGOUT_RESET_DELAY_MS);
-      return;
-    }
-    if (outcome.kind === 'rejected') {
-      setTimeout(() => Helper.showAlertWarning(t('logout'), t('something_went_wrong')), ANSWER_ALERT_DELAY_MS);
-      return;
-    }
-    log('call api:', serialiseError(outcome.error));
-    setTimeout(() => Helper.showAlertWarning(t('logout'), t('something_went_wrong_internet')), ANSWER_ALERT_DELAY_MS);
+    void screen.act(
+      POST_LOGOUT,
+      async () => ({ USER_ID: await SessionStore.readText(USER_ID) }),
+      () => undefined,
+      {
+        rejection: 'generic',
+        // The server has forgotten this phone: the user is signed out even if the
+        // drawer went away meanwhile.
+        always: () => {
+          SessionStore.writeJson(IS_LOGGED_IN, false)
+            // The user asked to leave; the login screen follows all the same.
+            .catch(() => undefined)
+            .then(() => setTimeout(() => Helper.navigateTo(props.navigation, 'Login'), LOGOUT_RESET_DELAY_MS));
+        },
+      },
+    );
   };
 
   const fullName = `${user.firstName} ${user.middleName} ${user.lastName}`;
@@ -94,7 +48,7 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
         <View style={styles.header}>
           <Image
             accessibilityIgnoresInvertColors
-            source={user.profilePhoto ? { uri: user.profilePhoto } : images.placeholderProfile}
+            source={profilePhoto ? { uri: profilePhoto } : images.placeholderProfile}
             style={styles.picture}
             testID="drawer-picture"
           />
@@ -112,7 +66,7 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
           <Text style={styles.logoutText}>{t('logout')}</Text>
         </Pressable>
       </DrawerContentScrollView>
-      <ProgressDialog visible={progressVisible} title={t('logout')} message={t('please_wait')} />
+      <ProgressDialog visible={screen.progressVisible} title={t('logout')} message={t('please_wait')} />
     </View>
   );
 }

@@ -11,6 +11,7 @@ describe('renderHTML', () => {
     ['the Arabic editor font', "<span style=\"font-family:'Jalal Light', 'Noto Naskh Arabic', Tahoma, Arial, sans-serif\">ن</span>", '<span style="">ن</span>'],
     ['every occurrence, sizes included', 'font-size:small;a font-size:small;b font-size:medium;font-size:22.4px;', 'a b '],
     ['the later Tahoma step after the earlier ones', 'font-family:Tahoma;', ';'],
+    ['an arial declaration that a removed size had split', 'font-family:arial,font-size:22.4px; sans-serif;x', 'x'],
     ['matching is case-sensitive', 'FONT-SIZE:SMALL;', 'FONT-SIZE:SMALL;'],
     ['null as empty', null, ''],
   ])('%s', (_, input, output) => {

@@ -7,8 +7,9 @@ import { rootNavigation } from './navigation/rootRef';
 import { t } from './strings';
 import type { RootRoute } from './navigation/types';
 
-// Styling that the school's web editor leaves in texts, removed in this order.
-// The repeated arial step is kept: it finds nothing, but the order is the rule.
+// Styling that the school's web editor leaves in texts, removed in this order. The
+// arial step comes twice: the second removes a declaration that only the steps between
+// joined together ("font-family:arial,font-size:22.4px; sans-serif;").
 const HTML_REPLACEMENTS: readonly (readonly [string, string])[] = [
   ['&lt;', '<'],
   ['&gt;', '>'],

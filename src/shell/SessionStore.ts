@@ -63,11 +63,3 @@ export const SessionStore = {
     }
   },
 };
-
-/** The plain form of a login-record member: texts as they are, numbers as digits, nothing as empty. */
-export function plainText(value: unknown): string {
-  if (value == null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}

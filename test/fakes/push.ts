@@ -1,7 +1,7 @@
 // A push service the test controls: permission, the token, and notifications to hand in.
-export type NotificationData = Record<string, unknown>;
-export type Unsubscribe = () => void;
-export type ForegroundNotification = { title: string | null; body: string | null; data: NotificationData };
+import type { ForegroundNotification, NotificationData, Unsubscribe } from '@/platform/pushTypes';
+
+export type { ForegroundNotification, NotificationData, Unsubscribe };
 
 export const pushState = {
   permission: true,

@@ -1,4 +1,5 @@
 import { Text } from 'react-native';
+import type { WebFrameProps } from '@/platform/webFrameTypes';
 
 // A web view the test controls: it shows the address it was given, and the test decides
 // when the page has finished loading.
@@ -8,7 +9,7 @@ export function finishLoading() {
   webFrameState.onLoaded?.();
 }
 
-export function WebFrame({ url, onLoaded }: { url: string; onLoaded: () => void }) {
+export function WebFrame({ url, onLoaded }: WebFrameProps) {
   webFrameState.onLoaded = onLoaded;
   return <Text>{`page:${url}`}</Text>;
 }

@@ -1,54 +1,182 @@
+import type { MultipartPart } from './http';
+import type {
+  AgendaRecord,
+  ChildRecord,
+  ClassRecord,
+  CourseRecord,
+  DivisionRecord,
+  EventRecord,
+  Id,
+  LoginRecord,
+  MessageRecord,
+  ProfilePictureRecord,
+  RoleRecord,
+  ScheduleRecord,
+  TeacherAgendaRecord,
+  TermRecord,
+  TermSemesterRecord,
+  UserRecord,
+} from './records';
+
+/**
+ * What `Data` must be for an answer to be applied: a list (its entries that are not
+ * records are left out), a record, or anything (the screen reads it itself). Any other
+ * `Data` counts as a failed request.
+ */
+export type AnswerShape = 'records' | 'record' | 'any';
+
 // Every endpoint of the school server. All are POSTs, also those named GET_*; paths keep
 // the server's own letter case. `success` is the exact `Result` that counts as success.
-export type Endpoint = {
+// `Body` and `Data` are the request's and the answer's shapes, so that a screen is handed
+// the records it asked for.
+export type Endpoint<Body = unknown, Data = unknown> = {
   readonly path: string;
   readonly kind: 'json' | 'multipart';
   readonly success: 'success' | 'Success';
+  readonly answer: AnswerShape;
+  /** Carries the two shapes for the type check only; never set. */
+  shapes?(body: Body): Data;
 };
 
-function json(path: string, success: Endpoint['success']): Endpoint {
-  return { path, kind: 'json', success };
+/** A body whose members are not yet fixed by a screen of the app. */
+type WireBody = Record<string, unknown>;
+
+function json<Body extends object, Data>(
+  path: string,
+  success: Endpoint['success'],
+  answer: AnswerShape,
+): Endpoint<Body, Data> {
+  return { path, kind: 'json', success, answer };
 }
 
-function multipart(path: string): Endpoint {
-  return { path, kind: 'multipart', success: 'Success' };
+function multipart<Data>(path: string, answer: AnswerShape = 'any'): Endpoint<MultipartPart[], Data> {
+  return { path, kind: 'multipart', success: 'Success', answer };
 }
 
-export const POST_LOGIN = json('api/ProfileAp/LoginUser', 'Success');
-export const POST_FILE = multipart('api/ProfileAp/PostFile');
-export const POST_CHANGE_PASSWORD = json('api/ProfileAp/ChangePassword', 'Success');
-export const GET_PARENT_STUDENTS = json('api/ProfileAp/FindProfilesParentList', 'success');
-export const GET_SCHEDULE = json('api/ProfileAp/FindScheduleTableViewModel', 'success');
-export const GET_NOTES = json('api/ProfileAp/FindListTerm', 'success');
-export const GET_NOTES_DETAILS = json('api/ProfileAp/FindPrintStudentPS', 'success');
-export const GET_EVENTS = json('api/ProfileAp/FindListEvent', 'success');
-export const GET_AGENDA = json('api/ProfileAp/FindAgendaDailyList', 'success');
-export const GET_EXAM_DETAILS = json('api/ProfileAp/FindJoinCourcesViewModelAp', 'success');
-export const POST_NOTIFICATION_TOKEN = json('api/User_MobileTH/SaveUser_Mobile', 'Success');
-export const POST_LOGOUT = json('api/User_MobileTH/RemoveUser_Mobile', 'Success');
-export const GET_CLASS_LIST = json('api/ProfileAp/FindListClass', 'success');
-export const GET_DIVISION_LIST = json('api/ProfileAp/FindListDivision', 'success');
-export const GET_COURSE_LIST = json('api/ProfileAp/FindListCourse', 'success');
-export const GET_AGENDA_LIST = json('api/ProfileAp/ViewUpdateTeacherAgenda', 'success');
-export const POST_TEACHER_AGENDA = json('api/ProfileAp/AddUpdateTeacherAgenda', 'success');
-export const POST_REMOVE_AGENDA = json('api/profileap/RemoveTeacherAgenda', 'success');
-export const POST_PUBLISH_AGENDA = json('api/profileap/PublishTeacherAgenda', 'success');
-export const POST_PUBLISH_ALL_AGENDA = json('api/profileap/PublishAllTeacherAgenda', 'success');
-export const POST_AGENDA_FILE = multipart('api/profileap/PostAgendaFile');
-export const POST_REMOVE_ATTACHMENT = json('api/profileap/RemoveAttachements', 'success');
-export const GET_TERM_SEMESTER_LIST = json('api/profileap/FindListTermSemester', 'success');
-export const GET_GRADES = json('api/profileap/FindMobileGrade', 'success');
-export const POST_GRADE_BY_MATERIAL = json('api/profileap/SaveTeacherUserGradeBymaterial', 'success');
-export const GET_ROLE_LIST = json('api/ProfileAp/FindListRole', 'success');
-export const GET_USER_LIST = json('api/ProfileAp/FindListUser', 'success');
-export const POST_SAVE_NEWS = json('api/ProfileAp/SaveNews', 'success');
-export const POST_SAVE_EVENT = json('api/ProfileAp/SaveEvent', 'success');
-export const POST_SAVE_MESSAGE = json('api/ProfileAp/SaveMessage', 'success');
-export const GET_MESSAGE_LIST = json('api/ProfileAp/FindListMessage', 'success');
-export const POST_EVENT_FILE = multipart('api/ProfileAp/PostEventFile');
-export const POST_MESSAGE_FILE = multipart('api/ProfileAp/PostMessageFile');
-export const POST_REMOVE_EVENT = json('api/ProfileAp/RemoveEvent', 'success');
-export const POST_REMOVE_MESSAGE = json('api/ProfileAp/DeleteMessage', 'success');
+export const POST_LOGIN = json<{ Email: string; Password: string }, LoginRecord>(
+  'api/ProfileAp/LoginUser',
+  'Success',
+  'record',
+);
+export const POST_FILE = multipart<ProfilePictureRecord>('api/ProfileAp/PostFile', 'record');
+export const POST_CHANGE_PASSWORD = json<
+  { UserId: string; OldPassword: string; NewPassword: string; ConfirmPassword: string },
+  unknown
+>('api/ProfileAp/ChangePassword', 'Success', 'any');
+export const GET_PARENT_STUDENTS = json<{ Parent_Id: string; Language_ID: string }, ChildRecord[]>(
+  'api/ProfileAp/FindProfilesParentList',
+  'success',
+  'records',
+);
+export const GET_SCHEDULE = json<{ studentId: Id; Language_ID: string }, ScheduleRecord>(
+  'api/ProfileAp/FindScheduleTableViewModel',
+  'success',
+  'record',
+);
+/** The family's term list sends the viewed student; the grade sheets send an empty body. */
+export const GET_NOTES = json<{ ParentTerm: number; USER_ID: Id; Language_ID: string } | Record<string, never>, TermRecord[]>(
+  'api/ProfileAp/FindListTerm',
+  'success',
+  'records',
+);
+export const GET_NOTES_DETAILS = json<{ studentId: Id; Termid: Id; Language_ID: string }, unknown>(
+  'api/ProfileAp/FindPrintStudentPS',
+  'success',
+  'any',
+);
+export const GET_EVENTS = json<
+  | { EventType_Id: string; START_ROW: string; END_ROW: string; Language_ID: string }
+  | { Event_UserId: Id; Language_ID: string },
+  EventRecord[]
+>('api/ProfileAp/FindListEvent', 'success', 'records');
+export const GET_AGENDA = json<{ studentId: Id; searchDate: string; Language_ID: string }, AgendaRecord[]>(
+  'api/ProfileAp/FindAgendaDailyList',
+  'success',
+  'records',
+);
+export const GET_EXAM_DETAILS = json<{ studentId: Id; Termid: string; Language_ID: string }, unknown>(
+  'api/ProfileAp/FindJoinCourcesViewModelAp',
+  'success',
+  'any',
+);
+export const POST_NOTIFICATION_TOKEN = json<
+  { USER_ID: string; APNS: string; GCM: string | null; SOCKET_CONNECTION: string },
+  unknown
+>('api/User_MobileTH/SaveUser_Mobile', 'Success', 'any');
+export const POST_LOGOUT = json<{ USER_ID: string }, unknown>('api/User_MobileTH/RemoveUser_Mobile', 'Success', 'any');
+export const GET_CLASS_LIST = json<{ Teacher_Id: string; Language_ID: string }, ClassRecord[]>(
+  'api/ProfileAp/FindListClass',
+  'success',
+  'records',
+);
+export const GET_DIVISION_LIST = json<{ Teacher_Id: string; Class_ID: Id; Language_ID: string }, DivisionRecord[]>(
+  'api/ProfileAp/FindListDivision',
+  'success',
+  'records',
+);
+export const GET_COURSE_LIST = json<
+  { Teacher_Id: string; Class_ID: Id; Division_ID: Id; Language_ID: string },
+  CourseRecord[]
+>('api/ProfileAp/FindListCourse', 'success', 'records');
+export const GET_AGENDA_LIST = json<
+  {
+    ENTRY_USER_ID: string;
+    Class_ID: Id;
+    SearchDivision: Id;
+    Course_Id: Id;
+    PeriodDate: string;
+    SearchCycle_ID: string;
+    Language_ID: string;
+  },
+  TeacherAgendaRecord[]
+>('api/ProfileAp/ViewUpdateTeacherAgenda', 'success', 'records');
+export const POST_TEACHER_AGENDA = json<WireBody, unknown>('api/ProfileAp/AddUpdateTeacherAgenda', 'success', 'any');
+/** Removal and publishing name the entry, where it is and its own day. */
+export type AgendaEntryBody = {
+  ENTRY_USER_ID: string;
+  Agenda_Id: Id;
+  Class_ID: Id;
+  Division_ID: Id;
+  Course_Id: Id;
+  PeriodDate: string;
+  Language_ID: string;
+};
+export const POST_REMOVE_AGENDA = json<AgendaEntryBody, unknown>('api/profileap/RemoveTeacherAgenda', 'success', 'any');
+export const POST_PUBLISH_AGENDA = json<AgendaEntryBody, unknown>('api/profileap/PublishTeacherAgenda', 'success', 'any');
+export const POST_PUBLISH_ALL_AGENDA = json<
+  { ENTRY_USER_ID: string; Class_ID: Id; Division_ID: Id; Course_Id: Id; PeriodDate: string; Language_ID: string },
+  unknown
+>('api/profileap/PublishAllTeacherAgenda', 'success', 'any');
+export const POST_AGENDA_FILE = multipart<unknown>('api/profileap/PostAgendaFile');
+export const POST_REMOVE_ATTACHMENT = json<{ SearchAttachement_Id: Id }, unknown>(
+  'api/profileap/RemoveAttachements',
+  'success',
+  'any',
+);
+export const GET_TERM_SEMESTER_LIST = json<
+  { Class_ID: Id; Division_Id: Id; Term_ID: Id; Language_ID: string },
+  TermSemesterRecord[]
+>('api/profileap/FindListTermSemester', 'success', 'records');
+export const GET_GRADES = json<WireBody, unknown>('api/profileap/FindMobileGrade', 'success', 'record');
+export const POST_GRADE_BY_MATERIAL = json<WireBody, unknown>(
+  'api/profileap/SaveTeacherUserGradeBymaterial',
+  'success',
+  'any',
+);
+export const GET_ROLE_LIST = json<Record<string, never>, RoleRecord[]>('api/ProfileAp/FindListRole', 'success', 'records');
+export const GET_USER_LIST = json<WireBody, UserRecord[]>('api/ProfileAp/FindListUser', 'success', 'records');
+export const POST_SAVE_NEWS = json<WireBody, unknown>('api/ProfileAp/SaveNews', 'success', 'any');
+export const POST_SAVE_EVENT = json<WireBody, unknown>('api/ProfileAp/SaveEvent', 'success', 'any');
+export const POST_SAVE_MESSAGE = json<WireBody, unknown>('api/ProfileAp/SaveMessage', 'success', 'any');
+export const GET_MESSAGE_LIST = json<{ Msg_Reciver_ID: Id; Language_ID: string }, MessageRecord[]>(
+  'api/ProfileAp/FindListMessage',
+  'success',
+  'records',
+);
+export const POST_EVENT_FILE = multipart<unknown>('api/ProfileAp/PostEventFile');
+export const POST_MESSAGE_FILE = multipart<unknown>('api/ProfileAp/PostMessageFile');
+export const POST_REMOVE_EVENT = json<WireBody, unknown>('api/ProfileAp/RemoveEvent', 'success', 'any');
+export const POST_REMOVE_MESSAGE = json<WireBody, unknown>('api/ProfileAp/DeleteMessage', 'success', 'any');
 
 // Values of `Language_ID`.
 export const ENGLISH = '1';

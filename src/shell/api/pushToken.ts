@@ -1,5 +1,6 @@
 import * as push from '@/platform/push';
 import { log, serialiseError } from '@/platform/log';
+import { FCM_TOKEN, SessionStore } from '@/shell/SessionStore';
 import { POST_NOTIFICATION_TOKEN } from './endpoints';
 import { postJson } from './http';
 
@@ -29,4 +30,27 @@ export async function ensurePushPermission(): Promise<boolean> {
     (await push.hasPermission().catch(() => false)) || (await push.requestPermission().catch(() => false));
   if (!granted) log('permission rejected');
   return granted;
+}
+
+/**
+ * The push step of the sign-in form and the dashboard: permission (asked for when not yet
+ * given), then the phone's token, which is kept in the session. `reuseStored` takes a
+ * token stored before instead of asking the push service again; `beforeStoring` runs
+ * between getting a fresh token and storing it (the dashboard registers it there).
+ * `token` is null when the push service gave none.
+ */
+export async function obtainPushToken({ reuseStored, beforeStoring }: {
+  reuseStored: boolean;
+  beforeStoring?: (token: string) => Promise<void>;
+}): Promise<{ granted: boolean; token: string | null }> {
+  if (!(await ensurePushPermission())) return { granted: false, token: null };
+  if (reuseStored) {
+    const stored = await SessionStore.readText(FCM_TOKEN);
+    if (stored !== '') return { granted: true, token: stored };
+  }
+  const fresh = await push.getToken().catch(() => null);
+  if (!fresh) return { granted: true, token: null };
+  await beforeStoring?.(fresh);
+  await SessionStore.write(FCM_TOKEN, fresh).catch(() => undefined);
+  return { granted: true, token: fresh };
 }

@@ -105,5 +105,29 @@ export type TeacherAgendaRecord = {
   '<AttachementsList>k__BackingField'?: AttachmentList | null;
 };
 
+/** A period of the school day, in the order the server lists them. */
+export type ScheduleTimeRecord = {
+  Schedule_Times_ID: Id;
+  From_Time: string;
+  To_Time: string;
+  is_Free_Time: boolean;
+};
+
+/** A lesson: the course taught in a period on a school day (1 is Monday, 5 the last). */
+export type ScheduleLessonRecord = {
+  Schedule_Times_ID: Id;
+  Schedule_Day: number;
+  CourseName: string;
+};
+
+/** The week's timetable: its periods and its lessons. */
+export type ScheduleRecord = {
+  '<ScheduleTimes>k__BackingField'?: unknown;
+  '<ScheduleTableGrid>k__BackingField'?: unknown;
+};
+
+/** The answer to a picture upload: the new picture's path under the base URL. */
+export type ProfilePictureRecord = { ProfilePic?: unknown };
+
 /** The data map of a push notification. */
 export type NotificationPayload = { Type?: unknown; StudentId?: unknown } & Record<string, unknown>;

@@ -4,13 +4,13 @@ import { Text } from 'react-native';
 import { logLines } from '@/platform/log';
 import { shownAlerts } from '../../../test/fakes/alert';
 import { held, ok, refused, setupServer } from '../../../test/fakes/server';
-import { GET_EVENTS, POST_LOGIN, POST_REMOVE_EVENT } from './endpoints';
+import { GET_EVENTS, POST_LOGIN, POST_REMOVE_EVENT, type Endpoint } from './endpoints';
 import { REQUEST_TIMEOUT_MS } from './http';
 import { useScreen, type RequestOptions } from './useScreen';
 
 jest.useFakeTimers();
 
-type Probe = { kind: 'load' | 'act'; options?: RequestOptions; endpoint?: typeof GET_EVENTS };
+type Probe = { kind: 'load' | 'act'; options?: RequestOptions; endpoint?: Endpoint<object, unknown> };
 
 function Harness({ kind, options, endpoint = GET_EVENTS, onData }: Probe & { onData: (data: unknown) => void }) {
   const screen = useScreen('events');
@@ -46,7 +46,7 @@ describe('the three answer branches', () => {
     ['a list load with null Data', ok(null), 'kept', ['Events', 'Something went wrong, please check your internet connection']],
   ])('a list load answered with %s: data %s', async (_, reply, outcome, alert) => {
     setupServer({ [path]: reply as never });
-    const { onData, getByText } = mount({ kind: 'load', options: { expect: 'list' } });
+    const { onData, getByText } = mount({ kind: 'load' });
     expect(getByText('busy')).toBeTruthy();
     await settle();
     expect(getByText('idle')).toBeTruthy();
@@ -129,18 +129,18 @@ it('applies only the latest answer of a channel', async () => {
   function Twice() {
     const screen = useScreen('events');
     useEffect(() => {
-      screen.load(GET_EVENTS, { day: 1 }, onData, { channel: 'day' });
-      screen.load(GET_EVENTS, { day: 2 }, onData, { channel: 'day' });
+      screen.load(GET_EVENTS, { Event_UserId: '1', Language_ID: '1' }, onData, { channel: 'day' });
+      screen.load(GET_EVENTS, { Event_UserId: '2', Language_ID: '1' }, onData, { channel: 'day' });
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
     return <Text>{screen.progressVisible ? 'busy' : 'idle'}</Text>;
   }
   const { getByText } = render(<Twice />);
-  second.release(ok(['day 2']));
+  second.release(ok([{ Event_Id: 2 }]));
   await settle();
-  first.release(ok(['day 1']));
+  first.release(ok([{ Event_Id: 1 }]));
   await settle();
-  expect(onData.mock.calls).toEqual([[['day 2']]]);
+  expect(onData.mock.calls).toEqual([[[{ Event_Id: 2 }]]]);
   expect(getByText('idle')).toBeTruthy();
 });
 
@@ -151,4 +151,50 @@ it('posts exactly the two JSON headers and the body in its field order', async (
   expect(server.last().url).toBe('http://school.test/api/ProfileAp/FindListEvent');
   expect(server.last().headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
   expect(server.last().rawBody).toBe('{"Event_UserId":"7","Language_ID":"1"}');
+});
+
+describe('requests prepared before they are sent', () => {
+  function Prepared({ onData }: { onData: (data: unknown) => void }) {
+    const screen = useScreen('agenda');
+    useEffect(() => {
+      // The first body waits on a slow read; the second, started meanwhile, overtakes it.
+      let releaseRead!: (id: string) => void;
+      const slowRead = new Promise<string>((resolve) => (releaseRead = resolve));
+      screen.load(GET_EVENTS, async () => ({ Event_UserId: await slowRead, Language_ID: '1' }), onData, { channel: 'day' });
+      screen.load(GET_EVENTS, async () => ({ Event_UserId: 'second', Language_ID: '1' }), onData, { channel: 'day' });
+      setTimeout(() => releaseRead('first'), 10);
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return <Text>{screen.progressVisible ? 'busy' : 'idle'}</Text>;
+  }
+
+  it('never sends a request that was overtaken while its body was being prepared', async () => {
+    const server = setupServer({ [path]: ok([{ Event_Id: 2 }]) });
+    const onData = jest.fn();
+    const { getByText } = render(<Prepared onData={onData} />);
+    await settle(10);
+    await settle();
+    expect(server.requests.map((request) => request.body.Event_UserId)).toEqual(['second']);
+    expect(onData.mock.calls).toEqual([[[{ Event_Id: 2 }]]]);
+    expect(getByText('idle')).toBeTruthy();
+  });
+});
+
+it('runs what follows from the server\'s change after the screen closed, but applies nothing to it', async () => {
+  const answer = held();
+  setupServer({ [POST_REMOVE_EVENT.path]: answer.reply });
+  const always = jest.fn();
+  const { onData, unmount } = mount({ kind: 'act', endpoint: POST_REMOVE_EVENT, options: { always } });
+  unmount();
+  answer.release(ok('removed'));
+  await settle(300);
+  expect(always).toHaveBeenCalledWith('removed');
+  expect(onData).not.toHaveBeenCalled();
+});
+
+it('hands a list answer on without the entries that are not records', async () => {
+  setupServer({ [path]: ok([{ Event_Id: 1 }, null, 'text', [2], { Event_Id: 3 }]) });
+  const { onData } = mount({ kind: 'load' });
+  await settle();
+  expect(onData).toHaveBeenCalledWith([{ Event_Id: 1 }, { Event_Id: 3 }]);
 });

@@ -1,16 +1,14 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { onConnectivityChange } from '@/platform/connectivity';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { log, serialiseError } from '@/platform/log';
 import { Helper } from '@/shell/Helper';
+import { useConnectivityLog } from '@/shell/lifecycle';
 import { t, type StringKey } from '@/shell/strings';
-import type { Endpoint } from './endpoints';
+import type { AnswerShape, Endpoint } from './endpoints';
 import { postJson, postMultipart, rejectionMessage, type Envelope, type MultipartPart, type Outcome } from './http';
+import { isRecord, records } from './wire';
 
 /** Alerts that follow an answer wait this long. */
 export const ANSWER_ALERT_DELAY_MS = 300;
-/** First loads and focus reloads start this long after the screen shows. */
-export const LOAD_DELAY_MS = 200;
 
 /**
  * What a rejected answer (another `Result`) shows:
@@ -19,50 +17,66 @@ export const LOAD_DELAY_MS = 200;
  */
 export type Rejection = 'silent' | 'message' | 'generic' | 'internet';
 
-export type RequestOptions = {
+export type RequestOptions<Data = unknown> = {
   /** Alert title for this request, when it differs from the screen's. */
   title?: StringKey;
   /** Whether the busy overlay shows while the request runs (default: yes). */
   overlay?: boolean;
   /** Requests on one channel overtake each other: only the latest one's answer is applied. */
   channel?: string;
-  /** The shape `Data` must have to be applied; anything else is a failed request. */
-  expect?: 'list' | 'object' | 'any';
   rejection?: Rejection;
   /** The log line of a rejection, when it is not "Result failed". */
   rejectedLog?: string;
   /** Called for a rejection while the screen is open, after the overlay is hidden. */
   onRejected?: (envelope: Envelope) => void;
+  /**
+   * What follows from the server's change whether or not the screen is still open (a
+   * stored picture, a file taken out of the caller's list). Runs on success, before `apply`.
+   */
+  always?: (data: Data) => void;
 };
+
+/** A request's end as the screen sees it; `overtaken` when a later one on its channel won. */
+export type ScreenOutcome = Outcome | { kind: 'overtaken' };
+
+/**
+ * A body, or the preparation that makes it (a store read). The request is numbered on
+ * its channel before the preparation starts, so one overtaken meanwhile is never sent.
+ */
+export type BodySource<Body> = Body | (() => Promise<Body>);
+
+type Request = <Body, Data>(
+  endpoint: Endpoint<Body, Data>,
+  body: BodySource<Body>,
+  apply: (data: Data) => void,
+  options?: RequestOptions<Data>,
+) => Promise<ScreenOutcome>;
 
 export type ScreenRequests = {
   progressVisible: boolean;
   isOpen: () => boolean;
+  /** Whether a request of this screen runs: header buttons, outside the overlay, ask this. */
+  isBusy: () => boolean;
   /** A list load: a rejection is silent and keeps what the screen shows. */
-  load: (endpoint: Endpoint, body: object, apply: (data: any) => void, options?: RequestOptions) => Promise<Outcome>;
+  load: Request;
   /** An action: a rejection shows the server's `Message`, or "Something went wrong". */
-  act: (endpoint: Endpoint, body: object, apply: (data: any) => void, options?: RequestOptions) => Promise<Outcome>;
+  act: Request;
   /** A multipart upload; by default a rejection shows "Something went wrong". */
-  upload: (endpoint: Endpoint, parts: MultipartPart[], apply: (data: any) => void, options?: RequestOptions) => Promise<Outcome>;
+  upload: <Data>(
+    endpoint: Endpoint<MultipartPart[], Data>,
+    parts: BodySource<MultipartPart[]>,
+    apply: (data: Data) => void,
+    options?: RequestOptions<Data>,
+  ) => Promise<ScreenOutcome>;
   /** The one-button alert with the screen's title, 300 ms from now. */
   alertLater: (text: string, title?: StringKey) => void;
 };
 
-function dataFits(data: unknown, expect: RequestOptions['expect']): boolean {
-  if (expect === 'list') return Array.isArray(data);
-  if (expect === 'object') return data !== null && typeof data === 'object';
-  return true;
-}
-
-/** Logs connectivity changes while the screen is open; nothing else depends on them. */
-export function useConnectivityLog(): void {
-  useEffect(
-    () =>
-      onConnectivityChange((connected) =>
-        log('*********_handleConnectivityChange: Network Connectivity status *******: ' + String(connected)),
-      ),
-    [],
-  );
+/** `Data` as the endpoint declares it, or null when it has another shape. */
+function readData(data: unknown, answer: AnswerShape): { data: unknown } | null {
+  if (answer === 'records') return Array.isArray(data) ? { data: records(data) } : null;
+  if (answer === 'record') return isRecord(data) ? { data } : null;
+  return { data };
 }
 
 /**
@@ -70,9 +84,10 @@ export function useConnectivityLog(): void {
  * busy overlay, the log lines and the delayed alerts. Screens state only their body and
  * what they do with `Data`.
  */
-export function useScreen(title: StringKey): ScreenRequests {
-  useConnectivityLog();
+export function useScreen(title: StringKey, { logConnectivity = true } = {}): ScreenRequests {
+  useConnectivityLog(logConnectivity);
   const open = useRef(true);
+  const busy = useRef(0);
   const [busyCount, setBusyCount] = useState(0);
   const channels = useRef(new Map<string, number>());
 
@@ -88,18 +103,21 @@ export function useScreen(title: StringKey): ScreenRequests {
       setTimeout(() => Helper.showAlertWarning(t(titleKey), text), ANSWER_ALERT_DELAY_MS);
     };
 
-    const failed = (error: unknown, titleKey: StringKey) => {
+    const failed = (error: unknown, titleKey: StringKey): Outcome => {
       log('call api:', serialiseError(error));
       // Shown even when the screen has closed: the user should learn that it failed.
       alertLater(t('something_went_wrong_internet'), titleKey);
+      return { kind: 'failed', error };
     };
 
-    const run = async (
-      send: () => Promise<Outcome>,
-      apply: (data: any) => void,
-      options: RequestOptions,
+    const run = async <Body, Data>(
+      endpoint: Endpoint<Body, Data>,
+      source: BodySource<Body>,
+      send: (body: Body) => Promise<Outcome>,
+      apply: (data: Data) => void,
+      options: RequestOptions<Data>,
       defaultRejection: Rejection,
-    ): Promise<Outcome> => {
+    ): Promise<ScreenOutcome> => {
       const titleKey = options.title ?? title;
       const overlay = options.overlay !== false;
       let generation = 0;
@@ -108,29 +126,44 @@ export function useScreen(title: StringKey): ScreenRequests {
         channels.current.set(options.channel, generation);
       }
       const current = () => !options.channel || channels.current.get(options.channel) === generation;
+      busy.current += 1;
       if (overlay) setBusyCount((count) => count + 1);
-      const outcome = await send();
-      if (overlay && open.current) setBusyCount((count) => Math.max(0, count - 1));
+      const done = () => {
+        busy.current = Math.max(0, busy.current - 1);
+        if (overlay && open.current) setBusyCount((count) => Math.max(0, count - 1));
+      };
+
+      let outcome: Outcome;
+      try {
+        const body = typeof source === 'function' ? await (source as () => Promise<Body>)() : source;
+        if (!current()) {
+          done();
+          return { kind: 'overtaken' };
+        }
+        outcome = await send(body);
+      } catch (error) {
+        done();
+        return failed(error, titleKey);
+      }
+      done();
 
       if (outcome.kind === 'success') {
-        if (!dataFits(outcome.data, options.expect ?? 'any')) {
-          failed(new Error('answer Data cannot be applied'), titleKey);
-          return { kind: 'failed', error: new Error('answer Data cannot be applied') };
+        const read = readData(outcome.data, endpoint.answer);
+        if (!read) return failed(new Error('answer Data cannot be applied'), titleKey);
+        const data = read.data as Data;
+        try {
+          options.always?.(data);
+          if (!current()) return { kind: 'overtaken' };
+          if (open.current) apply(data);
+        } catch (error) {
+          return failed(error, titleKey);
         }
-        if (open.current && current()) {
-          try {
-            apply(outcome.data);
-          } catch (error) {
-            failed(error, titleKey);
-            return { kind: 'failed', error };
-          }
-        }
-        return outcome;
+        return { ...outcome, data };
       }
 
       if (outcome.kind === 'rejected') {
         log(options.rejectedLog ?? 'Result failed');
-        if (!open.current) return outcome;
+        if (!open.current || !current()) return outcome;
         options.onRejected?.(outcome.envelope);
         const rejection = options.rejection ?? defaultRejection;
         if (rejection === 'message') {
@@ -144,41 +177,24 @@ export function useScreen(title: StringKey): ScreenRequests {
         return outcome;
       }
 
-      failed(outcome.error, titleKey);
-      return outcome;
+      return failed(outcome.error, titleKey);
     };
+
+    const json =
+      (defaultRejection: Rejection): Request =>
+      (endpoint, body, apply, options = {}) =>
+        run(endpoint, body, (resolved) => postJson(endpoint, resolved as object), apply, options, defaultRejection);
 
     return {
       isOpen: () => open.current,
-      load: (endpoint, body, apply, options = {}) => run(() => postJson(endpoint, body), apply, options, 'silent'),
-      act: (endpoint, body, apply, options = {}) => run(() => postJson(endpoint, body), apply, options, 'message'),
+      isBusy: () => busy.current > 0,
+      load: json('silent'),
+      act: json('message'),
       upload: (endpoint, parts, apply, options = {}) =>
-        run(() => postMultipart(endpoint, parts), apply, options, 'generic'),
+        run(endpoint, parts, (resolved) => postMultipart(endpoint, resolved), apply, options, 'generic'),
       alertLater,
     };
   }, [title]);
 
   return useMemo(() => ({ ...requests, progressVisible: busyCount > 0 }), [requests, busyCount]);
-}
-
-/** Runs `load` 200 ms after every gain of focus, the first showing included. */
-export function useReloadOnFocus(load: () => void): void {
-  const latest = useRef(load);
-  latest.current = load;
-  useFocusEffect(
-    useCallback(() => {
-      const timer = setTimeout(() => latest.current(), LOAD_DELAY_MS);
-      return () => clearTimeout(timer);
-    }, []),
-  );
-}
-
-/** Runs `load` once, 200 ms after the screen opens. */
-export function useFirstLoad(load: () => void): void {
-  const latest = useRef(load);
-  latest.current = load;
-  useEffect(() => {
-    const timer = setTimeout(() => latest.current(), LOAD_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
 }

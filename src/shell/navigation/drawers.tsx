@@ -1,4 +1,5 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import type { ParamListBase } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { isRTL } from '@/platform/direction';
@@ -7,11 +8,17 @@ import { DrawerPanel } from '@/shell/DrawerPanel';
 import { images, type ImageName } from '@/shell/images';
 import { t, type StringKey } from '@/shell/strings';
 import * as stacks from './stacks';
+import type { ParentDrawerParams, StudentDrawerParams, TeacherDrawerParams } from './types';
 
-type DrawerItem = { name: string; stack: ComponentType; label: StringKey; icon: ImageName };
+type DrawerItem<Params extends ParamListBase> = {
+  name: keyof Params & string;
+  stack: ComponentType;
+  label: StringKey;
+  icon: ImageName;
+};
 
-function drawer(items: DrawerItem[]): ComponentType {
-  const Drawer = createDrawerNavigator();
+function drawer<Params extends ParamListBase>(items: DrawerItem<Params>[]): ComponentType {
+  const Drawer = createDrawerNavigator<ParamListBase>();
   function DrawerOfItems() {
     return (
       <Drawer.Navigator
@@ -43,7 +50,7 @@ function drawer(items: DrawerItem[]): ComponentType {
 
 const styles = StyleSheet.create({ icon: { width: 24, height: 24 } });
 
-export const StudentDrawer = drawer([
+export const StudentDrawer = drawer<StudentDrawerParams>([
   { name: 'DashboardStack', stack: stacks.DashboardStack, label: 'dashboard', icon: 'dashboard' },
   { name: 'ScheduleStack', stack: stacks.ScheduleStack, label: 'schedule', icon: 'schedule' },
   { name: 'AgendaStack', stack: stacks.AgendaStack, label: 'agenda', icon: 'agenda' },
@@ -56,13 +63,13 @@ export const StudentDrawer = drawer([
   { name: 'LanguageStack', stack: stacks.LanguageStack, label: 'language', icon: 'languages' },
 ]);
 
-export const ParentDrawer = drawer([
+export const ParentDrawer = drawer<ParentDrawerParams>([
   { name: 'StudentsStack', stack: stacks.StudentsStack, label: 'students', icon: 'student' },
   { name: 'ProfileStack', stack: stacks.ProfileStack, label: 'profile', icon: 'profile' },
   { name: 'LanguageStack', stack: stacks.LanguageStack, label: 'language', icon: 'languages' },
 ]);
 
-export const TeacherDrawer = drawer([
+export const TeacherDrawer = drawer<TeacherDrawerParams>([
   { name: 'AgendaTeacherStack', stack: stacks.AgendaTeacherStack, label: 'agenda', icon: 'agenda' },
   { name: 'TeacherNotesStack', stack: stacks.TeacherNotesStack, label: 'notes', icon: 'notes' },
   { name: 'TeacherEventsStack', stack: stacks.TeacherEventsStack, label: 'events', icon: 'events' },

@@ -1,4 +1,5 @@
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import type { ParamListBase } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions, type StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { ChangePassword } from '@/account/ChangePassword';
 import { Language } from '@/account/Language';
@@ -24,24 +25,31 @@ import { NotesDetails } from '@/family/NotesDetails';
 import { Schedule } from '@/family/Schedule';
 import { Students } from '@/family/Students';
 import { Colors } from '@/shell/Colors';
+import { Attachments } from '@/shell/screens/Attachments';
+import { Webview } from '@/shell/screens/Webview';
 import { t, type StringKey } from '@/shell/strings';
 import { AddAgenda } from '@/teacher/AddAgenda';
-import { Attachments } from '@/teacher/Attachments';
 import { Calendar } from '@/teacher/Calendar';
 import { Classes } from '@/teacher/Classes';
 import { SeenByStudents } from '@/teacher/SeenByStudents';
 import { TeacherAddNote } from '@/teacher/TeacherAddNote';
 import { TeacherNotes } from '@/teacher/TeacherNotes';
-import { Webview } from '@/teacher/Webview';
 import { MenuButton } from './MenuButton';
+import type { AccountParams, FamilyParams, TeacherParams } from './types';
 
-/** One screen of a stack: its route, its component and its header title. */
-type ScreenDef = {
-  name: string;
-  component: ComponentType<any>;
-  /** A `strings` key, or 'own' when the screen's `title` parameter names it. */
-  title: StringKey | 'own';
-};
+/**
+ * One screen of a stack: its route, its component and its header title. The component
+ * must take the props of that very route, so registering a screen under another route's
+ * name, or under a name the list lacks, fails the type check.
+ */
+type ScreenDef<Params extends ParamListBase> = {
+  [Route in keyof Params & string]: {
+    name: Route;
+    component: ComponentType<StackScreenProps<Params, Route>>;
+    /** A `strings` key, or 'own' when the screen's `title` parameter names it. */
+    title: StringKey | 'own';
+  };
+}[keyof Params & string];
 
 const header: StackNavigationOptions = {
   headerStyle: { backgroundColor: Colors.green },
@@ -49,7 +57,13 @@ const header: StackNavigationOptions = {
   headerTitleStyle: { color: Colors.white },
 };
 
-const attachments: ScreenDef[] = [
+// The files of an item and the viewer of one file, in every stack that lists items with
+// files; written out for each list of routes so that each is checked against its own.
+const familyFiles: ScreenDef<FamilyParams>[] = [
+  { name: 'Attachments', component: Attachments, title: 'attachments' },
+  { name: 'Webview', component: Webview, title: 'attachments' },
+];
+const teacherFiles: ScreenDef<TeacherParams>[] = [
   { name: 'Attachments', component: Attachments, title: 'attachments' },
   { name: 'Webview', component: Webview, title: 'attachments' },
 ];
@@ -58,8 +72,8 @@ const attachments: ScreenDef[] = [
  * Builds a stack whose first screen carries the menu button and the others the back
  * control. Titles are read when the header is drawn.
  */
-function stack(screens: ScreenDef[], headerMode?: 'float'): ComponentType {
-  const Stack = createStackNavigator();
+function stack<Params extends ParamListBase>(screens: ScreenDef<Params>[], headerMode?: 'float'): ComponentType {
+  const Stack = createStackNavigator<ParamListBase>();
   function StackOfScreens() {
     return (
       <Stack.Navigator screenOptions={{ ...header, ...(headerMode ? { headerMode } : null) }}>
@@ -67,7 +81,7 @@ function stack(screens: ScreenDef[], headerMode?: 'float'): ComponentType {
           <Stack.Screen
             key={screen.name}
             name={screen.name}
-            component={screen.component}
+            component={screen.component as ComponentType<object>}
             options={({ route }) => ({
               title:
                 screen.title === 'own'
@@ -83,21 +97,21 @@ function stack(screens: ScreenDef[], headerMode?: 'float'): ComponentType {
   return StackOfScreens;
 }
 
-export const DashboardStack = stack([{ name: 'Dashboard', component: Dashboard, title: 'dashboard' }]);
-export const ScheduleStack = stack([{ name: 'Schedule', component: Schedule, title: 'schedule' }]);
-export const AgendaStack = stack([{ name: 'Agenda', component: Agenda, title: 'agenda' }, ...attachments]);
-export const NewsStack = stack([{ name: 'News', component: News, title: 'news' }, ...attachments]);
-export const ExamsStack = stack([
+export const DashboardStack = stack<FamilyParams>([{ name: 'Dashboard', component: Dashboard, title: 'dashboard' }]);
+export const ScheduleStack = stack<FamilyParams>([{ name: 'Schedule', component: Schedule, title: 'schedule' }]);
+export const AgendaStack = stack<FamilyParams>([{ name: 'Agenda', component: Agenda, title: 'agenda' }, ...familyFiles]);
+export const NewsStack = stack<FamilyParams>([{ name: 'News', component: News, title: 'news' }, ...familyFiles]);
+export const ExamsStack = stack<FamilyParams>([
   { name: 'Exams', component: Exams, title: 'exams' },
   { name: 'ExamsDetails', component: ExamsDetails, title: 'own' },
 ]);
-export const EventsStack = stack([{ name: 'Events', component: Events, title: 'events' }, ...attachments]);
-export const MessagesStack = stack([{ name: 'Messages', component: Messages, title: 'messages' }, ...attachments]);
-export const NotesStack = stack([
+export const EventsStack = stack<FamilyParams>([{ name: 'Events', component: Events, title: 'events' }, ...familyFiles]);
+export const MessagesStack = stack<FamilyParams>([{ name: 'Messages', component: Messages, title: 'messages' }, ...familyFiles]);
+export const NotesStack = stack<FamilyParams>([
   { name: 'Notes', component: Notes, title: 'notes' },
   { name: 'NotesDetails', component: NotesDetails, title: 'own' },
 ]);
-export const ProfileStack = stack(
+export const ProfileStack = stack<AccountParams>(
   [
     { name: 'Profile', component: Profile, title: 'profile' },
     { name: 'ProfilePicture', component: ProfilePicture, title: 'profile_photo' },
@@ -105,14 +119,14 @@ export const ProfileStack = stack(
   ],
   'float',
 );
-export const LanguageStack = stack([{ name: 'Language', component: Language, title: 'language' }], 'float');
+export const LanguageStack = stack<AccountParams>([{ name: 'Language', component: Language, title: 'language' }], 'float');
 
-export const StudentsStack = stack([
+export const StudentsStack = stack<FamilyParams>([
   { name: 'Students', component: Students, title: 'students' },
   { name: 'Dashboard', component: Dashboard, title: 'dashboard' },
   { name: 'Schedule', component: Schedule, title: 'schedule' },
   { name: 'Agenda', component: Agenda, title: 'agenda' },
-  ...attachments,
+  ...familyFiles,
   { name: 'News', component: News, title: 'news' },
   { name: 'Events', component: Events, title: 'events' },
   { name: 'Messages', component: Messages, title: 'messages' },
@@ -123,36 +137,36 @@ export const StudentsStack = stack([
   { name: 'ProfilePicture', component: ProfilePicture, title: 'profile_photo' },
 ]);
 
-const seenBy: ScreenDef = { name: 'SeenByStudents', component: SeenByStudents, title: 'students' };
+const seenBy: ScreenDef<TeacherParams> = { name: 'SeenByStudents', component: SeenByStudents, title: 'students' };
 
-export const AgendaTeacherStack = stack([
+export const AgendaTeacherStack = stack<TeacherParams>([
   { name: 'Classes', component: Classes, title: 'classes' },
   { name: 'Calendar', component: Calendar, title: 'calendar' },
   { name: 'AddAgenda', component: AddAgenda, title: 'add_agenda' },
   seenBy,
-  ...attachments,
+  ...teacherFiles,
 ]);
-export const TeacherNotesStack = stack([
+export const TeacherNotesStack = stack<TeacherParams>([
   { name: 'TeacherNotes', component: TeacherNotes, title: 'notes' },
   { name: 'TeacherAddNote', component: TeacherAddNote, title: 'add_notes' },
 ]);
-export const TeacherEventsStack = stack([
+export const TeacherEventsStack = stack<TeacherParams>([
   { name: 'TeacherEvents', component: TeacherEvents, title: 'events' },
   { name: 'CalendarEvents', component: CalendarEvents, title: 'calendar' },
   { name: 'TeacherAddEvent', component: TeacherAddEvent, title: 'add_event' },
   seenBy,
-  ...attachments,
+  ...teacherFiles,
 ]);
-export const TeacherNewsStack = stack([
+export const TeacherNewsStack = stack<TeacherParams>([
   { name: 'TeacherNews', component: TeacherNews, title: 'news' },
   { name: 'TeacherAddNews', component: TeacherAddNews, title: 'add_news' },
   seenBy,
-  ...attachments,
+  ...teacherFiles,
 ]);
-export const TeacherMessagesStack = stack([
+export const TeacherMessagesStack = stack<TeacherParams>([
   { name: 'TeacherMessages', component: TeacherMessages, title: 'messages' },
   { name: 'CalendarMessages', component: CalendarMessages, title: 'messages' },
   { name: 'TeacherAddMessage', component: TeacherAddMessage, title: 'add_message' },
   seenBy,
-  ...attachments,
+  ...teacherFiles,
 ]);

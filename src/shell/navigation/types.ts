@@ -1,5 +1,5 @@
-import type { DrawerScreenProps } from '@react-navigation/drawer';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 import type {
   AttachmentList,
   ClassRecord,
@@ -12,6 +12,10 @@ import type {
   TermSemesterRecord,
   UserRecord,
 } from '@/shell/api/records';
+
+// Route parameters hold only what survives serialising (records, ids, texts), never a
+// function: the browser keeps them in its history, and a screen that must tell its
+// caller something does so through an event the caller listens to (see `saved.ts`).
 
 export type RootStackParams = {
   Launcher: undefined;
@@ -53,49 +57,53 @@ export type TeacherDrawerParams = {
   LanguageStack: undefined;
 };
 
-export type DrawerItemRoute = keyof StudentDrawerParams | keyof ParentDrawerParams | keyof TeacherDrawerParams;
-
 export type AttachmentsParams = {
   attachmentList: AttachmentList;
   isPublished: boolean;
   isHeadOfTeachers: boolean;
 };
 
-export type ProfilePictureParams = {
-  profilePhoto: string;
-  studentId?: string;
-  photoDidChange: (url: string) => void;
+/** The screens that every stack with attachments holds, family and teacher alike. */
+export type FilesParams = {
+  Attachments: AttachmentsParams;
+  Webview: { url: string };
+};
+
+/** The picture screen, reached from the profile and from a parent's view of a child. */
+export type PictureParams = {
+  ProfilePicture: {
+    profilePhoto: string;
+    /** The child whose picture changes; absent for the user's own. */
+    studentId?: string;
+  };
 };
 
 /** A parent passes the chosen child's id; a student's screens take no parameters. */
 type Viewed = { studentId?: Id } | undefined;
 
 /** Every family screen, whichever stack holds it. */
-export type FamilyParams = {
-  Students: undefined;
-  Dashboard: { studentId?: Id; studentImageUrl?: string | null; photoDidChange?: () => void } | undefined;
-  Schedule: Viewed;
-  Agenda: Viewed;
-  News: undefined;
-  Events: Viewed;
-  Messages: Viewed;
-  Exams: Viewed;
-  ExamsDetails: { title: string; termId: Id; studentId?: Id };
-  Notes: Viewed;
-  NotesDetails: { title: string; termId: Id; studentId?: Id };
-  Attachments: AttachmentsParams;
-  Webview: { url: string };
-  ProfilePicture: ProfilePictureParams;
-};
+export type FamilyParams = FilesParams &
+  PictureParams & {
+    Students: undefined;
+    Dashboard: { studentId?: Id; studentImageUrl?: string | null } | undefined;
+    Schedule: Viewed;
+    Agenda: Viewed;
+    News: undefined;
+    Events: Viewed;
+    Messages: Viewed;
+    Exams: Viewed;
+    ExamsDetails: { title: string; termId: Id; studentId?: Id };
+    Notes: Viewed;
+    NotesDetails: { title: string; termId: Id; studentId?: Id };
+  };
 
-export type AccountParams = {
+export type AccountParams = PictureParams & {
   Profile: undefined;
-  ProfilePicture: ProfilePictureParams;
   ChangePassword: undefined;
   Language: undefined;
 };
 
-export type TeacherParams = {
+export type TeacherParams = FilesParams & {
   Classes: undefined;
   Calendar: { class: ClassRecord; division: DivisionRecord; course: CourseRecord };
   AddAgenda: {
@@ -104,11 +112,8 @@ export type TeacherParams = {
     courseId: Id;
     selectedDate: string;
     agenda: TeacherAgendaRecord | null;
-    handleAddOrEditAgenda: () => void;
   };
   SeenByStudents: { seenByStudentList: TeacherAgendaRecord['<AgendaSeenByStudent>k__BackingField'] };
-  Attachments: AttachmentsParams;
-  Webview: { url: string };
   TeacherNotes: undefined;
   TeacherAddNote: {
     class: ClassRecord;
@@ -124,10 +129,9 @@ export type TeacherParams = {
     division: DivisionRecord | null;
     role: RoleRecord | null;
     selectedDate: string;
-    handleAddEvent: () => void;
   };
   TeacherNews: undefined;
-  TeacherAddNews: { handleAddNews: () => void };
+  TeacherAddNews: undefined;
   TeacherMessages: undefined;
   CalendarMessages: { class: ClassRecord; division: DivisionRecord; role: RoleRecord; students: UserRecord[] };
   TeacherAddMessage: {
@@ -136,7 +140,6 @@ export type TeacherParams = {
     role: RoleRecord;
     selectedDate: string;
     students: UserRecord[];
-    handleAddMessage: () => void;
   };
 };
 
@@ -144,4 +147,18 @@ export type RootProps<R extends keyof RootStackParams> = StackScreenProps<RootSt
 export type FamilyProps<R extends keyof FamilyParams> = StackScreenProps<FamilyParams, R>;
 export type AccountProps<R extends keyof AccountParams> = StackScreenProps<AccountParams, R>;
 export type TeacherProps<R extends keyof TeacherParams> = StackScreenProps<TeacherParams, R>;
-export type StudentDrawerProps = DrawerScreenProps<StudentDrawerParams>;
+
+/**
+ * The props of a screen that several stacks hold: its own route, and of its navigation
+ * only the members it uses, so that each stack's navigation fits.
+ */
+type SharedScreenProps<
+  Params extends ParamListBase,
+  Route extends keyof Params,
+  Uses extends keyof StackNavigationProp<Params>,
+> = {
+  route: RouteProp<Params, Route>;
+  navigation: Pick<StackNavigationProp<Params>, Uses>;
+};
+export type FilesProps<R extends keyof FilesParams> = SharedScreenProps<FilesParams, R, 'navigate'>;
+export type PictureProps = SharedScreenProps<PictureParams, 'ProfilePicture', 'setOptions'>;

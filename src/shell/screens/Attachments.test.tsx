@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { AttachmentList, AttachmentRecord } from '@/shell/api/records';
 import { selectLanguage } from '@/shell/strings';
-import { shownAlerts } from '../../test/fakes/alert';
-import { directionState } from '../../test/fakes/direction';
-import { urlState } from '../../test/fakes/openURL';
-import { held, offline, ok, refused, setupServer, type Reply } from '../../test/fakes/server';
-import { advance, renderScreen } from '../../test/render';
+import { shownAlerts } from '../../../test/fakes/alert';
+import { directionState } from '../../../test/fakes/direction';
+import { urlState } from '../../../test/fakes/openURL';
+import { held, offline, ok, refused, setupServer, type Reply } from '../../../test/fakes/server';
+import { advance, renderScreen } from '../../../test/render';
 import { Attachments } from './Attachments';
 
 jest.useFakeTimers();

@@ -1,7 +1,6 @@
 import { useCallback, useState } from 'react';
 import { Image, Pressable, SectionList, StyleSheet, Text } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
-import { offersDownload } from '@/platform/download';
 import { POST_REMOVE_ATTACHMENT } from '@/shell/api/endpoints';
 import type { AttachmentRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
@@ -11,7 +10,7 @@ import { NoData } from '@/shell/components/NoData';
 import { Screen } from '@/shell/components/Screen';
 import { Helper } from '@/shell/Helper';
 import { images } from '@/shell/images';
-import type { TeacherProps } from '@/shell/navigation/types';
+import type { FilesProps } from '@/shell/navigation/types';
 import { t } from '@/shell/strings';
 import {
   attachmentUrl,
@@ -22,7 +21,7 @@ import {
   type AttachmentSection,
 } from './attachmentSections';
 
-export function Attachments({ route, navigation }: TeacherProps<'Attachments'>) {
+export function Attachments({ route, navigation }: FilesProps<'Attachments'>) {
   // Removals are reported under "Agenda" whichever list opened the files.
   const screen = useScreen('agenda');
   const isPublished = route.params?.isPublished === true;
@@ -35,12 +34,12 @@ export function Attachments({ route, navigation }: TeacherProps<'Attachments'>) 
   const postRemoveAttachment = useCallback(
     async (record: AttachmentRecord) => {
       const body = { SearchAttachement_Id: record.Message_Attachement_Id };
-      const outcome = await screen.act(POST_REMOVE_ATTACHMENT, body, () => undefined);
-      if (outcome.kind !== 'success') return;
-      // The file is gone from the server: take it out of the caller's list even when this
-      // screen was left meanwhile, or the item would go on listing it.
-      const remaining = withoutRecord(built, record);
-      if (screen.isOpen()) setData(remaining);
+      let remaining: AttachmentSection[] = [];
+      await screen.act(POST_REMOVE_ATTACHMENT, body, () => setData(remaining), {
+        // The file is gone from the server: take it out of the caller's list even when this
+        // screen was left meanwhile, or the item would go on listing it.
+        always: () => (remaining = withoutRecord(built, record)),
+      });
     },
     [screen, built],
   );
@@ -93,17 +92,15 @@ function AttachmentRow({ record, removable, onOpen, onRemove }: {
       <Text style={[styles.name, { textAlign: textAlignStart() }]} numberOfLines={2}>
         {name}
       </Text>
-      {offersDownload ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={url}
-          onPress={() => Helper.openURL(url)}
-          hitSlop={8}
-          style={styles.download}
-        >
-          <Image source={images.download} style={styles.downloadIcon} />
-        </Pressable>
-      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={url}
+        onPress={() => Helper.openURL(url)}
+        hitSlop={8}
+        style={styles.download}
+      >
+        <Image source={images.download} style={styles.downloadIcon} />
+      </Pressable>
       {removable ? (
         <Pressable
           accessibilityRole="button"

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebFrame } from '@/platform/WebFrame';
-import { useConnectivityLog } from '@/shell/api/useScreen';
+import { useConnectivityLog } from '@/shell/lifecycle';
 import { Colors } from '@/shell/Colors';
-import type { TeacherProps } from '@/shell/navigation/types';
+import type { FilesProps } from '@/shell/navigation/types';
 import { t } from '@/shell/strings';
 
-export function Webview({ route }: TeacherProps<'Webview'>) {
+export function Webview({ route }: FilesProps<'Webview'>) {
   useConnectivityLog();
   const url = route.params?.url ?? '';
   const [animating, setAnimating] = useState(true);

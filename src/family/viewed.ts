@@ -1,5 +1,5 @@
-import type { Id } from './api/records';
-import { IS_PARENT, SessionStore, USER_ID } from './SessionStore';
+import type { Id } from '@/shell/api/records';
+import { IS_PARENT, SessionStore, USER_ID } from '@/shell/SessionStore';
 
 /**
  * Whose data a family screen shows: for a parent the child passed to the screen (sent

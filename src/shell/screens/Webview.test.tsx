@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { logLines } from '@/platform/log';
-import { netListeners } from '../../test/fakes/netinfo';
-import { finishLoading } from '../../test/fakes/webFrame';
-import { renderScreen } from '../../test/render';
+import { netListeners } from '../../../test/fakes/netinfo';
+import { finishLoading } from '../../../test/fakes/webFrame';
+import { renderScreen } from '../../../test/render';
 import { Webview } from './Webview';
 
 describe('Webview', () => {

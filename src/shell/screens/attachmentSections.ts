@@ -1,4 +1,4 @@
-import { BASE_URL } from '@/shell/api/http';
+import { attachmentUrl as fileUrl, strippedPath } from '@/shell/api/addresses';
 import type { AttachmentList, AttachmentRecord } from '@/shell/api/records';
 
 /**
@@ -19,14 +19,9 @@ export function formatDataToSections(list: AttachmentList | null | undefined): A
   return sections;
 }
 
-/** The stored path without its leading dots ("../Uploads/a.pdf" gives "/Uploads/a.pdf"). */
-function strippedPath(path: unknown): string {
-  return typeof path === 'string' ? path.replace(/^\.+/, '') : '';
-}
-
 /** The file's web address on the school server. */
 export function attachmentUrl(record: Pick<AttachmentRecord, 'Attachement_Path'>): string {
-  return BASE_URL + strippedPath(record.Attachement_Path);
+  return fileUrl(record.Attachement_Path);
 }
 
 /**

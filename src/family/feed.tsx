@@ -1,0 +1,96 @@
+import { useCallback, useState, type ReactElement } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { textAlignStart } from '@/platform/direction';
+import type { Endpoint } from '@/shell/api/endpoints';
+import type { AttachmentList } from '@/shell/api/records';
+import { useScreen } from '@/shell/api/useScreen';
+import { wireText } from '@/shell/api/wire';
+import { AttachmentsRow } from '@/shell/components/AttachmentsRow';
+import { Divider } from '@/shell/components/Divider';
+import { HtmlText } from '@/shell/components/HtmlText';
+import { NoData } from '@/shell/components/NoData';
+import { Screen } from '@/shell/components/Screen';
+import { Colors } from '@/shell/Colors';
+import { useReloadOnFocus } from '@/shell/lifecycle';
+import type { AttachmentsParams } from '@/shell/navigation/types';
+import type { StringKey } from '@/shell/strings';
+
+/** What a family feed hands to `Attachments`: families only ever look at the files. */
+export function familyAttachments(list: AttachmentList | null | undefined): AttachmentsParams {
+  return { attachmentList: Array.isArray(list) ? list : [], isPublished: true, isHeadOfTeachers: false };
+}
+
+/**
+ * A feed of the school server (news, events, messages): loaded 200 ms after every gain
+ * of focus, a later load overtaking one still due. `body` is asked for at each load, so
+ * the role read before it already knows whose feed.
+ */
+export function FeedScreen<Body, Row extends object>({ title, endpoint, body, noDataText, keyOf, renderRow }: {
+  title: StringKey;
+  endpoint: Endpoint<Body, Row[]>;
+  body: () => Promise<Body>;
+  noDataText: StringKey;
+  keyOf: (row: Row) => unknown;
+  renderRow: (row: Row) => ReactElement;
+}) {
+  const screen = useScreen(title);
+  const [data, setData] = useState<Row[]>([]);
+  const [showNoData, setShowNoData] = useState(false);
+
+  const getFeed = useCallback(() => {
+    screen.load(
+      endpoint,
+      body,
+      (rows) => {
+        setData(rows);
+        setShowNoData(rows.length === 0);
+      },
+      { channel: 'feed' },
+    );
+  }, [screen, endpoint, body]);
+
+  useReloadOnFocus(getFeed);
+
+  return (
+    <Screen busy={screen.progressVisible}>
+      <FlatList
+        data={data}
+        keyExtractor={(item, index) => `${wireText(keyOf(item))}-${index}`}
+        ListHeaderComponent={showNoData ? <NoData text={noDataText} /> : null}
+        renderItem={({ item }) => renderRow(item)}
+        ItemSeparatorComponent={Divider}
+      />
+    </Screen>
+  );
+}
+
+/** One item of a feed: bold title, its lines, the HTML body, a footnote, the attachments row. */
+export function FeedRow({ title, lines = [], html, footnote, onAttachments }: {
+  title: unknown;
+  lines?: string[];
+  html: unknown;
+  footnote?: string;
+  onAttachments: () => void;
+}) {
+  const align = { textAlign: textAlignStart() };
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.title, align]}>{wireText(title)}</Text>
+      {lines.map((line, index) => (
+        <Text key={index} style={[styles.line, align]}>
+          {line}
+        </Text>
+      ))}
+      <HtmlText html={wireText(html)} />
+      {footnote !== undefined ? <Text style={[styles.footnote, align]}>{footnote}</Text> : null}
+      <AttachmentsRow onPress={onAttachments} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 14, paddingTop: 10, paddingBottom: 4 },
+  title: { fontWeight: 'bold', fontSize: 16, color: Colors.grey, marginBottom: 4 },
+  line: { fontSize: 14, color: Colors.grey, marginBottom: 2 },
+  footnote: { fontSize: 12, color: Colors.greyLight2, marginTop: 4 },
+});
