@@ -7,7 +7,8 @@ import { after, before, describe, it } from 'node:test';
 import { addDays, NIL_COURSE_ID } from '../demo';
 import { avatarPng, documentPdf } from '../media';
 import { DATABASE_FILE } from '../app';
-import { englishDay, signIn, startTestServer, TestServer } from './harness';
+import { Envelope } from '../protocol';
+import { englishDay, familyReads, signIn, startTestServer, TestServer } from './harness';
 
 type Row = Record<string, unknown>;
 
@@ -29,6 +30,11 @@ const teacherDay = async (divisionId: number, courseId: string, day = t.school.t
 };
 
 const titles = (entries: Row[]) => entries.map((e) => e['<Title>k__BackingField']);
+/** The answer's Data, once its Result is the success word. */
+const accepted = (answer: Envelope, word = 'success') => {
+  assert.equal(answer.Result, word, String(answer.Message));
+  return answer.Data as Row;
+};
 const inbox = async (id: string) =>
   ((await t.post('api/ProfileAp/FindListMessage', { Msg_Reciver_ID: id, Language_ID: '1' })).Data as Row[]).map((m) => m.Msg_Subject);
 const eventsOf = async (id: string) =>
@@ -76,6 +82,51 @@ describe('the daily agenda', () => {
     assert.equal(entry['<DescriptionWithoutHtml>k__BackingField'], 'Bring a magnet\nand a nail <3');
     assert.equal(entry['<Description>k__BackingField'], '<p>Bring a magnet<br />and a nail &#60;3</p>');
     assert.equal(entry['<PeriodDate>k__BackingField'], `${day}T00:00:00`);
+  });
+
+  it("the head's whole day: entries are edited, published and removed under the all-courses id, never added", async () => {
+    const { school } = t;
+    const head = school.head.id;
+    const list = async (url: string, body: Row) => accepted(await t.post(url, body)) as unknown as Row[];
+    // Ids go back as the lists gave them.
+    const grade6 = (await list('api/ProfileAp/FindListClass', { Teacher_Id: head, Language_ID: '1' }))
+      .find((c) => c.Class_Title === 'Grade 6')!;
+    const a = (await list('api/ProfileAp/FindListDivision', { Teacher_Id: head, Class_ID: grade6.Class_ID, Language_ID: '1' }))
+      .find((d) => d.Division_Name === 'A')!;
+    const all = (await list('api/ProfileAp/FindListCourse', {
+      Teacher_Id: head, Class_ID: grade6.Class_ID, Division_ID: a.Division_ID, Language_ID: '1',
+    })).at(-1)!;
+    assert.equal(all.Course_ID, NIL_COURSE_ID);
+    const where = { Class_ID: grade6.Class_ID, Division_ID: a.Division_ID, Course_Id: all.Course_ID };
+    const day = school.agenda.find((e) => e.divisionId === 21 && !e.published && e.day > school.today)!.day;
+    const listDay = () => list('api/ProfileAp/ViewUpdateTeacherAgenda', {
+      ENTRY_USER_ID: head, Class_ID: where.Class_ID, SearchDivision: where.Division_ID, Course_Id: where.Course_Id,
+      PeriodDate: day, SearchCycle_ID: '', Language_ID: '1',
+    });
+    const entry = (await listDay()).find((e) => e['<IsPublished>k__BackingField'] === false)!;
+    const id = entry['<AgrndaID>k__BackingField'];
+
+    const save = (edit: Row) => t.post('api/ProfileAp/AddUpdateTeacherAgenda', {
+      ENTRY_USER_ID: head, ...where, PeriodDate: day, Title: 'Revised', Description: 'Pages 3 to 5', Language_ID: '1', ...edit,
+    });
+    const add = await save({});
+    assert.deepEqual([add.Result, add.Message], ['Failed', 'Choose a course to write an agenda entry']);
+    accepted(await save({ Agenda_Id: id }));
+    const edited = (await listDay()).find((e) => e['<AgrndaID>k__BackingField'] === id)!;
+    assert.deepEqual([edited['<Title>k__BackingField'], edited['<CourseName>k__BackingField']],
+      ['Revised', entry['<CourseName>k__BackingField']]);
+
+    // The entry's day as the calendar sends it: the date of its date-time text.
+    const act = (url: string) => t.post(url, {
+      ENTRY_USER_ID: head, Agenda_Id: id, ...where, PeriodDate: String(entry['<PeriodDate>k__BackingField']).slice(0, 10),
+      Language_ID: '1',
+    });
+    const ziad = school.account('ziad.farah@vandrel.edu');
+    accepted(await act('api/profileap/PublishTeacherAgenda'));
+    assert.ok(titles(await agendaOf(ziad.id, day)).includes('Revised'));
+    accepted(await act('api/profileap/RemoveTeacherAgenda'));
+    assert.ok(!titles(await agendaOf(ziad.id, day)).includes('Revised'));
+    assert.ok(!(await listDay()).some((e) => e['<AgrndaID>k__BackingField'] === id));
   });
 });
 
@@ -205,6 +256,17 @@ describe('announcements', () => {
     assert.deepEqual(await teacherEvents(addDays(school.today, 2)), []);
   });
 
+  it("an ordinary teacher's own news item is removed by its author, and gone for everybody", async () => {
+    const { school } = t;
+    const own = school.news.find((n) => n.authorId === school.teacher.id)!;
+    const newsTitles = async () => (accepted(await t.post('api/ProfileAp/FindListEvent', {
+      EventType_Id: '2', Language_ID: '1',
+    })) as unknown as Row[]).map((n) => n.Event_Title);
+    assert.ok((await newsTitles()).includes(own.title));
+    accepted(await t.post('api/ProfileAp/RemoveEvent', { ENTRY_USER_ID: school.teacher.id, Event_Id: own.id, Language_ID: '1' }));
+    assert.ok(!(await newsTitles()).includes(own.title));
+  });
+
   it('news from the head of teachers comes first for everybody', async () => {
     const saved = await t.post('api/ProfileAp/SaveNews', {
       User_Id: t.school.head.id, Event_Title: 'Snow day', Event_Description: 'School is closed.', IS_ACTIVE: true, Language_ID: '1',
@@ -215,6 +277,55 @@ describe('announcements', () => {
     })).Data as Row[];
     assert.equal(news[0].Event_Title, 'Snow day', 'a news item without an Arabic title keeps its own');
   });
+});
+
+describe('what a teacher types reaches families exactly as typed, and no markup of its own', () => {
+  const TYPED = 'Bring <b>paint</b> & brushes\r\nfont-size:small; &amp;nbsp; &lt;i&gt; "2 > 1"\n<script>alert(1)</script>';
+  const cases: [string, (text: string) => Promise<unknown>][] = [
+    ['an agenda entry', async (text) => {
+      const { school } = t;
+      const day = addDays(school.today, 41);
+      const science = school.courses.find((c) => c.classId === 1 && c.name === 'Science')!;
+      const where = { ENTRY_USER_ID: school.head.id, Class_ID: 1, Division_ID: 11 };
+      accepted(await t.post('api/ProfileAp/AddUpdateTeacherAgenda', {
+        ...where, Course_Id: science.id, PeriodDate: day, Title: 'Typed', Description: text, Language_ID: '1',
+      }));
+      accepted(await t.post('api/profileap/PublishAllTeacherAgenda', {
+        ...where, Course_Id: NIL_COURSE_ID, PeriodDate: day, Language_ID: '1',
+      }));
+      return (await agendaOf(school.student.id, day))[0]['<Description>k__BackingField'];
+    }],
+    ['an event', async (text) => {
+      const { school } = t;
+      const saved = accepted(await t.post('api/ProfileAp/SaveEvent', {
+        User_Id: school.teacher.id, Class_ID: 1, Cycle_ID: 3, Event_Title: 'Typed', Event_Description: text,
+        Event_StartDate: school.today, Event_EndDate: school.today, IS_ACTIVE: true, Language_ID: '1', Division_ID: 11, Roles_ID: 2,
+      }));
+      const events = accepted(await t.post('api/ProfileAp/FindListEvent', { Event_UserId: school.student.id, Language_ID: '1' }));
+      return (events as unknown as Row[]).find((e) => e.Event_Id === saved.Event_Id)?.Event_Description;
+    }],
+    ['a news item', async (text) => {
+      const saved = accepted(await t.post('api/ProfileAp/SaveNews', {
+        User_Id: t.school.head.id, Event_Title: 'Typed', Event_Description: text, IS_ACTIVE: true, Language_ID: '1',
+      }));
+      const news = accepted(await t.post('api/ProfileAp/FindListEvent', {
+        EventType_Id: '2', START_ROW: '1', END_ROW: '30', Language_ID: '1',
+      }));
+      return (news as unknown as Row[]).find((e) => e.Event_Id === saved.Event_Id)?.Event_Description;
+    }],
+    ['a message', async (text) => {
+      const { school } = t;
+      const saved = accepted(await t.post('api/ProfileAp/SaveMessage', {
+        ENTRY_USER_ID: school.teacher.id, Recivers_IDs: [school.student.id], Class_ID: 1, Division_ID: 11, Cycle_ID: 3,
+        Msg_Subject: 'Typed', Msg_Content: text, ENTRY_DATE: school.today, IS_ACTIVE: true, Has_Attachemant: false, Language_ID: '1',
+      }));
+      const inbox = accepted(await t.post('api/ProfileAp/FindListMessage', { Msg_Reciver_ID: school.student.id, Language_ID: '1' }));
+      return (inbox as unknown as Row[]).find((m) => m.Msg_ID === saved.Msg_ID)?.Msg_Content;
+    }],
+  ];
+  for (const [what, saveAndRead] of cases) {
+    it(what, async () => assert.equal(familyReads(String(await saveAndRead(TYPED))), TYPED.replace(/\r\n/g, '\n')));
+  }
 });
 
 describe('accounts and grades', () => {

@@ -4,7 +4,7 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { DemoSchool, NIL_COURSE_ID } from '../demo';
+import { addDays, DemoSchool, NIL_COURSE_ID } from '../demo';
 import { avatarPng, documentPdf } from '../media';
 import { Envelope } from '../protocol';
 import { englishDay, startTestServer, TestServer } from './harness';
@@ -551,6 +551,42 @@ describe('every endpoint answers the app as it expects', () => {
       const answer = await c.send(t);
       assert.equal(answer.Result, c.word, `Result (Message: ${answer.Message})`);
       await c.check(answer.Data, t);
+    });
+  }
+});
+
+describe('date-only values go as midnight without a zone, on the record\'s own day', () => {
+  // Each listed record beside its demo record's day (the records made by the tests above have none).
+  type Pairs = (rows: Row[], s: DemoSchool) => [unknown, string | undefined][];
+  const agendaDays: Pairs = (r, s) => r.map((e) => [e['<PeriodDate>k__BackingField'],
+    s.agenda.find((a) => a.id === e['<AgrndaID>k__BackingField'])?.day]);
+  const eventDays: Pairs = (r, s) => r.flatMap((e) => {
+    const demo = [...s.events, ...s.news].find((d) => d.id === e.Event_Id);
+    return [[e.Event_StartDate, demo?.start], [e.Event_EndDate, demo?.end]] as [unknown, string | undefined][];
+  });
+  const messageDays: Pairs = (r, s) => r.map((m) => [m.ENTRY_DATE, s.messages.find((d) => d.id === m.Msg_ID)?.day]);
+  const cases: [string, string, (s: DemoSchool) => unknown, Pairs][] = [
+    ['the family agenda', 'api/ProfileAp/FindAgendaDailyList',
+      (s) => ({ studentId: s.student.id, searchDate: englishDay(s.today), Language_ID: '1' }), agendaDays],
+    ['the teacher agenda', 'api/ProfileAp/ViewUpdateTeacherAgenda', (s) => ({
+      ENTRY_USER_ID: s.head.id, Class_ID: 1, SearchDivision: 12, Course_Id: NIL_COURSE_ID, PeriodDate: s.today,
+      SearchCycle_ID: '', Language_ID: '1',
+    }), agendaDays],
+    ["a student's events", 'api/ProfileAp/FindListEvent', (s) => ({ Event_UserId: s.student.id, Language_ID: '1' }), eventDays],
+    ["the head's events of a day", 'api/ProfileAp/FindListEvent',
+      (s) => ({ Event_UserId: s.head.id, PeriodDate: s.today, Language_ID: '1' }), eventDays],
+    ['the news', 'api/ProfileAp/FindListEvent', () => ({ EventType_Id: '2', Language_ID: '1' }), eventDays],
+    ["a student's inbox", 'api/ProfileAp/FindListMessage', (s) => ({ Msg_Reciver_ID: s.student.id, Language_ID: '1' }), messageDays],
+    ["a teacher's messages of a day", 'api/ProfileAp/FindListMessage',
+      (s) => ({ Teacher_Id: s.kgTeacher.id, PeriodDate: addDays(s.today, -1), Language_ID: '1' }), messageDays],
+  ];
+  for (const [name, url, body, pairs] of cases) {
+    it(name, async () => {
+      const answer = await t.post(url, body(t.school));
+      assert.equal(answer.Result, 'success', String(answer.Message));
+      const known = pairs(rows(answer.Data), t.school).filter((p): p is [unknown, string] => p[1] !== undefined);
+      assert.ok(known.length > 0, 'the list holds demo records');
+      assert.deepEqual(known.map(([value]) => value), known.map(([, day]) => `${day}T00:00:00`));
     });
   }
 });
