@@ -54,8 +54,9 @@ export function parseEnglishDay(text: string): string | null {
 }
 
 /**
- * A date-only value as the school's server writes one: midnight without an offset, which
- * a phone reading it as its local time takes for that same day.
+ * A date-only value goes as midnight without an offset, as school servers write them. A
+ * phone that reads it as its local time gets that same day; one that converts it to UTC
+ * gets the day before when it is east of UTC.
  */
 export function recordDateTime(day: string): string {
   return `${day}T00:00:00`;
