@@ -112,8 +112,8 @@ describe('the family portal in the browser', () => {
       await openDrawerItem(page, 'Profile');
       await visible(page, 'Edit').click();
       const chooser = page.waitForEvent('filechooser');
+      // The browser offers its own file chooser straight away: there is no camera step.
       await page.getByRole('button', { name: 'Edit' }).locator('visible=true').first().click();
-      await visible(page, 'Choose from Library').click().catch(() => undefined);
       await (await chooser).setFiles(join(__dirname, '..', 'src', 'assets', 'images', 'placeholderProfile@3x.png'));
       await page.waitForFunction(() => Array.from(document.images).some((image) => image.src.includes('/Uploads/Profiles/')));
       await back(page);

@@ -40,7 +40,7 @@ describe('sign-in and sign-out in the browser', () => {
     });
   }
 
-  it('refuses a wrong password with the design\'s alert and keeps what was typed', async () => {
+  it('refuses a wrong password with "Email or Password incorrect" and keeps what was typed', async () => {
     const { page, url, school, close } = await startJourney();
     try {
       await signIn(page, url, { ...school.student, password: 'not-the-password' });

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { images } from '@/shell/images';
 import { shownAlerts } from '../../../test/fakes/alert';
 import { directionState } from '../../../test/fakes/direction';
 import { held, ok, Ok, offline, refused, setupServer } from '../../../test/fakes/server';
@@ -48,9 +49,9 @@ describe('the drawers', () => {
     await signedInAs('teacher');
     await startApp();
     await openDrawer();
-    const labels = ['Agenda', 'Notes', 'Events', 'News', 'Add Message', 'Messages', 'Profile', 'Language', 'Logout'];
-    const positions = labels.map((label) => screen.getAllByText(label).length);
-    expect(positions.every((count) => count >= 1)).toBe(true);
+    const panel = within(screen.getByTestId('drawer-panel'));
+    const items = panel.getAllByRole('button').map((item) => within(item).getByText(/\S/).props.children);
+    expect(items).toEqual(['Agenda', 'Notes', 'Events', 'News', 'Add Message', 'Messages', 'Profile', 'Language', 'Logout']);
     expect(screen.getByText('Lea Maria Khoury')).toBeTruthy();
     expect(screen.getByText('someone@vandrel.edu')).toBeTruthy();
   });
@@ -67,12 +68,15 @@ describe('the drawers', () => {
     expect(screen.getAllByText('الرئيسية').length).toBeGreaterThan(0);
   });
 
-  it('shows the placeholder picture without a stored one, and the stored one otherwise', async () => {
+  it.each([
+    ['the placeholder without a stored picture', {}, images.placeholderProfile],
+    ['the stored picture', { profileImageUrl: 'http://school.test/Uploads/p.png' }, { uri: 'http://school.test/Uploads/p.png' }],
+  ])('shows %s', async (_, stored, source) => {
     setupServer({});
-    await signedInAs('parent', { profileImageUrl: 'http://school.test/Uploads/p.png' });
+    await signedInAs('parent', stored);
     await startApp();
     await openDrawer();
-    expect(screen.getByTestId('drawer-picture').props.source).toEqual({ uri: 'http://school.test/Uploads/p.png' });
+    expect(screen.getByTestId('drawer-picture').props.source).toEqual(source);
   });
 });
 
