@@ -44,7 +44,8 @@ export type Journey = { page: Page; school: DemoSchool; url: string; close: () =
 /** A fresh school on a free port and a new browser page, optionally in Arabic. */
 export async function startJourney(options: { rtl?: boolean } = {}): Promise<Journey> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vandrel-e2e-'));
-  const app = await buildServer({ dataDir, webDir: join(ROOT, 'dist') });
+  // WEB_DIR serves another build, so that two builds can be tried side by side.
+  const app = await buildServer({ dataDir, webDir: process.env.WEB_DIR ?? join(ROOT, 'dist') });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
