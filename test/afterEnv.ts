@@ -4,6 +4,7 @@ import { resetPictures } from '@/shell/pictures';
 import { selectLanguage } from '@/shell/strings';
 import { shownAlerts } from './fakes/alert';
 import { directionState } from './fakes/direction';
+import { resetDocumentPicker } from './fakes/documentPicker';
 import { urlState } from './fakes/openURL';
 import { pushState } from './fakes/push';
 
@@ -18,6 +19,7 @@ beforeEach(async () => {
   pushState.dataMessages.clear();
   selectLanguage('en');
   resetPictures();
+  resetDocumentPicker();
   await AsyncStorage.clear();
 });
 
