@@ -128,6 +128,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       return reply.code(200).send(refusal(endpoints.has(url)
         ? 'This endpoint answers POST requests only' : 'Unknown endpoint'));
     }
+    // The app's own addresses (/student/agenda, /teacher/grades ...) are pages of the
+    // browser build: a reload or a shared link opens the app, which shows that screen.
+    const lastSegment = url.split('/').pop() ?? '';
+    if (request.method === 'GET' && !url.startsWith('/Uploads/') && !lastSegment.includes('.')
+      && fs.existsSync(path.join(webDir, 'index.html'))) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
     return reply.code(404).send(refusal('Not found'));
   });
 

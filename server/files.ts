@@ -91,6 +91,7 @@ export function servedType(fileName: string): { type: string; inline: boolean } 
     pdf: 'application/pdf', png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif',
     webp: 'image/webp', bmp: 'image/bmp', heic: 'image/heic', heif: 'image/heif',
     mp4: 'video/mp4', m4v: 'video/mp4', mov: 'video/quicktime', webm: 'video/webm', '3gp': 'video/3gpp',
+    mp3: 'audio/mpeg', m4a: 'audio/mp4', wav: 'audio/wav', ogg: 'audio/ogg', oga: 'audio/ogg',
     txt: 'text/plain; charset=utf-8', text: 'text/plain; charset=utf-8', csv: 'text/plain; charset=utf-8',
     log: 'text/plain; charset=utf-8', md: 'text/plain; charset=utf-8',
   };

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { ImageBackground, StyleSheet } from 'react-native';
 import { Helper } from '@/shell/Helper';
 import { images } from '@/shell/images';
+import { setSessionRoute, startRouteFor } from '@/shell/navigation/sessionRoute';
 import type { RootProps, RootRoute } from '@/shell/navigation/types';
 import { IS_LOGGED_IN, IS_PARENT, IS_TEACHER, SessionStore } from '@/shell/SessionStore';
 
@@ -13,10 +14,9 @@ export async function chooseStartRoute(): Promise<RootRoute> {
   const isLoggedIn = await SessionStore.readFlag(IS_LOGGED_IN);
   const isParent = await SessionStore.readFlag(IS_PARENT);
   const isTeacher = await SessionStore.readFlag(IS_TEACHER);
-  if (!isLoggedIn) return 'Login';
-  if (isParent) return 'DrawerStudents';
-  if (isTeacher) return 'DrawerTeacher';
-  return 'Drawer';
+  const route = startRouteFor({ isLoggedIn, isParent, isTeacher });
+  setSessionRoute(route);
+  return route;
 }
 
 export function Launcher({ navigation }: RootProps<'Launcher'>) {
@@ -28,7 +28,10 @@ export function Launcher({ navigation }: RootProps<'Launcher'>) {
     return () => clearTimeout(timer);
   }, [navigation]);
 
-  return <ImageBackground source={images.launcher} style={styles.fill} resizeMode="cover" testID="launcher" />;
+  return <ImageBackground source={images.launcher} style={styles.fill}
+      // The picture itself fills the screen; left to its own size the browser draws it
+      // at 1080 x 1920 from the corner.
+      imageStyle={styles.picture} resizeMode="cover" testID="launcher" />;
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, picture: { width: '100%', height: '100%' } });

@@ -122,7 +122,10 @@ export function Login({ navigation }: RootProps<'Login'>) {
 
   const align = { textAlign: textAlignStart() } as const;
   return (
-    <ImageBackground source={images.vandrelBackground} style={styles.fill} resizeMode="stretch">
+    <ImageBackground source={images.vandrelBackground} style={styles.fill}
+      // The picture itself fills the screen; left to its own size the browser draws it
+      // at 1080 x 1920 from the corner.
+      imageStyle={styles.picture} resizeMode="stretch">
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={styles.title} accessibilityRole="header">
@@ -164,6 +167,7 @@ export function Login({ navigation }: RootProps<'Login'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  picture: { width: '100%', height: '100%' },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 40 },
   title: { fontSize: 28, fontWeight: 'bold', color: Colors.grey, textAlign: 'center', marginBottom: 32 },
   input: {

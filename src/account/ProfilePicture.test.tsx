@@ -80,18 +80,20 @@ it.each([
 
 describe('a picked picture', () => {
   it.each([
-    ['me.jpg', 'image/jpg'],
-    ['x.JPG', 'image/JPG'],
-    ['scan.2024.png', 'image/png'],
-  ])('%s is sent as name, User_id, photo with MIME %s', async (fileName, type) => {
+    ['me.jpg', 'image/jpeg', 'me.jpg', 'image/jpg'],
+    ['x.JPG', 'image/jpeg', 'x.JPG', 'image/JPG'],
+    ['scan.2024.png', 'image/png', 'scan.2024.png', 'image/png'],
+    ['photo', 'image/png', 'photo.png', 'image/png'],
+    ['camera.', 'image/jpeg', 'camera.jpg', 'image/jpg'],
+  ])('%s (a picture of type %s) is sent as name, User_id, photo named %s with MIME %s', async (picked, reported, name, type) => {
     const server = setupServer({ [PATH]: Ok({ ProfilePic: 'pictures/new.jpg' }) });
     open();
-    imagePickerState.next = pickedImage(fileName, 'file:///cache/picked');
+    imagePickerState.next = pickedImage(picked, 'file:///cache/picked', reported);
     await pressEdit();
     expect(server.last().form).toEqual([
-      ['name', fileName],
+      ['name', name],
       ['User_id', '7'],
-      ['photo', expect.objectContaining({ uri: 'file:///cache/picked', name: fileName, type })],
+      ['photo', expect.objectContaining({ uri: 'file:///cache/picked', name, type })],
     ]);
   });
 

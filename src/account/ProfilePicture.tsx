@@ -21,14 +21,25 @@ const MAX_SIDE = 500;
 
 type Picked = Extract<PickResult, { kind: 'picked' }>;
 
-/**
- * "image/" and the extension in its own letter case ("x.JPG" gives "image/JPG"). A name
- * without one falls back to the type the picker reported.
- */
-export function photoMimeType(fileName: string, reported?: string): string {
+function extensionOf(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
-  if (dot >= 0 && dot < fileName.length - 1) return 'image/' + fileName.slice(dot + 1);
-  return reported || 'image/jpeg';
+  return dot >= 0 && dot < fileName.length - 1 ? fileName.slice(dot + 1) : '';
+}
+
+/**
+ * The name a picture is sent under: the picker's own, given the extension of the type the
+ * picker reported when it has none ("photo" of a PNG becomes "photo.png"), so that the
+ * server is told what the picture is.
+ */
+export function photoFileName(fileName: string, reported?: string): string {
+  if (extensionOf(fileName) !== '') return fileName;
+  const subtype = (reported ?? '').replace(/^image\//i, '').toLowerCase();
+  return `${fileName.replace(/\.$/, '')}.${subtype === '' || subtype === 'jpeg' ? 'jpg' : subtype}`;
+}
+
+/** "image/" and the extension in its own letter case ("x.JPG" gives "image/JPG"). */
+export function photoMimeType(fileName: string): string {
+  return 'image/' + extensionOf(fileName);
 }
 
 /** The picture's path in an upload answer, or null when the answer has none. */
@@ -49,7 +60,7 @@ export function ProfilePicture({ navigation, route }: PictureProps) {
   const postProfilePicture = async (picked: Picked) => {
     const { screen: requests, params } = latest.current;
     const child = params?.studentId == null ? '' : String(params.studentId);
-    const fileName = picked.fileName ?? '';
+    const fileName = picked.fileName ? photoFileName(picked.fileName, picked.mimeType) : '';
     if (fileName === '') {
       log('call api:', serialiseError(new Error('the picked picture has no file name')));
       requests.alertLater(t('something_went_wrong_internet'));
@@ -61,7 +72,7 @@ export function ProfilePicture({ navigation, route }: PictureProps) {
       async (): Promise<MultipartPart[]> => [
         ['name', fileName],
         ['User_id', child !== '' ? child : await SessionStore.readText(USER_ID)],
-        ['photo', { uri: picked.uri, blob: picked.blob, name: fileName, type: photoMimeType(fileName, picked.mimeType) }],
+        ['photo', { uri: picked.uri, blob: picked.blob, name: fileName, type: photoMimeType(fileName) }],
       ],
       () => {
         if (url !== null) setProfilePhoto(url);

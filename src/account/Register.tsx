@@ -25,7 +25,10 @@ const FIELDS: Field[] = [
 export function Register({ navigation }: RootProps<'Register'>) {
   const [values, setValues] = useState<Partial<Record<StringKey, string>>>({});
   return (
-    <ImageBackground source={images.schoolBackground} style={styles.fill} resizeMode="stretch">
+    <ImageBackground source={images.schoolBackground} style={styles.fill}
+      // The picture itself fills the screen; left to its own size the browser draws it
+      // at 1080 x 1920 from the corner.
+      imageStyle={styles.picture} resizeMode="stretch">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.top}>
           <Pressable
@@ -62,6 +65,7 @@ export function Register({ navigation }: RootProps<'Register'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  picture: { width: '100%', height: '100%' },
   content: { flexGrow: 1, paddingHorizontal: 28, paddingVertical: 24 },
   top: { flexDirection: 'row', justifyContent: 'flex-end' },
   cancel: { width: 30, height: 30 },

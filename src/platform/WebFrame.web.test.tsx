@@ -1,19 +1,47 @@
 import { render } from '@testing-library/react-native';
+import { fileKind } from './webFrameTypes';
 import { WebFrame } from './WebFrame.web';
 
+const BASE = 'http://school.test/Uploads/Attachments/';
+
 describe('the browser web frame', () => {
-  it('loads the address in a frame that may not run script, and reports the end of loading', () => {
+  it.each([
+    ['week1.PDF', 'iframe', {}, 'onLoad'],
+    ['notes.txt', 'iframe', { sandbox: '' }, 'onLoad'],
+    ['photo.jpg', 'img', {}, 'onLoad'],
+    ['lesson.mp4', 'video', { controls: true }, 'onLoadedData'],
+    ['song.mp3', 'audio', { controls: true }, 'onLoadedData'],
+  ])('shows %s in a <%s> and reports the end of loading', (name, element, props, loadedEvent) => {
     const onLoaded = jest.fn();
-    const { UNSAFE_root } = render(<WebFrame url="http://school.test/Uploads/a.html" onLoaded={onLoaded} />);
-    const frame = UNSAFE_root.findByType('iframe' as never);
-
-    expect(frame.props.src).toBe('http://school.test/Uploads/a.html');
-    const sandbox: string[] = frame.props.sandbox.split(' ');
-    expect(sandbox).not.toContain('allow-scripts');
-    expect(sandbox).not.toContain('allow-same-origin');
-    expect(sandbox).toEqual(expect.arrayContaining(['allow-downloads', 'allow-popups']));
-
-    frame.props.onLoad();
+    const { UNSAFE_root } = render(<WebFrame url={BASE + name} onLoaded={onLoaded} downloadLabel="Download" />);
+    const shown = UNSAFE_root.findByType(element as never);
+    expect(shown.props.src).toBe(BASE + name);
+    expect(shown.props).toEqual(expect.objectContaining(props));
+    // The PDF viewer does not run in a sandboxed frame; nothing else the server serves inline runs script.
+    if (name.endsWith('.PDF')) expect(shown.props.sandbox).toBeUndefined();
+    expect(onLoaded).not.toHaveBeenCalled();
+    shown.props[loadedEvent]();
     expect(onLoaded).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['report.docx', 'page.html', 'drawing.svg', 'noextension'])(
+    'offers %s as a download at once instead of loading it in the app',
+    (name) => {
+      const onLoaded = jest.fn();
+      const { UNSAFE_root } = render(<WebFrame url={BASE + name} onLoaded={onLoaded} downloadLabel="Download" />);
+      expect(UNSAFE_root.findAllByType('iframe' as never)).toEqual([]);
+      const link = UNSAFE_root.findByType('a' as never);
+      expect(link.props).toEqual(expect.objectContaining({ href: BASE + name, download: name, role: 'button' }));
+      expect(UNSAFE_root.findByType('span' as never).props.children).toBe(name);
+      expect(onLoaded).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('tells the kind by the extension of the path, not of the query', () => {
+    expect([fileKind(`${BASE}a.pdf?v=1.html`), fileKind(`${BASE}a.html?x=.pdf`), fileKind(`${BASE}A.JPEG`)]).toEqual([
+      'pdf',
+      'other',
+      'image',
+    ]);
   });
 });

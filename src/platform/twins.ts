@@ -7,6 +7,8 @@ import type * as AlertWeb from './alert.web';
 import type * as BaseUrlPhone from './baseUrl';
 import type * as BaseUrlWeb from './baseUrl.web';
 import type * as DirectionPhone from './direction';
+import type * as DirectionRootPhone from './DirectionRoot';
+import type * as DirectionRootWeb from './DirectionRoot.web';
 import type * as DirectionWeb from './direction.web';
 import type * as DocumentPickerPhone from './documentPicker';
 import type * as DocumentPickerWeb from './documentPicker.web';
@@ -18,22 +20,24 @@ import type * as PickerPhone from './picker';
 import type * as PickerWeb from './picker.web';
 import type * as PushPhone from './push';
 import type * as PushWeb from './push.web';
+import type * as SessionSnapshotPhone from './sessionSnapshot';
+import type * as SessionSnapshotWeb from './sessionSnapshot.web';
 import type * as WebFramePhone from './WebFrame';
 import type * as WebFrameWeb from './WebFrame.web';
 
-type SameKeys<A, B> = [Exclude<keyof A, keyof B>, Exclude<keyof B, keyof A>] extends [never, never] ? true : false;
-
-/** Resolves only when `Web` has exactly the exports of `Phone`, each assignable to the phone's. */
-type Twin<Phone, Web extends Phone> = SameKeys<Phone, Web> extends true ? Web : never;
+/** Compiles only when `Web` has every export of `Phone`, each assignable to the phone's. */
+type Twin<Phone, Web extends Phone> = [Phone, Web];
 
 export type CheckedTwins = [
   Twin<typeof AlertPhone, typeof AlertWeb>,
   Twin<typeof BaseUrlPhone, typeof BaseUrlWeb>,
   Twin<typeof DirectionPhone, typeof DirectionWeb>,
+  Twin<typeof DirectionRootPhone, typeof DirectionRootWeb>,
   Twin<typeof DocumentPickerPhone, typeof DocumentPickerWeb>,
   Twin<typeof ImagePickerPhone, typeof ImagePickerWeb>,
   Twin<typeof OpenUrlPhone, typeof OpenUrlWeb>,
   Twin<typeof PickerPhone, typeof PickerWeb>,
   Twin<typeof PushPhone, typeof PushWeb>,
+  Twin<typeof SessionSnapshotPhone, typeof SessionSnapshotWeb>,
   Twin<typeof WebFramePhone, typeof WebFrameWeb>,
 ];

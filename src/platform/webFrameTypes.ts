@@ -2,4 +2,50 @@ export type WebFrameProps = {
   url: string;
   /** Called once the page has finished loading, or failed to. */
   onLoaded: () => void;
+  /** The label of the download button for a file the browser cannot show. */
+  downloadLabel: string;
 };
+
+export type FileKind = 'pdf' | 'image' | 'video' | 'audio' | 'text' | 'other';
+
+const KINDS: Record<string, FileKind> = {
+  pdf: 'pdf',
+  png: 'image',
+  jpg: 'image',
+  jpeg: 'image',
+  gif: 'image',
+  webp: 'image',
+  bmp: 'image',
+  mp4: 'video',
+  m4v: 'video',
+  mov: 'video',
+  webm: 'video',
+  '3gp': 'video',
+  mp3: 'audio',
+  m4a: 'audio',
+  wav: 'audio',
+  ogg: 'audio',
+  oga: 'audio',
+  txt: 'text',
+  text: 'text',
+  csv: 'text',
+  log: 'text',
+  md: 'text',
+};
+
+/** What a file is, by the extension of its address (query and fragment aside). */
+export function fileKind(url: string): FileKind {
+  const name = url.split(/[?#]/)[0].split('/').pop() ?? '';
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? 'other' : (KINDS[name.slice(dot + 1).toLowerCase()] ?? 'other');
+}
+
+/** The file's name as the last part of its address. */
+export function fileName(url: string): string {
+  const name = url.split(/[?#]/)[0].split('/').pop() ?? '';
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}

@@ -4,6 +4,7 @@ import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
 import { canOpen, open } from '@/platform/openURL';
 import { rootNavigation } from './navigation/rootRef';
+import { setSessionRoute } from './navigation/sessionRoute';
 import { t } from './strings';
 import type { RootRoute } from './navigation/types';
 
@@ -67,6 +68,8 @@ export class Helper {
 
   /** Replaces the whole root stack by one route, whichever screen asks. */
   static navigateTo(navigation: AnyNavigation | null | undefined, routeName: RootRoute): void {
+    // Whoever is signed in now decides which addresses may open a drawer.
+    setSessionRoute(routeName === 'Register' || routeName === 'Launcher' ? 'Login' : routeName);
     const reset = CommonActions.reset({ index: 0, routes: [{ name: routeName }] });
     const root = rootNavigation();
     if (root) {

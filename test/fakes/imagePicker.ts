@@ -15,8 +15,12 @@ export function resetImagePicker() {
 }
 
 /** A picked picture as the phone's picker gives it. */
-export function pickedImage(fileName: string | null, uri = 'file:///cache/ImagePicker/picked.jpg'): PickResult {
-  return { kind: 'picked', uri, fileName };
+export function pickedImage(
+  fileName: string | null,
+  uri = 'file:///cache/ImagePicker/picked.jpg',
+  mimeType?: string,
+): PickResult {
+  return { kind: 'picked', uri, fileName, mimeType };
 }
 
 export async function pickImage(options: PickImageOptions): Promise<PickResult> {

@@ -9,12 +9,16 @@ export type RecordedRequest = {
   form?: [string, unknown][];
 };
 
-/** An answer: an envelope (sent as JSON), raw text, a network failure, or one held until released. */
+/**
+ * An answer: an envelope (sent as JSON), raw text, a network failure, one held until
+ * released, or (for an upload) one given after the body has been sending for a while.
+ */
 export type Reply =
   | { envelope: unknown; status?: number }
   | { text: string; status?: number }
   | { networkError: true }
-  | { hold: Promise<Reply> };
+  | { hold: Promise<Reply> }
+  | { sending: { steps: number; everyMs: number }; then: Reply };
 
 type Script = Record<string, Reply | Reply[] | ((request: RecordedRequest) => Reply)>;
 
@@ -34,14 +38,21 @@ export function setupServer(script: Script = {}) {
   const requests: RecordedRequest[] = [];
   const queues = new Map<string, Reply[]>();
 
-  const answer = async (reply: Reply): Promise<Response> => {
-    if ('hold' in reply) return answer(await reply.hold);
+  const answer = async (reply: Reply, progress?: () => void): Promise<Response> => {
+    if ('hold' in reply) return answer(await reply.hold, progress);
+    if ('sending' in reply) {
+      for (let step = 0; step < reply.sending.steps; step++) {
+        await new Promise((resolve) => setTimeout(resolve, reply.sending.everyMs));
+        progress?.();
+      }
+      return answer(reply.then, progress);
+    }
     if ('networkError' in reply) throw new TypeError('Network request failed');
     const text = 'text' in reply ? reply.text : JSON.stringify(reply.envelope);
     return { status: reply.status ?? 200, text: async () => text } as unknown as Response;
   };
 
-  const fetchFake = jest.fn(async (url: string, init: RequestInit = {}) => {
+  const fetchFake = jest.fn(async (url: string, init: RequestInit = {}, progress?: () => void) => {
     const path = url.replace(/^https?:\/\/[^/]+\//, '');
     const headers = { ...(init.headers as Record<string, string> | undefined) };
     let rawBody = '';
@@ -65,10 +76,45 @@ export function setupServer(script: Script = {}) {
       const queue = queues.get(path)!;
       reply = queue.length > 1 ? queue.shift() : queue[0];
     } else reply = entry;
-    return answer(reply ?? { text: '<html>404</html>', status: 404 });
+    return answer(reply ?? { text: '<html>404</html>', status: 404 }, progress);
   });
 
   global.fetch = fetchFake as unknown as typeof fetch;
+
+  // Uploads go through XMLHttpRequest, for its progress events; it reaches the same script.
+  class FakeXMLHttpRequest {
+    upload: { onprogress: (() => void) | null } = { onprogress: null };
+    onprogress: (() => void) | null = null;
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    onabort: (() => void) | null = null;
+    status = 0;
+    responseText = '';
+    private url = '';
+    private aborted = false;
+    open(_method: string, url: string) {
+      this.url = url;
+    }
+    send(body: unknown) {
+      fetchFake(this.url, { method: 'POST', body: body as BodyInit }, () => this.upload.onprogress?.()).then(
+        async (response) => {
+          const text = await response.text();
+          if (this.aborted) return;
+          this.status = response.status;
+          this.responseText = text;
+          this.onload?.();
+        },
+        () => {
+          if (!this.aborted) this.onerror?.();
+        },
+      );
+    }
+    abort() {
+      this.aborted = true;
+      this.onabort?.();
+    }
+  }
+  global.XMLHttpRequest = FakeXMLHttpRequest as unknown as typeof XMLHttpRequest;
 
   return {
     requests,

@@ -4,8 +4,17 @@ import { ARABIC, ENGLISH, type Endpoint } from './endpoints';
 
 export const BASE_URL = configuredBaseUrl();
 
-/** A server that has not answered by then counts as a failed request. */
-export const REQUEST_TIMEOUT_MS = 30_000;
+/**
+ * How long a request may go without any progress (a byte sent or received) before it
+ * counts as failed. A list can simply be loaded again; an action (a save, a password
+ * change, an upload) may well have been carried out by a slow server, so it waits longer
+ * rather than report a failure that did not happen.
+ */
+export const SILENCE_LIMIT_MS = { load: 30_000, action: 120_000 } as const;
+export type Patience = keyof typeof SILENCE_LIMIT_MS;
+
+/** The limit of a list load; kept under its former name for the screens' tests. */
+export const REQUEST_TIMEOUT_MS = SILENCE_LIMIT_MS.load;
 
 export type Envelope = {
   Result?: unknown;
@@ -34,65 +43,134 @@ export function endpointUrl(endpoint: Endpoint): string {
   return BASE_URL + endpoint.path;
 }
 
-class TimeoutError extends Error {
-  constructor() {
-    super(`no answer within ${REQUEST_TIMEOUT_MS} ms`);
+class SilenceError extends Error {
+  constructor(limitMs: number) {
+    super(`no progress within ${limitMs} ms`);
     this.name = 'TimeoutError';
   }
 }
 
-async function exchange(endpoint: Endpoint, init: RequestInit): Promise<Outcome> {
+/** A timer that fails the request after `limitMs` of silence; every sign of progress restarts it. */
+function watchSilence(limitMs: number, onSilence: (error: Error) => void) {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const controller = typeof AbortController === 'undefined' ? undefined : new AbortController();
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      controller?.abort();
-      reject(new TimeoutError());
-    }, REQUEST_TIMEOUT_MS);
-  });
-  try {
-    const response = await Promise.race([
-      fetch(endpointUrl(endpoint), { ...init, method: 'POST', signal: controller?.signal }),
-      timeout,
-    ]);
-    // The status code is not examined: the envelope alone decides.
-    const text = await Promise.race([response.text(), timeout]);
-    const envelope: unknown = JSON.parse(text);
-    if (envelope === null || typeof envelope !== 'object' || Array.isArray(envelope)) {
-      return { kind: 'failed', error: new Error('answer is not a JSON object') };
-    }
-    const body = envelope as Envelope;
-    if (body.Result === endpoint.success) return { kind: 'success', data: body.Data, envelope: body };
-    return { kind: 'rejected', envelope: body };
-  } catch (error) {
-    return { kind: 'failed', error };
-  } finally {
+  const touch = () => {
     clearTimeout(timer);
+    timer = setTimeout(() => onSilence(new SilenceError(limitMs)), limitMs);
+  };
+  touch();
+  return { touch, stop: () => clearTimeout(timer) };
+}
+
+/** The envelope of an answer's text, read into the three branches. */
+function readAnswer(endpoint: Endpoint, text: string): Outcome {
+  const envelope: unknown = JSON.parse(text);
+  if (envelope === null || typeof envelope !== 'object' || Array.isArray(envelope)) {
+    return { kind: 'failed', error: new Error('answer is not a JSON object') };
   }
+  const body = envelope as Envelope;
+  // The status code is not examined: the envelope alone decides.
+  if (body.Result === endpoint.success) return { kind: 'success', data: body.Data, envelope: body };
+  return { kind: 'rejected', envelope: body };
+}
+
+/** The answer's text, read chunk by chunk where the platform streams it, so each chunk counts as progress. */
+async function readText(response: Response, touch: () => void): Promise<string> {
+  const reader = response.body && typeof response.body.getReader === 'function' ? response.body.getReader() : null;
+  if (!reader) return response.text();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    touch();
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
 }
 
 /** Posts a JSON record; its fields go in the order in which the record lists them. */
-export function postJson(endpoint: Endpoint, body: object): Promise<Outcome> {
-  return exchange(endpoint, {
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
+export async function postJson(endpoint: Endpoint, body: object, patience: Patience = 'load'): Promise<Outcome> {
+  const controller = typeof AbortController === 'undefined' ? undefined : new AbortController();
+  let fail: (error: Error) => void = () => undefined;
+  const silent = new Promise<never>((_, reject) => (fail = reject));
+  const silence = watchSilence(SILENCE_LIMIT_MS[patience], (error) => {
+    controller?.abort();
+    fail(error);
   });
+  try {
+    const exchange = (async () => {
+      const response = await fetch(endpointUrl(endpoint), {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+        signal: controller?.signal,
+      });
+      silence.touch();
+      return readText(response, silence.touch);
+    })();
+    // Once silence has failed the request, the aborted exchange's own end is of no interest.
+    exchange.catch(() => undefined);
+    return readAnswer(endpoint, await Promise.race([exchange, silent]));
+  } catch (error) {
+    return { kind: 'failed', error };
+  } finally {
+    silence.stop();
+  }
 }
 
-/** Posts a multipart form; the request layer sets the content type and its boundary. */
-export function postMultipart(endpoint: Endpoint, parts: MultipartPart[]): Promise<Outcome> {
+function formOf(parts: MultipartPart[]): FormData {
   const form = new FormData();
   for (const [name, value] of parts) {
     if (typeof value === 'string') {
       form.append(name, value);
     } else if (value.blob) {
-      form.append(name, value.blob, value.name);
+      // The part goes with the type the upload names, not the one the file came with.
+      form.append(name, value.blob.slice(0, value.blob.size, value.type), value.name);
     } else {
       // React Native's FormData takes a file as { uri, name, type }.
       form.append(name, { uri: value.uri, name: value.name, type: value.type } as unknown as Blob);
     }
   }
-  return exchange(endpoint, { body: form });
+  return form;
+}
+
+/**
+ * Posts a multipart form; the request layer sets the content type and its boundary. Sent
+ * through XMLHttpRequest, which reports the upload's progress: a large file that keeps
+ * sending never counts as silent.
+ */
+export function postMultipart(endpoint: Endpoint, parts: MultipartPart[], patience: Patience = 'action'): Promise<Outcome> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const request = new XMLHttpRequest();
+    const finish = (outcome: Outcome) => {
+      if (settled) return;
+      settled = true;
+      silence.stop();
+      resolve(outcome);
+    };
+    const silence = watchSilence(SILENCE_LIMIT_MS[patience], (error) => {
+      finish({ kind: 'failed', error });
+      request.abort();
+    });
+    request.open('POST', endpointUrl(endpoint));
+    request.upload.onprogress = silence.touch;
+    request.onprogress = silence.touch;
+    request.onload = () => {
+      try {
+        finish(readAnswer(endpoint, request.responseText));
+      } catch (error) {
+        finish({ kind: 'failed', error });
+      }
+    };
+    request.onerror = () => finish({ kind: 'failed', error: new TypeError('Network request failed') });
+    request.onabort = () => finish({ kind: 'failed', error: new TypeError('Network request aborted') });
+    try {
+      request.send(formOf(parts));
+    } catch (error) {
+      finish({ kind: 'failed', error });
+    }
+  });
 }
 
 /** The text that a rejected action shows: the server's own when it gave one. */

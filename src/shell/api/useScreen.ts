@@ -4,7 +4,15 @@ import { Helper } from '@/shell/Helper';
 import { useConnectivityLog } from '@/shell/lifecycle';
 import { t, type StringKey } from '@/shell/strings';
 import type { AnswerShape, Endpoint } from './endpoints';
-import { postJson, postMultipart, rejectionMessage, type Envelope, type MultipartPart, type Outcome } from './http';
+import {
+  postJson,
+  postMultipart,
+  rejectionMessage,
+  type Envelope,
+  type MultipartPart,
+  type Outcome,
+  type Patience,
+} from './http';
 import { isRecord, records } from './wire';
 
 /** Alerts that follow an answer wait this long. */
@@ -180,18 +188,20 @@ export function useScreen(title: StringKey, { logConnectivity = true } = {}): Sc
       return failed(outcome.error, titleKey);
     };
 
+    // A load may be asked for again at any time; an action may have been carried out by
+    // a slow server, so it waits longer before it counts as failed.
     const json =
-      (defaultRejection: Rejection): Request =>
+      (defaultRejection: Rejection, patience: Patience): Request =>
       (endpoint, body, apply, options = {}) =>
-        run(endpoint, body, (resolved) => postJson(endpoint, resolved as object), apply, options, defaultRejection);
+        run(endpoint, body, (resolved) => postJson(endpoint, resolved as object, patience), apply, options, defaultRejection);
 
     return {
       isOpen: () => open.current,
       isBusy: () => busy.current > 0,
-      load: json('silent'),
-      act: json('message'),
+      load: json('silent', 'load'),
+      act: json('message', 'action'),
       upload: (endpoint, parts, apply, options = {}) =>
-        run(endpoint, parts, (resolved) => postMultipart(endpoint, resolved), apply, options, 'generic'),
+        run(endpoint, parts, (resolved) => postMultipart(endpoint, resolved, 'action'), apply, options, 'generic'),
       alertLater,
     };
   }, [title]);

@@ -2,6 +2,7 @@ import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { Colors } from '@/shell/Colors';
 import { images } from '@/shell/images';
+import { t } from '@/shell/strings';
 
 /** Opens the drawer when it is closed and closes it when it is open. */
 export function MenuButton() {
@@ -9,7 +10,7 @@ export function MenuButton() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="menu"
+      accessibilityLabel={t('menu')}
       testID="menu-button"
       onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
       style={styles.area}

@@ -3,6 +3,7 @@ import { Launcher } from '@/account/Launcher';
 import { Login } from '@/account/Login';
 import { Register } from '@/account/Register';
 import { ParentDrawer, StudentDrawer, TeacherDrawer } from './drawers';
+import { t } from '@/shell/strings';
 import type { RootStackParams } from './types';
 
 const Root = createStackNavigator<RootStackParams>();
@@ -11,8 +12,8 @@ export function RootStack() {
   return (
     <Root.Navigator initialRouteName="Launcher" screenOptions={{ headerShown: false, presentation: 'modal' }}>
       <Root.Screen name="Launcher" component={Launcher} />
-      <Root.Screen name="Login" component={Login} />
-      <Root.Screen name="Register" component={Register} />
+      <Root.Screen name="Login" component={Login} options={() => ({ title: t('sign_in') })} />
+      <Root.Screen name="Register" component={Register} options={() => ({ title: t('sign_up') })} />
       <Root.Screen name="Drawer" component={StudentDrawer} />
       <Root.Screen name="DrawerStudents" component={ParentDrawer} />
       <Root.Screen name="DrawerTeacher" component={TeacherDrawer} />

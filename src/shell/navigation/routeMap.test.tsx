@@ -88,7 +88,8 @@ describe('logout', () => {
   }
 
   it('forgets the phone, keeps the record and returns to the login screen', async () => {
-    const server = setupServer({ [LOGOUT]: Ok() });
+    // A teacher: the student's dashboard would renew the stored token on opening.
+    const server = setupServer({ [LOGOUT]: Ok(), 'api/ProfileAp/FindListClass': ok([]) });
     await signedInAs('teacher', { fcmToken: 'tok' });
     await startApp();
     await pressLogout();
@@ -107,7 +108,7 @@ describe('logout', () => {
     ['no connection', offline, 'Something went wrong, please check your internet connection'],
   ])('%s keeps the user signed in and alerts', async (_, reply, message) => {
     setupServer({ [LOGOUT]: reply });
-    await signedInAs('teacher');
+    await signedInAs('student');
     await startApp();
     await pressLogout();
     await advance(300);

@@ -51,11 +51,15 @@ type ScreenDef<Params extends ParamListBase> = {
   };
 }[keyof Params & string];
 
-const header: StackNavigationOptions = {
+const header = (): StackNavigationOptions => ({
   headerStyle: { backgroundColor: Colors.green },
   headerTintColor: Colors.white,
   headerTitleStyle: { color: Colors.white },
-};
+  headerBackAccessibilityLabel: t('back'),
+  // The card fills the drawer's area, so a list scrolls inside it rather than growing
+  // the page (which the browser would not scroll either).
+  cardStyle: { flex: 1 },
+});
 
 // The files of an item and the viewer of one file, in every stack that lists items with
 // files; written out for each list of routes so that each is checked against its own.
@@ -76,7 +80,7 @@ function stack<Params extends ParamListBase>(screens: ScreenDef<Params>[], heade
   const Stack = createStackNavigator<ParamListBase>();
   function StackOfScreens() {
     return (
-      <Stack.Navigator screenOptions={{ ...header, ...(headerMode ? { headerMode } : null) }}>
+      <Stack.Navigator screenOptions={{ ...header(), ...(headerMode ? { headerMode } : null) }}>
         {screens.map((screen, index) => (
           <Stack.Screen
             key={screen.name}

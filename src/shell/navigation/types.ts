@@ -1,4 +1,4 @@
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import type { NavigatorScreenParams, ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 import type {
   AttachmentList,
@@ -17,45 +17,48 @@ import type {
 // function: the browser keeps them in its history, and a screen that must tell its
 // caller something does so through an event the caller listens to (see `saved.ts`).
 
+/** A drawer item holds a stack; an address may name a screen in it. */
+type StackOf<Params extends ParamListBase> = NavigatorScreenParams<Params> | undefined;
+
+export type StudentDrawerParams = {
+  DashboardStack: StackOf<FamilyParams>;
+  ScheduleStack: StackOf<FamilyParams>;
+  AgendaStack: StackOf<FamilyParams>;
+  NewsStack: StackOf<FamilyParams>;
+  ExamsStack: StackOf<FamilyParams>;
+  EventsStack: StackOf<FamilyParams>;
+  MessagesStack: StackOf<FamilyParams>;
+  NotesStack: StackOf<FamilyParams>;
+  ProfileStack: StackOf<AccountParams>;
+  LanguageStack: StackOf<AccountParams>;
+};
+
+export type ParentDrawerParams = {
+  StudentsStack: StackOf<FamilyParams>;
+  ProfileStack: StackOf<AccountParams>;
+  LanguageStack: StackOf<AccountParams>;
+};
+
+export type TeacherDrawerParams = {
+  AgendaTeacherStack: StackOf<TeacherParams>;
+  TeacherNotesStack: StackOf<TeacherParams>;
+  TeacherEventsStack: StackOf<TeacherParams>;
+  TeacherNewsStack: StackOf<TeacherParams>;
+  TeacherMessagesStack: StackOf<TeacherParams>;
+  MessagesStack: StackOf<FamilyParams>;
+  ProfileStack: StackOf<AccountParams>;
+  LanguageStack: StackOf<AccountParams>;
+};
+
 export type RootStackParams = {
   Launcher: undefined;
   Login: undefined;
   Register: undefined;
-  Drawer: undefined;
-  DrawerStudents: undefined;
-  DrawerTeacher: undefined;
+  Drawer: StackOf<StudentDrawerParams>;
+  DrawerStudents: StackOf<ParentDrawerParams>;
+  DrawerTeacher: StackOf<TeacherDrawerParams>;
 };
 export type RootRoute = keyof RootStackParams;
-
-export type StudentDrawerParams = {
-  DashboardStack: undefined;
-  ScheduleStack: undefined;
-  AgendaStack: undefined;
-  NewsStack: undefined;
-  ExamsStack: undefined;
-  EventsStack: undefined;
-  MessagesStack: undefined;
-  NotesStack: undefined;
-  ProfileStack: undefined;
-  LanguageStack: undefined;
-};
-
-export type ParentDrawerParams = {
-  StudentsStack: undefined;
-  ProfileStack: undefined;
-  LanguageStack: undefined;
-};
-
-export type TeacherDrawerParams = {
-  AgendaTeacherStack: undefined;
-  TeacherNotesStack: undefined;
-  TeacherEventsStack: undefined;
-  TeacherNewsStack: undefined;
-  TeacherMessagesStack: undefined;
-  MessagesStack: undefined;
-  ProfileStack: undefined;
-  LanguageStack: undefined;
-};
 
 export type AttachmentsParams = {
   attachmentList: AttachmentList;

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebFrame } from '@/platform/WebFrame';
 import { useConnectivityLog } from '@/shell/lifecycle';
@@ -10,10 +10,11 @@ export function Webview({ route }: FilesProps<'Webview'>) {
   useConnectivityLog();
   const url = route.params?.url ?? '';
   const [animating, setAnimating] = useState(true);
+  const stopSpinner = useCallback(() => setAnimating(false), []);
 
   return (
     <View style={styles.screen}>
-      <WebFrame url={url} onLoaded={() => setAnimating(false)} />
+      <WebFrame url={url} onLoaded={stopSpinner} downloadLabel={t('download')} />
       {animating ? (
         // The page stays usable under the spinner: it only tells that loading goes on.
         <View style={styles.spinner} accessible accessibilityRole="progressbar" accessibilityLabel={t('please_wait')}>
