@@ -1,5 +1,117 @@
-import { Placeholder } from '@/shell/components/Placeholder';
+import { useCallback, useRef, useState } from 'react';
+import { ENGLISH, GET_EVENTS, POST_EVENT_FILE, POST_REMOVE_EVENT, type EventFileParts } from '@/shell/api/endpoints';
+import { languageId, type UploadFile } from '@/shell/api/http';
+import type { EventRecord } from '@/shell/api/records';
+import { useScreen } from '@/shell/api/useScreen';
+import { wireText } from '@/shell/api/wire';
+import { Screen } from '@/shell/components/Screen';
+import { dayMonthYear, todayUtc } from '@/shell/dates';
+import { useFirstLoad } from '@/shell/lifecycle';
+import { useOnSaved } from '@/shell/navigation/saved';
+import type { TeacherProps } from '@/shell/navigation/types';
+import { t } from '@/shell/strings';
+import { audienceHeading } from './audience';
+import {
+  AnnouncementRow,
+  CalendarList,
+  isolatedDate,
+  pickUploadFile,
+  teacherAttachments,
+  useHeaderAdd,
+  useRecords,
+  whenIdle,
+} from './list';
+import { useTeacherSession } from './session';
 
-export function CalendarEvents() {
-  return <Placeholder title="calendar" />;
+/** The signed-in teacher's events of one day, for the audience chosen before. */
+export function CalendarEvents({ route, navigation }: TeacherProps<'CalendarEvents'>) {
+  const screen = useScreen('events');
+  const session = useTeacherSession();
+  const { class: cls, division, role } = route.params;
+  const [selectedDate, setSelectedDate] = useState(todayUtc);
+  // The day shown, for the loads that follow an upload or a save.
+  const shownDay = useRef(selectedDate);
+  const events = useRecords<EventRecord>((event) => event.Event_Id);
+  const { show } = events;
+  const { userId } = session;
+
+  const getEvents = useCallback(() => {
+    const day = shownDay.current;
+    screen.load(
+      GET_EVENTS,
+      async () => ({ Event_UserId: await userId(), PeriodDate: day, Language_ID: languageId() }),
+      show,
+      // The answer for a day pressed before the current one is dropped.
+      { channel: 'day' },
+    );
+  }, [screen, userId, show]);
+
+  useFirstLoad(getEvents);
+  useOnSaved('event', getEvents);
+
+  const handleDayPress = (day: string) => {
+    shownDay.current = day;
+    setSelectedDate(day);
+    getEvents();
+  };
+
+  const postRemoveEvent = (event: EventRecord) => {
+    const id = event.Event_Id;
+    screen.act(
+      POST_REMOVE_EVENT,
+      async () => ({ ENTRY_USER_ID: await userId(), Event_Id: id, Language_ID: ENGLISH }),
+      () => events.without(id),
+    );
+  };
+
+  const postEventFile = (event: EventRecord, file: UploadFile) => {
+    screen.upload(
+      POST_EVENT_FILE,
+      async (): Promise<EventFileParts> => [
+        ['name', file.name],
+        ['User_id', await userId()],
+        ['Message_Event_ID', wireText(event.Event_Id)],
+        ['photo', file],
+      ],
+      getEvents,
+    );
+  };
+
+  const handleUploadFileClick = async (event: EventRecord) => {
+    const file = await pickUploadFile(screen);
+    if (file) postEventFile(event, file);
+  };
+
+  useHeaderAdd(navigation, true, screen, () =>
+    navigation.navigate('TeacherAddEvent', { class: cls, division, role, selectedDate: shownDay.current }),
+  );
+
+  return (
+    <Screen busy={screen.progressVisible}>
+      <CalendarList
+        heading={audienceHeading(cls, division, role)}
+        selectedDate={selectedDate}
+        onDayPress={handleDayPress}
+        rows={events.rows}
+        showNoData={events.showNoData}
+        noDataText="noEventsAvailable"
+        keyOf={(event) => event.Event_Id}
+        renderRow={(event) => (
+          <AnnouncementRow
+            title={event.Event_Title}
+            lines={[
+              `${t('from')}: ${isolatedDate(dayMonthYear(wireText(event.Event_StartDate)))}`,
+              `${t('till')}: ${isolatedDate(dayMonthYear(wireText(event.Event_EndDate)))}`,
+            ]}
+            html={event.Event_Description}
+            onDelete={whenIdle(screen, () => postRemoveEvent(event))}
+            onUpload={whenIdle(screen, () => handleUploadFileClick(event))}
+            onAttachments={() =>
+              navigation.navigate('Attachments', teacherAttachments(event.AttachementsList, session.isHeadOfTeachers === true))
+            }
+          />
+        )}
+      />
+    </Screen>
+  );
 }

@@ -1,5 +1,120 @@
-import { Placeholder } from '@/shell/components/Placeholder';
+import { useCallback, useRef, useState } from 'react';
+import {
+  ENGLISH,
+  GET_MESSAGE_LIST,
+  POST_MESSAGE_FILE,
+  POST_REMOVE_MESSAGE,
+  type MessageFileParts,
+} from '@/shell/api/endpoints';
+import { languageId, type UploadFile } from '@/shell/api/http';
+import type { MessageRecord } from '@/shell/api/records';
+import { useScreen } from '@/shell/api/useScreen';
+import { wireText } from '@/shell/api/wire';
+import { Screen } from '@/shell/components/Screen';
+import { dayMonthYear, todayUtc } from '@/shell/dates';
+import { useFirstLoad } from '@/shell/lifecycle';
+import { useOnSaved } from '@/shell/navigation/saved';
+import type { TeacherProps } from '@/shell/navigation/types';
+import { audienceHeading } from './audience';
+import {
+  AnnouncementRow,
+  CalendarList,
+  isolatedDate,
+  pickUploadFile,
+  teacherAttachments,
+  useHeaderAdd,
+  useRecords,
+  whenIdle,
+} from './list';
+import { useTeacherSession } from './session';
 
-export function CalendarMessages() {
-  return <Placeholder title="messages" />;
+/** The signed-in teacher's messages of one day; Add writes to the users ticked before. */
+export function CalendarMessages({ route, navigation }: TeacherProps<'CalendarMessages'>) {
+  const screen = useScreen('messages');
+  const session = useTeacherSession();
+  const { class: cls, division, role, students } = route.params;
+  const [selectedDate, setSelectedDate] = useState(todayUtc);
+  // The day shown, for the loads that follow an upload or a save.
+  const shownDay = useRef(selectedDate);
+  const messages = useRecords<MessageRecord>((message) => message.Msg_ID);
+  const { show } = messages;
+  const { userId } = session;
+
+  const getMessages = useCallback(() => {
+    const day = shownDay.current;
+    screen.load(
+      GET_MESSAGE_LIST,
+      async () => ({ Teacher_Id: await userId(), PeriodDate: day, Language_ID: languageId() }),
+      show,
+      // The answer for a day pressed before the current one is dropped.
+      { channel: 'day' },
+    );
+  }, [screen, userId, show]);
+
+  // Loaded when it opens and after its own changes; not on a return to it.
+  useFirstLoad(getMessages);
+  useOnSaved('message', getMessages);
+
+  const handleDayPress = (day: string) => {
+    shownDay.current = day;
+    setSelectedDate(day);
+    getMessages();
+  };
+
+  const postRemoveMessage = (message: MessageRecord) => {
+    const id = message.Msg_ID;
+    screen.act(
+      POST_REMOVE_MESSAGE,
+      async () => ({ ENTRY_USER_ID: await userId(), Msg_ID: id, Language_ID: ENGLISH }),
+      () => messages.without(id),
+    );
+  };
+
+  const postMessageFile = (message: MessageRecord, file: UploadFile) => {
+    screen.upload(
+      POST_MESSAGE_FILE,
+      async (): Promise<MessageFileParts> => [
+        ['name', file.name],
+        ['User_id', await userId()],
+        ['Msg_ID', wireText(message.Msg_ID)],
+        ['photo', file],
+      ],
+      getMessages,
+    );
+  };
+
+  const handleUploadFileClick = async (message: MessageRecord) => {
+    const file = await pickUploadFile(screen);
+    if (file) postMessageFile(message, file);
+  };
+
+  useHeaderAdd(navigation, true, screen, () =>
+    navigation.navigate('TeacherAddMessage', { class: cls, division, role, selectedDate: shownDay.current, students }),
+  );
+
+  return (
+    <Screen busy={screen.progressVisible}>
+      <CalendarList
+        heading={audienceHeading(cls, division, role)}
+        selectedDate={selectedDate}
+        onDayPress={handleDayPress}
+        rows={messages.rows}
+        showNoData={messages.showNoData}
+        noDataText="no_messsages_available"
+        keyOf={(message) => message.Msg_ID}
+        renderRow={(message) => (
+          <AnnouncementRow
+            title={message.Msg_Subject}
+            html={message.Msg_Content}
+            footnote={isolatedDate(dayMonthYear(wireText(message.ENTRY_DATE)))}
+            onDelete={whenIdle(screen, () => postRemoveMessage(message))}
+            onUpload={whenIdle(screen, () => handleUploadFileClick(message))}
+            onAttachments={() =>
+              navigation.navigate('Attachments', teacherAttachments(message.AttachementsList, session.isHeadOfTeachers === true))
+            }
+          />
+        )}
+      />
+    </Screen>
+  );
 }

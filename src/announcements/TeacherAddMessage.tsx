@@ -1,5 +1,34 @@
-import { Placeholder } from '@/shell/components/Placeholder';
+import { ENGLISH, POST_SAVE_MESSAGE } from '@/shell/api/endpoints';
+import type { TeacherProps } from '@/shell/navigation/types';
+import { AnnouncementEditor, type EditorField } from './editor';
 
-export function TeacherAddMessage() {
-  return <Placeholder title="add_message" />;
+const SUBJECT_FIELD: EditorField = { placeholder: 'subject', empty: 'subject_empty' };
+const MESSAGE_FIELD: EditorField = { placeholder: 'message', empty: 'message_empty' };
+
+/** A message to the ticked users, dated the day of the message calendar. The role only narrowed the users. */
+export function TeacherAddMessage({ route, navigation }: TeacherProps<'TeacherAddMessage'>) {
+  const { class: cls, division, selectedDate, students } = route.params;
+  return (
+    <AnnouncementEditor
+      title="messages"
+      kind="message"
+      first={SUBJECT_FIELD}
+      second={MESSAGE_FIELD}
+      endpoint={POST_SAVE_MESSAGE}
+      bodyOf={(userId, title, description) => ({
+        ENTRY_USER_ID: userId,
+        Recivers_IDs: students.map((user) => user['<ProfileID>k__BackingField']),
+        Class_ID: cls.Class_ID,
+        Division_ID: division.Division_ID,
+        Cycle_ID: 3,
+        Msg_Subject: title,
+        Msg_Content: description,
+        ENTRY_DATE: selectedDate,
+        IS_ACTIVE: true,
+        Has_Attachemant: false,
+        Language_ID: ENGLISH,
+      })}
+      onSaved={() => navigation.goBack()}
+    />
+  );
 }

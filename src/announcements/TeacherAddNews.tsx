@@ -1,5 +1,24 @@
-import { Placeholder } from '@/shell/components/Placeholder';
+import { ENGLISH, POST_SAVE_NEWS } from '@/shell/api/endpoints';
+import type { TeacherProps } from '@/shell/navigation/types';
+import { AnnouncementEditor, DESCRIPTION_FIELD, TITLE_FIELD } from './editor';
 
-export function TeacherAddNews() {
-  return <Placeholder title="add_news" />;
+/** A news item for the whole school: no audience and no day. */
+export function TeacherAddNews({ navigation }: TeacherProps<'TeacherAddNews'>) {
+  return (
+    <AnnouncementEditor
+      title="news"
+      kind="news"
+      first={TITLE_FIELD}
+      second={DESCRIPTION_FIELD}
+      endpoint={POST_SAVE_NEWS}
+      bodyOf={(userId, title, description) => ({
+        User_Id: userId,
+        Event_Title: title,
+        Event_Description: description,
+        IS_ACTIVE: true,
+        Language_ID: ENGLISH,
+      })}
+      onSaved={() => navigation.goBack()}
+    />
+  );
 }

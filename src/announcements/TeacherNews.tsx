@@ -1,5 +1,92 @@
-import { Placeholder } from '@/shell/components/Placeholder';
+import { useCallback } from 'react';
+import { FlatList } from 'react-native';
+import { ENGLISH, GET_EVENTS, POST_EVENT_FILE, POST_REMOVE_EVENT, type EventFileParts } from '@/shell/api/endpoints';
+import { languageId, type UploadFile } from '@/shell/api/http';
+import type { EventRecord } from '@/shell/api/records';
+import { useScreen } from '@/shell/api/useScreen';
+import { wireText } from '@/shell/api/wire';
+import { Divider } from '@/shell/components/Divider';
+import { NoData } from '@/shell/components/NoData';
+import { Screen } from '@/shell/components/Screen';
+import { useReloadOnFocus } from '@/shell/lifecycle';
+import { useOnSaved } from '@/shell/navigation/saved';
+import type { TeacherProps } from '@/shell/navigation/types';
+import {
+  AnnouncementRow,
+  pickUploadFile,
+  teacherAttachments,
+  useHeaderAdd,
+  useRecords,
+  whenIdle,
+} from './list';
+import { useTeacherSession } from './session';
 
-export function TeacherNews() {
-  return <Placeholder title="news" />;
+/** Every news item of the school; heads of teachers also add news here. */
+export function TeacherNews({ navigation }: TeacherProps<'TeacherNews'>) {
+  const screen = useScreen('news');
+  const session = useTeacherSession();
+  const news = useRecords<EventRecord>((item) => item.Event_Id);
+  const { show } = news;
+  const { userId } = session;
+
+  const getNews = useCallback(() => {
+    // Every news item: no user, no day and no row window.
+    screen.load(GET_EVENTS, { EventType_Id: '2', Language_ID: languageId() }, show, { channel: 'news' });
+  }, [screen, show]);
+
+  // 200 ms after every gain of focus: back from the editor or from the files too.
+  useReloadOnFocus(getNews);
+  useOnSaved('news', getNews);
+
+  const postRemoveEvent = (item: EventRecord) => {
+    const id = item.Event_Id;
+    screen.act(
+      POST_REMOVE_EVENT,
+      async () => ({ ENTRY_USER_ID: await userId(), Event_Id: id, Language_ID: ENGLISH }),
+      () => news.without(id),
+    );
+  };
+
+  const postEventFile = (item: EventRecord, file: UploadFile) => {
+    screen.upload(
+      POST_EVENT_FILE,
+      async (): Promise<EventFileParts> => [
+        ['name', file.name],
+        ['User_id', await userId()],
+        ['Message_Event_ID', wireText(item.Event_Id)],
+        ['photo', file],
+      ],
+      getNews,
+    );
+  };
+
+  const handleUploadFileClick = async (item: EventRecord) => {
+    const file = await pickUploadFile(screen);
+    if (file) postEventFile(item, file);
+  };
+
+  // Only a head of teachers adds news, and only once the flag has been read.
+  useHeaderAdd(navigation, session.isHeadOfTeachers === true, screen, () => navigation.navigate('TeacherAddNews'));
+
+  return (
+    <Screen busy={screen.progressVisible}>
+      <FlatList
+        data={news.rows ?? []}
+        keyExtractor={(item, index) => `${wireText(item.Event_Id)}-${index}`}
+        ListHeaderComponent={news.showNoData ? <NoData text="noNewsAvailable" /> : null}
+        renderItem={({ item }) => (
+          <AnnouncementRow
+            title={item.Event_Title}
+            html={item.Event_Description}
+            onDelete={whenIdle(screen, () => postRemoveEvent(item))}
+            onUpload={whenIdle(screen, () => handleUploadFileClick(item))}
+            onAttachments={() =>
+              navigation.navigate('Attachments', teacherAttachments(item.AttachementsList, session.isHeadOfTeachers === true))
+            }
+          />
+        )}
+        ItemSeparatorComponent={Divider}
+      />
+    </Screen>
+  );
 }

@@ -1,4 +1,4 @@
-import type { MultipartPart } from './http';
+import type { MultipartPart, UploadFile } from './http';
 import type {
   AgendaRecord,
   ChildRecord,
@@ -86,7 +86,9 @@ export const GET_NOTES_DETAILS = json<{ studentId: Id; Termid: Id; Language_ID: 
 );
 export const GET_EVENTS = json<
   | { EventType_Id: string; START_ROW: string; END_ROW: string; Language_ID: string }
-  | { Event_UserId: Id; Language_ID: string },
+  | { Event_UserId: Id; Language_ID: string }
+  | { Event_UserId: string; PeriodDate: string; Language_ID: string }
+  | { EventType_Id: string; Language_ID: string },
   EventRecord[]
 >('api/ProfileAp/FindListEvent', 'success', 'records');
 export const GET_AGENDA = json<{ studentId: Id; searchDate: string; Language_ID: string }, AgendaRecord[]>(
@@ -164,19 +166,84 @@ export const POST_GRADE_BY_MATERIAL = json<WireBody, unknown>(
   'any',
 );
 export const GET_ROLE_LIST = json<Record<string, never>, RoleRecord[]>('api/ProfileAp/FindListRole', 'success', 'records');
-export const GET_USER_LIST = json<WireBody, UserRecord[]>('api/ProfileAp/FindListUser', 'success', 'records');
-export const POST_SAVE_NEWS = json<WireBody, unknown>('api/ProfileAp/SaveNews', 'success', 'any');
-export const POST_SAVE_EVENT = json<WireBody, unknown>('api/ProfileAp/SaveEvent', 'success', 'any');
-export const POST_SAVE_MESSAGE = json<WireBody, unknown>('api/ProfileAp/SaveMessage', 'success', 'any');
-export const GET_MESSAGE_LIST = json<{ Msg_Reciver_ID: Id; Language_ID: string }, MessageRecord[]>(
-  'api/ProfileAp/FindListMessage',
+export const GET_USER_LIST = json<
+  {
+    SearchUserType: Id;
+    SearchClass: Id;
+    searchDivision: Id;
+    SearchFirstName: string;
+    SearchLastName: string;
+    Language_ID: string;
+  },
+  UserRecord[]
+>('api/ProfileAp/FindListUser', 'success', 'records');
+export const POST_SAVE_NEWS = json<
+  { User_Id: string; Event_Title: string; Event_Description: string; IS_ACTIVE: true; Language_ID: string },
+  unknown
+>('api/ProfileAp/SaveNews', 'success', 'any');
+/** `Division_ID` and `Roles_ID` go last, and only for an audience that names them. */
+export const POST_SAVE_EVENT = json<
+  {
+    User_Id: string;
+    Class_ID: Id;
+    Cycle_ID: 3;
+    Event_Title: string;
+    Event_Description: string;
+    Event_StartDate: string;
+    Event_EndDate: string;
+    IS_ACTIVE: true;
+    Language_ID: string;
+    Division_ID?: Id;
+    Roles_ID?: Id;
+  },
+  unknown
+>('api/ProfileAp/SaveEvent', 'success', 'any');
+export const POST_SAVE_MESSAGE = json<
+  {
+    ENTRY_USER_ID: string;
+    Recivers_IDs: Id[];
+    Class_ID: Id;
+    Division_ID: Id;
+    Cycle_ID: 3;
+    Msg_Subject: string;
+    Msg_Content: string;
+    ENTRY_DATE: string;
+    IS_ACTIVE: true;
+    Has_Attachemant: false;
+    Language_ID: string;
+  },
+  unknown
+>('api/ProfileAp/SaveMessage', 'success', 'any');
+/** A family's inbox by its receiver, or a teacher's messages of one day. */
+export const GET_MESSAGE_LIST = json<
+  { Msg_Reciver_ID: Id; Language_ID: string } | { Teacher_Id: string; PeriodDate: string; Language_ID: string },
+  MessageRecord[]
+>('api/ProfileAp/FindListMessage', 'success', 'records');
+/** The parts of a file for an event or a news item (both are events to the server). */
+export type EventFileParts = [['name', string], ['User_id', string], ['Message_Event_ID', string], ['photo', UploadFile]];
+export type MessageFileParts = [['name', string], ['User_id', string], ['Msg_ID', string], ['photo', UploadFile]];
+export const POST_EVENT_FILE: Endpoint<EventFileParts, unknown> = {
+  path: 'api/ProfileAp/PostEventFile',
+  kind: 'multipart',
+  success: 'Success',
+  answer: 'any',
+};
+export const POST_MESSAGE_FILE: Endpoint<MessageFileParts, unknown> = {
+  path: 'api/ProfileAp/PostMessageFile',
+  kind: 'multipart',
+  success: 'Success',
+  answer: 'any',
+};
+export const POST_REMOVE_EVENT = json<{ ENTRY_USER_ID: string; Event_Id: Id; Language_ID: string }, unknown>(
+  'api/ProfileAp/RemoveEvent',
   'success',
-  'records',
+  'any',
 );
-export const POST_EVENT_FILE = multipart<unknown>('api/ProfileAp/PostEventFile');
-export const POST_MESSAGE_FILE = multipart<unknown>('api/ProfileAp/PostMessageFile');
-export const POST_REMOVE_EVENT = json<WireBody, unknown>('api/ProfileAp/RemoveEvent', 'success', 'any');
-export const POST_REMOVE_MESSAGE = json<WireBody, unknown>('api/ProfileAp/DeleteMessage', 'success', 'any');
+export const POST_REMOVE_MESSAGE = json<{ ENTRY_USER_ID: string; Msg_ID: Id; Language_ID: string }, unknown>(
+  'api/ProfileAp/DeleteMessage',
+  'success',
+  'any',
+);
 
 // Values of `Language_ID`.
 export const ENGLISH = '1';

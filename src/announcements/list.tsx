@@ -1,0 +1,197 @@
+// What the teacher's three announcement lists share: the row with its Delete, Upload
+// File and Attachments controls, the calendar that heads the event and message lists,
+// the header's Add, and the picking of a file.
+import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { textAlignStart } from '@/platform/direction';
+import { pickDocument } from '@/platform/documentPicker';
+import { log, serialiseError } from '@/platform/log';
+import type { UploadFile } from '@/shell/api/http';
+import type { AttachmentList, Id } from '@/shell/api/records';
+import type { ScreenRequests } from '@/shell/api/useScreen';
+import { wireText } from '@/shell/api/wire';
+import { AttachmentsRow } from '@/shell/components/AttachmentsRow';
+import { Divider } from '@/shell/components/Divider';
+import { HeaderButton } from '@/shell/components/HeaderButton';
+import { HtmlText } from '@/shell/components/HtmlText';
+import { MonthCalendarStrip } from '@/shell/components/MonthCalendarStrip';
+import { NoData } from '@/shell/components/NoData';
+import { Colors } from '@/shell/Colors';
+import { Helper } from '@/shell/Helper';
+import type { AttachmentsParams } from '@/shell/navigation/types';
+import { t, type StringKey } from '@/shell/strings';
+
+/** A date kept left to right inside a line of either reading direction. */
+export function isolatedDate(text: string): string {
+  return `\u2066${text}\u2069`;
+}
+
+/** What a teacher's row hands to `Attachments`: the files may be removed. */
+export function teacherAttachments(list: AttachmentList | null | undefined, isHeadOfTeachers: boolean): AttachmentsParams {
+  return { attachmentList: Array.isArray(list) ? list : [], isPublished: false, isHeadOfTeachers };
+}
+
+/**
+ * The records of a list, null before the first answer (nothing shows under the header
+ * then). A removal takes out the record with the removed id, wherever it now stands.
+ */
+export function useRecords<Row>(idOf: (row: Row) => Id) {
+  const [rows, setRows] = useState<Row[] | null>(null);
+  const idOfRef = useRef(idOf);
+  idOfRef.current = idOf;
+  return {
+    rows,
+    showNoData: rows !== null && rows.length === 0,
+    show: setRows,
+    without: (id: Id) => setRows((list) => list && list.filter((row) => idOfRef.current(row) !== id)),
+  };
+}
+
+/** Runs a row's or the header's action only while no request of the screen runs. */
+export function whenIdle(screen: ScreenRequests, action: () => void): () => void {
+  return () => {
+    if (!screen.isBusy()) action();
+  };
+}
+
+/**
+ * Opens the document picker and gives the file to upload. A cancelled pick gives
+ * nothing; a failed one alerts "Something went wrong" 300 ms later. Call it straight
+ * from the press: the browser opens its chooser only in answer to the user's gesture.
+ */
+export async function pickUploadFile(screen: ScreenRequests): Promise<UploadFile | null> {
+  const result = await pickDocument();
+  if (result.kind === 'cancelled') return null;
+  if (result.kind === 'failed' || !result.file) {
+    log('DocumentPicker Error:', serialiseError(result.kind === 'failed' ? result.error : 'no file'));
+    screen.alertLater(t('something_went_wrong'));
+    return null;
+  }
+  const { uri, blob, name, type } = result.file;
+  return { uri, blob, name, type };
+}
+
+/** The header's red "Add", shown while `visible`; a press while a request runs is ignored. */
+export function useHeaderAdd(
+  navigation: { setOptions: (options: { headerRight?: () => ReactElement | null }) => void },
+  visible: boolean,
+  screen: ScreenRequests,
+  onAdd: () => void,
+): void {
+  const latest = useRef(onAdd);
+  latest.current = onAdd;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: visible
+        ? () => <HeaderButton label={t('add')} color={Colors.red} bold onPress={whenIdle(screen, () => latest.current())} />
+        : () => null,
+    });
+  }, [navigation, visible, screen]);
+}
+
+/** One announcement: bold title, its lines, the HTML text, a footnote, then its controls. */
+export function AnnouncementRow({ title, lines = [], html, footnote, onDelete, onUpload, onAttachments }: {
+  title: unknown;
+  lines?: string[];
+  html: unknown;
+  footnote?: string;
+  onDelete: () => void;
+  onUpload: () => void;
+  onAttachments: () => void;
+}) {
+  const align = { textAlign: textAlignStart() };
+  const name = wireText(title);
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.title, align]}>{name}</Text>
+      {lines.map((line, index) => (
+        <Text key={index} style={[styles.line, align]}>
+          {line}
+        </Text>
+      ))}
+      <HtmlText html={wireText(html)} />
+      {footnote !== undefined ? <Text style={[styles.footnote, align]}>{footnote}</Text> : null}
+      <View style={styles.buttons}>
+        <RowButton label={t('delete')} name={name} color={Colors.red} pressed={Colors.redPressed} onPress={onDelete} />
+        <RowButton label={t('upload_file')} name={name} color={Colors.orange} pressed={Colors.orangePressed} onPress={onUpload} />
+      </View>
+      <AttachmentsRow onPress={onAttachments} />
+    </View>
+  );
+}
+
+function RowButton({ label, name, color, pressed, onPress }: {
+  label: string;
+  name: string;
+  color: string;
+  pressed: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      // The row's title tells apart the buttons of one list for a screen reader.
+      accessibilityLabel={name ? `${label} ${name}` : label}
+      onPress={onPress}
+      style={({ pressed: down }) => [styles.button, { backgroundColor: down ? pressed : color }]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The list of an event or message calendar: the audience in red, then a list headed
+ * by the month calendar strip. Nothing shows under the calendar before the first answer.
+ */
+export function CalendarList<Row>({ heading, selectedDate, onDayPress, rows, showNoData, noDataText, keyOf, renderRow }: {
+  heading: string;
+  selectedDate: string;
+  onDayPress: (day: string) => void;
+  rows: Row[] | null;
+  showNoData: boolean;
+  noDataText: StringKey;
+  keyOf: (row: Row) => unknown;
+  renderRow: (row: Row) => ReactElement;
+}) {
+  return (
+    <View style={styles.fill}>
+      <Text style={[styles.heading, { textAlign: textAlignStart() }]} numberOfLines={1} accessibilityRole="header">
+        {heading}
+      </Text>
+      <FlatList
+        data={rows ?? []}
+        keyExtractor={(row, index) => `${wireText(keyOf(row))}-${index}`}
+        // An element, not a component: the calendar keeps its shown month across renders.
+        ListHeaderComponent={
+          <View>
+            <Text style={[styles.selectDate, { textAlign: textAlignStart() }]}>{t('select_date')}</Text>
+            <MonthCalendarStrip
+              selectedDate={selectedDate}
+              onDayPress={onDayPress}
+              style={[styles.calendar, { width: Helper.vw(84) }]}
+            />
+            <Divider />
+            {showNoData ? <NoData text={noDataText} /> : null}
+          </View>
+        }
+        renderItem={({ item }) => renderRow(item)}
+        ItemSeparatorComponent={Divider}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  heading: { color: Colors.red, fontSize: 16, fontWeight: 'bold', paddingHorizontal: 14, paddingVertical: 10 },
+  selectDate: { fontWeight: 'bold', fontSize: 16, color: Colors.grey, marginTop: 4, marginHorizontal: 14 },
+  calendar: { alignSelf: 'center', marginVertical: 8 },
+  row: { paddingHorizontal: 14, paddingTop: 10, paddingBottom: 4 },
+  title: { fontWeight: 'bold', fontSize: 16, color: Colors.grey, marginBottom: 4 },
+  line: { fontSize: 14, color: Colors.grey, marginBottom: 2 },
+  footnote: { fontSize: 12, color: Colors.greyLight2, marginTop: 4 },
+  buttons: { flexDirection: 'row', marginTop: 8, marginBottom: 4 },
+  button: { borderRadius: 4, paddingVertical: 6, paddingHorizontal: 12, marginEnd: 10 },
+  buttonText: { color: Colors.white, fontSize: 14, fontWeight: 'bold' },
+});
