@@ -6,14 +6,24 @@ import { nowDateTime, parseIsoDay, plainToHtml } from '../text';
 import { formatMark } from './family';
 import { Context, keepAttachment, Routes } from './kit';
 
-/** "12,5" is how a phone with a comma keypad writes 12.5. */
+const ARABIC_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
+const LEADING_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
+
+/**
+ * A typed grade read as the app checks it against the maximum before saving: by its
+ * leading numeric part ("12,5" is 12, "15 pts" is 15), Arabic-Indic digits counting as
+ * digits. Reading it any other way would refuse sheets the app let through. Empty is no
+ * grade; a text with no number at all cannot be stored.
+ */
 export function parseGrade(value: unknown): number | null | 'invalid' {
   if (value === null || value === undefined) return null;
   if (typeof value === 'number') return Number.isFinite(value) ? value : 'invalid';
   if (typeof value !== 'string') return 'invalid';
-  const text = value.trim().replace(',', '.');
+  const text = value.replace(ARABIC_DIGITS, (digit) => String(digit.charCodeAt(0) & 0xf)).trim();
   if (text === '') return null;
-  return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(text) ? Number(text) : 'invalid';
+  const match = LEADING_NUMBER.exec(text);
+  const grade = match ? Number(match[0]) : NaN;
+  return Number.isFinite(grade) ? grade : 'invalid';
 }
 
 export function teacherRoutes(r: Routes, ctx: Context): void {

@@ -51,3 +51,21 @@ function parseDateTime(text: string): Date | null {
   const parsed = new Date(text);
   return Number.isNaN(parsed.getTime()) ? null : parsed;
 }
+
+const LEADING_DAY = /^\s*(\d{4})-(\d{2})-(\d{2})/;
+
+/**
+ * The calendar day that a record's date-time text names: its leading YYYY-MM-DD,
+ * whatever follows (a time, a zone offset), in every time zone. Reading the text as a
+ * point in time and writing its UTC day would give the day before east of UTC for a
+ * midnight text, and the day after west of it for a late one. A value that names no real
+ * day gives `fallback`.
+ */
+export function namedIsoDay(dateTime: unknown, fallback: string): string {
+  const match = typeof dateTime === 'string' ? LEADING_DAY.exec(dateTime) : null;
+  if (!match) return fallback;
+  const [, y, m, d] = match;
+  const date = new Date(Date.UTC(Number(y), Number(m) - 1, Number(d)));
+  const real = date.getUTCFullYear() === Number(y) && date.getUTCMonth() === Number(m) - 1 && date.getUTCDate() === Number(d);
+  return real ? `${y}-${m}-${d}` : fallback;
+}

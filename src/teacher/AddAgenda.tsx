@@ -1,5 +1,118 @@
-import { Placeholder } from '@/shell/components/Placeholder';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, TextInput } from 'react-native';
+import { textAlignStart } from '@/platform/direction';
+import { ENGLISH, POST_TEACHER_AGENDA, type AgendaSaveBody } from '@/shell/api/endpoints';
+import { rejectionMessage } from '@/shell/api/http';
+import { useScreen } from '@/shell/api/useScreen';
+import { wireText } from '@/shell/api/wire';
+import { Colors } from '@/shell/Colors';
+import { PrimaryButton } from '@/shell/components/PrimaryButton';
+import { Screen } from '@/shell/components/Screen';
+import { Helper } from '@/shell/Helper';
+import { announceSaved } from '@/shell/navigation/saved';
+import type { TeacherProps } from '@/shell/navigation/types';
+import { SessionStore, USER_ID } from '@/shell/SessionStore';
+import { t } from '@/shell/strings';
 
-export function AddAgenda() {
-  return <Placeholder title="add_agenda" />;
+/** Writes one agenda entry of the calendar's day: a new one, or an unpublished one to edit. */
+export function AddAgenda({ route, navigation }: TeacherProps<'AddAgenda'>) {
+  const screen = useScreen('agenda');
+  const { classId, divisionId, courseId, selectedDate, agenda } = route.params;
+  const [title, setTitle] = useState(() => (agenda ? wireText(agenda['<Title>k__BackingField']) : ''));
+  // Editing starts from the plain form, so that the saved description is plain text.
+  const [description, setDescription] = useState(() =>
+    agenda ? wireText(agenda['<DescriptionWithoutHtml>k__BackingField']) : '',
+  );
+
+  /** Only emptiness counts: spaces pass and nothing is trimmed. */
+  const validate = (): boolean => {
+    if (title.length === 0) {
+      Helper.showAlertWarning(t('title1'), t('title_empty'));
+      return false;
+    }
+    if (description.length === 0) {
+      Helper.showAlertWarning(t('description'), t('description_empty'));
+      return false;
+    }
+    return true;
+  };
+
+  const postAddOrEditAgenda = async () => {
+    const body = async (): Promise<AgendaSaveBody> => ({
+      ENTRY_USER_ID: await SessionStore.readText(USER_ID),
+      Class_ID: classId,
+      Division_ID: divisionId,
+      Course_Id: courseId,
+      PeriodDate: selectedDate,
+      Title: title,
+      Description: description,
+      Language_ID: ENGLISH,
+      ...(agenda ? { Agenda_Id: agenda['<AgrndaID>k__BackingField'] } : null),
+    });
+    const outcome = await screen.act(POST_TEACHER_AGENDA, body, () => navigation.goBack(), {
+      // The calendar learns of the save even when this editor was left meanwhile.
+      always: () => {
+        if (screen.isOpen()) {
+          setTitle('');
+          setDescription('');
+        }
+        announceSaved('agenda');
+      },
+      // Alerted below, also after the editor was left: the teacher must not take lost text for saved.
+      rejection: 'silent',
+    });
+    if (outcome.kind === 'rejected') {
+      screen.alertLater(rejectionMessage(outcome.envelope) ?? t('something_went_wrong'));
+    }
+  };
+
+  const handleAddClick = () => {
+    // A second press while the save runs would write the entry twice.
+    if (screen.isBusy()) return;
+    if (validate()) void postAddOrEditAgenda();
+  };
+
+  const align = { textAlign: textAlignStart() } as const;
+
+  return (
+    <Screen busy={screen.progressVisible}>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <TextInput
+          accessibilityLabel={t('title1')}
+          placeholder={t('title1')}
+          placeholderTextColor={Colors.greyLight2}
+          value={title}
+          onChangeText={setTitle}
+          style={[styles.field, align]}
+        />
+        <TextInput
+          accessibilityLabel={t('description')}
+          placeholder={t('description')}
+          placeholderTextColor={Colors.greyLight2}
+          value={description}
+          onChangeText={setDescription}
+          multiline
+          textAlignVertical="top"
+          style={[styles.field, styles.description, align]}
+        />
+        <PrimaryButton label={t('save')} onPress={handleAddClick} style={styles.save} />
+      </ScrollView>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  form: { padding: 20 },
+  field: {
+    borderWidth: 1,
+    borderColor: Colors.greyLight2,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    color: Colors.black,
+    marginBottom: 16,
+  },
+  description: { height: 180 },
+  save: { marginTop: 8 },
+});

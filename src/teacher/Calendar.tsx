@@ -1,5 +1,439 @@
-import { Placeholder } from '@/shell/components/Placeholder';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { isRTL, textAlignStart } from '@/platform/direction';
+import { pickDocument, type PickedDocument } from '@/platform/documentPicker';
+import { log, serialiseError } from '@/platform/log';
+import {
+  ENGLISH,
+  GET_AGENDA_LIST,
+  POST_AGENDA_FILE,
+  POST_PUBLISH_AGENDA,
+  POST_PUBLISH_ALL_AGENDA,
+  POST_REMOVE_AGENDA,
+  type AgendaEntryBody,
+  type AgendaFileParts,
+} from '@/shell/api/endpoints';
+import type { AttachmentList, Id, SeenByRecord, TeacherAgendaRecord } from '@/shell/api/records';
+import { useScreen } from '@/shell/api/useScreen';
+import { wireText } from '@/shell/api/wire';
+import { Colors } from '@/shell/Colors';
+import { AttachmentsRow } from '@/shell/components/AttachmentsRow';
+import { Divider } from '@/shell/components/Divider';
+import { HeaderButton } from '@/shell/components/HeaderButton';
+import { HtmlText } from '@/shell/components/HtmlText';
+import { MonthCalendarStrip } from '@/shell/components/MonthCalendarStrip';
+import { NoData } from '@/shell/components/NoData';
+import { Screen } from '@/shell/components/Screen';
+import { namedIsoDay, todayUtc } from '@/shell/dates';
+import { Helper } from '@/shell/Helper';
+import { images } from '@/shell/images';
+import { useFirstLoad } from '@/shell/lifecycle';
+import { useOnSaved } from '@/shell/navigation/saved';
+import type { TeacherProps } from '@/shell/navigation/types';
+import { IS_HEAD_OF_TEACHERS, SessionStore, USER_ID } from '@/shell/SessionStore';
+import { t } from '@/shell/strings';
 
-export function Calendar() {
-  return <Placeholder title="calendar" />;
+/** The course id under which a head of teachers sees every course of the division at once. */
+export const NIL_COURSE_ID = '00000000-0000-0000-0000-000000000000';
+
+/** An entry of the shown day, with the calendar day its record names. */
+export type AgendaEntry = { record: TeacherAgendaRecord; date: string };
+
+export type HeaderAction = 'add' | 'publish_all' | null;
+
+export function isPublished(record: TeacherAgendaRecord): boolean {
+  return record['<IsPublished>k__BackingField'] === true;
 }
+
+const idOf = (entry: AgendaEntry): Id => entry.record['<AgrndaID>k__BackingField'];
+
+/** A list member as a list; anything else, null and absence included, as none. */
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+/**
+ * The header's one action: "Add" while the day has no entry for a real course, else
+ * "Publish All" for a head of teachers while an entry is unpublished, else none.
+ */
+export function headerActionOf(
+  list: readonly AgendaEntry[],
+  courseId: Id,
+  isHeadOfTeachers: boolean,
+): HeaderAction {
+  if (list.length === 0 && String(courseId) !== NIL_COURSE_ID) return 'add';
+  if (isHeadOfTeachers && list.some((entry) => !isPublished(entry.record))) return 'publish_all';
+  return null;
+}
+
+type Session = { userId: string; isHeadOfTeachers: boolean };
+
+async function readSession(): Promise<Session> {
+  const [userId, isHeadOfTeachers] = await Promise.all([
+    SessionStore.readText(USER_ID),
+    SessionStore.readFlag(IS_HEAD_OF_TEACHERS),
+  ]);
+  return { userId, isHeadOfTeachers };
+}
+
+type RowActions = {
+  edit: (entry: AgendaEntry) => void;
+  publish: (entry: AgendaEntry) => void;
+  remove: (entry: AgendaEntry) => void;
+  upload: (entry: AgendaEntry) => void;
+  seenBy: (entry: AgendaEntry) => void;
+  attachments: (entry: AgendaEntry) => void;
+};
+
+/** A day's agenda for one class, division and course: entries to add, edit, publish, remove and attach files to. */
+export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
+  const screen = useScreen('agenda');
+  const { class: cls, division, course } = route.params;
+  const classId = cls.Class_ID;
+  const divisionId = division.Division_ID;
+  const courseId = course.Course_ID;
+
+  // Read once when the screen opens; every request waits for it.
+  const [session] = useState(readSession);
+  const [isHeadOfTeachers, setIsHeadOfTeachers] = useState(false);
+  useEffect(() => {
+    let open = true;
+    void session.then((read) => open && setIsHeadOfTeachers(read.isHeadOfTeachers));
+    return () => {
+      open = false;
+    };
+  }, [session]);
+
+  const [selectedDate, setSelectedDate] = useState(todayUtc);
+  const selected = useRef(selectedDate);
+  const [agendaList, setAgendaList] = useState<AgendaEntry[]>([]);
+  // Whether the rows are the answer for the selected day: nothing is offered before it.
+  const [listed, setListed] = useState(false);
+  const showNoData = listed && agendaList.length === 0;
+  const headerAction = listed ? headerActionOf(agendaList, courseId, isHeadOfTeachers) : null;
+
+  const getAgendaList = useCallback(
+    (day: string) => {
+      screen.load(
+        GET_AGENDA_LIST,
+        async () => ({
+          ENTRY_USER_ID: (await session).userId,
+          Class_ID: classId,
+          SearchDivision: divisionId,
+          Course_Id: courseId,
+          PeriodDate: day,
+          SearchCycle_ID: '',
+          Language_ID: ENGLISH,
+        }),
+        (rows) => {
+          setAgendaList(
+            rows.map((record) => ({ record, date: namedIsoDay(record['<PeriodDate>k__BackingField'], day) })),
+          );
+          setListed(true);
+        },
+        // A later day, or a reload, overtakes an answer still due.
+        { channel: 'agenda' },
+      );
+    },
+    [screen, session, classId, divisionId, courseId],
+  );
+
+  useFirstLoad(() => getAgendaList(selected.current));
+  // The editor's save reloads the day shown.
+  useOnSaved('agenda', () => getAgendaList(selected.current));
+
+  const handleDayPress = useCallback(
+    (day: string) => {
+      selected.current = day;
+      setSelectedDate(day);
+      // The earlier day's rows must not stand under the new day, or an action would
+      // reach them: nothing is shown or offered until this day's answer.
+      setAgendaList([]);
+      setListed(false);
+      getAgendaList(day);
+    },
+    [getAgendaList],
+  );
+
+  const entryBody = async (entry: AgendaEntry): Promise<AgendaEntryBody> => ({
+    ENTRY_USER_ID: (await session).userId,
+    Agenda_Id: idOf(entry),
+    Class_ID: classId,
+    Division_ID: divisionId,
+    Course_Id: courseId,
+    PeriodDate: entry.date,
+    Language_ID: ENGLISH,
+  });
+
+  const markPublished = (entry: AgendaEntry): AgendaEntry => ({
+    ...entry,
+    record: { ...entry.record, '<IsPublished>k__BackingField': true },
+  });
+
+  // Header and row buttons lie outside the busy overlay's reach at times (the header
+  // always, a row during a fast double tap): a press while a request runs is ignored.
+
+  const postRemoveAgenda = (entry: AgendaEntry) => {
+    if (screen.isBusy()) return;
+    const id = idOf(entry);
+    void screen.act(POST_REMOVE_AGENDA, () => entryBody(entry), () =>
+      setAgendaList((list) => list.filter((other) => idOf(other) !== id)),
+    );
+  };
+
+  const postPublishAgenda = (entry: AgendaEntry) => {
+    if (screen.isBusy()) return;
+    const id = idOf(entry);
+    void screen.act(POST_PUBLISH_AGENDA, () => entryBody(entry), () => {
+      setAgendaList((list) => list.map((other) => (idOf(other) === id ? markPublished(other) : other)));
+      getAgendaList(selected.current);
+    });
+  };
+
+  const postPublishAllAgendaList = () => {
+    if (screen.isBusy()) return;
+    const day = selected.current;
+    void screen.act(
+      POST_PUBLISH_ALL_AGENDA,
+      async () => ({
+        ENTRY_USER_ID: (await session).userId,
+        Class_ID: classId,
+        Division_ID: divisionId,
+        Course_Id: courseId,
+        PeriodDate: day,
+        Language_ID: ENGLISH,
+      }),
+      () => {
+        setAgendaList((list) => list.map(markPublished));
+        getAgendaList(day);
+      },
+    );
+  };
+
+  const postAgendaFile = (entry: AgendaEntry, file: PickedDocument) => {
+    log('agenda file:', file.uri ?? '', file.type, file.name, String(file.size));
+    const id = String(idOf(entry));
+    void screen.upload(
+      POST_AGENDA_FILE,
+      async (): Promise<AgendaFileParts> => [
+        ['name', file.name],
+        ['User_id', (await session).userId],
+        ['Agenda_Id', id],
+        ['photo', { uri: file.uri, blob: file.blob, name: file.name, type: file.type }],
+      ],
+      () => getAgendaList(selected.current),
+    );
+  };
+
+  const picking = useRef(false);
+  const handleUploadFileClick = (entry: AgendaEntry) => {
+    if (screen.isBusy() || picking.current || isPublished(entry.record)) return;
+    picking.current = true;
+    // Straight from the press: a browser opens its file chooser only for the user's gesture.
+    void pickDocument().then((result) => {
+      picking.current = false;
+      if (result.kind === 'cancelled') return;
+      if (result.kind === 'failed') {
+        log('document picker:', serialiseError(result.error));
+        screen.alertLater(t('something_went_wrong'));
+        return;
+      }
+      postAgendaFile(entry, result.file);
+    });
+  };
+
+  const openEditor = (agenda: TeacherAgendaRecord | null) => {
+    if (screen.isBusy()) return;
+    navigation.navigate('AddAgenda', { classId, divisionId, courseId, selectedDate: selected.current, agenda });
+  };
+
+  const latest = useRef<RowActions>(null!);
+  latest.current = {
+    edit: (entry) => openEditor(entry.record),
+    publish: postPublishAgenda,
+    remove: postRemoveAgenda,
+    upload: handleUploadFileClick,
+    seenBy: (entry) =>
+      navigation.navigate('SeenByStudents', {
+        seenByStudentList: listOf<SeenByRecord>(entry.record['<AgendaSeenByStudent>k__BackingField']),
+      }),
+    attachments: (entry) =>
+      navigation.navigate('Attachments', {
+        // The entry's own list: a file removed there is gone from the entry too.
+        attachmentList: listOf<AttachmentList[number]>(entry.record['<AttachementsList>k__BackingField']),
+        isPublished: isPublished(entry.record),
+        isHeadOfTeachers,
+      }),
+  };
+  // One set of handlers for the life of the screen, so that unchanged rows are not drawn again.
+  const rowActions = useMemo<RowActions>(
+    () => ({
+      edit: (entry) => latest.current.edit(entry),
+      publish: (entry) => latest.current.publish(entry),
+      remove: (entry) => latest.current.remove(entry),
+      upload: (entry) => latest.current.upload(entry),
+      seenBy: (entry) => latest.current.seenBy(entry),
+      attachments: (entry) => latest.current.attachments(entry),
+    }),
+    [],
+  );
+
+  const headerPress = useRef<() => void>(() => undefined);
+  headerPress.current = headerAction === 'add' ? () => openEditor(null) : postPublishAllAgendaList;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () =>
+        headerAction ? <HeaderButton label={t(headerAction)} onPress={() => headerPress.current()} /> : null,
+    });
+  }, [navigation, headerAction]);
+
+  const align = { textAlign: textAlignStart() } as const;
+
+  return (
+    <Screen busy={screen.progressVisible}>
+      <Text style={[styles.heading, align]}>
+        {[wireText(cls.Class_Title), wireText(division.Division_Name), wireText(course.Course_Name)].join(' / ')}
+      </Text>
+      <FlatList
+        data={agendaList}
+        keyExtractor={(entry) => wireText(idOf(entry))}
+        // An element, not a component: the calendar keeps its shown month across renders.
+        ListHeaderComponent={
+          <View>
+            <Text style={[styles.selectDate, align]}>{t('select_date')}</Text>
+            <MonthCalendarStrip
+              selectedDate={selectedDate}
+              onDayPress={handleDayPress}
+              style={[styles.calendar, { width: Helper.vw(84) }]}
+            />
+            <Divider />
+            {showNoData ? <NoData text="noAgendaAvailable" /> : null}
+          </View>
+        }
+        renderItem={({ item }) => <AgendaRow entry={item} isHeadOfTeachers={isHeadOfTeachers} actions={rowActions} />}
+        ItemSeparatorComponent={Divider}
+      />
+    </Screen>
+  );
+}
+
+export const AgendaRow = memo(function AgendaRow({
+  entry,
+  isHeadOfTeachers,
+  actions,
+}: {
+  entry: AgendaEntry;
+  isHeadOfTeachers: boolean;
+  actions: RowActions;
+}) {
+  const { record } = entry;
+  const align = { textAlign: textAlignStart() } as const;
+  const hasSeenList = listOf(record['<AgendaSeenByStudent>k__BackingField']).length > 0;
+  return (
+    <View style={styles.row}>
+      <View style={styles.firstLine}>
+        <Text style={[styles.course, align]}>{wireText(record['<CourseName>k__BackingField'])}</Text>
+        <Text style={styles.date}>{`\u2066${entry.date}\u2069`}</Text>
+      </View>
+      <Text style={[styles.title, align]}>{wireText(record['<Title>k__BackingField'])}</Text>
+      <HtmlText html={wireText(record['<Description>k__BackingField'])} />
+      <Text style={[styles.teacher, align]}>{wireText(record['<TeacherName>k__BackingField'])}</Text>
+      <Text style={[styles.position, align]}>{wireText(record['<PostionName>k__BackingField'])}</Text>
+      <RowButtons entry={entry} isHeadOfTeachers={isHeadOfTeachers} actions={actions} />
+      {hasSeenList ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('seen_by')}
+          onPress={() => actions.seenBy(entry)}
+          style={({ pressed }) => [styles.line, pressed && styles.linePressed]}
+        >
+          <Image source={images.seen} style={styles.lineIcon} />
+          <Text style={[styles.lineText, align]}>{t('seen_by')}</Text>
+          <Image source={isRTL() ? images.arrowLeft : images.arrowRight} style={styles.arrow} />
+        </Pressable>
+      ) : null}
+      <AttachmentsRow onPress={() => actions.attachments(entry)} />
+    </View>
+  );
+});
+
+/**
+ * A published entry offers only "Delete", and only to a head of teachers; an unpublished
+ * one "Edit" and "Delete" (with "Publish" between them for a head) and "Upload File".
+ */
+function RowButtons({ entry, isHeadOfTeachers, actions }: { entry: AgendaEntry; isHeadOfTeachers: boolean; actions: RowActions }) {
+  const published = isPublished(entry.record);
+  if (published && !isHeadOfTeachers) return null;
+  return (
+    <View style={styles.buttons}>
+      <View style={styles.buttonLine}>
+        {!published ? <RowButton label={t('edit')} onPress={() => actions.edit(entry)} /> : null}
+        {!published && isHeadOfTeachers ? <RowButton label={t('publish')} onPress={() => actions.publish(entry)} /> : null}
+        <RowButton label={t('delete')} danger onPress={() => actions.remove(entry)} />
+      </View>
+      {!published ? (
+        <View style={styles.buttonLine}>
+          <RowButton label={t('upload_file')} onPress={() => actions.upload(entry)} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function RowButton({ label, onPress, danger = false }: { label: string; onPress: () => void; danger?: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        danger ? styles.danger : styles.plain,
+        pressed && (danger ? styles.dangerPressed : styles.plainPressed),
+      ]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    fontSize: 15,
+    fontWeight: 'bold',
+    color: Colors.white,
+    backgroundColor: Colors.blueDark,
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+  },
+  selectDate: { fontWeight: 'bold', fontSize: 16, color: Colors.grey, marginTop: 12, marginHorizontal: 14 },
+  calendar: { alignSelf: 'center', marginVertical: 8 },
+  row: { paddingHorizontal: 14, paddingTop: 10, paddingBottom: 4 },
+  firstLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  course: { flex: 1, fontWeight: 'bold', fontSize: 16, color: Colors.blueDark, marginEnd: 8 },
+  date: { fontSize: 13, fontStyle: 'italic', color: Colors.grey },
+  title: { fontSize: 15, color: Colors.black, marginBottom: 2 },
+  teacher: { fontSize: 14, color: Colors.grey, marginTop: 4 },
+  position: { fontSize: 13, fontStyle: 'italic', color: Colors.grey },
+  buttons: { marginTop: 8 },
+  buttonLine: { flexDirection: 'row', marginHorizontal: -4 },
+  button: {
+    flex: 1,
+    borderRadius: 4,
+    paddingVertical: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 4,
+    marginBottom: 8,
+  },
+  plain: { backgroundColor: Colors.green },
+  plainPressed: { backgroundColor: Colors.greenPressed },
+  danger: { backgroundColor: Colors.red },
+  dangerPressed: { backgroundColor: Colors.redPressed },
+  buttonText: { color: Colors.white, fontSize: 14, fontWeight: 'bold' },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  linePressed: { backgroundColor: Colors.alphaBlack },
+  lineIcon: { width: 22, height: 22, tintColor: Colors.greenPressed, marginEnd: 8 },
+  lineText: { flex: 1, color: Colors.grey, fontSize: 14 },
+  arrow: { width: 16, height: 16, tintColor: Colors.grey },
+});

@@ -1,5 +1,72 @@
-import { Placeholder } from '@/shell/components/Placeholder';
+import { ScrollView, StyleSheet } from 'react-native';
+import type { ClassRecord, CourseRecord, DivisionRecord } from '@/shell/api/records';
+import { useScreen } from '@/shell/api/useScreen';
+import { wireText } from '@/shell/api/wire';
+import { Dropdown } from '@/shell/components/Dropdown';
+import { PrimaryButton } from '@/shell/components/PrimaryButton';
+import { Screen } from '@/shell/components/Screen';
+import { Helper } from '@/shell/Helper';
+import { useFirstLoad } from '@/shell/lifecycle';
+import type { TeacherProps } from '@/shell/navigation/types';
+import { t } from '@/shell/strings';
+import { useClassSelection } from './classSelection';
 
-export function Classes() {
-  return <Placeholder title="classes" />;
+export const classLabel = (record: ClassRecord) => wireText(record.Class_Title);
+export const divisionLabel = (record: DivisionRecord) => wireText(record.Division_Name);
+export const courseLabel = (record: CourseRecord) => wireText(record.Course_Name);
+
+/** The entry of the teacher's agenda: a class, one of its divisions and a course taught there. */
+export function Classes({ navigation }: TeacherProps<'Classes'>) {
+  const screen = useScreen('classes');
+  const selection = useClassSelection(screen);
+  const { selectedClass, selectedDivision, selectedCourse } = selection;
+
+  useFirstLoad(selection.getClasses);
+
+  const handleNextClick = () => {
+    if (selectedClass && selectedDivision && selectedCourse) {
+      navigation.navigate('Calendar', { class: selectedClass, division: selectedDivision, course: selectedCourse });
+    } else {
+      Helper.showAlertWarning(t('classes'), t('please_select_info'));
+    }
+  };
+
+  return (
+    <Screen busy={screen.progressVisible}>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Dropdown
+          label={t('classes')}
+          items={selection.classes}
+          labelOf={classLabel}
+          selectedIndex={selection.classIndex}
+          onSelect={selection.handleClassSelection}
+          style={styles.field}
+        />
+        <Dropdown
+          label={t('divisions')}
+          items={selection.divisions}
+          labelOf={divisionLabel}
+          selectedIndex={selection.divisionIndex}
+          onSelect={selection.handleDivisionSelection}
+          style={styles.field}
+        />
+        <Dropdown
+          label={t('courses')}
+          items={selection.courses}
+          labelOf={courseLabel}
+          selectedIndex={selection.courseIndex}
+          onSelect={selection.handleCourseSelection}
+          style={styles.field}
+        />
+        <PrimaryButton label={t('next')} onPress={handleNextClick} style={styles.next} />
+      </ScrollView>
+    </Screen>
+  );
 }
+
+export const selectionStyles = StyleSheet.create({
+  form: { padding: 20 },
+  field: { marginBottom: 18 },
+  next: { marginTop: 12 },
+});
+const styles = selectionStyles;

@@ -1,5 +1,206 @@
-import { Placeholder } from '@/shell/components/Placeholder';
+import { memo, useCallback, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { textAlignStart } from '@/platform/direction';
+import { ENGLISH, GET_GRADES, POST_GRADE_BY_MATERIAL } from '@/shell/api/endpoints';
+import type { GradeSheet, StudentGradeRecord } from '@/shell/api/records';
+import { useScreen } from '@/shell/api/useScreen';
+import { isRecord, listAt, wireText } from '@/shell/api/wire';
+import { Colors } from '@/shell/Colors';
+import { Divider } from '@/shell/components/Divider';
+import { NoData } from '@/shell/components/NoData';
+import { Screen } from '@/shell/components/Screen';
+import { useFirstLoad } from '@/shell/lifecycle';
+import type { TeacherProps } from '@/shell/navigation/types';
+import { SessionStore, USER_ID } from '@/shell/SessionStore';
+import { t } from '@/shell/strings';
+import { firstGradeAboveMaximum, isGradeEditable } from './grades';
 
-export function TeacherAddNote() {
-  return <Placeholder title="add_notes" />;
+/** The students of a sheet; a sheet whose list has another shape cannot be shown or saved. */
+export function studentsOf(sheet: GradeSheet): StudentGradeRecord[] {
+  const list = listAt(sheet.LstStudent, 'LstStudent');
+  if (!list.every(isRecord)) throw new Error('LstStudent holds an entry that is not a record');
+  return list as StudentGradeRecord[];
 }
+
+/** The grade sheet of one class, division, course and term: a grade per student, saved whole. */
+export function TeacherAddNote({ route }: TeacherProps<'TeacherAddNote'>) {
+  const screen = useScreen('notes');
+  const { class: cls, division, course, semester, term } = route.params;
+  const [data, setData] = useState<GradeSheet | null>(null);
+  const [students, setStudents] = useState<StudentGradeRecord[]>([]);
+  const [showNoData, setShowNoData] = useState(false);
+  const latestStudents = useRef(students);
+  latestStudents.current = students;
+  const published = data !== null && wireText(data.IsPublish) === '1';
+
+  const getGrades = () => {
+    screen.load(
+      GET_GRADES,
+      {
+        searchCycle: '3',
+        searchClass: cls.Class_ID,
+        searchDivision: division.Division_ID,
+        CourseId: course.Course_ID,
+        SemesterId: semester.Term_ID,
+        TermID: term.Term_ID,
+        Language_ID: ENGLISH,
+      },
+      (sheet) => {
+        const rows = studentsOf(sheet);
+        setData(sheet);
+        setStudents(rows);
+        setShowNoData(rows.length === 0);
+      },
+    );
+  };
+
+  useFirstLoad(getGrades);
+
+  // Stable, so that typing into one row leaves the other rows as they were drawn.
+  const handleTextChange = useCallback((index: number, text: string) => {
+    setStudents((list) => {
+      const next = list.slice();
+      next[index] = { ...list[index], Grade: text };
+      return next;
+    });
+  }, []);
+
+  const postGrades = async (sheet: GradeSheet) => {
+    const outcome = await screen.act(
+      POST_GRADE_BY_MATERIAL,
+      async (): Promise<GradeSheet> => ({
+        // Every member in its received place; TeacherId is added last when the sheet had none.
+        ...sheet,
+        LstStudent: latestStudents.current,
+        TeacherId: await SessionStore.readText(USER_ID),
+      }),
+      () => screen.alertLater(t('data_saved')),
+      // Alerted below, also after the sheet was left: typed grades must not pass for saved.
+      { rejection: 'silent' },
+    );
+    if (outcome.kind === 'rejected') screen.alertLater(t('something_went_wrong'));
+  };
+
+  const handleSaveClick = () => {
+    // A second press while the save runs would send the sheet twice.
+    if (!data || published || screen.isBusy()) return;
+    if (firstGradeAboveMaximum(latestStudents.current) >= 0) {
+      screen.alertLater(t('grade_greater_than_coefficient'));
+      return;
+    }
+    void postGrades(data);
+  };
+
+  const heading = [
+    wireText(cls.Class_Title),
+    wireText(division.Division_Name),
+    wireText(course.Course_Name),
+    wireText(semester.Term_Name),
+    wireText(term.Term_Name),
+  ].join(' / ');
+
+  return (
+    <Screen busy={screen.progressVisible}>
+      <Text style={[styles.heading, { textAlign: textAlignStart() }]}>{heading}</Text>
+      <FlatList
+        data={students}
+        keyExtractor={(_student, index) => String(index)}
+        ListHeaderComponent={showNoData ? <NoData text="noStudentsAvailable" /> : null}
+        renderItem={({ item, index }) => <GradeRow student={item} index={index} onChangeGrade={handleTextChange} />}
+        ItemSeparatorComponent={Divider}
+        ListFooterComponent={
+          students.length > 0 ? (
+            <View>
+              <Divider />
+              <SaveButton disabled={published} onPress={handleSaveClick} />
+            </View>
+          ) : null
+        }
+        keyboardShouldPersistTaps="handled"
+      />
+    </Screen>
+  );
+}
+
+export const GradeRow = memo(function GradeRow({
+  student,
+  index,
+  onChangeGrade,
+}: {
+  student: StudentGradeRecord;
+  index: number;
+  onChangeGrade: (index: number, text: string) => void;
+}) {
+  const name = wireText(student.FullName);
+  const editable = isGradeEditable(student);
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.name, { textAlign: textAlignStart() }]}>{name}</Text>
+      <View style={styles.gradeLine}>
+        <TextInput
+          accessibilityLabel={`${t('grade')} ${name}`}
+          placeholder={t('grade')}
+          placeholderTextColor={Colors.greyLight2}
+          keyboardType="decimal-pad"
+          value={wireText(student.Grade)}
+          editable={editable}
+          onChangeText={(text) => onChangeGrade(index, text)}
+          style={[styles.grade, !editable && styles.readOnly, { textAlign: textAlignStart() }]}
+        />
+        <Text style={styles.maximum}>{`\u2066 / ${wireText(student.CoefficientGrade)}\u2069`}</Text>
+      </View>
+    </View>
+  );
+});
+
+function SaveButton({ disabled, onPress }: { disabled: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('save')}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.save, disabled ? styles.saveDisabled : pressed && styles.savePressed]}
+    >
+      <Text style={styles.saveText}>{t('save')}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    fontSize: 15,
+    fontWeight: 'bold',
+    color: Colors.white,
+    backgroundColor: Colors.blueDark,
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+  },
+  row: { paddingHorizontal: 16, paddingVertical: 10 },
+  name: { fontSize: 16, fontWeight: 'bold', color: Colors.grey, marginBottom: 6 },
+  gradeLine: { flexDirection: 'row', alignItems: 'center' },
+  grade: {
+    width: 110,
+    borderWidth: 1,
+    borderColor: Colors.greyLight2,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    fontSize: 16,
+    color: Colors.black,
+  },
+  readOnly: { backgroundColor: Colors.greyLight, color: Colors.grey },
+  maximum: { fontSize: 16, color: Colors.grey, marginStart: 8 },
+  save: {
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: Colors.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+    margin: 20,
+  },
+  savePressed: { backgroundColor: Colors.greenPressed },
+  saveDisabled: { backgroundColor: Colors.grey2 },
+  saveText: { color: Colors.white, fontSize: 17, fontWeight: 'bold' },
+});

@@ -1,5 +1,134 @@
-import { Placeholder } from '@/shell/components/Placeholder';
+import { useCallback, useState } from 'react';
+import { ScrollView } from 'react-native';
+import { ENGLISH, GET_NOTES, GET_TERM_SEMESTER_LIST } from '@/shell/api/endpoints';
+import type { ClassRecord, DivisionRecord, TermRecord, TermSemesterRecord } from '@/shell/api/records';
+import { useScreen } from '@/shell/api/useScreen';
+import { wireText } from '@/shell/api/wire';
+import { Dropdown } from '@/shell/components/Dropdown';
+import { PrimaryButton } from '@/shell/components/PrimaryButton';
+import { Screen } from '@/shell/components/Screen';
+import { Helper } from '@/shell/Helper';
+import { useFirstLoad } from '@/shell/lifecycle';
+import type { TeacherProps } from '@/shell/navigation/types';
+import { t } from '@/shell/strings';
+import { classLabel, courseLabel, divisionLabel, selectionStyles as styles } from './Classes';
+import { useClassSelection } from './classSelection';
 
-export function TeacherNotes() {
-  return <Placeholder title="notes" />;
+const termLabel = (record: TermRecord | TermSemesterRecord) => wireText(record.Term_Name);
+
+/** The entry of the grade sheets: class, division and course as for the agenda, then a semester and one of its terms. */
+export function TeacherNotes({ navigation }: TeacherProps<'TeacherNotes'>) {
+  const screen = useScreen('notes');
+  const [semesters, setSemesters] = useState<TermRecord[]>([]);
+  const [semesterIndex, setSemesterIndex] = useState<number | null>(null);
+  const [terms, setTerms] = useState<TermSemesterRecord[]>([]);
+  const [termIndex, setTermIndex] = useState<number | null>(null);
+  const selectedSemester = semesterIndex === null ? null : (semesters[semesterIndex] ?? null);
+
+  const blankTerms = useCallback(() => {
+    setTerms([]);
+    setTermIndex(null);
+  }, []);
+
+  const getTermSemesters = (
+    cls: ClassRecord,
+    division: DivisionRecord,
+    semester: TermRecord,
+    wrap: <T>(apply: (data: T) => void) => (data: T) => void,
+  ) => {
+    screen.load(
+      GET_TERM_SEMESTER_LIST,
+      { Class_ID: cls.Class_ID, Division_Id: division.Division_ID, Term_ID: semester.Term_ID, Language_ID: ENGLISH },
+      wrap(setTerms),
+      // A newer division or semester asks anew; another class drops what is still due.
+      { title: 'terms', channel: 'terms' },
+    );
+  };
+
+  const selection = useClassSelection(screen, {
+    onClassChosen: blankTerms,
+    onDivisionChosen: (cls, division) => {
+      blankTerms();
+      if (selectedSemester) getTermSemesters(cls, division, selectedSemester, selection.forThisClass);
+    },
+  });
+  const { selectedClass, selectedDivision, selectedCourse } = selection;
+
+  const getSemesters = () => {
+    screen.load(GET_NOTES, {}, setSemesters, { title: 'semesters', overlay: false, channel: 'semesters' });
+  };
+
+  useFirstLoad(() => {
+    selection.getClasses();
+    getSemesters();
+  });
+
+  const handleSemesterSelection = (record: TermRecord, index: number) => {
+    setSemesterIndex(index);
+    blankTerms();
+    if (selectedClass && selectedDivision) getTermSemesters(selectedClass, selectedDivision, record, selection.forThisClass);
+  };
+
+  const handleNextClick = () => {
+    const term = termIndex === null ? null : (terms[termIndex] ?? null);
+    if (selectedClass && selectedDivision && selectedCourse && selectedSemester && term) {
+      navigation.navigate('TeacherAddNote', {
+        class: selectedClass,
+        division: selectedDivision,
+        course: selectedCourse,
+        semester: selectedSemester,
+        term,
+      });
+    } else {
+      Helper.showAlertWarning(t('notes'), t('please_select_info'));
+    }
+  };
+
+  return (
+    <Screen busy={screen.progressVisible}>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Dropdown
+          label={t('classes')}
+          items={selection.classes}
+          labelOf={classLabel}
+          selectedIndex={selection.classIndex}
+          onSelect={selection.handleClassSelection}
+          style={styles.field}
+        />
+        <Dropdown
+          label={t('divisions')}
+          items={selection.divisions}
+          labelOf={divisionLabel}
+          selectedIndex={selection.divisionIndex}
+          onSelect={selection.handleDivisionSelection}
+          style={styles.field}
+        />
+        <Dropdown
+          label={t('courses')}
+          items={selection.courses}
+          labelOf={courseLabel}
+          selectedIndex={selection.courseIndex}
+          onSelect={selection.handleCourseSelection}
+          style={styles.field}
+        />
+        <Dropdown
+          label={t('semesters')}
+          items={semesters}
+          labelOf={termLabel}
+          selectedIndex={semesterIndex}
+          onSelect={handleSemesterSelection}
+          style={styles.field}
+        />
+        <Dropdown
+          label={t('terms')}
+          items={terms}
+          labelOf={termLabel}
+          selectedIndex={termIndex}
+          onSelect={(_record, index) => setTermIndex(index)}
+          style={styles.field}
+        />
+        <PrimaryButton label={t('next')} onPress={handleNextClick} style={styles.next} />
+      </ScrollView>
+    </Screen>
+  );
 }

@@ -6,6 +6,7 @@ import type {
   CourseRecord,
   DivisionRecord,
   EventRecord,
+  GradeSheet,
   Id,
   LoginRecord,
   MessageRecord,
@@ -37,9 +38,6 @@ export type Endpoint<Body = unknown, Data = unknown> = {
   /** Carries the two shapes for the type check only; never set. */
   shapes?(body: Body): Data;
 };
-
-/** A body whose members are not yet fixed by a screen of the app. */
-type WireBody = Record<string, unknown>;
 
 function json<Body extends object, Data>(
   path: string,
@@ -132,7 +130,19 @@ export const GET_AGENDA_LIST = json<
   },
   TeacherAgendaRecord[]
 >('api/ProfileAp/ViewUpdateTeacherAgenda', 'success', 'records');
-export const POST_TEACHER_AGENDA = json<WireBody, unknown>('api/ProfileAp/AddUpdateTeacherAgenda', 'success', 'any');
+/** A new entry, or with `Agenda_Id` (always last) an edit of an existing one. */
+export type AgendaSaveBody = {
+  ENTRY_USER_ID: string;
+  Class_ID: Id;
+  Division_ID: Id;
+  Course_Id: Id;
+  PeriodDate: string;
+  Title: string;
+  Description: string;
+  Language_ID: string;
+  Agenda_Id?: Id;
+};
+export const POST_TEACHER_AGENDA = json<AgendaSaveBody, unknown>('api/ProfileAp/AddUpdateTeacherAgenda', 'success', 'any');
 /** Removal and publishing name the entry, where it is and its own day. */
 export type AgendaEntryBody = {
   ENTRY_USER_ID: string;
@@ -149,7 +159,14 @@ export const POST_PUBLISH_ALL_AGENDA = json<
   { ENTRY_USER_ID: string; Class_ID: Id; Division_ID: Id; Course_Id: Id; PeriodDate: string; Language_ID: string },
   unknown
 >('api/profileap/PublishAllTeacherAgenda', 'success', 'any');
-export const POST_AGENDA_FILE = multipart<unknown>('api/profileap/PostAgendaFile');
+/** A file for an agenda entry: its name, the uploader, the entry (as text), the file. */
+export type AgendaFileParts = [['name', string], ['User_id', string], ['Agenda_Id', string], ['photo', UploadFile]];
+export const POST_AGENDA_FILE: Endpoint<AgendaFileParts, unknown> = {
+  path: 'api/profileap/PostAgendaFile',
+  kind: 'multipart',
+  success: 'Success',
+  answer: 'any',
+};
 export const POST_REMOVE_ATTACHMENT = json<{ SearchAttachement_Id: Id }, unknown>(
   'api/profileap/RemoveAttachements',
   'success',
@@ -159,8 +176,20 @@ export const GET_TERM_SEMESTER_LIST = json<
   { Class_ID: Id; Division_Id: Id; Term_ID: Id; Language_ID: string },
   TermSemesterRecord[]
 >('api/profileap/FindListTermSemester', 'success', 'records');
-export const GET_GRADES = json<WireBody, unknown>('api/profileap/FindMobileGrade', 'success', 'record');
-export const POST_GRADE_BY_MATERIAL = json<WireBody, unknown>(
+export const GET_GRADES = json<
+  {
+    searchCycle: string;
+    searchClass: Id;
+    searchDivision: Id;
+    CourseId: Id;
+    SemesterId: Id;
+    TermID: Id;
+    Language_ID: string;
+  },
+  GradeSheet
+>('api/profileap/FindMobileGrade', 'success', 'record');
+/** The sheet as it came, with the edited students and the teacher's id. */
+export const POST_GRADE_BY_MATERIAL = json<GradeSheet, unknown>(
   'api/profileap/SaveTeacherUserGradeBymaterial',
   'success',
   'any',

@@ -91,6 +91,28 @@ export type TermSemesterRecord = { Term_ID: Id; Term_Name: string };
 
 export type SeenByRecord = { FullName: string; IsSeen: boolean; LastDate?: string | null };
 
+/** One student's line of a grade sheet. It goes back whole on save, only `Grade` changed. */
+export type StudentGradeRecord = {
+  FullName: string;
+  /** As received until edited, then the typed text. */
+  Grade: string | null;
+  /** The material's maximum grade. */
+  CoefficientGrade: number | string | null;
+  /** null or "0": the grade can be edited; anything else, or absent: read-only. */
+  IsPublish?: string | null;
+  [member: string]: unknown;
+};
+
+/** A grade sheet. Every member goes back on save, in the order and place it came in. */
+export type GradeSheet = {
+  LstStudent: StudentGradeRecord[] | null;
+  /** "1": the sheet is published and can no longer be saved. */
+  IsPublish?: string | null;
+  /** Written by the app before saving: the teacher's user id. */
+  TeacherId?: Id | null;
+  [member: string]: unknown;
+};
+
 export type TeacherAgendaRecord = {
   '<AgrndaID>k__BackingField': Id;
   '<CourseName>k__BackingField': string;
