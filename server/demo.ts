@@ -73,7 +73,7 @@ export interface DemoTeaching {
   courseId: string;
 }
 
-export type AttachmentKind = 'pdf' | 'png' | 'txt';
+export type AttachmentKind = 'pdf' | 'png' | 'txt' | 'rtf';
 
 export interface DemoFile {
   /** The name the file was uploaded under, and the name the app shows for it. */
@@ -422,7 +422,9 @@ export function demoSchool(options: DemoOptions = {}): DemoSchool {
         const files: DemoFile[] = [];
         if (demoLesson) {
           files.push({ name: 'fractions-worksheet.pdf', kind: 'pdf' },
-            { name: 'number-line.png', kind: 'png' }, { name: 'homework.txt', kind: 'txt' });
+            { name: 'number-line.png', kind: 'png' }, { name: 'homework.txt', kind: 'txt' },
+            // A kind a browser does not show: it is offered as a download.
+            { name: 'lesson-plan.rtf', kind: 'rtf' });
         } else if (offset === -1 && division.id === 11) {
           files.push({ name: 'reading-list.txt', kind: 'txt' });
         } else if (offset === 0 && k === 0) {

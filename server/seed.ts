@@ -13,7 +13,9 @@ import { htmlToText } from './text';
 
 const COLOURS: Rgb[] = [[29, 202, 255], [239, 108, 77], [76, 175, 80], [156, 39, 176], [255, 152, 0], [63, 81, 181]];
 
-const MIME: Record<DemoFile['kind'], string> = { pdf: 'application/pdf', png: 'image/png', txt: 'text/plain' };
+const MIME: Record<DemoFile['kind'], string> = {
+  pdf: 'application/pdf', png: 'image/png', txt: 'text/plain', rtf: 'application/rtf',
+};
 
 function fileContent(file: DemoFile, about: string, n: number): Buffer {
   switch (file.kind) {
@@ -23,6 +25,8 @@ function fileContent(file: DemoFile, about: string, n: number): Buffer {
       return picturePng(about, COLOURS[n % COLOURS.length]);
     case 'txt':
       return Buffer.from(`${about}\n\n1. Read the lesson again.\n2. Answer the questions in your notebook.\n`, 'utf8');
+    case 'rtf':
+      return Buffer.from(`{\\rtf1\\ansi {\\b ${about.replace(/[\\{}]/g, '')}}\\par Lesson plan for the week.\\par}`, 'latin1');
   }
 }
 

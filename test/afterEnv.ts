@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { clearLog } from '@/platform/log';
+import { forgetChildren } from '@/family/children';
 import { resetPictures } from '@/shell/pictures';
 import { selectLanguage } from '@/shell/strings';
 import { shownAlerts } from './fakes/alert';
@@ -19,6 +20,7 @@ beforeEach(async () => {
   pushState.dataMessages.clear();
   selectLanguage('en');
   resetPictures();
+  forgetChildren();
   resetDocumentPicker();
   await AsyncStorage.clear();
 });

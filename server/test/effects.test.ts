@@ -164,7 +164,7 @@ describe('attachments', () => {
   it('removing an agenda entry, an event or a message deletes its files', async () => {
     const { school } = t;
     const storedFiles = () => new Set(fs.readdirSync(path.join(t.dataDir, 'Uploads', 'Attachments')));
-    const todayMath = school.agenda.find((e) => e.divisionId === 11 && e.day === school.today && e.files.length === 3)!;
+    const todayMath = school.agenda.find((e) => e.divisionId === 11 && e.day === school.today && e.files.length === 4)!;
     const event = school.events.find((e) => e.files.length > 0 && e.authorId === school.head.id)!;
     const message = school.messages.find((m) => m.files.length > 0 && m.authorId === school.teacher.id)!;
     const before = storedFiles().size;
@@ -178,7 +178,7 @@ describe('attachments', () => {
       t.post('api/ProfileAp/DeleteMessage', { ENTRY_USER_ID: school.teacher.id, Msg_ID: message.id, Language_ID: '1' }),
     ]);
     assert.deepEqual(answers.map((a) => a.Result), ['success', 'success', 'success']);
-    assert.equal(storedFiles().size, before - 5);
+    assert.equal(storedFiles().size, before - 6);
     assert.ok(!(await eventsOf(school.student.id)).includes(event.title));
   });
 

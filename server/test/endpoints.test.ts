@@ -231,7 +231,7 @@ const cases: Case[] = [
       assert.equal(first['<TeacherName>k__BackingField'], 'Omar Khalil');
       assert.equal(first['<PostionName>k__BackingField'], 'Mathematics Teacher');
       const groups = rows(first['<AttachementsList>k__BackingField']) as unknown as Row[][];
-      assert.deepEqual(groups.map((g) => g[0].ExtensionTitle), ['PDF', 'Images', 'Text']);
+      assert.deepEqual(groups.map((g) => g[0].ExtensionTitle), ['PDF', 'Images', 'Text', 'Files']);
       assert.match(String(groups[0][0].Attachement_Path), /^\.\.\/Uploads\/Attachments\/[0-9a-f]{16}_fractions-worksheet\.pdf$/);
     },
   },

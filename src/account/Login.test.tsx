@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { logLines } from '@/platform/log';
 import { shownAlerts } from '../../test/fakes/alert';
+import { directionState } from '../../test/fakes/direction';
 import { pushState } from '../../test/fakes/push';
 import { held, Ok, offline, refused, setupServer } from '../../test/fakes/server';
 import { advance, renderScreen } from '../../test/render';
@@ -208,4 +209,17 @@ describe('a refused or failed sign-in', () => {
     await advance(0);
     expect(screen.queryByText('Please wait...')).toBeNull();
   });
+});
+
+it.each([
+  ['العربية', true, 1],
+  ['English', false, 0],
+])('the sign-in form switches the interface to %s, as the profile does', async (label, rtl, restarts) => {
+  setupServer({});
+  renderScreen('Login', Login);
+  await advance(0);
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  await advance(0);
+  expect(directionState.forced).toBe(rtl);
+  expect(directionState.restarts).toBe(restarts);
 });

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { ImageBackground, KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { textAlignStart } from '@/platform/direction';
+import { ImageBackground, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { isRTL, textAlignStart } from '@/platform/direction';
+import { log, serialiseError } from '@/platform/log';
 import { POST_LOGIN } from '@/shell/api/endpoints';
+import { forgetChildren } from '@/family/children';
 import { pictureUrl } from '@/shell/api/addresses';
 import { obtainPushToken, postNotificationToken } from '@/shell/api/pushToken';
 import type { LoginRecord } from '@/shell/api/records';
@@ -18,6 +20,7 @@ import { resetPictures, setOwnPicture } from '@/shell/pictures';
 import { SessionStore } from '@/shell/SessionStore';
 import { t } from '@/shell/strings';
 import { isAcceptedEmail } from './email';
+import { handleChooseLanguage } from './Language';
 
 /** The first failing check of the form, as the alert's title and text keys. */
 export function validateLogin(email: string, password: string): { title: 'email' | 'password'; text: Parameters<typeof t>[0] } | null {
@@ -106,8 +109,9 @@ export function Login({ navigation }: RootProps<'Login'>) {
       (record: LoginRecord) => {
         postNotificationToken(wireText(record.USER_ID), fcmToken.current);
         saveLoginData(record, email).then(() => {
-          // The new user's picture, not one shown before this sign-in.
+          // The new user's picture and children, not those shown before this sign-in.
           resetPictures();
+          forgetChildren();
           setOwnPicture(pictureUrl(wireText(record.Profile_Url)));
           Helper.navigateTo(navigation, drawerFor(record));
         });
@@ -122,10 +126,14 @@ export function Login({ navigation }: RootProps<'Login'>) {
 
   const align = { textAlign: textAlignStart() } as const;
   return (
-    <ImageBackground source={images.vandrelBackground} style={styles.fill}
+    <ImageBackground
+      source={images.vandrelBackground}
+      style={styles.fill}
       // The picture itself fills the screen; left to its own size the browser draws it
       // at 1080 x 1920 from the corner.
-      imageStyle={styles.picture} resizeMode="stretch">
+      imageStyle={styles.picture}
+      resizeMode="stretch"
+    >
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={styles.title} accessibilityRole="header">
@@ -157,6 +165,7 @@ export function Login({ navigation }: RootProps<'Login'>) {
             onSubmitEditing={login}
           />
           <PrimaryButton label={t('sign_in')} onPress={login} style={styles.button} />
+          <LanguageChoice />
           <View style={styles.spacer} />
         </ScrollView>
       </KeyboardAvoidingView>
@@ -165,8 +174,42 @@ export function Login({ navigation }: RootProps<'Login'>) {
   );
 }
 
+/**
+ * The interface language, chosen before signing in, so that a parent who reads only
+ * Arabic never has to get through the English form: the same switch as the profile's.
+ */
+function LanguageChoice() {
+  const rtl = isRTL();
+  const choice = (label: string, toRtl: boolean) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: rtl === toRtl }}
+      onPress={() => {
+        handleChooseLanguage(toRtl).catch((error: unknown) => log('restart failed', serialiseError(error)));
+      }}
+      style={({ pressed }) => [styles.language, rtl === toRtl && styles.languageChosen, pressed && styles.pressed]}
+    >
+      <Text style={styles.languageText}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+  return (
+    <View style={styles.languages} accessibilityRole="radiogroup" accessibilityLabel={t('language')}>
+      {choice(t('english'), false)}
+      {choice(t('arabic'), true)}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  languages: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
+  language: { paddingVertical: 8, paddingHorizontal: 16, marginHorizontal: 6, borderRadius: 16 },
+  languageChosen: { backgroundColor: 'rgba(255,255,255,0.8)' },
+  pressed: { opacity: 0.6 },
+  languageText: { color: Colors.grey, fontSize: 15, fontWeight: 'bold' },
   picture: { width: '100%', height: '100%' },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 40 },
   title: { fontSize: 28, fontWeight: 'bold', color: Colors.grey, textAlign: 'center', marginBottom: 32 },

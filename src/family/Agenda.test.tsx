@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
+import { leftToRight } from '@/shell/bidi';
 import { Colors } from '@/shell/Colors';
 import { shownAlerts } from '../../test/fakes/alert';
 import { directionState } from '../../test/fakes/direction';
@@ -70,7 +71,7 @@ describe('Agenda', () => {
     await advance(200);
 
     expect(screen.getAllByText('Maths')).toHaveLength(2);
-    expect(screen.getAllByText('5-1-2024')).toHaveLength(2);
+    expect(screen.getAllByText(leftToRight('5-1-2024'))).toHaveLength(2);
     expect(screen.getByText('Homework')).toBeOnTheScreen();
     expect(screen.getByText('page 4')).toBeOnTheScreen();
     expect(screen.getAllByText('Rana Haddad')).toHaveLength(2);

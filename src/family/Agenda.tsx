@@ -12,6 +12,8 @@ import { HtmlText } from '@/shell/components/HtmlText';
 import { MonthCalendarStrip } from '@/shell/components/MonthCalendarStrip';
 import { NoData } from '@/shell/components/NoData';
 import { Screen } from '@/shell/components/Screen';
+import { TryAgain } from '@/shell/components/TryAgain';
+import { leftToRight } from '@/shell/bidi';
 import { Colors } from '@/shell/Colors';
 import { dayMonthYear, englishDateText, todayUtc } from '@/shell/dates';
 import { Helper } from '@/shell/Helper';
@@ -82,8 +84,11 @@ export function Agenda({ route, navigation }: FamilyProps<'Agenda'>) {
             />
             <Divider />
             {showNoData && data.length === 0 ? <NoData text="noAgendaAvailable" /> : null}
+            {screen.loadFailed && data.length === 0 ? <TryAgain onPress={() => getAgenda(selectedDate)} /> : null}
           </View>
         }
+        refreshing={false}
+        onRefresh={() => getAgenda(selectedDate)}
         renderItem={renderRow}
         ItemSeparatorComponent={Divider}
       />
@@ -97,7 +102,7 @@ function AgendaRow({ record, onAttachments }: { record: AgendaRecord; onAttachme
     <View style={styles.row}>
       <View style={styles.firstLine}>
         <Text style={[styles.course, align]}>{wireText(record['<CourseName>k__BackingField'])}</Text>
-        <Text style={styles.date}>{dayMonthYear(wireText(record['<PeriodDate>k__BackingField']))}</Text>
+        <Text style={styles.date}>{leftToRight(dayMonthYear(wireText(record['<PeriodDate>k__BackingField'])))}</Text>
       </View>
       <Text style={[styles.title, align]}>{wireText(record['<Title>k__BackingField'])}</Text>
       <HtmlText html={wireText(record['<Description>k__BackingField'])} />

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { GET_EVENTS } from '@/shell/api/endpoints';
 import { languageId } from '@/shell/api/http';
 import { wireText } from '@/shell/api/wire';
+import { leftToRight } from '@/shell/bidi';
 import { dayMonthYear } from '@/shell/dates';
 import type { FamilyProps } from '@/shell/navigation/types';
 import { t } from '@/shell/strings';
@@ -25,8 +26,8 @@ export function Events({ route, navigation }: FamilyProps<'Events'>) {
         <FeedRow
           title={item.Event_Title}
           lines={[
-            `${t('from')}: ${dayMonthYear(wireText(item.Event_StartDate))}`,
-            `${t('till')}: ${dayMonthYear(wireText(item.Event_EndDate))}`,
+            `${t('from')}: ${leftToRight(dayMonthYear(wireText(item.Event_StartDate)))}`,
+            `${t('till')}: ${leftToRight(dayMonthYear(wireText(item.Event_EndDate)))}`,
           ]}
           html={item.Event_Description}
           onAttachments={() => navigation.navigate('Attachments', familyAttachments(item.AttachementsList))}

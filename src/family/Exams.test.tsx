@@ -1,4 +1,5 @@
 import { fireEvent } from '@testing-library/react-native';
+import { leftToRight } from '@/shell/bidi';
 import { logLines } from '@/platform/log';
 import { IS_PARENT, SessionStore, USER_ID } from '@/shell/SessionStore';
 import { advance, renderScreen } from '../../test/render';
@@ -97,7 +98,7 @@ describe('ExamsDetails', () => {
 
     expect(shownTexts(view, /^Day \d$/)).toEqual(['Day 3', 'Day 2', 'Day 1']);
     expect(shownTexts(view, /^(Maths|Physics|Arabic)$/)).toEqual(['Arabic', 'Maths', 'Physics']);
-    expect(view.getByText('10:00')).toBeTruthy();
+    expect(view.getByText(leftToRight('10:00'))).toBeTruthy();
     expect(view.queryByText('No Exams Available')).toBeNull();
   });
 

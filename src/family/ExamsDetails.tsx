@@ -4,11 +4,13 @@ import { textAlignStart } from '@/platform/direction';
 import { GET_EXAM_DETAILS } from '@/shell/api/endpoints';
 import { languageId } from '@/shell/api/http';
 import { useScreen } from '@/shell/api/useScreen';
+import { leftToRight } from '@/shell/bidi';
 import { Colors } from '@/shell/Colors';
 import { useFirstLoad } from '@/shell/lifecycle';
 import { Divider } from '@/shell/components/Divider';
 import { NoData } from '@/shell/components/NoData';
 import { Screen } from '@/shell/components/Screen';
+import { TryAgain } from '@/shell/components/TryAgain';
 import type { FamilyProps } from '@/shell/navigation/types';
 import { examDays, formatData, type ExamRow, type ExamSection } from './examSections';
 import { viewedStudentId } from './viewed';
@@ -46,7 +48,15 @@ export function ExamsDetails({ route }: FamilyProps<'ExamsDetails'>) {
       <SectionList
         sections={data}
         keyExtractor={(_exam, index) => String(index)}
-        ListHeaderComponent={showNoData ? <NoData text="noExamsAvailable" /> : null}
+        ListHeaderComponent={
+          showNoData ? (
+            <NoData text="noExamsAvailable" />
+          ) : screen.loadFailed && data.length === 0 ? (
+            <TryAgain onPress={getExams} />
+          ) : null
+        }
+        refreshing={false}
+        onRefresh={getExams}
         renderSectionHeader={({ section }) => <DayHeader title={section.title} />}
         renderItem={({ item }) => <ExamItem exam={item} />}
         ItemSeparatorComponent={Divider}
@@ -68,7 +78,7 @@ function ExamItem({ exam }: { exam: ExamRow }) {
   return (
     <View style={styles.row}>
       <Text style={[styles.course, { textAlign: textAlignStart() }]}>{exam.course}</Text>
-      <Text style={[styles.time, { textAlign: textAlignStart() }]}>{exam.time}</Text>
+      <Text style={[styles.time, { textAlign: textAlignStart() }]}>{leftToRight(exam.time)}</Text>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { GET_MESSAGE_LIST } from '@/shell/api/endpoints';
 import { languageId } from '@/shell/api/http';
 import { wireText } from '@/shell/api/wire';
+import { leftToRight } from '@/shell/bidi';
 import { dayMonthYear } from '@/shell/dates';
 import type { FamilyProps } from '@/shell/navigation/types';
 import { familyAttachments, FeedRow, FeedScreen } from './feed';
@@ -24,7 +25,7 @@ export function Messages({ route, navigation }: FamilyProps<'Messages'>) {
         <FeedRow
           title={item.Msg_Subject}
           html={item.Msg_Content}
-          footnote={dayMonthYear(wireText(item.ENTRY_DATE))}
+          footnote={leftToRight(dayMonthYear(wireText(item.ENTRY_DATE)))}
           onAttachments={() => navigation.navigate('Attachments', familyAttachments(item.AttachementsList))}
         />
       )}

@@ -9,6 +9,7 @@ import { useFirstLoad } from '@/shell/lifecycle';
 import { Divider } from '@/shell/components/Divider';
 import { NoData } from '@/shell/components/NoData';
 import { Screen } from '@/shell/components/Screen';
+import { TryAgain } from '@/shell/components/TryAgain';
 import type { FamilyProps } from '@/shell/navigation/types';
 import { t } from '@/shell/strings';
 import {
@@ -45,6 +46,7 @@ export function NotesDetails({ route }: FamilyProps<'NotesDetails'>) {
   return (
     <Screen busy={screen.progressVisible}>
       {showNoData ? <NoData text="noNotesAvailable" /> : card.layout === 'graded' ? <ColumnBand band={card.band} /> : null}
+      {showNoData && screen.loadFailed ? <TryAgain onPress={getStudentData} /> : null}
       {card.layout === 'graded' ? (
         <SectionList<GradedRow, CardSection<GradedRow>>
           sections={showNoData ? [] : card.sections}
@@ -53,6 +55,8 @@ export function NotesDetails({ route }: FamilyProps<'NotesDetails'>) {
           renderItem={({ item }) => <GradedItem row={item} />}
           ItemSeparatorComponent={Divider}
           ListFooterComponent={showNoData ? null : <Footer footer={card.footer} />}
+          refreshing={false}
+          onRefresh={getStudentData}
           stickySectionHeadersEnabled={false}
         />
       ) : (
@@ -62,6 +66,8 @@ export function NotesDetails({ route }: FamilyProps<'NotesDetails'>) {
           renderSectionHeader={({ section }) => <CourseHeader title={section.title} />}
           renderItem={({ item }) => <KgItem row={item} />}
           ItemSeparatorComponent={Divider}
+          refreshing={false}
+          onRefresh={getStudentData}
           stickySectionHeadersEnabled={false}
         />
       )}

@@ -4,7 +4,7 @@ import { shownAlerts } from '../../test/fakes/alert';
 import { directionState } from '../../test/fakes/direction';
 import { offline, ok, refused, setupServer, type Reply } from '../../test/fakes/server';
 import { advance, renderScreen } from '../../test/render';
-import { Schedule } from './Schedule';
+import { courseFontSize, Schedule } from './Schedule';
 
 jest.useFakeTimers();
 
@@ -74,5 +74,18 @@ describe('Schedule', () => {
     expect(shownAlerts).toEqual(alerts);
     expect(screen.queryByText('No Schedule Available')).toBeNull();
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
+  });
+});
+
+describe('the course font size', () => {
+  it.each([
+    ['Art', 60, 12],
+    ['Mathematics', 56, 8],
+    ['Mathematics', 70, 10],
+    ['Physical Education', 60, 10],
+    ['', 60, 12],
+    ['Pneumonoultramicroscopicsilicovolcanoconiosis', 56, 8],
+  ])('fits the longest word of %j into a %i px column at %i px', (name, width, size) => {
+    expect(courseFontSize(name, width)).toBe(size);
   });
 });

@@ -7,7 +7,10 @@ import { wireText } from '@/shell/api/wire';
 import { Divider } from '@/shell/components/Divider';
 import { NoData } from '@/shell/components/NoData';
 import { Screen } from '@/shell/components/Screen';
+import { TryAgain } from '@/shell/components/TryAgain';
+import { leftToRight } from '@/shell/bidi';
 import { Colors } from '@/shell/Colors';
+import { Helper } from '@/shell/Helper';
 import { useFirstLoad } from '@/shell/lifecycle';
 import type { FamilyProps } from '@/shell/navigation/types';
 import { t, type StringKey } from '@/shell/strings';
@@ -58,7 +61,15 @@ export function Schedule({ route }: FamilyProps<'Schedule'>) {
       <FlatList
         data={data}
         keyExtractor={(item, index) => `${wireText(item.period.Schedule_Times_ID)}-${index}`}
-        ListHeaderComponent={showNoData ? <NoData text="noScheduleAvailable" /> : null}
+        ListHeaderComponent={
+          showNoData ? (
+            <NoData text="noScheduleAvailable" />
+          ) : screen.loadFailed && data.length === 0 ? (
+            <TryAgain onPress={getSchedule} />
+          ) : null
+        }
+        refreshing={false}
+        onRefresh={getSchedule}
         renderItem={({ item }) => <ScheduleGridRow row={item} />}
         ItemSeparatorComponent={Divider}
       />
@@ -66,15 +77,30 @@ export function Schedule({ route }: FamilyProps<'Schedule'>) {
   );
 }
 
-/**
- * "From - To", kept left to right inside an isolate: under right to left the bidi rules
- * would otherwise show the two times swapped.
- */
+/** "From - To", in that order in either direction. */
 function periodTimes(row: ScheduleRow): string {
-  return `\u2066${wireText(row.period.From_Time)} - ${wireText(row.period.To_Time)}\u2069`;
+  return leftToRight(`${wireText(row.period.From_Time)} - ${wireText(row.period.To_Time)}`);
+}
+
+const COURSE_FONT_SIZE = 12;
+const SMALLEST_FONT_SIZE = 8;
+// A letter of the course font is at most this wide, in font sizes.
+const LETTER_WIDTH = 0.62;
+
+/**
+ * The font size at which the longest word of a course name fits its column, so that the
+ * name wraps between words and never inside one ("Mathematics" rather than "Mathematic/s").
+ */
+export function courseFontSize(name: string, columnWidth: number): number {
+  const longest = Math.max(0, ...name.split(/\s+/).map((word) => word.length));
+  if (longest === 0) return COURSE_FONT_SIZE;
+  const fitting = Math.floor(columnWidth / (longest * LETTER_WIDTH));
+  return Math.max(SMALLEST_FONT_SIZE, Math.min(COURSE_FONT_SIZE, fitting));
 }
 
 function ScheduleGridRow({ row }: { row: ScheduleRow }) {
+  // Six equal columns less each cell's padding.
+  const columnWidth = Helper.vw(100) / 6 - 4;
   return (
     <View style={styles.row}>
       <View style={[styles.cell, styles.time]}>
@@ -82,7 +108,7 @@ function ScheduleGridRow({ row }: { row: ScheduleRow }) {
       </View>
       {row.cells.map((course, index) => (
         <View key={index} style={[styles.cell, styles.separated]}>
-          <Text style={styles.courseText}>{course}</Text>
+          <Text style={[styles.courseText, { fontSize: courseFontSize(course, columnWidth) }]}>{course}</Text>
         </View>
       ))}
     </View>

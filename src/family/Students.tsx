@@ -10,11 +10,13 @@ import { wireText } from '@/shell/api/wire';
 import { Colors } from '@/shell/Colors';
 import { NoData } from '@/shell/components/NoData';
 import { Screen } from '@/shell/components/Screen';
+import { TryAgain } from '@/shell/components/TryAgain';
 import { images } from '@/shell/images';
 import { useFirstLoad } from '@/shell/lifecycle';
 import type { FamilyProps } from '@/shell/navigation/types';
 import { useOnChildPictureChange } from '@/shell/pictures';
 import { SessionStore, USER_ID } from '@/shell/SessionStore';
+import { rememberChildren } from './children';
 import { parentTarget, useNotificationListeners, type NotificationData } from './notifications';
 
 const CARD_COLORS = [Colors.blueDark, Colors.green, Colors.blueLight] as const;
@@ -50,7 +52,7 @@ function ChildCard({ child, position, onPress }: { child: ChildRecord; position:
 }
 
 export function Students({ navigation }: FamilyProps<'Students'>) {
-  const { load, progressVisible } = useScreen('students');
+  const { load, progressVisible, loadFailed } = useScreen('students');
   const [data, setData] = useState<ChildRecord[]>([]);
   const [showNoData, setShowNoData] = useState(false);
 
@@ -62,6 +64,7 @@ export function Students({ navigation }: FamilyProps<'Students'>) {
         (children) => {
           setShowNoData(children.length === 0);
           setData(children);
+          rememberChildren(children);
         },
         // A reload after a photo change may overtake the first load; the later one wins.
         { overlay: showSpinner, channel: 'students' },
@@ -103,7 +106,15 @@ export function Students({ navigation }: FamilyProps<'Students'>) {
         data={data}
         keyExtractor={(child, index) => `${index}:${wireText(child['<ProfileID>k__BackingField'])}`}
         contentContainerStyle={styles.list}
-        ListHeaderComponent={showNoData ? <NoData text="noStudentsAvailable" /> : null}
+        ListHeaderComponent={
+          showNoData ? (
+            <NoData text="noStudentsAvailable" />
+          ) : loadFailed && data.length === 0 ? (
+            <TryAgain onPress={() => void getStudents(true)} />
+          ) : null
+        }
+        refreshing={false}
+        onRefresh={() => void getStudents(true)}
         renderItem={({ item, index }) => <ChildCard child={item} position={index} onPress={() => pressRow(item)} />}
       />
     </Screen>

@@ -5,21 +5,28 @@ import { wireText } from '@/shell/api/wire';
 import { Colors } from '@/shell/Colors';
 import { Divider } from '@/shell/components/Divider';
 import { NoData } from '@/shell/components/NoData';
+import { TryAgain } from '@/shell/components/TryAgain';
 import { images } from '@/shell/images';
 import type { StringKey } from '@/shell/strings';
 
 /** The school's terms, one row each, leading to the term's details. */
-export function TermList({ data, showNoData, noDataText, onPress }: {
+export function TermList({ data, showNoData, noDataText, onPress, loadFailed, reload }: {
   data: TermRecord[];
   showNoData: boolean;
   noDataText: StringKey;
   onPress: (term: TermRecord) => void;
+  loadFailed: boolean;
+  reload: () => void;
 }) {
   return (
     <FlatList
       data={data}
       keyExtractor={(term, index) => `${String(term.Term_ID)}-${index}`}
-      ListHeaderComponent={showNoData ? <NoData text={noDataText} /> : null}
+      ListHeaderComponent={
+        showNoData ? <NoData text={noDataText} /> : loadFailed && data.length === 0 ? <TryAgain onPress={reload} /> : null
+      }
+      refreshing={false}
+      onRefresh={reload}
       ItemSeparatorComponent={Divider}
       renderItem={({ item }) => <TermRow term={item} onPress={onPress} />}
     />
@@ -45,5 +52,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16, paddingStart: 16, paddingEnd: 12 },
   pressed: { backgroundColor: Colors.alphaBlack },
   name: { flex: 1, fontSize: 16, color: Colors.grey },
-  arrow: { width: 16, height: 16, marginStart: 8 },
+  // The arrow picture is white: tinted, like the attachments row's, so that it shows.
+  arrow: { width: 16, height: 16, marginStart: 8, tintColor: Colors.grey },
 });

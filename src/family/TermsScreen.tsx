@@ -42,7 +42,14 @@ export function TermsScreen({ title, languageId, noDataText, studentId, openDeta
 
   return (
     <Screen busy={screen.progressVisible}>
-      <TermList data={data} showNoData={showNoData} noDataText={noDataText} onPress={pressRow} />
+      <TermList
+        data={data}
+        showNoData={showNoData}
+        noDataText={noDataText}
+        onPress={pressRow}
+        loadFailed={screen.loadFailed}
+        reload={getTerms}
+      />
     </Screen>
   );
 }

@@ -10,6 +10,7 @@ import { Divider } from '@/shell/components/Divider';
 import { HtmlText } from '@/shell/components/HtmlText';
 import { NoData } from '@/shell/components/NoData';
 import { Screen } from '@/shell/components/Screen';
+import { TryAgain } from '@/shell/components/TryAgain';
 import { Colors } from '@/shell/Colors';
 import { useReloadOnFocus } from '@/shell/lifecycle';
 import type { AttachmentsParams } from '@/shell/navigation/types';
@@ -56,7 +57,12 @@ export function FeedScreen<Body, Row extends object>({ title, endpoint, body, no
       <FlatList
         data={data}
         keyExtractor={(item, index) => `${wireText(keyOf(item))}-${index}`}
-        ListHeaderComponent={showNoData ? <NoData text={noDataText} /> : null}
+        ListHeaderComponent={
+          showNoData ? <NoData text={noDataText} /> : screen.loadFailed && data.length === 0 ? <TryAgain onPress={getFeed} /> : null
+        }
+        // Pulling the list down loads it again, as when the screen opened.
+        refreshing={false}
+        onRefresh={getFeed}
         renderItem={({ item }) => renderRow(item)}
         ItemSeparatorComponent={Divider}
       />

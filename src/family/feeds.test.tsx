@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { leftToRight } from '@/shell/bidi';
 import { SessionStore } from '@/shell/SessionStore';
 import { shownAlerts } from '../../test/fakes/alert';
 import { directionState } from '../../test/fakes/direction';
@@ -83,8 +84,8 @@ describe('family feeds', () => {
     open(byName('Events'), ok([eventRecord('Sports day')]));
     await advance(200);
     expect(screen.getByText('Sports day')).toBeTruthy();
-    expect(screen.getByText('From: 5-1-2024')).toBeTruthy();
-    expect(screen.getByText('Till: 5-1-2024')).toBeTruthy();
+    expect(screen.getByText(`From: ${leftToRight('5-1-2024')}`)).toBeTruthy();
+    expect(screen.getByText(`Till: ${leftToRight('5-1-2024')}`)).toBeTruthy();
     expect(screen.getByText('boots')).toBeTruthy();
   });
 
@@ -94,7 +95,7 @@ describe('family feeds', () => {
     await advance(200);
     expect(screen.getByText('Trip')).toBeTruthy();
     expect(screen.getByText('See you')).toBeTruthy();
-    expect(screen.getByText('9-3-2024')).toBeTruthy();
+    expect(screen.getByText(leftToRight('9-3-2024'))).toBeTruthy();
   });
 
   describe.each(feeds)('$name', (feed) => {
@@ -171,3 +172,20 @@ describe('family feeds', () => {
     });
   });
 });
+
+it.each(feeds.map((feed) => [feed.name, feed] as const))(
+  '%s offers to try again after a failed first load, and the same load then fills the list',
+  async (_, feed) => {
+    await signIn('student');
+    const server = open(feed, [offline, ok([feed.record('Second try')])]);
+    await advance(200);
+    await advance(300);
+    expect(screen.queryByText('Second try')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await advance(0);
+    expect(screen.getByText('Second try')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
+    const [first, second] = server.to(feed.path);
+    expect(second.rawBody).toBe(first.rawBody);
+  },
+);

@@ -62,7 +62,19 @@ export function onNotificationOpened(listener: (data: NotificationData) => void)
 export async function getInitialNotification(): Promise<NotificationData | null> {
   const data = launchData;
   launchData = null;
+  if (data) forgetLaunchAddress();
   return data;
+}
+
+/** Takes the notification out of the address, so that a reload does not route it again. */
+function forgetLaunchAddress() {
+  try {
+    const url = new URL(globalThis.location.href);
+    url.searchParams.delete('notification');
+    globalThis.history?.replaceState(globalThis.history.state, '', url.pathname + url.search + url.hash);
+  } catch {
+    // Without a history to rewrite there is no reload to fear either.
+  }
 }
 
 export function onDataMessage(listener: (data: NotificationData) => void): Unsubscribe {

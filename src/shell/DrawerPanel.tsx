@@ -12,6 +12,9 @@ import { IS_LOGGED_IN, SessionStore, USER_ID } from './SessionStore';
 import { useStoredUser } from './storedUser';
 import { t } from './strings';
 
+/** The side spacing the drawer's list keeps around its items. */
+const DRAWER_SPACING = 12;
+
 /** The wait between the stored logout and the move to the login screen. */
 export const LOGOUT_RESET_DELAY_MS = 150;
 
@@ -74,12 +77,21 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: Colors.white },
   scroll: { paddingTop: 0 },
-  header: { backgroundColor: Colors.green, padding: 16, paddingTop: 32, alignItems: 'flex-start' },
+  // The band reaches the panel's edges over the list's side spacing.
+  header: {
+    backgroundColor: Colors.green,
+    padding: 16,
+    paddingTop: 32,
+    marginHorizontal: -DRAWER_SPACING,
+    marginBottom: 8,
+    alignItems: 'flex-start',
+  },
   picture: { width: 64, height: 64, borderRadius: 32, marginBottom: 10, backgroundColor: Colors.greyLight },
   name: { color: Colors.white, fontWeight: 'bold', fontSize: 16, textAlign: textAlignStart(), alignSelf: 'stretch' },
   email: { color: Colors.white, fontSize: 14, textAlign: textAlignStart(), alignSelf: 'stretch' },
-  logout: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingVertical: 14 },
+  // Laid out as the drawer's own items are, so that icon and label line up with theirs.
+  logout: { flexDirection: 'row', alignItems: 'center', paddingStart: 16, paddingEnd: 24, paddingVertical: 15, borderRadius: 24 },
   pressed: { backgroundColor: Colors.alphaBlack },
-  logoutIcon: { width: 24, height: 24, tintColor: Colors.grey, marginEnd: 30 },
+  logoutIcon: { width: 24, height: 24, tintColor: Colors.grey, marginEnd: 12 },
   logoutText: { color: Colors.grey, fontWeight: 'bold', fontSize: 14 },
 });

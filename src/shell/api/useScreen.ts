@@ -62,6 +62,8 @@ type Request = <Body, Data>(
 
 export type ScreenRequests = {
   progressVisible: boolean;
+  /** Whether the latest list load failed (no answer, or one that cannot be read): the screen offers to try again. */
+  loadFailed: boolean;
   isOpen: () => boolean;
   /** Whether a request of this screen runs: header buttons, outside the overlay, ask this. */
   isBusy: () => boolean;
@@ -97,6 +99,7 @@ export function useScreen(title: StringKey, { logConnectivity = true } = {}): Sc
   const open = useRef(true);
   const busy = useRef(0);
   const [busyCount, setBusyCount] = useState(0);
+  const [loadFailed, setLoadFailed] = useState(false);
   const channels = useRef(new Map<string, number>());
 
   useEffect(() => {
@@ -106,7 +109,7 @@ export function useScreen(title: StringKey, { logConnectivity = true } = {}): Sc
     };
   }, []);
 
-  const requests = useMemo((): Omit<ScreenRequests, 'progressVisible'> => {
+  const requests = useMemo((): Omit<ScreenRequests, 'progressVisible' | 'loadFailed'> => {
     const alertLater = (text: string, titleKey: StringKey = title) => {
       setTimeout(() => Helper.showAlertWarning(t(titleKey), text), ANSWER_ALERT_DELAY_MS);
     };
@@ -119,6 +122,21 @@ export function useScreen(title: StringKey, { logConnectivity = true } = {}): Sc
     };
 
     const run = async <Body, Data>(
+      endpoint: Endpoint<Body, Data>,
+      source: BodySource<Body>,
+      send: (body: Body) => Promise<Outcome>,
+      apply: (data: Data) => void,
+      options: RequestOptions<Data>,
+      defaultRejection: Rejection,
+    ): Promise<ScreenOutcome> => {
+      const outcome = await exchange(endpoint, source, send, apply, options, defaultRejection);
+      if (defaultRejection === 'silent' && outcome.kind !== 'overtaken' && open.current) {
+        setLoadFailed(outcome.kind === 'failed');
+      }
+      return outcome;
+    };
+
+    const exchange = async <Body, Data>(
       endpoint: Endpoint<Body, Data>,
       source: BodySource<Body>,
       send: (body: Body) => Promise<Outcome>,
@@ -206,5 +224,8 @@ export function useScreen(title: StringKey, { logConnectivity = true } = {}): Sc
     };
   }, [title]);
 
-  return useMemo(() => ({ ...requests, progressVisible: busyCount > 0 }), [requests, busyCount]);
+  return useMemo(
+    () => ({ ...requests, progressVisible: busyCount > 0, loadFailed }),
+    [requests, busyCount, loadFailed],
+  );
 }

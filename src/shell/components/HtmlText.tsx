@@ -1,13 +1,15 @@
 import { memo } from 'react';
 import { useWindowDimensions } from 'react-native';
 import RenderHtml, { type MixedStyleRecord } from 'react-native-render-html';
-import { isRTL, textAlignStart } from '@/platform/direction';
+import { textAlignStart } from '@/platform/direction';
 import { Colors } from '@/shell/Colors';
 import { Helper } from '@/shell/Helper';
 
 const tagsStyles: MixedStyleRecord = {
-  // Paragraphs start on the reading side of the interface.
-  body: { color: Colors.grey, fontSize: 14, textAlign: textAlignStart(), direction: isRTL() ? 'rtl' : 'ltr' },
+  // Paragraphs align to the reading side of the interface, while each keeps the direction
+  // of its own text (an English sentence in the Arabic interface ends with its full stop
+  // on the right): no direction is forced on them.
+  body: { color: Colors.grey, fontSize: 14, textAlign: textAlignStart() },
   p: { marginTop: 2, marginBottom: 2 },
   a: { color: Colors.greenPressed, textDecorationLine: 'underline' },
 };

@@ -27,6 +27,7 @@ import { Students } from '@/family/Students';
 import { Colors } from '@/shell/Colors';
 import { Attachments } from '@/shell/screens/Attachments';
 import { Webview } from '@/shell/screens/Webview';
+import { wireText } from '@/shell/api/wire';
 import { t, type StringKey } from '@/shell/strings';
 import { AddAgenda } from '@/teacher/AddAgenda';
 import { Calendar } from '@/teacher/Calendar';
@@ -34,6 +35,7 @@ import { Classes } from '@/teacher/Classes';
 import { SeenByStudents } from '@/teacher/SeenByStudents';
 import { TeacherAddNote } from '@/teacher/TeacherAddNote';
 import { TeacherNotes } from '@/teacher/TeacherNotes';
+import { ChildTitle } from './ChildTitle';
 import { MenuButton } from './MenuButton';
 import type { AccountParams, FamilyParams, TeacherParams } from './types';
 
@@ -86,13 +88,17 @@ function stack<Params extends ParamListBase>(screens: ScreenDef<Params>[], heade
             key={screen.name}
             name={screen.name}
             component={screen.component as ComponentType<object>}
-            options={({ route }) => ({
-              title:
-                screen.title === 'own'
-                  ? String((route.params as { title?: unknown } | undefined)?.title ?? '')
-                  : t(screen.title),
-              ...(index === 0 ? { headerLeft: () => <MenuButton /> } : null),
-            })}
+            options={({ route }) => {
+              const params = route.params as { title?: unknown; studentId?: unknown } | undefined;
+              const title = screen.title === 'own' ? String(params?.title ?? '') : t(screen.title);
+              // A parent's screens of one child say which child they are for.
+              const studentId = wireText(params?.studentId);
+              return {
+                title,
+                ...(studentId ? { headerTitle: () => <ChildTitle title={title} studentId={studentId} /> } : null),
+                ...(index === 0 ? { headerLeft: () => <MenuButton /> } : null),
+              };
+            }}
           />
         ))}
       </Stack.Navigator>

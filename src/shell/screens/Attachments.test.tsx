@@ -79,7 +79,7 @@ describe('Attachments', () => {
 
   it('opens a file in the web view, and hands it to the phone from the download icon', async () => {
     setup(family);
-    fireEvent.press(screen.getByRole('button', { name: 'http://school.test//Uploads/8a_week2.pdf' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Download week2.pdf' }));
     await advance(0);
     expect(urlState.opened).toEqual(['http://school.test//Uploads/8a_week2.pdf']);
 

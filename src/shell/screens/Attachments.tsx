@@ -94,7 +94,7 @@ function AttachmentRow({ record, removable, onOpen, onRemove }: {
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={url}
+        accessibilityLabel={`${t('download')} ${name}`}
         onPress={() => Helper.openURL(url)}
         hitSlop={8}
         style={styles.download}
