@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import { fileKind } from './webFrameTypes';
+import { fileKind, fileName } from './webFrameTypes';
 import { WebFrame } from './WebFrame.web';
 
 const BASE = 'http://school.test/Uploads/Attachments/';
@@ -36,6 +36,14 @@ describe('the browser web frame', () => {
       expect(onLoaded).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('names a file as the lists do, without the ids the server puts before it', () => {
+    expect([fileName(`${BASE}0a1b_c2_week%201.pdf`), fileName(`${BASE}plain.txt?x=1`), fileName(`${BASE}ends_`)]).toEqual([
+      'week 1.pdf',
+      'plain.txt',
+      'ends_',
+    ]);
+  });
 
   it('tells the kind by the extension of the path, not of the query', () => {
     expect([fileKind(`${BASE}a.pdf?v=1.html`), fileKind(`${BASE}a.html?x=.pdf`), fileKind(`${BASE}A.JPEG`)]).toEqual([

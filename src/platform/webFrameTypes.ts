@@ -40,12 +40,16 @@ export function fileKind(url: string): FileKind {
   return dot < 0 ? 'other' : (KINDS[name.slice(dot + 1).toLowerCase()] ?? 'other');
 }
 
-/** The file's name as the last part of its address. */
+/**
+ * The file's name as the lists show it: the last part of its address, without the ids
+ * the school server puts before the last "_".
+ */
 export function fileName(url: string): string {
-  const name = url.split(/[?#]/)[0].split('/').pop() ?? '';
+  let name = url.split(/[?#]/)[0].split('/').pop() ?? '';
   try {
-    return decodeURIComponent(name);
+    name = decodeURIComponent(name);
   } catch {
-    return name;
+    // Shown as it stands.
   }
+  return name.slice(name.lastIndexOf('_') + 1) || name;
 }

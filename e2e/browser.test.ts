@@ -1,0 +1,172 @@
+// The browser as a client of its own: scrolling inside the drawers, addresses and the
+// browser's history, full-screen pictures, each kind of file, right to left, labels.
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openDrawer, openDrawerItem, signIn, startJourney } from './harness';
+
+after(closeBrowser);
+
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true').first();
+const back = (page: Page, label = 'Back') => page.getByLabel(label, { exact: true }).locator('visible=true').first().click();
+const SMALL = { width: 360, height: 640 };
+
+describe('the browser build', () => {
+  it('scrolls every screen inside the drawer, down to the last tile and the last report-card line', async () => {
+    const { page, url, school, close } = await startJourney();
+    try {
+      await page.setViewportSize(SMALL);
+      await signIn(page, url, school.student);
+      const tiles = page.getByTestId('dashboard-tiles').locator('visible=true');
+      const last = tiles.getByText('Messages', { exact: true });
+      await last.scrollIntoViewIfNeeded();
+      const box = await last.boundingBox();
+      assert.ok(box && box.y + box.height <= SMALL.height, 'the seventh tile comes into view');
+      await last.click();
+      await visible(page, school.inboxOf(school.student)[0].subject).waitFor();
+
+      await openDrawerItem(page, 'Notes');
+      await visible(page, school.terms.filter((term) => term.parentId === null)[0].name).click();
+      const grade = page.getByTestId('success-grade').locator('visible=true');
+      await grade.scrollIntoViewIfNeeded();
+      const end = await grade.boundingBox();
+      assert.ok(end && end.y + end.height <= SMALL.height, 'the last report-card line comes into view');
+      // A long list mounts only what is near the screen, so the page itself never scrolls.
+      assert.equal(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0), 0);
+    } finally {
+      await close();
+    }
+  });
+
+  it('moves through the stacks with the browser\'s back and forward, and a reload keeps the screen', async () => {
+    const { page, url, school, close } = await startJourney();
+    try {
+      await signIn(page, url, school.parent);
+      const child = school.parent.children[0];
+      await visible(page, child.name).click();
+      await visible(page, 'Agenda').click();
+      const entry = school.agendaFor(child)[0];
+      await visible(page, entry.title).waitFor();
+      assert.match(new URL(page.url()).pathname, /^\/parent\/child\/agenda$/);
+      // The child's first name stands under the title.
+      await page.getByTestId('child-name').locator('visible=true').filter({ hasText: child.name.split(' ')[0] }).waitFor();
+
+      await page.reload();
+      await visible(page, entry.title).waitFor();
+      await page.goBack();
+      await page.getByTestId('dashboard-tiles').locator('visible=true').waitFor();
+      await page.goBack();
+      await visible(page, child.name).waitFor();
+      await page.goForward();
+      await page.getByTestId('dashboard-tiles').locator('visible=true').waitFor();
+
+      // Signed out, the same address leads to the sign-in form.
+      const address = page.url();
+      await openDrawerItem(page, 'Logout');
+      await page.getByLabel('Email', { exact: true }).waitFor();
+      await page.goto(address);
+      await page.getByLabel('Email', { exact: true }).waitFor();
+      assert.equal(await page.getByText(entry.title).count(), 0);
+    } finally {
+      await close();
+    }
+  });
+
+  it('draws the launcher picture over the whole screen, with the logo in view', async () => {
+    const { page, url, close } = await startJourney();
+    try {
+      for (const size of [SMALL, { width: 420, height: 860 }]) {
+        await page.setViewportSize(size);
+        await page.goto(url);
+        const picture = page.getByTestId('launcher').locator('img, [style*="background-image"]').first();
+        const box = await picture.boundingBox();
+        assert.deepEqual(box && [Math.round(box.x), Math.round(box.y), Math.round(box.width), Math.round(box.height)], [
+          0,
+          0,
+          size.width,
+          size.height,
+        ]);
+      }
+    } finally {
+      await close();
+    }
+  });
+
+  it('shows a PDF, a picture and plain text, and offers any other kind as a download', async () => {
+    const { page, url, school, close } = await startJourney();
+    try {
+      await signIn(page, url, school.student);
+      await openDrawerItem(page, 'Agenda');
+      const entries = school.agendaFor(school.student);
+      const index = entries.findIndex((entry) => entry.files.some((file) => file.kind === 'rtf'));
+      assert.ok(index >= 0, 'today\'s demo lesson holds every kind of file');
+      const files = entries[index].files;
+      const openFiles = () => page.getByRole('button', { name: 'Attachments' }).locator('visible=true').nth(index).click();
+      await openFiles();
+      for (const file of files) {
+        await visible(page, file.name).click();
+        if (file.kind === 'pdf') {
+          const frame = page.locator('iframe').locator('visible=true');
+          await frame.waitFor();
+          assert.equal(await frame.getAttribute('sandbox'), null);
+        } else if (file.kind === 'png') {
+          await page.locator(`img[alt="${file.name}"]`).waitFor();
+        } else if (file.kind === 'txt') {
+          const frame = page.frameLocator('iframe[sandbox]');
+          await frame.locator('body').getByText('Read the lesson again', { exact: false }).waitFor();
+        } else {
+          const download = page.waitForEvent('download');
+          await page.getByRole('button', { name: `Download ${file.name}` }).click();
+          assert.equal((await download).suggestedFilename(), file.name);
+        }
+        // Nothing goes on loading for ever.
+        await page.getByRole('progressbar').waitFor({ state: 'detached' });
+        await back(page);
+      }
+    } finally {
+      await close();
+    }
+  });
+
+  it('lays Arabic out right to left, with times left to right and the texts of the interface', async () => {
+    const { page, url, school, close } = await startJourney({ rtl: true });
+    try {
+      await page.goto(url);
+      await page.getByLabel('البريد الإلكتروني', { exact: true }).waitFor();
+      assert.equal(await page.title(), 'تسجيل الدخول');
+      await signIn(page, url, school.student, { email: 'البريد الإلكتروني', password: 'كلمة المرور', signIn: 'تسجيل الدخول' });
+      await page.getByTestId('dashboard-tiles').locator('visible=true').waitFor();
+      assert.equal(await page.title(), 'الرئيسية');
+      await openDrawer(page);
+      // The logout icon stands at the start (the right) of its label.
+      const panel = page.getByTestId('drawer-panel');
+      const logout = panel.getByRole('button', { name: 'إغلاق' });
+      const [icon, label] = [await logout.locator('img').first().boundingBox(), await logout.getByText('إغلاق').boundingBox()];
+      assert.ok(icon && label && icon.x > label.x, 'the icon is on the right of the label');
+      await panel.getByText('الجدول الزمني', { exact: true }).or(panel.getByText('البرنامج', { exact: true })).first().click();
+      const times = await page.getByText(/\d\d:\d\d - \d\d:\d\d/).locator('visible=true').first().textContent();
+      const [from, to] = (times ?? '').replace(/[\u2066\u2069]/g, '').split(' - ');
+      assert.ok(from < to, `a period reads from its start to its end: ${times}`);
+      assert.ok(await page.getByRole('button', { name: 'القائمة' }).locator('visible=true').count());
+    } finally {
+      await close();
+    }
+  });
+
+  it('routes a launch notification once and takes it out of the address', async () => {
+    const { page, url, school, close } = await startJourney();
+    try {
+      await signIn(page, url, school.parent);
+      const child = school.parent.children[1];
+      await visible(page, child.name).waitFor();
+      await page.goto(`${url}?notification=${encodeURIComponent(JSON.stringify({ Type: 'Event', StudentId: child.id }))}`);
+      await visible(page, school.eventsFor(child)[0].title).waitFor();
+      assert.equal(new URL(page.url()).searchParams.get('notification'), null);
+      await page.reload();
+      await visible(page, school.eventsFor(child)[0].title).waitFor();
+      assert.match(new URL(page.url()).pathname, /events$/);
+    } finally {
+      await close();
+    }
+  });
+});
