@@ -42,7 +42,7 @@ export async function closeBrowser(): Promise<void> {
 export type Journey = { page: Page; school: DemoSchool; url: string; close: () => Promise<void> };
 
 /** A fresh school on a free port and a new browser page, optionally in Arabic. */
-export async function startJourney(options: { rtl?: boolean } = {}): Promise<Journey> {
+export async function startJourney(options: { rtl?: boolean; timezoneId?: string } = {}): Promise<Journey> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vandrel-e2e-'));
   // WEB_DIR serves another build, so that two builds can be tried side by side.
   const app = await buildServer({ dataDir, webDir: process.env.WEB_DIR ?? join(ROOT, 'dist') });
@@ -50,7 +50,11 @@ export async function startJourney(options: { rtl?: boolean } = {}): Promise<Jou
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const url = `http://127.0.0.1:${port}/`;
-  const context = await (await sharedBrowser()).newContext({ viewport: { width: 420, height: 860 }, locale: 'en-US' });
+  const context = await (await sharedBrowser()).newContext({
+    viewport: { width: 420, height: 860 },
+    locale: 'en-US',
+    timezoneId: options.timezoneId,
+  });
   await context.grantPermissions(['notifications'], { origin: url.slice(0, -1) });
   if (options.rtl) {
     await context.addInitScript(() => {

@@ -291,7 +291,7 @@ export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
 
   return (
     <Screen busy={screen.progressVisible}>
-      <Text style={[styles.heading, align]}>
+      <Text style={[styles.heading, align]} accessibilityRole="header">
         {[wireText(cls.Class_Title), wireText(division.Division_Name), wireText(course.Course_Name)].join(' / ')}
       </Text>
       <FlatList

@@ -101,7 +101,9 @@ export function TeacherAddNote({ route }: TeacherProps<'TeacherAddNote'>) {
 
   return (
     <Screen busy={screen.progressVisible}>
-      <Text style={[styles.heading, { textAlign: textAlignStart() }]}>{heading}</Text>
+      <Text style={[styles.heading, { textAlign: textAlignStart() }]} accessibilityRole="header">
+        {heading}
+      </Text>
       <FlatList
         data={students}
         keyExtractor={(_student, index) => String(index)}
