@@ -4,6 +4,7 @@ import { languageId, type UploadFile } from '@/shell/api/http';
 import type { EventRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
+import { leftToRight } from '@/shell/bidi';
 import { Screen } from '@/shell/components/Screen';
 import { dayMonthYear, todayUtc } from '@/shell/dates';
 import { useFirstLoad } from '@/shell/lifecycle';
@@ -14,7 +15,6 @@ import { audienceHeading } from './audience';
 import {
   AnnouncementRow,
   CalendarList,
-  isolatedDate,
   pickUploadFile,
   teacherAttachments,
   useHeaderAdd,
@@ -100,8 +100,8 @@ export function CalendarEvents({ route, navigation }: TeacherProps<'CalendarEven
           <AnnouncementRow
             title={event.Event_Title}
             lines={[
-              `${t('from')}: ${isolatedDate(dayMonthYear(wireText(event.Event_StartDate)))}`,
-              `${t('till')}: ${isolatedDate(dayMonthYear(wireText(event.Event_EndDate)))}`,
+              `${t('from')}: ${leftToRight(dayMonthYear(wireText(event.Event_StartDate)))}`,
+              `${t('till')}: ${leftToRight(dayMonthYear(wireText(event.Event_EndDate)))}`,
             ]}
             html={event.Event_Description}
             onDelete={whenIdle(screen, () => postRemoveEvent(event))}

@@ -10,6 +10,7 @@ import { languageId, type UploadFile } from '@/shell/api/http';
 import type { MessageRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
+import { leftToRight } from '@/shell/bidi';
 import { Screen } from '@/shell/components/Screen';
 import { dayMonthYear, todayUtc } from '@/shell/dates';
 import { useFirstLoad } from '@/shell/lifecycle';
@@ -19,7 +20,6 @@ import { audienceHeading } from './audience';
 import {
   AnnouncementRow,
   CalendarList,
-  isolatedDate,
   pickUploadFile,
   teacherAttachments,
   useHeaderAdd,
@@ -106,7 +106,7 @@ export function CalendarMessages({ route, navigation }: TeacherProps<'CalendarMe
           <AnnouncementRow
             title={message.Msg_Subject}
             html={message.Msg_Content}
-            footnote={isolatedDate(dayMonthYear(wireText(message.ENTRY_DATE)))}
+            footnote={leftToRight(dayMonthYear(wireText(message.ENTRY_DATE)))}
             onDelete={whenIdle(screen, () => postRemoveMessage(message))}
             onUpload={whenIdle(screen, () => handleUploadFileClick(message))}
             onAttachments={() =>

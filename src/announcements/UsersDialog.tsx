@@ -18,7 +18,13 @@ export function UsersDialog({ visible, users, onToggle, onClose }: {
   onClose: () => void;
 }) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      accessibilityLabel={t('users')}
+    >
       <View style={styles.backdrop}>
         {/* Behind the panel, so that taps on the panel never reach it. */}
         <Pressable
@@ -28,7 +34,7 @@ export function UsersDialog({ visible, users, onToggle, onClose }: {
           onPress={onClose}
           style={StyleSheet.absoluteFill}
         />
-        <View testID="users-dialog-panel" style={[styles.panel, { width: Helper.vw(90), height: Helper.vh(45) }]} accessibilityLabel={t('users')}>
+        <View testID="users-dialog-panel" style={[styles.panel, { width: Helper.vw(90), height: Helper.vh(45) }]}>
           <FlatList
             data={users}
             extraData={users}
@@ -50,6 +56,7 @@ function UserRow({ user, onPress }: { user: UserRecord; onPress: () => void }) {
       accessibilityRole="checkbox"
       accessibilityLabel={name}
       accessibilityState={{ checked: ticked }}
+      aria-checked={ticked}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

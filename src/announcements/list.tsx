@@ -21,11 +21,6 @@ import { Helper } from '@/shell/Helper';
 import type { AttachmentsParams } from '@/shell/navigation/types';
 import { t, type StringKey } from '@/shell/strings';
 
-/** A date kept left to right inside a line of either reading direction. */
-export function isolatedDate(text: string): string {
-  return `\u2066${text}\u2069`;
-}
-
 /** What a teacher's row hands to `Attachments`: the files may be removed. */
 export function teacherAttachments(list: AttachmentList | null | undefined, isHeadOfTeachers: boolean): AttachmentsParams {
   return { attachmentList: Array.isArray(list) ? list : [], isPublished: false, isHeadOfTeachers };
