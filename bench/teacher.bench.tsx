@@ -17,6 +17,7 @@ import { advance, renderScreen } from '../test/render';
 
 // The clock that measures stays real; the screens' own delays run on fake timers.
 jest.useFakeTimers({ doNotFake: ['hrtime'] });
+jest.setTimeout(120_000);
 
 const ROWS = 1000;
 const ROUNDS = 10;
