@@ -6,7 +6,7 @@
 // Run with `npm run bench:teacher`.
 import { afterAll, expect, it, jest } from '@jest/globals';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { FlatList } from 'react-native';
 import { Divider } from '@/shell/components/Divider';
@@ -85,7 +85,8 @@ async function screenRound(name: string, component: ComponentType<any>, params: 
 async function bareRound(rows: unknown[], renderRow: (item: any) => React.ReactElement) {
   const start = now();
   render(<FlatList data={rows} keyExtractor={(_item, index) => String(index)} renderItem={({ item }) => renderRow(item)} ItemSeparatorComponent={Divider} />);
-  await act(async () => undefined);
+  // Settled the same way as the screen's answer, so that both carry the same overhead.
+  await advance(0);
   const time = now() - start;
   screen.unmount();
   return time;

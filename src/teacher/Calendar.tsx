@@ -289,6 +289,24 @@ export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
 
   const align = { textAlign: textAlignStart() } as const;
 
+  // An element, not a component, so that the calendar keeps its shown month; drawn again
+  // only when the day or the notice changes, not with every change of the rows.
+  const listHeader = useMemo(
+    () => (
+      <View>
+        <Text style={[styles.selectDate, { textAlign: textAlignStart() }]}>{t('select_date')}</Text>
+        <MonthCalendarStrip
+          selectedDate={selectedDate}
+          onDayPress={handleDayPress}
+          style={[styles.calendar, { width: Helper.vw(84) }]}
+        />
+        <Divider />
+        {showNoData ? <NoData text="noAgendaAvailable" /> : null}
+      </View>
+    ),
+    [selectedDate, handleDayPress, showNoData],
+  );
+
   return (
     <Screen busy={screen.progressVisible}>
       <Text style={[styles.heading, align]} accessibilityRole="header">
@@ -297,19 +315,7 @@ export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
       <FlatList
         data={agendaList}
         keyExtractor={(entry) => wireText(idOf(entry))}
-        // An element, not a component: the calendar keeps its shown month across renders.
-        ListHeaderComponent={
-          <View>
-            <Text style={[styles.selectDate, align]}>{t('select_date')}</Text>
-            <MonthCalendarStrip
-              selectedDate={selectedDate}
-              onDayPress={handleDayPress}
-              style={[styles.calendar, { width: Helper.vw(84) }]}
-            />
-            <Divider />
-            {showNoData ? <NoData text="noAgendaAvailable" /> : null}
-          </View>
-        }
+        ListHeaderComponent={listHeader}
         renderItem={({ item }) => <AgendaRow entry={item} isHeadOfTeachers={isHeadOfTeachers} actions={rowActions} />}
         ItemSeparatorComponent={Divider}
       />
