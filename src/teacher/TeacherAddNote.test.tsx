@@ -64,7 +64,7 @@ describe('TeacherAddNote', () => {
       ['', true],
       ['9', false],
     ]);
-    expect(screen.getAllByText('\u2066 / 20\u2069')).toHaveLength(4);
+    expect(screen.getAllByText('/ 20')).toHaveLength(4);
     expect(screen.getByRole('button', { name: 'Save' })).not.toBeDisabled();
   });
 

@@ -149,7 +149,7 @@ export const GradeRow = memo(function GradeRow({
           onChangeText={(text) => onChangeGrade(index, text)}
           style={[styles.grade, !editable && styles.readOnly, { textAlign: textAlignStart() }]}
         />
-        <Text style={styles.maximum}>{`\u2066 / ${wireText(student.CoefficientGrade)}\u2069`}</Text>
+        <Text style={styles.maximum}>{` / ${wireText(student.CoefficientGrade)}`}</Text>
       </View>
     </View>
   );
