@@ -27,7 +27,8 @@ async function switchTo(page: Page, url: string, account: DemoAccount) {
 
 /** No serious or critical finding of axe on the screen shown, colour contrast apart (the palette's own). */
 async function checkAccessibility(page: Page, screen: string) {
-  await idle(page);
+  // Once every request of the screen has been answered.
+  await page.waitForFunction(() => !document.querySelector('[role="progressbar"]'));
   await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<any> } }).axe;
