@@ -24,6 +24,7 @@ import { HtmlText } from '@/shell/components/HtmlText';
 import { MonthCalendarStrip } from '@/shell/components/MonthCalendarStrip';
 import { NoData } from '@/shell/components/NoData';
 import { Screen } from '@/shell/components/Screen';
+import { leftToRight } from '@/shell/bidi';
 import { namedIsoDay, todayUtc } from '@/shell/dates';
 import { Helper } from '@/shell/Helper';
 import { images } from '@/shell/images';
@@ -339,7 +340,7 @@ export const AgendaRow = memo(function AgendaRow({
     <View style={styles.row}>
       <View style={styles.firstLine}>
         <Text style={[styles.course, align]}>{wireText(record['<CourseName>k__BackingField'])}</Text>
-        <Text style={styles.date}>{`\u2066${entry.date}\u2069`}</Text>
+        <Text style={styles.date}>{leftToRight(entry.date)}</Text>
       </View>
       <Text style={[styles.title, align]}>{wireText(record['<Title>k__BackingField'])}</Text>
       <HtmlText html={wireText(record['<Description>k__BackingField'])} />

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
 import type { SeenByRecord } from '@/shell/api/records';
 import { listAt, records, wireText } from '@/shell/api/wire';
+import { leftToRight } from '@/shell/bidi';
 import { Colors } from '@/shell/Colors';
 import { Divider } from '@/shell/components/Divider';
 import { NoData } from '@/shell/components/NoData';
@@ -53,7 +54,7 @@ function SeenByRow({ record }: { record: SeenByRecord }) {
       <Text style={[styles.seen, align, { color: seen ? Colors.greenDark : Colors.red }]}>
         {`${t('is_seen')} : ${seen ? t('yes') : t('no')}`}
       </Text>
-      {day ? <Text style={[styles.date, align]}>{`\u2066${day}\u2069`}</Text> : null}
+      {day ? <Text style={[styles.date, align]}>{leftToRight(day)}</Text> : null}
     </View>
   );
 }
