@@ -159,7 +159,7 @@ export function Login({ navigation }: RootProps<'Login'>) {
             accessibilityLabel={t('password')}
             secureTextEntry
             autoCapitalize="none"
-            autoComplete="password"
+            autoComplete="current-password"
             value={password}
             onChangeText={setPassword}
             onSubmitEditing={login}

@@ -10,6 +10,7 @@ import { useFirstLoad } from '@/shell/lifecycle';
 import { Divider } from '@/shell/components/Divider';
 import { NoData } from '@/shell/components/NoData';
 import { Screen } from '@/shell/components/Screen';
+import { t } from '@/shell/strings';
 import { TryAgain } from '@/shell/components/TryAgain';
 import type { FamilyProps } from '@/shell/navigation/types';
 import { examDays, formatData, type ExamRow, type ExamSection } from './examSections';
@@ -61,6 +62,9 @@ export function ExamsDetails({ route }: FamilyProps<'ExamsDetails'>) {
         renderItem={({ item }) => <ExamItem exam={item} />}
         ItemSeparatorComponent={Divider}
         stickySectionHeadersEnabled={false}
+        // Nothing in the timetable takes focus: the list itself does, so it scrolls by keyboard.
+        tabIndex={0}
+        accessibilityLabel={t('exams')}
       />
     </Screen>
   );

@@ -58,6 +58,9 @@ export function NotesDetails({ route }: FamilyProps<'NotesDetails'>) {
           refreshing={false}
           onRefresh={getStudentData}
           stickySectionHeadersEnabled={false}
+          // Nothing in a report card takes focus: the list itself does, so it scrolls by keyboard.
+          tabIndex={0}
+          accessibilityLabel={t('notes')}
         />
       ) : (
         <SectionList<KgRow, CardSection<KgRow>>
@@ -69,6 +72,9 @@ export function NotesDetails({ route }: FamilyProps<'NotesDetails'>) {
           refreshing={false}
           onRefresh={getStudentData}
           stickySectionHeadersEnabled={false}
+          // Nothing in a report card takes focus: the list itself does, so it scrolls by keyboard.
+          tabIndex={0}
+          accessibilityLabel={t('notes')}
         />
       )}
     </Screen>

@@ -72,6 +72,9 @@ export function Schedule({ route }: FamilyProps<'Schedule'>) {
         onRefresh={getSchedule}
         renderItem={({ item }) => <ScheduleGridRow row={item} />}
         ItemSeparatorComponent={Divider}
+        // Nothing in the timetable takes focus: the list itself does, so it scrolls by keyboard.
+        tabIndex={0}
+        accessibilityLabel={t('schedule')}
       />
     </Screen>
   );

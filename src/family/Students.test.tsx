@@ -95,7 +95,7 @@ async function open(list: Reply | Reply[] = ok([ANN, BOB])) {
   return { server, view };
 }
 
-const card = (name: string) => screen.getByRole('button', { name });
+const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
 const photoOf = (name: string) => within(card(name)).UNSAFE_getByType(Image).props.source;
 
 afterEach(() => selectLanguage('en'));

@@ -32,20 +32,27 @@ function photoSource(url: unknown) {
 
 function ChildCard({ child, position, onPress }: { child: ChildRecord; position: number; onPress: () => void }) {
   const name = wireText(child['<ProfileName>k__BackingField']);
+  const lines = [
+    wireText(child['<CycleName>k__BackingField']),
+    wireText(child['<ClassName>k__BackingField']),
+    wireText(child['<DivisionName>k__BackingField']),
+  ];
   const align = { textAlign: textAlignStart() } as const;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name}
+      // No label of its own: the card is read as it shows, the name and then its lines.
       onPress={onPress}
       style={({ pressed }) => [styles.card, { backgroundColor: cardColor(position) }, pressed && styles.pressed]}
     >
       <Image source={photoSource(child['<ImageUrl>k__BackingField'])} style={styles.photo} />
       <View style={styles.texts}>
         <Text style={[styles.name, align]}>{name}</Text>
-        <Text style={[styles.line, align]}>{wireText(child['<CycleName>k__BackingField'])}</Text>
-        <Text style={[styles.line, align]}>{wireText(child['<ClassName>k__BackingField'])}</Text>
-        <Text style={[styles.line, align]}>{wireText(child['<DivisionName>k__BackingField'])}</Text>
+        {lines.map((line, index) => (
+          <Text key={index} style={[styles.line, align]}>
+            {line}
+          </Text>
+        ))}
       </View>
     </Pressable>
   );

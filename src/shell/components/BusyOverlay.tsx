@@ -1,12 +1,13 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Colors } from '@/shell/Colors';
+import { t } from '@/shell/strings';
 
 /** A spinner over the whole screen that takes every tap while it shows. */
 export function BusyOverlay({ visible }: { visible: boolean }) {
   if (!visible) return null;
   return (
-    <View style={styles.overlay} accessibilityRole="progressbar" accessibilityLabel="busy" testID="busy-overlay">
-      <ActivityIndicator size="large" color={Colors.green} />
+    <View style={styles.overlay} accessibilityRole="progressbar" accessibilityLabel={t('please_wait')} testID="busy-overlay">
+      <ActivityIndicator size="large" color={Colors.green} accessibilityLabel={t('please_wait')} />
     </View>
   );
 }

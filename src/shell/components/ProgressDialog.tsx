@@ -10,7 +10,7 @@ export function ProgressDialog({ visible, title, message }: { visible: boolean; 
         <View style={styles.panel} accessibilityRole="progressbar" accessibilityLabel={title}>
           <Text style={styles.title}>{title}</Text>
           <View style={styles.row}>
-            <ActivityIndicator size="large" color={Colors.green} />
+            <ActivityIndicator size="large" color={Colors.green} accessibilityLabel={message} />
             <Text style={styles.message}>{message}</Text>
           </View>
         </View>

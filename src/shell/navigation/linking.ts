@@ -48,7 +48,6 @@ const viewed = ['studentId'];
 const term = ['title', 'termId', 'studentId'];
 
 const config: LinkingOptions<RootStackParams>['config'] = {
-  initialRouteName: 'Launcher',
   screens: {
     Launcher: '',
     Login: 'login',

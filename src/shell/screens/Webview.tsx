@@ -18,7 +18,7 @@ export function Webview({ route }: FilesProps<'Webview'>) {
       {animating ? (
         // The page stays usable under the spinner: it only tells that loading goes on.
         <View style={styles.spinner} accessible accessibilityRole="progressbar" accessibilityLabel={t('please_wait')}>
-          <ActivityIndicator size="large" color={Colors.green} />
+          <ActivityIndicator size="large" color={Colors.green} accessibilityLabel={t('please_wait')} />
         </View>
       ) : null}
     </View>
