@@ -53,6 +53,10 @@ describe('the browser build', () => {
 
       await page.reload();
       await visible(page, entry.title).waitFor();
+      // Still there once the launcher's hold would have passed: nothing resets the screen.
+      await page.waitForTimeout(1500);
+      assert.match(new URL(page.url()).pathname, /^\/parent\/child\/agenda$/);
+      await visible(page, entry.title).waitFor();
       await page.goBack();
       await page.getByTestId('dashboard-tiles').locator('visible=true').waitFor();
       await page.goBack();
