@@ -63,6 +63,8 @@ describe('the browser build', () => {
       await visible(page, child.name).waitFor();
       await page.goForward();
       await page.getByTestId('dashboard-tiles').locator('visible=true').waitFor();
+      await page.goBack();
+      await visible(page, child.name).waitFor();
 
       // Signed out, the same address leads to the sign-in form.
       const address = page.url();

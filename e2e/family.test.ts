@@ -94,11 +94,15 @@ describe('the family portal in the browser', () => {
       await signIn(page, url, school.teacher);
       await openDrawerItem(page, 'Language');
       await visible(page, 'العربية').click();
+      // The page starts again where it was: on the language screen, now in Arabic.
       await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+      assert.equal(await page.title(), 'اللغة');
+      await openDrawerItem(page, 'الأجندة');
       await visible(page, 'الصفوف').waitFor();
       await openDrawerItem(page, 'اللغة');
       await visible(page, 'English').click();
       await page.waitForFunction(() => document.documentElement.dir === 'ltr');
+      await openDrawerItem(page, 'Agenda');
       await visible(page, 'Classes').waitFor();
     } finally {
       await close();
