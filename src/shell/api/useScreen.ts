@@ -121,22 +121,13 @@ export function useScreen(title: StringKey, { logConnectivity = true } = {}): Sc
       return { kind: 'failed', error };
     };
 
-    const run = async <Body, Data>(
-      endpoint: Endpoint<Body, Data>,
-      source: BodySource<Body>,
-      send: (body: Body) => Promise<Outcome>,
-      apply: (data: Data) => void,
-      options: RequestOptions<Data>,
-      defaultRejection: Rejection,
-    ): Promise<ScreenOutcome> => {
-      const outcome = await exchange(endpoint, source, send, apply, options, defaultRejection);
-      if (defaultRejection === 'silent' && outcome.kind !== 'overtaken' && open.current) {
-        setLoadFailed(outcome.kind === 'failed');
-      }
+    /** A list load's end: whether to offer the user to try again. */
+    const noteLoad = (outcome: ScreenOutcome) => {
+      if (outcome.kind !== 'overtaken' && open.current) setLoadFailed(outcome.kind === 'failed');
       return outcome;
     };
 
-    const exchange = async <Body, Data>(
+    const run = async <Body, Data>(
       endpoint: Endpoint<Body, Data>,
       source: BodySource<Body>,
       send: (body: Body) => Promise<Outcome>,
@@ -210,8 +201,10 @@ export function useScreen(title: StringKey, { logConnectivity = true } = {}): Sc
     // a slow server, so it waits longer before it counts as failed.
     const json =
       (defaultRejection: Rejection, patience: Patience): Request =>
-      (endpoint, body, apply, options = {}) =>
-        run(endpoint, body, (resolved) => postJson(endpoint, resolved as object, patience), apply, options, defaultRejection);
+      async (endpoint, body, apply, options = {}) => {
+        const outcome = await run(endpoint, body, (resolved) => postJson(endpoint, resolved as object, patience), apply, options, defaultRejection);
+        return defaultRejection === 'silent' ? noteLoad(outcome) : outcome;
+      };
 
     return {
       isOpen: () => open.current,
