@@ -16,6 +16,7 @@ import { announcementRoutes } from './routes/announcements';
 import { familyRoutes } from './routes/family';
 import { Context, IncomingFile, originOf, readUpload, Routes } from './routes/kit';
 import { teacherRoutes } from './routes/teacher';
+import { Notifier } from './notifications';
 import { School } from './school';
 import { seedDemoSchool } from './seed';
 import { loadSettings, Settings } from './settings';
@@ -151,7 +152,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   };
 
   const school = new School(store, dataDir);
-  const context: Context = { school, settings, dataDir };
+  const notifier = new Notifier(store, { fcmServiceAccountFile: settings.fcmServiceAccountFile, log: app.log });
+  notifier.routes(app);
+  const context: Context = { school, settings, dataDir, notifier };
   const routes: Routes = {
     json(url, word, handler) {
       endpoints.add(url);

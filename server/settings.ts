@@ -6,6 +6,12 @@ export interface Settings {
   demoPassword: string;
   /** Largest accepted upload, in bytes. */
   uploadLimitBytes: number;
+  /**
+   * A Firebase service account's JSON key file, through which phones are notified; empty
+   * for none (phone notifications are then only logged). VANDREL_FCM_SERVICE_ACCOUNT
+   * overrides it.
+   */
+  fcmServiceAccountFile: string;
 }
 
 const SETTINGS_FILE = path.join(__dirname, 'settings.json');
@@ -24,5 +30,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!Number.isInteger(limit) || limit <= 0) {
     throw new Error('settings: uploadLimitBytes must be a positive whole number');
   }
-  return { demoPassword, uploadLimitBytes: limit };
+  const fcmServiceAccountFile = env.VANDREL_FCM_SERVICE_ACCOUNT ?? file.fcmServiceAccountFile ?? '';
+  if (typeof fcmServiceAccountFile !== 'string') throw new Error('settings: fcmServiceAccountFile must be a text');
+  return { demoPassword, uploadLimitBytes: limit, fcmServiceAccountFile };
 }

@@ -7,7 +7,7 @@ import { UserRow } from '../school';
 import { nowDateTime } from '../text';
 import { Context, keep, Routes } from './kit';
 
-export function accountRoutes(r: Routes, { school, dataDir }: Context): void {
+export function accountRoutes(r: Routes, { school, dataDir, notifier }: Context): void {
   const { store } = school;
 
   r.json('/api/ProfileAp/LoginUser', 'Success', async ({ body }) => {
@@ -59,7 +59,13 @@ export function accountRoutes(r: Routes, { school, dataDir }: Context): void {
 
   r.json('/api/User_MobileTH/RemoveUser_Mobile', 'Success', ({ body }) => {
     const user = school.user(body.id('USER_ID'));
+    const tokens = store.all<{ token: string }>('SELECT token FROM push_tokens WHERE user_id = ?', user.id).map((row) => row.token);
     const removed = store.run('DELETE FROM push_tokens WHERE user_id = ?', user.id).changes;
+    // A parent's device was registered again under each child whose dashboard it opened.
+    for (const token of tokens) {
+      store.run('DELETE FROM push_tokens WHERE token = ? AND user_id IN (SELECT id FROM users WHERE parent_id = ?)', token, user.id);
+    }
+    notifier.forget(tokens);
     return { USER_ID: user.id, Removed: removed };
   });
 }

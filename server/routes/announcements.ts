@@ -91,6 +91,7 @@ export function announcementRoutes(r: Routes, ctx: Context): void {
          start_day, end_day, is_active) VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       author.id, cls.id, division?.id ?? null, audience?.id ?? null, cls.cycle_id, title, description,
       start, end, active ? 1 : 0).lastInsertRowid;
+    ctx.notifier.eventSaved(school.event(String(id)));
     return school.eventRecord(school.event(String(id)), lang);
   });
 
@@ -104,6 +105,7 @@ export function announcementRoutes(r: Routes, ctx: Context): void {
     const id = store.run(
       `INSERT INTO events (type, author_id, title, description, start_day, end_day, is_active)
        VALUES (2, ?, ?, ?, ?, ?, ?)`, author.id, title, description, today, today, active ? 1 : 0).lastInsertRowid;
+    ctx.notifier.newsSaved(school.event(String(id)));
     return school.eventRecord(school.event(String(id)), lang);
   });
 

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import { ATTACHMENTS, attachmentFileName, groupTitleFor, uploadsDir } from '../files';
+import type { Notifier } from '../notifications';
 import { Body, Lang, Refusal, SuccessWord } from '../protocol';
 import { OwnerKind, School } from '../school';
 import { Settings } from '../settings';
@@ -13,6 +14,8 @@ export interface Context {
   school: School;
   settings: Settings;
   dataDir: string;
+  /** Tells the users concerned of what is published or saved. */
+  notifier: Notifier;
 }
 
 export interface Call {

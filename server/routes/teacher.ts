@@ -176,7 +176,10 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
     const teacher = school.teacher(body.id('ENTRY_USER_ID'));
     if (!teacher.is_head) throw new Refusal('Only the head of teachers may publish agenda entries');
     const entry = shownEntry(teacher, body);
-    if (!entry.published) store.run('UPDATE agenda SET published = 1, published_at = ? WHERE id = ?', nowDateTime(), entry.id);
+    if (!entry.published) {
+      store.run('UPDATE agenda SET published = 1, published_at = ? WHERE id = ?', nowDateTime(), entry.id);
+      ctx.notifier.agendaPublished([entry.id]);
+    }
     return { Agenda_Id: entry.id };
   });
 
@@ -185,12 +188,14 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
     if (!teacher.is_head) throw new Refusal('Only the head of teachers may publish agenda entries');
     const { division, course } = scope(teacher, body.id('Class_ID'), body.id('Division_ID'), body.id('Course_Id'));
     const date = day(body.text('PeriodDate'), 'PeriodDate');
+    const publishing = ctx.notifier.unpublishedAgenda(division.id, course?.id ?? null, date);
     const changes = course
       ? store.run(`UPDATE agenda SET published = 1, published_at = ?
                    WHERE division_id = ? AND course_id = ? AND day = ? AND published = 0`,
       nowDateTime(), division.id, course.id, date).changes
       : store.run('UPDATE agenda SET published = 1, published_at = ? WHERE division_id = ? AND day = ? AND published = 0',
         nowDateTime(), division.id, date).changes;
+    ctx.notifier.agendaPublished(publishing);
     return { Published: changes };
   });
 
