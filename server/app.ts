@@ -9,12 +9,13 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { openStore } from './db';
 import { demoSchool } from './demo';
-import { ATTACHMENTS, ensureUploadDirs, PROFILES, servedType, UPLOADS } from './files';
+import { ATTACHMENTS, ensureUploadDirs, openStoredFile, PROFILES, servedType } from './files';
+import { prepareDecoy } from './passwords';
 import { Body, Envelope, refusal, Refusal, success, SuccessWord } from './protocol';
 import { accountRoutes } from './routes/account';
 import { announcementRoutes } from './routes/announcements';
 import { familyRoutes } from './routes/family';
-import { Context, IncomingFile, originOf, readUpload, Routes } from './routes/kit';
+import { Context, IncomingFile, readUpload, Routes } from './routes/kit';
 import { teacherRoutes } from './routes/teacher';
 import { Notifier } from './notifications';
 import { School } from './school';
@@ -93,6 +94,24 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     logger: options.logger ? { level: 'info' } : false,
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
+    // A client that stops sending mid-request holds a socket for no longer than these.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+  });
+  app.server.maxConnections = settings.maxConnections;
+  prepareDecoy();
+  /** Where phones reach us: the setting, else the address we listen on. */
+  const publicOrigin = (): string => {
+    if (settings.publicUrl !== '') return settings.publicUrl.replace(/\/$/, '');
+    const address = app.server.address();
+    if (address === null || typeof address === 'string') return 'http://127.0.0.1';
+    return `http://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}`;
+  };
+  // A browser posts a form from any page without asking first: posts from another site are refused.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (request.method !== 'POST' || origin === undefined || LOOPBACK_ORIGIN.test(origin) || origin === publicOrigin()) return;
+    return reply.code(200).type('application/json; charset=utf-8').send(refusal('Requests from another site are not accepted'));
   });
   app.addHook('onClose', async () => store.close());
   // The app's development server runs on another loopback port; let it call the API.
@@ -160,7 +179,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       endpoints.add(url);
       app.post(url, (request: FastifyRequest) => answer(request, word, () => {
         const body = Body.of(request.body);
-        return handler({ body, lang: body.language(), origin: originOf(request), log: request.log });
+        return handler({ body, lang: body.language(), origin: publicOrigin(), address: request.ip, log: request.log });
       }));
     },
     upload(url, word, handler) {
@@ -172,7 +191,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
             const form = await readUpload(request, settings, dataDir);
             file = form.file;
             if (!file) throw new Refusal('The upload lacks its file (the form part photo)');
-            return handler({ body: Body.of(form.fields), file, origin: originOf(request), log: request.log });
+            return handler({ body: Body.of(form.fields), file, origin: publicOrigin(), log: request.log });
           });
         } finally {
           // Whatever a handler did not keep is dropped.
@@ -193,13 +212,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (segments.length !== 2 || (folder !== PROFILES && folder !== ATTACHMENTS) || !plainFileName(name)) {
       return reply.callNotFound();
     }
-    const file = path.join(dataDir, UPLOADS, folder, name);
-    const stat = fs.statSync(file, { throwIfNoEntry: false });
-    if (!stat?.isFile()) return reply.callNotFound();
+    const stored = openStoredFile(dataDir, folder, name);
+    if (!stored) return reply.callNotFound();
     const { type, inline } = servedType(name);
-    reply.header('Content-Type', type).header('Content-Length', stat.size).header('X-Content-Type-Options', 'nosniff');
+    reply.header('Content-Type', type).header('Content-Length', stored.size).header('X-Content-Type-Options', 'nosniff');
     if (!inline) reply.header('Content-Disposition', 'attachment');
-    return reply.send(fs.createReadStream(file));
+    return reply.send(fs.createReadStream('', { fd: stored.fd }));
   });
 
   // The browser build; "/" explains how to make it when it is missing.

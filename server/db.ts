@@ -144,6 +144,27 @@ const SCHEMA = [
     day TEXT NOT NULL, time_from TEXT NOT NULL, time_to TEXT NOT NULL)`,
 ];
 
+/**
+ * An index for every column a query picks rows by. Made at every open, so that a data
+ * folder seeded before an index was added gets it too.
+ */
+const INDEXES = [
+  'CREATE INDEX IF NOT EXISTS users_by_parent ON users (parent_id)',
+  'CREATE INDEX IF NOT EXISTS users_by_division ON users (division_id, kind)',
+  'CREATE INDEX IF NOT EXISTS courses_by_class ON courses (class_id)',
+  'CREATE INDEX IF NOT EXISTS teaching_by_division ON teaching (division_id, course_id)',
+  'CREATE INDEX IF NOT EXISTS events_by_type ON events (type, is_active, start_day)',
+  'CREATE INDEX IF NOT EXISTS events_by_class ON events (class_id, type)',
+  'CREATE INDEX IF NOT EXISTS events_by_author ON events (author_id, type)',
+  'CREATE INDEX IF NOT EXISTS messages_by_author ON messages (author_id, day)',
+  'CREATE INDEX IF NOT EXISTS message_receivers_by_receiver ON message_receivers (receiver_id)',
+  'CREATE INDEX IF NOT EXISTS agenda_seen_by_student ON agenda_seen (student_id)',
+  'CREATE INDEX IF NOT EXISTS report_skills_by_course ON report_skills (course_id, position)',
+  'CREATE INDEX IF NOT EXISTS kg_skills_by_subject ON kg_skills (subject_id, course_id)',
+  'CREATE INDEX IF NOT EXISTS exams_by_class ON exams (class_id, semester_id)',
+  'CREATE INDEX IF NOT EXISTS grades_by_course ON grades (course_id, term_id)',
+];
+
 type Param = string | number | bigint | null | Buffer;
 
 /** The database with a cache of prepared statements: every query goes through one. */
@@ -190,6 +211,9 @@ export function openStore(file: string): { store: Store; created: boolean } {
   const store = new Store(db);
   const exists = store.get<{ n: number }>(
     "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'users'")!.n > 0;
-  if (!exists) store.transaction(() => SCHEMA.forEach((sql) => db.prepare(sql).run()));
+  store.transaction(() => {
+    if (!exists) SCHEMA.forEach((sql) => db.prepare(sql).run());
+    INDEXES.forEach((sql) => db.prepare(sql).run());
+  });
   return { store, created: !exists };
 }

@@ -84,6 +84,32 @@ export function removeStoredFile(dataDir: string, folder: typeof PROFILES | type
   fs.rmSync(path.join(uploadsDir(dataDir, folder), fileName), { force: true });
 }
 
+/**
+ * Opens a stored file for serving, or gives null when there is none to serve: a missing
+ * file, a name the file system cannot hold, anything but a plain file. Links are never
+ * followed, neither the file nor the folders above it inside the data folder.
+ */
+export function openStoredFile(
+  dataDir: string, folder: typeof PROFILES | typeof ATTACHMENTS, fileName: string,
+): { fd: number; size: number } | null {
+  let fd: number | undefined;
+  try {
+    for (const dir of [path.join(dataDir, UPLOADS), uploadsDir(dataDir, folder)]) {
+      if (!fs.lstatSync(dir).isDirectory()) return null;
+    }
+    fd = fs.openSync(path.join(uploadsDir(dataDir, folder), fileName), fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW | fs.constants.O_NONBLOCK);
+    const stat = fs.fstatSync(fd);
+    if (!stat.isFile()) {
+      fs.closeSync(fd);
+      return null;
+    }
+    return { fd, size: stat.size };
+  } catch {
+    if (fd !== undefined) fs.closeSync(fd);
+    return null;
+  }
+}
+
 /** How a stored file is served: only kinds that a browser shows harmlessly are shown inline. */
 export function servedType(fileName: string): { type: string; inline: boolean } {
   const ext = extensionOf(fileName);

@@ -1,40 +1,157 @@
+/**
+ * Password hashes: scrypt, computed on a small pool of worker threads of its own, so
+ * that a burst of sign-ins never holds up the thread pool that file reads and the
+ * rest of the server use.
+ */
 import crypto from 'node:crypto';
-import { promisify } from 'node:util';
+import os from 'node:os';
+import { Worker } from 'node:worker_threads';
 
-const scrypt = promisify(crypto.scrypt) as (
-  password: crypto.BinaryLike, salt: crypto.BinaryLike, keylen: number, options: crypto.ScryptOptions,
-) => Promise<Buffer>;
+export interface Cost { N: number; r: number; p: number }
 
-const COST = { N: 16384, r: 8, p: 1 };
+/** The cost of every hash made for a password that was set or checked. */
+export const COST: Cost = { N: 2 ** 17, r: 8, p: 1 };
+/**
+ * The cost the demo school is seeded with: dozens of accounts at the full cost would
+ * take many seconds at each reset. Each is raised to COST at its first sign-in.
+ */
+export const SEED_COST: Cost = { N: 2 ** 14, r: 8, p: 1 };
 const KEY_LENGTH = 32;
+/** scrypt needs 128 * N * r bytes; the default ceiling (32 MB) is below that at COST. */
+const maxmemFor = (cost: Cost) => 256 * cost.N * cost.r + 1024 * 1024;
 
-function encode(salt: Buffer, key: Buffer): string {
-  return `scrypt$${COST.N}$${COST.r}$${COST.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+/** More waiting hashes than this and a sign-in is turned away rather than queued. */
+export const HASH_QUEUE_LIMIT = 64;
+
+/** The pool is busy with more sign-ins than it can take; the caller refuses the request. */
+export class HashQueueFull extends Error {}
+
+const WORKER_SOURCE = `
+const { parentPort } = require('node:worker_threads');
+const crypto = require('node:crypto');
+parentPort.on('message', ({ id, password, salt, keyLength, cost, maxmem }) => {
+  try {
+    const key = crypto.scryptSync(password, Buffer.from(salt), keyLength, { ...cost, maxmem });
+    parentPort.postMessage({ id, key });
+  } catch (error) {
+    parentPort.postMessage({ id, error: String(error && error.message) });
+  }
+});`;
+
+interface Job {
+  id: number;
+  password: string;
+  salt: Buffer;
+  keyLength: number;
+  cost: Cost;
+  resolve: (key: Buffer) => void;
+  reject: (error: Error) => void;
+}
+
+class HashPool {
+  private readonly idle: Worker[] = [];
+  private readonly busy = new Map<Worker, Job>();
+  private readonly waiting: Job[] = [];
+  private nextId = 1;
+
+  constructor(private readonly size: number) {}
+
+  get pending(): number {
+    return this.waiting.length;
+  }
+
+  hash(password: string, salt: Buffer, keyLength: number, cost: Cost): Promise<Buffer> {
+    if (this.waiting.length >= HASH_QUEUE_LIMIT) return Promise.reject(new HashQueueFull('too many sign-ins at once'));
+    return new Promise((resolve, reject) => {
+      this.waiting.push({ id: this.nextId++, password, salt, keyLength, cost, resolve, reject });
+      this.pump();
+    });
+  }
+
+  private spawn(): Worker {
+    const worker = new Worker(WORKER_SOURCE, { eval: true });
+    worker.on('message', (answer: { id: number; key?: Uint8Array; error?: string }) => {
+      const job = this.busy.get(worker);
+      this.busy.delete(worker);
+      this.idle.push(worker);
+      // An idle pool never keeps the process alive (listeners ref it, so this comes after).
+      worker.unref();
+      if (job) {
+        if (answer.key) job.resolve(Buffer.from(answer.key));
+        else job.reject(new Error(answer.error ?? 'scrypt failed'));
+      }
+      this.pump();
+    });
+    worker.on('error', (error) => {
+      const job = this.busy.get(worker);
+      this.busy.delete(worker);
+      job?.reject(error);
+      this.pump();
+    });
+    return worker;
+  }
+
+  private pump(): void {
+    while (this.waiting.length > 0) {
+      const worker = this.idle.pop() ?? (this.busy.size < this.size ? this.spawn() : undefined);
+      if (!worker) return;
+      const job = this.waiting.shift()!;
+      this.busy.set(worker, job);
+      worker.ref();
+      worker.postMessage({
+        id: job.id, password: job.password, salt: job.salt, keyLength: job.keyLength, cost: job.cost, maxmem: maxmemFor(job.cost),
+      });
+    }
+  }
+}
+
+// Two threads: each hash at COST takes about half a second and 128 MB.
+const pool = new HashPool(Math.max(1, Math.min(2, os.availableParallelism() - 1)));
+
+function encode(cost: Cost, salt: Buffer, key: Buffer): string {
+  return `scrypt$${cost.N}$${cost.r}$${cost.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+function decode(stored: string): { cost: Cost; salt: Buffer; key: Buffer } | null {
+  const [scheme, n, r, p, salt, key] = stored.split('$');
+  const cost = { N: Number(n), r: Number(r), p: Number(p) };
+  if (scheme !== 'scrypt' || !salt || !key || ![cost.N, cost.r, cost.p].every(Number.isSafeInteger)) return null;
+  return { cost, salt: Buffer.from(salt, 'base64'), key: Buffer.from(key, 'base64') };
 }
 
 /** Synchronous form, for seeding before the server listens. */
-export function hashPasswordSync(password: string): string {
+export function hashPasswordSync(password: string, cost: Cost = COST): string {
   const salt = crypto.randomBytes(16);
-  return encode(salt, crypto.scryptSync(password, salt, KEY_LENGTH, COST));
+  return encode(cost, salt, crypto.scryptSync(password, salt, KEY_LENGTH, { ...cost, maxmem: maxmemFor(cost) }));
 }
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
-  return encode(salt, await scrypt(password, salt, KEY_LENGTH, COST));
+  return encode(COST, salt, await pool.hash(password, salt, KEY_LENGTH, COST));
+}
+
+export function needsRehash(stored: string): boolean {
+  const parsed = decode(stored);
+  return !parsed || parsed.cost.N < COST.N || parsed.cost.r !== COST.r || parsed.cost.p !== COST.p;
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, n, r, p, salt, key] = stored.split('$');
-  if (scheme !== 'scrypt' || !salt || !key) return false;
-  const expected = Buffer.from(key, 'base64');
-  const actual = await scrypt(password, Buffer.from(salt, 'base64'), expected.length,
-    { N: Number(n), r: Number(r), p: Number(p) });
-  return crypto.timingSafeEqual(actual, expected);
+  const parsed = decode(stored);
+  if (!parsed) return false;
+  const actual = await pool.hash(password, parsed.salt, parsed.key.length, parsed.cost);
+  return crypto.timingSafeEqual(actual, parsed.key);
 }
 
-let decoy: string | undefined;
-/** A hash to check against when the e-mail is unknown, so both refusals take as long. */
-export function decoyHash(): string {
-  decoy ??= hashPasswordSync(crypto.randomBytes(12).toString('hex'));
+let decoy: Promise<string> | undefined;
+/**
+ * A hash to check against when the e-mail is unknown, so both refusals take as long.
+ * Made when the server starts (prepareDecoy), not at the first unknown address.
+ */
+export function decoyHash(): Promise<string> {
+  decoy ??= hashPassword(crypto.randomBytes(12).toString('hex'));
   return decoy;
+}
+
+export function prepareDecoy(): void {
+  void decoyHash().catch(() => { decoy = undefined; });
 }

@@ -62,6 +62,15 @@ export function roleOf(u: UserRow): number {
   return u.kind === 'parent' ? ROLE_PARENTS : ROLE_STUDENTS;
 }
 
+/**
+ * An integer id as a request sends it (a decimal text; numbers arrive as their text), in
+ * the type it is stored in, so that look-ups use the key; null when it names no row.
+ */
+export function integerId(text: string): number | null {
+  const trimmed = text.trim();
+  return /^(0|[1-9]\d{0,15})$/.test(trimmed) && Number.isSafeInteger(Number(trimmed)) ? Number(trimmed) : null;
+}
+
 export class School {
   constructor(readonly store: Store, readonly dataDir: string) {}
 
@@ -86,13 +95,13 @@ export class School {
   }
 
   classRow(id: string): ClassRow {
-    const row = this.store.get<ClassRow>('SELECT * FROM classes WHERE CAST(id AS TEXT) = ?', id);
+    const row = this.store.get<ClassRow>('SELECT * FROM classes WHERE id = ?', integerId(id));
     if (!row) throw new Refusal(`Unknown class ${id}`);
     return row;
   }
 
   division(id: string, classId?: number): DivisionRow {
-    const row = this.store.get<DivisionRow>('SELECT * FROM divisions WHERE CAST(id AS TEXT) = ?', id);
+    const row = this.store.get<DivisionRow>('SELECT * FROM divisions WHERE id = ?', integerId(id));
     if (!row) throw new Refusal(`Unknown division ${id}`);
     if (classId !== undefined && row.class_id !== classId) throw new Refusal(`Division ${id} is not a division of class ${classId}`);
     return row;
@@ -106,7 +115,7 @@ export class School {
   }
 
   term(id: string): TermRow {
-    const row = this.store.get<TermRow>('SELECT * FROM terms WHERE CAST(id AS TEXT) = ?', id.trim());
+    const row = this.store.get<TermRow>('SELECT * FROM terms WHERE id = ?', integerId(id));
     if (!row) throw new Refusal(`Unknown term ${id}`);
     return row;
   }
@@ -122,19 +131,19 @@ export class School {
   }
 
   agenda(id: string): AgendaRow {
-    const row = this.store.get<AgendaRow>('SELECT * FROM agenda WHERE CAST(id AS TEXT) = ?', id.trim());
+    const row = this.store.get<AgendaRow>('SELECT * FROM agenda WHERE id = ?', integerId(id));
     if (!row) throw new Refusal(`Unknown agenda entry ${id}`);
     return row;
   }
 
   event(id: string): EventRow {
-    const row = this.store.get<EventRow>('SELECT * FROM events WHERE CAST(id AS TEXT) = ?', id.trim());
+    const row = this.store.get<EventRow>('SELECT * FROM events WHERE id = ?', integerId(id));
     if (!row) throw new Refusal(`Unknown event ${id}`);
     return row;
   }
 
   message(id: string): MessageRow {
-    const row = this.store.get<MessageRow>('SELECT * FROM messages WHERE CAST(id AS TEXT) = ?', id.trim());
+    const row = this.store.get<MessageRow>('SELECT * FROM messages WHERE id = ?', integerId(id));
     if (!row) throw new Refusal(`Unknown message ${id}`);
     return row;
   }

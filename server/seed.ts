@@ -7,7 +7,7 @@ import {
   ATTACHMENTS, attachmentFileName, groupTitleFor, PROFILES, profileFileName, profileWirePath, uploadsDir,
 } from './files';
 import { avatarPng, documentPdf, picturePng, Rgb } from './media';
-import { hashPasswordSync } from './passwords';
+import { hashPasswordSync, SEED_COST } from './passwords';
 import { OwnerKind } from './school';
 import { htmlToText } from './text';
 
@@ -78,7 +78,7 @@ export function seedDemoSchool(store: Store, dataDir: string, school: DemoSchool
            first_name_ar, middle_name_ar, last_name_ar, mother_name_ar,
            position, position_ar, picture, class_id, division_id, kindergarten, parent_id)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        a.id, a.email, hashPasswordSync(a.password), a.kind, a.isHead ? 1 : 0,
+        a.id, a.email, hashPasswordSync(a.password, SEED_COST), a.kind, a.isHead ? 1 : 0,
         a.names.first, a.names.middle, a.names.last, a.names.mother,
         a.namesAr.first, a.namesAr.middle, a.namesAr.last, a.namesAr.mother,
         a.position ?? null, a.positionAr ?? null, picture,

@@ -12,7 +12,22 @@ export interface Settings {
    * overrides it.
    */
   fcmServiceAccountFile: string;
+  /**
+   * The address the phones reach the server at, ending with "/", which absolute URLs in
+   * answers are built from (never from a request's Host header); the listening address
+   * when empty. VANDREL_PUBLIC_URL overrides it.
+   */
+  publicUrl: string;
+  /** A request whose head and body have not all arrived after this long is closed. */
+  requestTimeoutMs: number;
+  /** A connection silent for this long is closed. */
+  connectionTimeoutMs: number;
+  /** Connections held at once; more are turned away until some close. */
+  maxConnections: number;
 }
+
+/** Connection limits: these need no entry in settings.json. */
+export const CONNECTION_DEFAULTS = { requestTimeoutMs: 30_000, connectionTimeoutMs: 30_000, maxConnections: 256 };
 
 const SETTINGS_FILE = path.join(__dirname, 'settings.json');
 
@@ -30,7 +45,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!Number.isInteger(limit) || limit <= 0) {
     throw new Error('settings: uploadLimitBytes must be a positive whole number');
   }
+  const publicUrl = env.VANDREL_PUBLIC_URL ?? file.publicUrl ?? '';
+  if (typeof publicUrl !== 'string' || (publicUrl !== '' && !/^https?:\/\/[^/]+\/$/.test(publicUrl))) {
+    throw new Error('settings: publicUrl must be empty or an http(s) origin followed by "/"');
+  }
   const fcmServiceAccountFile = env.VANDREL_FCM_SERVICE_ACCOUNT ?? file.fcmServiceAccountFile ?? '';
   if (typeof fcmServiceAccountFile !== 'string') throw new Error('settings: fcmServiceAccountFile must be a text');
-  return { demoPassword, uploadLimitBytes: limit, fcmServiceAccountFile };
+  return { ...CONNECTION_DEFAULTS, demoPassword, uploadLimitBytes: limit, publicUrl, fcmServiceAccountFile };
 }

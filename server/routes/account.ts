@@ -1,31 +1,71 @@
 /** Sign-in, the profile picture, the password, and the phones' push registrations. */
 import path from 'node:path';
 import { isImageName, PROFILES, profileFileName, profileWirePath, removeStoredFile, uploadsDir } from '../files';
-import { decoyHash, hashPassword, verifyPassword } from '../passwords';
+import { PasswordGuard, TOO_MANY_ATTEMPTS } from '../attempts';
+import { decoyHash, HashQueueFull, hashPassword, needsRehash, verifyPassword } from '../passwords';
 import { Refusal } from '../protocol';
 import { UserRow } from '../school';
 import { nowDateTime } from '../text';
 import { Context, keep, Routes } from './kit';
 
+/** A password check, or a refusal when the pool has more waiting than it can take. */
+async function checked(password: string, stored: string): Promise<boolean> {
+  try {
+    return await verifyPassword(password, stored);
+  } catch (error) {
+    if (error instanceof HashQueueFull) throw new Refusal('The server is busy; try again in a moment');
+    throw error;
+  }
+}
+
 export function accountRoutes(r: Routes, { school, dataDir, notifier }: Context): void {
   const { store } = school;
+  const guard = new PasswordGuard();
+  const accountKey = (user: UserRow | undefined, email: string) => (user ? `user:${user.id}` : `email:${email.toLowerCase()}`);
 
-  r.json('/api/ProfileAp/LoginUser', 'Success', async ({ body }) => {
+  /** Checks a user's password; raises a stored hash of an older cost once it matched. */
+  async function passwordMatches(user: UserRow, password: string): Promise<boolean> {
+    const matches = await checked(password, user.password_hash);
+    if (needsRehash(user.password_hash)) {
+      if (matches) {
+        store.run('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
+          await hashPassword(password), user.id, user.password_hash);
+      } else {
+        // A wrong password for an older hash takes as long as for an unknown address.
+        await checked(password, await decoyHash());
+      }
+    }
+    return matches;
+  }
+
+  r.json('/api/ProfileAp/LoginUser', 'Success', async ({ body, address }) => {
     const email = body.text('Email');
     const password = body.text('Password');
     const user = store.get<UserRow>('SELECT * FROM users WHERE email = ?', email);
+    const key = accountKey(user, email);
+    if (guard.refused(key, address)) throw new Refusal(TOO_MANY_ATTEMPTS);
     // The unknown address costs as much as a wrong password, and gets the same answer.
-    const matches = await verifyPassword(password, user?.password_hash ?? decoyHash());
-    if (!user || !matches) throw new Refusal('The e-mail address or the password is incorrect');
+    const matches = user ? await passwordMatches(user, password) : await checked(password, await decoyHash());
+    if (!user || !matches) {
+      guard.failed(key, address);
+      throw new Refusal('The e-mail address or the password is incorrect');
+    }
+    guard.succeeded(key);
     return school.loginRecord(user);
   });
 
-  r.json('/api/ProfileAp/ChangePassword', 'Success', async ({ body }) => {
+  r.json('/api/ProfileAp/ChangePassword', 'Success', async ({ body, address }) => {
     const user = school.user(body.id('UserId'));
     const oldPassword = body.text('OldPassword');
     const newPassword = body.text('NewPassword');
     const confirmPassword = body.text('ConfirmPassword');
-    if (!(await verifyPassword(oldPassword, user.password_hash))) throw new Refusal('The old password is incorrect');
+    const key = accountKey(user, user.email);
+    if (guard.refused(key, address)) throw new Refusal(TOO_MANY_ATTEMPTS);
+    if (!(await passwordMatches(user, oldPassword))) {
+      guard.failed(key, address);
+      throw new Refusal('The old password is incorrect');
+    }
+    guard.succeeded(key);
     if (newPassword.length === 0) throw new Refusal('The new password is empty');
     if (newPassword !== confirmPassword) throw new Refusal('The new password and its confirmation differ');
     store.run('UPDATE users SET password_hash = ? WHERE id = ?', await hashPassword(newPassword), user.id);

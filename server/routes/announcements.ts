@@ -1,7 +1,7 @@
 /** Events, news and messages that teachers write, and the audience lists they choose from. */
 import { ROLE_PARENTS, ROLE_STUDENTS, ROLE_TEACHERS } from '../demo';
 import { Body, idText, pick, Refusal } from '../protocol';
-import { displayName, EventRow, MessageRow, UserRow } from '../school';
+import { displayName, EventRow, integerId, MessageRow, UserRow } from '../school';
 import { parseIsoDay, plainToHtml, todayText } from '../text';
 import { Context, keepAttachment, Routes } from './kit';
 
@@ -27,7 +27,7 @@ export function announcementRoutes(r: Routes, ctx: Context): void {
 
   const role = (id: string) => {
     const row = store.get<{ id: number; name: string; name_ar: string }>(
-      'SELECT * FROM roles WHERE CAST(id AS TEXT) = ?', id.trim());
+      'SELECT * FROM roles WHERE id = ?', integerId(id));
     if (!row) throw new Refusal(`Unknown role ${id}`);
     return row;
   };

@@ -44,7 +44,7 @@ export function familyRoutes(r: Routes, { school }: Context): void {
       .map((child) => school.childRecord(child, lang, origin));
   });
 
-  r.json('/api/ProfileAp/FindAgendaDailyList', 'success', ({ body, lang }) => {
+  r.json('/api/ProfileAp/FindAgendaDailyList', 'success', ({ body, lang, log }) => {
     const student = school.student(body.id('studentId'));
     const searchDate = body.text('searchDate');
     const day = parseEnglishDay(searchDate);
@@ -53,15 +53,20 @@ export function familyRoutes(r: Routes, { school }: Context): void {
       `SELECT a.* FROM agenda a JOIN courses c ON c.id = a.course_id
        WHERE a.class_id = ? AND a.division_id = ? AND a.day = ? AND a.published = 1
        ORDER BY c.name, a.id`, student.class_id, student.division_id, day);
-    // Opening the day's agenda is what the teacher's seen-by list reports.
+    // Opening the day's agenda is what the teacher's seen-by list reports. That record is
+    // worth less than the answer: a write that fails (a full disk) is logged, not refused.
     const seenAt = nowDateTime();
-    store.transaction(() => {
-      for (const e of entries) {
-        store.run(`INSERT INTO agenda_seen (agenda_id, student_id, last_seen) VALUES (?, ?, ?)
-                   ON CONFLICT (agenda_id, student_id) DO UPDATE SET last_seen = excluded.last_seen`,
-        e.id, student.id, seenAt);
-      }
-    });
+    try {
+      store.transaction(() => {
+        for (const e of entries) {
+          store.run(`INSERT INTO agenda_seen (agenda_id, student_id, last_seen) VALUES (?, ?, ?)
+                     ON CONFLICT (agenda_id, student_id) DO UPDATE SET last_seen = excluded.last_seen`,
+          e.id, student.id, seenAt);
+        }
+      });
+    } catch (error) {
+      log.warn({ code: (error as { code?: string }).code, entries: entries.length }, 'seen-by record not written');
+    }
     return entries.map((e) => school.agendaRecord(e, lang, false));
   });
 

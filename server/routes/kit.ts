@@ -21,8 +21,10 @@ export interface Context {
 export interface Call {
   body: Body;
   lang: Lang;
-  /** The page's origin as the phone reached us, for absolute picture URLs. */
+  /** The server's public origin (the setting publicUrl), for absolute picture URLs. */
   origin: string;
+  /** The client's address, which failed sign-ins are counted against. */
+  address: string;
   log: FastifyBaseLogger;
 }
 
@@ -66,10 +68,6 @@ export function keepAttachment(ctx: Context, kind: OwnerKind, ownerId: number, c
     return row.lastInsertRowid;
   });
   return ctx.school.attachmentGroups(kind, ownerId).flat().find((a) => a.Message_Attachement_Id === Number(id)) ?? {};
-}
-
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
 }
 
 /**

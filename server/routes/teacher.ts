@@ -1,7 +1,7 @@
 /** The teacher's side: class lists, the daily agenda with its files, grade sheets. */
 import { ATTACHMENTS, removeStoredFile } from '../files';
 import { Body, idText, pick, Refusal } from '../protocol';
-import { AgendaRow, ClassRow, CourseRow, DivisionRow, displayName, NIL_COURSE, UserRow } from '../school';
+import { AgendaRow, ClassRow, CourseRow, DivisionRow, displayName, integerId, NIL_COURSE, UserRow } from '../school';
 import { nowDateTime, parseIsoDay, plainToHtml } from '../text';
 import { formatMark } from './family';
 import { Context, keepAttachment, Routes } from './kit';
@@ -212,7 +212,7 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
   r.json('/api/profileap/RemoveAttachements', 'success', ({ body }) => {
     const id = body.id('SearchAttachement_Id');
     const row = store.get<{ id: number; file_name: string }>(
-      'SELECT id, file_name FROM attachments WHERE CAST(id AS TEXT) = ?', id.trim());
+      'SELECT id, file_name FROM attachments WHERE id = ?', integerId(id));
     if (!row) throw new Refusal(`Unknown attachment ${id}`);
     store.run('DELETE FROM attachments WHERE id = ?', row.id);
     removeStoredFile(ctx.dataDir, ATTACHMENTS, row.file_name);
@@ -245,7 +245,7 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
 
   r.json('/api/profileap/FindMobileGrade', 'success', ({ body, lang }) => {
     const cycle = body.id('searchCycle');
-    if (!store.get('SELECT 1 FROM cycles WHERE CAST(id AS TEXT) = ?', cycle.trim())) throw new Refusal(`Unknown cycle ${cycle}`);
+    if (!store.get('SELECT 1 FROM cycles WHERE id = ?', integerId(cycle))) throw new Refusal(`Unknown cycle ${cycle}`);
     const { cls, division, course, term } = sheetScope(
       body.id('searchClass'), body.id('searchDivision'), body.id('CourseId'), body.id('TermID'));
     const semester = school.semester(body.text('SemesterId'));
