@@ -4,12 +4,15 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import { fastifyCompress } from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { openStore } from './db';
 import { demoSchool } from './demo';
 import { ATTACHMENTS, ensureUploadDirs, openStoredFile, PROFILES, servedType } from './files';
+import { LogLevel, logRequest, noteOnRequest, terminalStream } from './log';
 import { prepareDecoy } from './passwords';
 import { Body, Envelope, refusal, Refusal, success, SuccessWord } from './protocol';
 import { accountRoutes } from './routes/account';
@@ -31,8 +34,12 @@ export interface ServerOptions {
   /** The browser build served at "/"; the project's dist folder by default. */
   webDir?: string;
   settings?: Partial<Settings>;
-  /** Request logging (method, URL and status; never bodies). */
+  /** Request logging (method, URL and status; never bodies), one line per request. */
   logger?: boolean;
+  /** What the log shows when on: warnings and errors by default, each request at "info". */
+  logLevel?: LogLevel;
+  /** Where the log's lines go; the terminal by default. */
+  logLine?: (line: string) => void;
   /** The day the demo school's dates are counted from, when it is seeded; today (UTC) by default. */
   today?: string;
 }
@@ -64,6 +71,13 @@ function messageFor(error: FastifyError, settings: Settings): string {
   }
 }
 
+/** Names that change with their content (the bundle, the pictures): cached for good. */
+const HASHED_ASSET = /(^|[\\/])_expo[\\/]static[\\/]|\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+function webCacheHeaders(reply: FastifyReply, file: string): void {
+  reply.header('Cache-Control', HASHED_ASSET.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+}
+
 function plainFileName(name: string): boolean {
   return name.length > 0 && !name.startsWith('.') && !/[\\/\0]/.test(name);
 }
@@ -91,7 +105,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
 
   const app = Fastify({
-    logger: options.logger ? { level: 'info' } : false,
+    logger: options.logger ? { level: options.logLevel ?? 'warn', stream: terminalStream(options.logLine) } : false,
+    disableRequestLogging: true,
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
     // A client that stops sending mid-request holds a socket for no longer than these.
@@ -114,6 +129,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.code(200).type('application/json; charset=utf-8').send(refusal('Requests from another site are not accepted'));
   });
   app.addHook('onClose', async () => store.close());
+  app.addHook('onResponse', async (request, reply) => logRequest(request, reply));
+  // Compression works through an onRoute hook, so it is installed at once rather than
+  // registered: the API routes below are added before any registered plugin loads.
+  // Brotli at a middle quality: the bundle compresses on each request in under 0.1 s.
+  fastifyCompress(app, {
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  }, (error?: Error) => { if (error) throw error; });
   // The app's development server runs on another loopback port; let it call the API.
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
@@ -129,10 +152,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.statusCode !== undefined && error.statusCode < 500) {
       // Only the code: parser messages can quote the body.
-      request.log.warn({ code: error.code, url: request.url }, 'unreadable request');
+      noteOnRequest(request, { warning: 'unreadable request', code: error.code });
     } else {
-      request.log.error({ err: { type: error.name, message: error.message, stack: error.stack }, url: request.url },
-        'request failed');
+      noteOnRequest(request, { err: { type: error.name, message: error.message, stack: error.stack } });
     }
     // Outside the API (files, the browser build) a refused path reads as a missing one.
     if (!request.url.replace(/\/{2,}/g, '/').startsWith('/api/') && error.statusCode !== undefined && error.statusCode < 500) {
@@ -163,7 +185,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       return success(word, await work());
     } catch (error) {
       if (error instanceof Refusal) {
-        request.log.info({ url: request.url, refusal: error.message }, 'request refused');
+        noteOnRequest(request, { refusal: error.message });
         return refusal(error.message);
       }
       throw error;
@@ -221,7 +243,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   // The browser build; "/" explains how to make it when it is missing.
-  app.register(fastifyStatic, { root: webDir, index: false, wildcard: true, dotfiles: 'deny' });
+  app.register(fastifyStatic, {
+    root: webDir, index: false, wildcard: true, dotfiles: 'deny', cacheControl: false, setHeaders: webCacheHeaders,
+  });
   app.get('/', (_request, reply) => (fs.existsSync(path.join(webDir, 'index.html'))
     ? reply.sendFile('index.html')
     : reply.type('text/html; charset=utf-8').send(NO_BUILD_PAGE)));

@@ -2,6 +2,7 @@
  * Runs the stand-in school server on 127.0.0.1.
  *   PORT      port to listen on (8080)
  *   DATA_DIR  database and uploaded files (<project>/.data)
+ *   LOG_LEVEL warn (the default: warnings and errors), info (a line per request), debug, silent
  *   --reset   wipe the data and seed the demo school afresh
  */
 import fs from 'node:fs';
@@ -11,6 +12,7 @@ import { openStore } from './db';
 import { demoSchool } from './demo';
 import { UPLOADS } from './files';
 import { verifyPassword } from './passwords';
+import { logLevelFrom, LogLevel } from './log';
 import { loadSettings } from './settings';
 
 export interface StartOptions {
@@ -18,6 +20,7 @@ export interface StartOptions {
   dataDir: string;
   reset: boolean;
   webDir?: string;
+  logLevel: LogLevel;
 }
 
 export function startOptionsFromEnvironment(argv: string[] = process.argv.slice(2)): StartOptions {
@@ -27,6 +30,7 @@ export function startOptionsFromEnvironment(argv: string[] = process.argv.slice(
     port,
     dataDir: path.resolve(process.env.DATA_DIR ?? path.join(PROJECT_DIR, '.data')),
     reset: argv.includes('--reset'),
+    logLevel: logLevelFrom(process.env.LOG_LEVEL),
   };
 }
 
@@ -51,7 +55,7 @@ async function seededWithSetting(dataDir: string, password: string, email: strin
 
 export async function startServer(options: StartOptions): Promise<{ url: string; close: () => Promise<void> }> {
   if (options.reset) wipeData(options.dataDir);
-  const app = buildServer({ dataDir: options.dataDir, webDir: options.webDir, logger: true });
+  const app = buildServer({ dataDir: options.dataDir, webDir: options.webDir, logger: true, logLevel: options.logLevel });
   const address = await app.listen({ host: '127.0.0.1', port: options.port });
   const url = `${address}/`;
 
