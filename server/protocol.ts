@@ -11,8 +11,15 @@ export interface Envelope {
 
 export const FAILED = 'Failed';
 
+/** Longest refusal text: one that quotes an id cuts it, so neither the answer nor the log line grows with it. */
+const REFUSAL_LENGTH = 200;
+
 /** A request the school refuses; its text reaches the user as the answer's Message. */
-export class Refusal extends Error {}
+export class Refusal extends Error {
+  constructor(message: string) {
+    super(message.length > REFUSAL_LENGTH ? `${message.slice(0, REFUSAL_LENGTH)}…` : message);
+  }
+}
 
 export function success(word: SuccessWord, data: unknown): Envelope {
   return { Result: word, Data: data, Message: null, ErrorMessage: null };

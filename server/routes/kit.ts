@@ -70,6 +70,14 @@ export function keepAttachment(ctx: Context, kind: OwnerKind, ownerId: number, c
   return ctx.school.attachmentGroups(kind, ownerId).flat().find((a) => a.Message_Attachement_Id === Number(id)) ?? {};
 }
 
+/** The form parser's own complaints (no boundary, a cut or garbled body), as opposed to faults of ours. */
+function malformedForm(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  return code === 'FST_INVALID_MULTIPART_CONTENT_TYPE'
+    || (code === undefined && /^(Multipart: |Malformed |Unexpected end of |Part terminated early)/.test(error.message));
+}
+
 /**
  * Reads the upload shape: text parts, then the file in the part "photo". The file is
  * streamed to a server-named file in <dataDir>/incoming; the size limit stops it early.
@@ -101,6 +109,10 @@ export async function readUpload(
     }
   } catch (error) {
     if (file) fs.rmSync(file.tempPath, { force: true });
+    if (malformedForm(error)) {
+      request.log.warn({ form: (error as Error).message.slice(0, 80) }, 'malformed multipart form');
+      throw new Refusal('The upload is not a well-formed multipart form');
+    }
     throw error;
   }
   return { fields, file };
