@@ -8,7 +8,7 @@ import zlib from 'node:zlib';
 import { fastifyCompress } from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, LogController } from 'fastify';
 import { openStore } from './db';
 import { demoSchool } from './demo';
 import { ATTACHMENTS, ensureUploadDirs, openStoredFile, PROFILES, servedType } from './files';
@@ -106,7 +106,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const app = Fastify({
     logger: options.logger ? { level: options.logLevel ?? 'warn', stream: terminalStream(options.logLine) } : false,
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
     // A client that stops sending mid-request holds a socket for no longer than these.
