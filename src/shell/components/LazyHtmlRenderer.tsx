@@ -1,0 +1,2 @@
+// On the phone the renderer is part of the app; only the browser build loads it late.
+export { HtmlRenderer as LazyHtmlRenderer } from './HtmlRenderer';
