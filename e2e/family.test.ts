@@ -78,6 +78,8 @@ describe('the family portal in the browser', () => {
   it('opens the events of the child that a tapped notification names', async () => {
     const { page, url, school, close } = await startJourney();
     try {
+      // The page's notification port, which exists only when asked for.
+      await page.context().addInitScript(() => localStorage.setItem('vandrel.pushPort', 'on'));
       await signIn(page, url, school.parent);
       const child = school.parent.children[1];
       await visible(page, child.name).waitFor();

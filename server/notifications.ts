@@ -315,7 +315,9 @@ export class Notifier {
         `${COOKIE}=${encodeURIComponent(token)}; Path=/push; HttpOnly; SameSite=Strict`,
         `${LANGUAGE_COOKIE}=${lang}; Path=/push; HttpOnly; SameSite=Strict`,
       ]);
-      return { subscribed: true };
+      // Where a first stream starts: what comes after this answer is not missed while it opens.
+      const latest = this.store.get<{ id: number | null }>('SELECT max(id) AS id FROM push_outbox WHERE token = ?', token);
+      return { subscribed: true, after: latest?.id ?? 0 };
     });
 
     app.get(STREAM_PATH, (request: FastifyRequest, reply: FastifyReply) => {

@@ -341,7 +341,7 @@ describe('accounts and grades', () => {
     assert.equal((await login('other-pass')).Result, 'Success');
   });
 
-  it("push registrations are kept per user and token; logout drops only that user's", async () => {
+  it("push registrations are kept per user and token; logout drops that user's device, also under the user's children", async () => {
     const { school } = t;
     const [karim] = school.parent.children;
     const register = (id: string, token: string) =>
@@ -350,13 +350,15 @@ describe('accounts and grades', () => {
     await register(school.parent.id, 'phone-a');
     await register(school.parent.id, 'phone-b');
     await register(karim.id, 'phone-a');
+    await register(karim.id, 'phone-k');
     const db = new Database(path.join(t.dataDir, DATABASE_FILE), { readonly: true });
     const tokens = () => (db.prepare('SELECT user_id, token FROM push_tokens').all() as Row[])
       .map((r) => `${r.user_id === karim.id ? 'child' : 'parent'}:${r.token}`).sort();
     try {
-      assert.deepEqual(tokens(), ['child:phone-a', 'parent:phone-a', 'parent:phone-b']);
+      assert.deepEqual(tokens(), ['child:phone-a', 'child:phone-k', 'parent:phone-a', 'parent:phone-b']);
       assert.equal((await t.post('api/User_MobileTH/RemoveUser_Mobile', { USER_ID: school.parent.id })).Result, 'Success');
-      assert.deepEqual(tokens(), ['child:phone-a']);
+      // The child's own phone stays registered.
+      assert.deepEqual(tokens(), ['child:phone-k']);
     } finally {
       db.close();
     }

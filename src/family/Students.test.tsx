@@ -275,6 +275,33 @@ describe("the parent's notifications", () => {
     expect(card('Ann')).toBeTruthy();
   });
 
+  it.each([
+    ['an unknown Type', { Type: 'Exam', StudentId: '11' }],
+    ['a Type that is not text', { Type: ['Agenda'], StudentId: '11' }],
+    ['a StudentId that is not text', { Type: 'Agenda', StudentId: { id: '11' } }],
+    ['a StudentId of true', { Type: 'Event', StudentId: true }],
+  ])('ignores a tap on a notification with %s', async (_, payload) => {
+    await open();
+    act(() => tapNotification(payload));
+    await advance(0);
+    expect(screen.queryByText(/route:/)).toBeNull();
+    expect(card('Ann')).toBeTruthy();
+  });
+
+  it('changes nothing on screen for fifty notifications that arrive in front', async () => {
+    await open();
+    act(() => {
+      for (let i = 0; i < 50; i++) {
+        const data = [{ Type: 'Agenda', StudentId: '11' }, { Type: 'Event', StudentId: '12' }, { Type: 'News' }][i % 3];
+        pushState.foreground.forEach((listener) => listener({ title: `Notice ${i}`, body: 'Body', data }));
+      }
+    });
+    await advance(0);
+    expect(screen.queryByText(/route:/)).toBeNull();
+    expect(screen.queryByText(/Notice/)).toBeNull();
+    expect(card('Ann')).toBeTruthy();
+  });
+
   it('releases the listeners when the list closes', async () => {
     const { view } = await open();
     view.unmount();

@@ -1,13 +1,25 @@
 // The browser has no FCM: a token is made once per browser and kept in local storage,
-// and permission is the browser's own notification permission. Notifications reach the
-// app through the notification port, `window.vandrelPush`, that the page exposes: the
-// page that hosts the app (a browser journey, a school's own delivery script) hands a
-// notification in there as received (`receive`), tapped (`tap`) or as data (`data`).
+// and permission is the browser's own notification permission. Once the app listens for
+// notifications (a signed-in family screen), the page holds the stand-in server's event
+// stream open under its registered token: in front, a notification goes to the foreground
+// listener as on a phone; behind, it shows as a system notification whose click brings
+// the page forward and goes to the opened-notification listener.
+//
+// Journeys may hand notifications in themselves through `window.vandrelPush` (`receive`,
+// `tap`, `data`), which exists only when local storage holds "vandrel.pushPort" = "on".
+import { configuredBaseUrl } from './baseUrl';
+import { isRTL } from './direction';
 import type { ForegroundNotification, NotificationData, Unsubscribe } from './pushTypes';
 
 export type { ForegroundNotification, NotificationData, Unsubscribe } from './pushTypes';
 
 const TOKEN_KEY = 'vandrel.pushToken';
+const LAST_EVENT_KEY = 'vandrel.pushLastEvent';
+const PORT_KEY = 'vandrel.pushPort';
+const STREAM_PATH = 'push/stream';
+const SUBSCRIBE_PATH = 'push/subscribe';
+/** Waits before trying a refused or lost stream again: a registration may still be on its way. */
+export const RETRY_DELAYS_MS = [1000, 2000, 5000, 10000, 30000];
 
 const opened = new Set<(data: NotificationData) => void>();
 const foreground = new Set<(notification: ForegroundNotification) => void>();
@@ -50,13 +62,11 @@ export async function getToken(): Promise<string | null> {
 }
 
 export function onForegroundNotification(listener: (notification: ForegroundNotification) => void): Unsubscribe {
-  foreground.add(listener);
-  return () => foreground.delete(listener);
+  return listen(foreground, listener);
 }
 
 export function onNotificationOpened(listener: (data: NotificationData) => void): Unsubscribe {
-  opened.add(listener);
-  return () => opened.delete(listener);
+  return listen(opened, listener);
 }
 
 export async function getInitialNotification(): Promise<NotificationData | null> {
@@ -78,11 +88,155 @@ function forgetLaunchAddress() {
 }
 
 export function onDataMessage(listener: (data: NotificationData) => void): Unsubscribe {
-  dataMessages.add(listener);
-  return () => dataMessages.delete(listener);
+  return listen(dataMessages, listener);
 }
 
-if (typeof window !== 'undefined') {
+/** The stream is open while anyone listens: from a family screen's opening to sign-out. */
+function listen<T>(set: Set<T>, listener: T): Unsubscribe {
+  set.add(listener);
+  stream.want();
+  return () => {
+    set.delete(listener);
+    if (opened.size + foreground.size + dataMessages.size === 0) stream.stop();
+  };
+}
+
+type Incoming = { title?: unknown; body?: unknown; data?: unknown };
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function pageInFront(): boolean {
+  return typeof document === 'undefined' || document.visibilityState !== 'hidden';
+}
+
+/** One notification from the stream, handed on as a phone's push service would. */
+function deliver(incoming: Incoming) {
+  const data = (incoming.data && typeof incoming.data === 'object' ? incoming.data : {}) as NotificationData;
+  const title = text(incoming.title);
+  const body = text(incoming.body);
+  if (title === null && body === null) {
+    dataMessages.forEach((listener) => listener(data));
+    return;
+  }
+  if (pageInFront() || permissionApi()?.permission !== 'granted') {
+    foreground.forEach((listener) => listener({ title, body, data }));
+    return;
+  }
+  const shown = new Notification(title ?? '', { body: body ?? '', data });
+  shown.onclick = () => {
+    globalThis.focus?.();
+    shown.close();
+    opened.forEach((listener) => listener(data));
+  };
+}
+
+function storedText(key: string): string | null {
+  try {
+    return globalThis.localStorage?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The event stream. EventSource reconnects by itself after a drop and names the last
+ * event it got; when the server refuses it (a token not yet, or no longer, registered)
+ * it gives up, and this tries again a little later. The last event id is kept per token
+ * in local storage, so a reload resumes too, and an event is never handed on twice.
+ */
+const stream = (() => {
+  let wanted = false;
+  let source: EventSource | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let attempt = 0;
+  let opening = false;
+  let lastSeen = 0;
+
+  const lastEventKey = (token: string) => `${LAST_EVENT_KEY}.${token}`;
+
+  const retryLater = () => {
+    if (!wanted || timer) return;
+    const delay = RETRY_DELAYS_MS[Math.min(attempt, RETRY_DELAYS_MS.length - 1)];
+    attempt += 1;
+    timer = setTimeout(() => {
+      timer = null;
+      void open();
+    }, delay);
+  };
+
+  const open = async () => {
+    const token = storedText(TOKEN_KEY);
+    if (!wanted || source || opening || !token || typeof EventSource === 'undefined') return;
+    opening = true;
+    const base = configuredBaseUrl();
+    const subscribed = await fetch(base + SUBSCRIBE_PATH, {
+      method: 'POST',
+      credentials: 'include',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token, lang: isRTL() ? '2' : '1' }),
+    }).then(async (response) => (response.ok ? ((await response.json()) as { after?: unknown }) : null), () => null);
+    opening = false;
+    if (!wanted || source) return;
+    if (!subscribed) {
+      retryLater();
+      return;
+    }
+    // A first stream of this page starts where the server stood when it answered.
+    const stored = Number(storedText(lastEventKey(token)) ?? 0) || 0;
+    const serverAt = typeof subscribed.after === 'number' ? subscribed.after : 0;
+    lastSeen = Math.max(lastSeen, stored > 0 ? stored : serverAt);
+    const after = lastSeen > 0 ? String(lastSeen) : null;
+    const opened = new EventSource(base + STREAM_PATH + (after ? `?after=${encodeURIComponent(after)}` : ''), { withCredentials: true });
+    source = opened;
+    opened.onopen = () => {
+      attempt = 0;
+    };
+    opened.onmessage = (event: MessageEvent<string>) => {
+      const id = Number(event.lastEventId);
+      if (Number.isInteger(id) && id > 0) {
+        if (id <= lastSeen) return;
+        lastSeen = id;
+        try {
+          globalThis.localStorage?.setItem(lastEventKey(token), String(id));
+        } catch {
+          // Without storage only a reload starts afresh; this page still counts.
+        }
+      }
+      let incoming: Incoming;
+      try {
+        incoming = JSON.parse(event.data) as Incoming;
+      } catch {
+        return;
+      }
+      if (incoming && typeof incoming === 'object') deliver(incoming);
+    };
+    opened.onerror = () => {
+      if (opened.readyState !== EventSource.CLOSED) return;
+      if (source === opened) source = null;
+      retryLater();
+    };
+  };
+
+  return {
+    want() {
+      if (wanted) return;
+      wanted = true;
+      attempt = 0;
+      void open();
+    },
+    stop() {
+      wanted = false;
+      if (timer) clearTimeout(timer);
+      timer = null;
+      source?.close();
+      source = null;
+    },
+  };
+})();
+
+if (typeof window !== 'undefined' && storedText(PORT_KEY) === 'on') {
   (window as unknown as { vandrelPush: unknown }).vandrelPush = {
     tap: (data: NotificationData) => opened.forEach((listener) => listener(data)),
     receive: (title: string, body: string, data: NotificationData = {}) =>
