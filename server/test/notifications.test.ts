@@ -253,6 +253,23 @@ describe('notifications', () => {
     assert.equal((await subscribe(tokenOf.get(school.parent.email)!)).status, 403);
   });
 
+  it('a first stream opened from where the subscription stood misses nothing saved in between', async () => {
+    const email = t.school.student.email;
+    streams.get(email)!.close();
+    const response = await fetch(`${t.base}push/subscribe`, {
+      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ token: tokenOf.get(email), lang: '1' }),
+    });
+    const { after: from } = (await response.json()) as { after: number };
+    await t.post('api/ProfileAp/SaveNews', {
+      User_Id: t.school.head.id, Event_Title: 'Between', Event_Description: 'x', IS_ACTIVE: true, Language_ID: '1',
+    });
+    const stream = await openStream(cookieOf.get(email)!, String(from));
+    streams.set(email, stream);
+    await settle();
+    assert.deepEqual(stream.events.map((e) => e.body), ['Between']);
+    takeAll();
+  });
+
   it('refuses a stream without a registered browser token', async () => {
     assert.equal((await openStream('')).status, 403);
     assert.equal((await openStream(`vandrel-push=web-${crypto.randomUUID()}`)).status, 403);
