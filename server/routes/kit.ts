@@ -88,6 +88,7 @@ export async function readUpload(
   if (!request.isMultipart()) throw new Refusal('An upload must be a multipart form');
   const fields: Record<string, string> = {};
   let file: IncomingFile | null = null;
+  let writer: fs.WriteStream | null = null;
   const parts = request.parts({
     limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
   });
@@ -100,7 +101,8 @@ export async function readUpload(
         }
         const tempPath = path.join(dataDir, 'incoming', crypto.randomBytes(12).toString('hex'));
         file = { tempPath, clientName: part.filename ?? '', mimeType: part.mimetype ?? '', size: 0 };
-        await pipeline(part.file, fs.createWriteStream(tempPath));
+        writer = fs.createWriteStream(tempPath);
+        await pipeline(part.file, writer);
         file.size = fs.statSync(tempPath).size;
       } else {
         if (part.valueTruncated) throw new Refusal(`The form part ${part.fieldname} is too long`);
@@ -108,6 +110,9 @@ export async function readUpload(
       }
     }
   } catch (error) {
+    // A stream cut off before its file was open would create the file after a removal now.
+    const cut = writer as fs.WriteStream | null;
+    if (cut && !cut.closed) await new Promise<void>((resolve) => cut.once('close', () => resolve()));
     if (file) fs.rmSync(file.tempPath, { force: true });
     if (malformedForm(error)) {
       request.log.warn({ form: (error as Error).message.slice(0, 80) }, 'malformed multipart form');
