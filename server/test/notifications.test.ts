@@ -5,7 +5,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { DATABASE_FILE } from '../app';
+import os from 'node:os';
+import { buildServer, DATABASE_FILE } from '../app';
 import { openStore } from '../db';
 import { DemoAccount } from '../demo';
 import { Delivery, Notifier, serviceAccountJwt } from '../notifications';
@@ -274,6 +275,59 @@ describe('notifications', () => {
     assert.equal((await openStream('')).status, 403);
     assert.equal((await openStream(`vandrel-push=web-${crypto.randomUUID()}`)).status, 403);
     assert.equal((await subscribe(`web-${crypto.randomUUID()}`)).status, 403);
+  });
+});
+
+describe('a server restart', () => {
+  it('keeps the browsers pending events, and a stream that comes back gets what it missed, each once', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrel-restart-'));
+    const start = async () => {
+      const app = buildServer({ dataDir, webDir: path.join(dataDir, 'no-web-build'), settings: { demoPassword: 'pw-restart' } });
+      const base = `${await app.listen({ host: '127.0.0.1', port: 0 })}/`;
+      const post = async (relativePath: string, body: unknown, cookie = '') => fetch(base + relativePath, {
+        method: 'POST', headers: { 'Content-Type': 'application/json', Cookie: cookie }, body: JSON.stringify(body),
+      });
+      return { app, base, post };
+    };
+    const events = (base: string, cookie: string, lastEventId: string) => new Promise<string[]>((resolve, reject) => {
+      const { port } = new URL(base);
+      const request = http.request({ host: '127.0.0.1', port: Number(port), path: '/push/stream',
+        headers: { Cookie: cookie, 'Last-Event-ID': lastEventId } }, (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => { text += chunk; });
+        setTimeout(() => {
+          request.destroy();
+          resolve([...text.matchAll(/^id: (\d+)\ndata: (.*)$/gm)].map((m) => `${m[1]} ${(JSON.parse(m[2]) as { body: string }).body}`));
+        }, 200);
+      });
+      request.on('error', reject);
+      request.end();
+    });
+    const news = (server: { post: (p: string, b: unknown) => Promise<Response> }, title: string) => server.post('api/ProfileAp/SaveNews', {
+      User_Id: t.school.head.id, Event_Title: title, Event_Description: 'x', IS_ACTIVE: true, Language_ID: '1',
+    });
+    try {
+      let server = await start();
+      const token = `web-${crypto.randomUUID()}`;
+      await server.post('api/User_MobileTH/SaveUser_Mobile', { USER_ID: t.school.student.id, APNS: '', GCM: token, SOCKET_CONNECTION: '' });
+      const subscribed = await server.post('push/subscribe', { token, lang: '1' });
+      const cookie = subscribed.headers.getSetCookie().map((c) => c.split(';')[0]).join('; ');
+      await news(server, 'Seen');
+      await news(server, 'Missed before the restart');
+      const [seen] = (await events(server.base, cookie, '0'));
+      await server.app.close();
+
+      server = await start();
+      await news(server, 'After the restart');
+      const seenId = seen.split(' ')[0];
+      const resumed = await events(server.base, cookie, seenId);
+      await server.app.close();
+      assert.deepEqual(resumed.map((e) => e.slice(e.indexOf(' ') + 1)), ['Missed before the restart', 'After the restart']);
+      assert.ok(resumed.every((e) => Number(e.split(' ')[0]) > Number(seenId)));
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 
