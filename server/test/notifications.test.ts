@@ -9,7 +9,7 @@ import os from 'node:os';
 import { buildServer, DATABASE_FILE } from '../app';
 import { openStore } from '../db';
 import { DemoAccount } from '../demo';
-import { Delivery, Notifier, serviceAccountJwt } from '../notifications';
+import { Delivery, Notifier, PENDING_PER_TOKEN, serviceAccountJwt } from '../notifications';
 import { startTestServer, TestServer } from './harness';
 
 type Received = { id: string; title: string; body: string; data: Record<string, unknown> };
@@ -279,7 +279,7 @@ describe('notifications', () => {
 });
 
 describe('a server restart', () => {
-  it('keeps the browsers pending events, and a stream that comes back gets what it missed, each once', async () => {
+  it("keeps the browsers' pending events, and a stream that comes back gets what it missed, each once", async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrel-restart-'));
     const start = async () => {
       const app = buildServer({ dataDir, webDir: path.join(dataDir, 'no-web-build'), settings: { demoPassword: 'pw-restart' } });
@@ -331,7 +331,7 @@ describe('a server restart', () => {
   });
 });
 
-describe('phone notifications', () => {
+describe('delivery by kind of token', () => {
   const phoneToken = `phone-${crypto.randomBytes(16).toString('hex')}`;
   const delivery: Delivery = {
     token: phoneToken, userId: 'u', title: 'News', body: 'Snow day', data: { Type: 'News', StudentId: '' },
@@ -344,7 +344,19 @@ describe('phone notifications', () => {
     return { notifier: new Notifier(store, { fcmServiceAccountFile, log, fetch: fake }), lines, store };
   };
 
-  it('without a service account, are logged as not sent, and the log never holds the token', () => {
+  it('a browser keeps only its latest pending events', () => {
+    const { notifier, store } = notifierWith('');
+    const token = `web-${crypto.randomUUID()}`;
+    for (let n = 1; n <= PENDING_PER_TOKEN + 5; n++) notifier.deliver({ ...delivery, token, body: `n${n}` });
+    const kept = store.all<{ event: string }>('SELECT event FROM push_outbox WHERE token = ? ORDER BY id', token)
+      .map((row) => (JSON.parse(row.event) as { body: string }).body);
+    store.close();
+    assert.equal(kept.length, PENDING_PER_TOKEN);
+    assert.equal(kept[0], 'n6');
+    assert.equal(kept.at(-1), `n${PENDING_PER_TOKEN + 5}`);
+  });
+
+  it('to phones without a service account, are logged as not sent, and the log never holds the token', () => {
     const { notifier, lines, store } = notifierWith('');
     notifier.deliver(delivery);
     store.close();
@@ -353,7 +365,7 @@ describe('phone notifications', () => {
     assert.ok(!JSON.stringify(lines).includes(phoneToken.slice(6)));
   });
 
-  it('with a service account, go to Firebase with a signed assertion, the notification and its data', async () => {
+  it('to phones with a service account, go to Firebase with a signed assertion, the notification and its data', async () => {
     const { privateKey, publicKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
     const account = {
       client_email: 'push@vandrel-demo.iam.gserviceaccount.com', project_id: 'vandrel-demo',

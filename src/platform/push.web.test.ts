@@ -195,6 +195,19 @@ describe('a notification from the stream', () => {
     expect(opened).not.toHaveBeenCalled();
   });
 
+  it('behind, where the browser will not make a notification, is only read', async () => {
+    Object.assign(globalThis, {
+      Notification: Object.assign(function Refusing() {
+        throw new TypeError('Illegal constructor');
+      }, { permission: 'granted' }),
+    });
+    const { foreground, opened } = await listening(load());
+    visibility = 'hidden';
+    latestSource().send(1, notice(1));
+    expect(foreground).toHaveBeenCalledWith(notice(1));
+    expect(opened).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['text that is not JSON', 'not json'],
     ['a JSON text', '"Agenda"'],

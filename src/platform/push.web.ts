@@ -124,7 +124,14 @@ function deliver(incoming: Incoming) {
     foreground.forEach((listener) => listener({ title, body, data }));
     return;
   }
-  const shown = new Notification(title ?? '', { body: body ?? '', data });
+  let shown: Notification;
+  try {
+    shown = new Notification(title ?? '', { body: body ?? '', data });
+  } catch {
+    // Some browsers (Chrome on Android) show notifications only from a service worker.
+    foreground.forEach((listener) => listener({ title, body, data }));
+    return;
+  }
   shown.onclick = () => {
     globalThis.focus?.();
     shown.close();
