@@ -193,6 +193,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   };
 
   const school = new School(store, dataDir);
+  // Files kept by a server that stopped before their rows were committed.
+  school.dropUnlistedFiles();
   const notifier = new Notifier(store, { fcmServiceAccountFile: settings.fcmServiceAccountFile, log: app.log });
   notifier.routes(app);
   const context: Context = { school, settings, dataDir, notifier };

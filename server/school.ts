@@ -3,9 +3,10 @@
  * the builders of the wire records (their member names are the protocol's, backing-field
  * names and misspellings included).
  */
+import fs from 'node:fs';
 import { Store } from './db';
 import { NIL_COURSE_ID, ROLE_PARENTS, ROLE_STUDENTS, ROLE_TEACHERS } from './demo';
-import { attachmentWirePath, GROUP_ORDER, removeStoredFile, ATTACHMENTS } from './files';
+import { attachmentWirePath, GROUP_ORDER, removeStoredFile, ATTACHMENTS, PROFILES, uploadsDir } from './files';
 import { Lang, pick, Refusal } from './protocol';
 import { recordDateTime } from './text';
 
@@ -231,6 +232,28 @@ export class School {
       'SELECT file_name FROM attachments WHERE owner_kind = ? AND owner_id = ?', kind, ownerId);
     this.store.run('DELETE FROM attachments WHERE owner_kind = ? AND owner_id = ?', kind, ownerId);
     for (const r of rows) removeStoredFile(this.dataDir, ATTACHMENTS, r.file_name);
+  }
+
+  /**
+   * Removes stored files that no row names: a server stopped between keeping a file and
+   * committing its row leaves one behind, never listed and never to be removed otherwise.
+   */
+  dropUnlistedFiles(): number {
+    const listed = {
+      [ATTACHMENTS]: new Set(this.store.all<{ file_name: string }>('SELECT file_name FROM attachments').map((r) => r.file_name)),
+      [PROFILES]: new Set(this.store.all<{ picture: string }>('SELECT picture FROM users WHERE picture IS NOT NULL')
+        .map((r) => r.picture.split('/').pop() ?? '')),
+    };
+    let dropped = 0;
+    for (const folder of [ATTACHMENTS, PROFILES] as const) {
+      for (const name of fs.readdirSync(uploadsDir(this.dataDir, folder))) {
+        if (!listed[folder].has(name)) {
+          removeStoredFile(this.dataDir, folder, name);
+          dropped++;
+        }
+      }
+    }
+    return dropped;
   }
 
   agendaRecord(a: AgendaRow, lang: Lang, forTeacher: boolean): Record<string, unknown> {

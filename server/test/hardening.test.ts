@@ -284,6 +284,23 @@ describe('refusals, not internal errors', () => {
     assert.equal((await s.post('api/ProfileAp/FindListRole', {})).Result, 'success');
   });
 
+  it('a stored file that no row names (kept just before a crash) is dropped at the next start', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrel-unlisted-'));
+    const options = { dataDir: dir, webDir: path.join(dir, 'no-web'), settings: { demoPassword: 'unlisted-test' } };
+    try {
+      await buildServer(options).close();
+      const folders = ['Attachments', 'Profiles'].map((f) => path.join(dir, 'Uploads', f));
+      const listed = folders.map((f) => fs.readdirSync(f).sort());
+      assert.ok(listed.every((names) => names.length > 0));
+      fs.writeFileSync(path.join(folders[0], '0123456789abcdef_orphan.txt'), 'no row');
+      fs.writeFileSync(path.join(folders[1], '0123456789abcdef.png'), 'no row');
+      await buildServer(options).close();
+      assert.deepEqual(folders.map((f) => fs.readdirSync(f).sort()), listed);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('the agenda answers when the seen-by record cannot be written, and says so in the log', async () => {
     const db = new Database(path.join(s.dataDir, DATABASE_FILE));
     // The write fails as on a full disk.
