@@ -15,6 +15,7 @@ import Database from 'better-sqlite3';
 import { buildServer, DATABASE_FILE, ServerOptions } from '../app';
 import { AttemptCounter, TOO_MANY_ATTEMPTS } from '../attempts';
 import { demoSchool, DemoSchool } from '../demo';
+import { HASH_QUEUE_LIMIT, HashQueueFull, hashPasswordSync, verifyPassword } from '../passwords';
 import { Envelope } from '../protocol';
 import { loadSettings } from '../settings';
 import { englishDay, startTestServer, TestServer } from './harness';
@@ -155,6 +156,19 @@ describe('sign-in that cannot starve the server', () => {
     const signInTime = performance.now() - started;
     assert.ok(answers.every((a) => a.Result === 'Success'));
     assert.ok(Math.max(...reads) < 250, `slowest file read ${Math.max(...reads).toFixed(0)} ms while sign-ins took ${signInTime.toFixed(0)} ms`);
+  });
+});
+
+describe('the hashing threads', () => {
+  it('turn a burst beyond their queue away at once, and take the next request when it has passed', async () => {
+    const cheap = hashPasswordSync('p', { N: 1024, r: 8, p: 1 });
+    const burst = await Promise.allSettled(Array.from({ length: HASH_QUEUE_LIMIT + 40 }, () => verifyPassword('p', cheap)));
+    const turnedAway = burst.filter((r) => r.status === 'rejected');
+    assert.ok(turnedAway.length >= 30, `${turnedAway.length} turned away`);
+    assert.ok(turnedAway.every((r) => (r as PromiseRejectedResult).reason instanceof HashQueueFull));
+    assert.ok(burst.filter((r) => r.status === 'fulfilled').every((r) => (r as PromiseFulfilledResult<boolean>).value));
+    assert.equal(await verifyPassword('p', cheap), true);
+    assert.equal(await verifyPassword('q', cheap), false);
   });
 });
 
