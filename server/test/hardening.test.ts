@@ -225,14 +225,16 @@ describe('connections that cannot be held open', () => {
   });
 
   it('a flood of idle connections is capped, and the server answers within a second after it ends', async () => {
+    let turnedAway = 0;
     const sockets = await Promise.all(Array.from({ length: 60 }, () => new Promise<net.Socket>((resolve) => {
       const socket = net.connect(port(), '127.0.0.1', () => resolve(socket));
       socket.on('error', () => resolve(socket));
+      socket.on('close', () => turnedAway++);
+      socket.resume();
     })));
     // Give the server the time to turn the surplus away.
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    const open = sockets.filter((s) => !s.destroyed && !s.readableEnded).length;
-    assert.ok(open <= 60);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.ok(turnedAway >= 60 - 20, `${turnedAway} of 60 connections turned away under a cap of 20`);
     for (const socket of sockets) socket.destroy();
     const start = performance.now();
     let answer: Envelope | undefined;
@@ -341,6 +343,8 @@ describe('refusals, not internal errors', () => {
     await s.post('api/ProfileAp/ChangePassword', {
       UserId: s.school.parent.id, OldPassword: 'typed-secret-2', NewPassword: 'typed-secret-3', ConfirmPassword: 'typed-secret-3',
     });
+    const record = await s.post('api/ProfileAp/LoginUser', { Email: s.school.parent.email, Password: s.school.password });
+    assert.doesNotMatch(JSON.stringify(record), /scrypt|password/i, 'no hash in the answer');
     const longId = `9${'7'.repeat(100_000)}`;
     const answer = await s.post('api/ProfileAp/FindScheduleTableViewModel', { studentId: longId, Language_ID: '1' });
     refused(answer, /Unknown student 9777/);
