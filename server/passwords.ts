@@ -20,8 +20,8 @@ const KEY_LENGTH = 32;
 /** scrypt needs 128 * N * r bytes; the default ceiling (32 MB) is below that at COST. */
 const maxmemFor = (cost: Cost) => 256 * cost.N * cost.r + 1024 * 1024;
 
-/** More waiting hashes than this and a sign-in is turned away rather than queued. */
-export const HASH_QUEUE_LIMIT = 64;
+/** More waiting hashes than this and a sign-in is turned away rather than queued (128 wait about 15 s on four threads). */
+export const HASH_QUEUE_LIMIT = 128;
 
 /** The pool is busy with more sign-ins than it can take; the caller refuses the request. */
 export class HashQueueFull extends Error {}
@@ -105,8 +105,9 @@ class HashPool {
   }
 }
 
-// Two threads: each hash at COST takes about half a second and 128 MB.
-const pool = new HashPool(Math.max(1, Math.min(2, os.availableParallelism() - 1)));
+// Up to four threads, one core always left to the server: each hash at COST takes about
+// half a second and 128 MB.
+const pool = new HashPool(Math.max(1, Math.min(4, os.availableParallelism() - 1)));
 
 function encode(cost: Cost, salt: Buffer, key: Buffer): string {
   return `scrypt$${cost.N}$${cost.r}$${cost.p}$${salt.toString('base64')}$${key.toString('base64')}`;
