@@ -70,11 +70,18 @@ export function noteOnRequest(request: FastifyRequest, note: Record<string, unkn
   notes.set(request, { ...notes.get(request), ...note });
 }
 
+const LONGEST_PATH = 200;
+
+/** A path as long as a terminal line can hold: a hostile one may run to thousands of characters. */
+function cut(path: string): string {
+  return path.length > LONGEST_PATH ? `${path.slice(0, LONGEST_PATH)}…` : path;
+}
+
 /** The request's one line: method, path (never the query or body), status and time. */
 export function logRequest(request: FastifyRequest, reply: FastifyReply): void {
   const note = notes.get(request);
   const status = reply.statusCode;
-  const line = `${request.method} ${request.url.split('?')[0]} ${status} ${Math.round(reply.elapsedTime)} ms`;
+  const line = `${request.method} ${cut(request.url.split('?')[0])} ${status} ${Math.round(reply.elapsedTime)} ms`;
   if (note?.err || status >= 500) request.log.error({ ...note }, line);
   else if (note?.warning) request.log.warn({ ...note }, line);
   else request.log.info({ ...note }, line);

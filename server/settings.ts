@@ -18,7 +18,11 @@ export interface Settings {
    * when empty. VANDREL_PUBLIC_URL overrides it.
    */
   publicUrl: string;
-  /** A request whose head and body have not all arrived after this long is closed. */
+  /**
+   * A request whose head and body have not all arrived after this long is closed. Long
+   * enough for a large attachment over a slow phone link: a body that stops coming is
+   * closed much sooner, by the silence limit below.
+   */
   requestTimeoutMs: number;
   /** A connection silent for this long is closed. */
   connectionTimeoutMs: number;
@@ -27,7 +31,7 @@ export interface Settings {
 }
 
 /** Connection limits: these need no entry in settings.json. */
-export const CONNECTION_DEFAULTS = { requestTimeoutMs: 30_000, connectionTimeoutMs: 30_000, maxConnections: 256 };
+export const CONNECTION_DEFAULTS = { requestTimeoutMs: 600_000, connectionTimeoutMs: 30_000, maxConnections: 256 };
 
 const SETTINGS_FILE = path.join(__dirname, 'settings.json');
 

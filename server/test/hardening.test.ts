@@ -195,13 +195,14 @@ describe('failed attempts, counted', () => {
 
 describe('connections that cannot be held open', () => {
   let t: TestServer;
-  before(async () => { t = await startTestServer({ settings: { requestTimeoutMs: 1500, connectionTimeoutMs: 1000, maxConnections: 20 } }); });
+  // The whole-request limit well above the silence limit: a stalled body must be closed by the silence.
+  before(async () => { t = await startTestServer({ settings: { requestTimeoutMs: 60_000, connectionTimeoutMs: 1000, maxConnections: 20 } }); });
   after(() => t.close());
   const port = () => Number(new URL(t.base).port);
 
-  it('the limits are on by default: 30 s at most for a request, 30 s of silence, and a connection cap', () => {
+  it('the limits are on by default: 30 s of silence, 10 minutes for a whole request, and a connection cap', () => {
     const settings = loadSettings({ NODE_ENV: 'test' });
-    assert.ok(settings.requestTimeoutMs > 0 && settings.requestTimeoutMs <= 30_000);
+    assert.ok(settings.requestTimeoutMs >= 120_000 && settings.requestTimeoutMs <= 600_000);
     assert.ok(settings.connectionTimeoutMs > 0 && settings.connectionTimeoutMs <= 30_000);
     assert.ok(settings.maxConnections > 0 && settings.maxConnections <= 1024);
   });
@@ -349,6 +350,8 @@ describe('refusals, not internal errors', () => {
     const answer = await s.post('api/ProfileAp/FindScheduleTableViewModel', { studentId: longId, Language_ID: '1' });
     refused(answer, /Unknown student 9777/);
     assert.ok(String(answer.Message).length <= 201);
+    // A file address of thousands of characters, asked for as a page would.
+    await fetch(`${s.base}Uploads/Attachments/${'a'.repeat(5000)}.pdf`);
     assert.ok(s.lines.length > 0);
     for (const line of s.lines) {
       for (const secret of ['typed-secret', s.school.password]) assert.ok(!line.includes(secret), line);
