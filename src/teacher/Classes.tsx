@@ -9,11 +9,43 @@ import { Helper } from '@/shell/Helper';
 import { useFirstLoad } from '@/shell/lifecycle';
 import type { TeacherProps } from '@/shell/navigation/types';
 import { t } from '@/shell/strings';
-import { useClassSelection } from './classSelection';
+import { useClassSelection, type ClassSelection } from './classSelection';
 
-export const classLabel = (record: ClassRecord) => wireText(record.Class_Title);
-export const divisionLabel = (record: DivisionRecord) => wireText(record.Division_Name);
-export const courseLabel = (record: CourseRecord) => wireText(record.Course_Name);
+const classLabel = (record: ClassRecord) => wireText(record.Class_Title);
+const divisionLabel = (record: DivisionRecord) => wireText(record.Division_Name);
+const courseLabel = (record: CourseRecord) => wireText(record.Course_Name);
+
+/** The class, division and course lists that the agenda and the grade sheets both open with. */
+export function ClassDropdowns({ selection }: { selection: ClassSelection }) {
+  return (
+    <>
+      <Dropdown
+        label={t('classes')}
+        items={selection.classes}
+        labelOf={classLabel}
+        selectedIndex={selection.classIndex}
+        onSelect={selection.handleClassSelection}
+        style={styles.field}
+      />
+      <Dropdown
+        label={t('divisions')}
+        items={selection.divisions}
+        labelOf={divisionLabel}
+        selectedIndex={selection.divisionIndex}
+        onSelect={selection.handleDivisionSelection}
+        style={styles.field}
+      />
+      <Dropdown
+        label={t('courses')}
+        items={selection.courses}
+        labelOf={courseLabel}
+        selectedIndex={selection.courseIndex}
+        onSelect={selection.handleCourseSelection}
+        style={styles.field}
+      />
+    </>
+  );
+}
 
 /** The entry of the teacher's agenda: a class, one of its divisions and a course taught there. */
 export function Classes({ navigation }: TeacherProps<'Classes'>) {
@@ -34,30 +66,7 @@ export function Classes({ navigation }: TeacherProps<'Classes'>) {
   return (
     <Screen busy={screen.progressVisible}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <Dropdown
-          label={t('classes')}
-          items={selection.classes}
-          labelOf={classLabel}
-          selectedIndex={selection.classIndex}
-          onSelect={selection.handleClassSelection}
-          style={styles.field}
-        />
-        <Dropdown
-          label={t('divisions')}
-          items={selection.divisions}
-          labelOf={divisionLabel}
-          selectedIndex={selection.divisionIndex}
-          onSelect={selection.handleDivisionSelection}
-          style={styles.field}
-        />
-        <Dropdown
-          label={t('courses')}
-          items={selection.courses}
-          labelOf={courseLabel}
-          selectedIndex={selection.courseIndex}
-          onSelect={selection.handleCourseSelection}
-          style={styles.field}
-        />
+        <ClassDropdowns selection={selection} />
         <PrimaryButton label={t('next')} onPress={handleNextClick} style={styles.next} />
       </ScrollView>
     </Screen>

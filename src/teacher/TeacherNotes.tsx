@@ -11,7 +11,7 @@ import { Helper } from '@/shell/Helper';
 import { useFirstLoad } from '@/shell/lifecycle';
 import type { TeacherProps } from '@/shell/navigation/types';
 import { t } from '@/shell/strings';
-import { classLabel, courseLabel, divisionLabel, selectionStyles as styles } from './Classes';
+import { ClassDropdowns, selectionStyles as styles } from './Classes';
 import { useClassSelection } from './classSelection';
 
 const termLabel = (record: TermRecord | TermSemesterRecord) => wireText(record.Term_Name);
@@ -87,30 +87,7 @@ export function TeacherNotes({ navigation }: TeacherProps<'TeacherNotes'>) {
   return (
     <Screen busy={screen.progressVisible}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <Dropdown
-          label={t('classes')}
-          items={selection.classes}
-          labelOf={classLabel}
-          selectedIndex={selection.classIndex}
-          onSelect={selection.handleClassSelection}
-          style={styles.field}
-        />
-        <Dropdown
-          label={t('divisions')}
-          items={selection.divisions}
-          labelOf={divisionLabel}
-          selectedIndex={selection.divisionIndex}
-          onSelect={selection.handleDivisionSelection}
-          style={styles.field}
-        />
-        <Dropdown
-          label={t('courses')}
-          items={selection.courses}
-          labelOf={courseLabel}
-          selectedIndex={selection.courseIndex}
-          onSelect={selection.handleCourseSelection}
-          style={styles.field}
-        />
+        <ClassDropdowns selection={selection} />
         <Dropdown
           label={t('semesters')}
           items={semesters}
