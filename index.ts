@@ -1,5 +1,6 @@
-import 'react-native-gesture-handler';
-// Loaded first so that a notification tap that launched the app is captured at once.
+// The gesture library first, on the phone (the browser build goes without it).
+import '@/platform/GestureRoot';
+// Loaded next, so that a notification tap that launched the app is captured at once.
 import '@/platform/push';
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';

@@ -98,6 +98,41 @@ describe('the browser build', () => {
     }
   });
 
+  it('draws the launch picture before the script runs, hands over to the launcher, and only at the start address', async () => {
+    const { page, url, close } = await startJourney();
+    try {
+      await page.setViewportSize(SMALL);
+      const launch = page.locator('#launch');
+      // Held scripts: what shows is the page's own picture, over the whole screen.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/_expo/static/js/**', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(url, { waitUntil: 'commit' });
+      await launch.waitFor({ state: 'visible' });
+      const box = await launch.boundingBox();
+      assert.deepEqual(box && [box.x, box.y, box.width, box.height], [0, 0, SMALL.width, SMALL.height]);
+      assert.equal(await page.evaluate(async () => {
+        const response = await fetch('/launcher.png');
+        return `${response.status} ${response.headers.get('content-type')}`;
+      }), '200 image/png');
+      release();
+      // Once the launcher has drawn its own copy the page's is gone, and the sign-in form follows.
+      await page.getByTestId('launcher').waitFor();
+      await launch.waitFor({ state: 'detached' });
+      await page.getByLabel('Email', { exact: true }).waitFor();
+      await page.unroute('**/_expo/static/js/**');
+
+      await page.goto(`${url}login`);
+      await page.getByLabel('Email', { exact: true }).waitFor();
+      assert.equal(await launch.count(), 0, 'another address opens without it');
+    } finally {
+      await close();
+    }
+  });
+
   it('shows a PDF, a picture and plain text, and offers any other kind as a download', async () => {
     const { page, url, school, close } = await startJourney();
     try {

@@ -326,6 +326,8 @@ const favicon = svgDoc(
 for (const [name, svg] of Object.entries(icons)) saveScaled(name, iconSizes[name] ?? 24, svg);
 saveScaled('placeholderProfile', 128, placeholderProfile);
 savePng(join(imagesDir, 'launcher.png'), launcher, 1080);
+// The browser's start page shows the same picture before the app's script has run.
+savePng(join(root, 'public/launcher.png'), launcher, 1080);
 saveJpeg(join(imagesDir, 'vandrel-background.jpg'), vandrelBackground, 1080, 80);
 saveJpeg(join(imagesDir, 'school-background.jpg'), schoolBackground, 1080, 80);
 savePng(join(appAssetsDir, 'icon.png'), appIcon, 1024);

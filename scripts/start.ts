@@ -9,7 +9,7 @@ import path from 'node:path';
 import { PROJECT_DIR } from '../server/app';
 import { startOptionsFromEnvironment, startServer } from '../server/main';
 
-const SOURCES = ['src', 'app.json', 'app.config.js', 'index.ts'];
+const SOURCES = ['src', 'public', 'app.json', 'app.config.js', 'index.ts'];
 
 function newestChange(entry: string): number {
   const stat = fs.statSync(entry, { throwIfNoEntry: false });

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { ImageBackground, StyleSheet } from 'react-native';
+import { dismissLaunchPicture } from '@/platform/launchPicture';
 import { Helper } from '@/shell/Helper';
 import { images } from '@/shell/images';
 import { setSessionRoute, startRouteFor } from '@/shell/navigation/sessionRoute';
@@ -25,13 +26,17 @@ export function Launcher({ navigation }: RootProps<'Launcher'>) {
     chooseStartRoute().then((route) => {
       timer = setTimeout(() => Helper.navigateTo(navigation, route), LAUNCHER_DELAY_MS);
     });
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      dismissLaunchPicture();
+    };
   }, [navigation]);
 
   return <ImageBackground source={images.launcher} style={styles.fill}
       // The picture itself fills the screen; left to its own size the browser draws it
       // at 1080 x 1920 from the corner.
-      imageStyle={styles.picture} resizeMode="cover" testID="launcher" />;
+      imageStyle={styles.picture} resizeMode="cover" testID="launcher"
+      onLoad={dismissLaunchPicture} onError={dismissLaunchPicture} />;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 }, picture: { width: '100%', height: '100%' } });

@@ -14,6 +14,7 @@ import { PrimaryButton } from '@/shell/components/PrimaryButton';
 import { ProgressDialog } from '@/shell/components/ProgressDialog';
 import { Helper } from '@/shell/Helper';
 import { images } from '@/shell/images';
+import { preloadDrawers } from '@/shell/navigation/signedInDrawers';
 import type { RootProps, RootRoute } from '@/shell/navigation/types';
 import * as keys from '@/shell/SessionStore';
 import { resetPictures, setOwnPicture } from '@/shell/pictures';
@@ -103,6 +104,8 @@ export function Login({ navigation }: RootProps<'Login'>) {
       Helper.showAlertWarning(t(failure.title), t(failure.text));
       return;
     }
+    // The signed-in screens load while the server checks the password.
+    preloadDrawers();
     await screen.act(
       POST_LOGIN,
       { Email: email, Password: password },

@@ -10,10 +10,14 @@ import type * as DirectionPhone from './direction';
 import type * as DirectionRootPhone from './DirectionRoot';
 import type * as DirectionRootWeb from './DirectionRoot.web';
 import type * as DirectionWeb from './direction.web';
+import type * as GestureRootPhone from './GestureRoot';
+import type * as GestureRootWeb from './GestureRoot.web';
 import type * as DocumentPickerPhone from './documentPicker';
 import type * as DocumentPickerWeb from './documentPicker.web';
 import type * as ImagePickerPhone from './imagePicker';
 import type * as ImagePickerWeb from './imagePicker.web';
+import type * as LaunchPicturePhone from './launchPicture';
+import type * as LaunchPictureWeb from './launchPicture.web';
 import type * as OpenUrlPhone from './openURL';
 import type * as OpenUrlWeb from './openURL.web';
 import type * as PickerPhone from './picker';
@@ -22,6 +26,8 @@ import type * as PushPhone from './push';
 import type * as PushWeb from './push.web';
 import type * as SessionSnapshotPhone from './sessionSnapshot';
 import type * as SessionSnapshotWeb from './sessionSnapshot.web';
+import type * as SignedInDrawersPhone from '../shell/navigation/signedInDrawers';
+import type * as SignedInDrawersWeb from '../shell/navigation/signedInDrawers.web';
 import type * as WebFramePhone from './WebFrame';
 import type * as WebFrameWeb from './WebFrame.web';
 
@@ -34,10 +40,13 @@ export type CheckedTwins = [
   Twin<typeof DirectionPhone, typeof DirectionWeb>,
   Twin<typeof DirectionRootPhone, typeof DirectionRootWeb>,
   Twin<typeof DocumentPickerPhone, typeof DocumentPickerWeb>,
+  Twin<typeof GestureRootPhone, typeof GestureRootWeb>,
   Twin<typeof ImagePickerPhone, typeof ImagePickerWeb>,
+  Twin<typeof LaunchPicturePhone, typeof LaunchPictureWeb>,
   Twin<typeof OpenUrlPhone, typeof OpenUrlWeb>,
   Twin<typeof PickerPhone, typeof PickerWeb>,
   Twin<typeof PushPhone, typeof PushWeb>,
   Twin<typeof SessionSnapshotPhone, typeof SessionSnapshotWeb>,
+  Twin<typeof SignedInDrawersPhone, typeof SignedInDrawersWeb>,
   Twin<typeof WebFramePhone, typeof WebFrameWeb>,
 ];

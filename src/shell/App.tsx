@@ -1,11 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '@/platform/alert';
 import { isRTL } from '@/platform/direction';
 import { DirectionRoot } from '@/platform/DirectionRoot';
+import { GestureRoot } from '@/platform/GestureRoot';
 import { ImageChooserHost } from '@/platform/imagePicker';
+import { dismissLaunchPicture } from '@/platform/launchPicture';
 import { linking } from './navigation/linking';
 import { rootRef } from './navigation/rootRef';
 import { RootStack } from './navigation/RootStack';
@@ -13,7 +13,7 @@ import { t } from './strings';
 
 export function App() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <DirectionRoot>
         <SafeAreaProvider>
           {/* The browser does not derive the direction, so it is given explicitly. */}
@@ -21,6 +21,8 @@ export function App() {
             ref={rootRef}
             direction={isRTL() ? 'rtl' : 'ltr'}
             linking={linking}
+            // Only the launcher draws the launch picture again before taking the page's away.
+            onReady={() => rootRef.getCurrentRoute()?.name !== 'Launcher' && dismissLaunchPicture()}
             documentTitle={{ formatter: (options) => options?.title || t('app_name') }}
           >
             <RootStack />
@@ -29,8 +31,6 @@ export function App() {
           <ImageChooserHost />
         </SafeAreaProvider>
       </DirectionRoot>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,5 @@
+// On the phone the drawers are part of the app; only the browser build loads them late.
+export { ParentDrawer, StudentDrawer, TeacherDrawer } from './drawers';
+
+/** Starts loading the drawers ahead of need; nothing to load on the phone. */
+export function preloadDrawers(): void {}
