@@ -24,6 +24,8 @@ import type * as PickerPhone from './picker';
 import type * as PickerWeb from './picker.web';
 import type * as PushPhone from './push';
 import type * as PushWeb from './push.web';
+import type * as SafeAreaPhone from './safeArea';
+import type * as SafeAreaWeb from './safeArea.web';
 import type * as SessionSnapshotPhone from './sessionSnapshot';
 import type * as SessionSnapshotWeb from './sessionSnapshot.web';
 import type * as SignedInDrawersPhone from '../shell/navigation/signedInDrawers';
@@ -46,6 +48,7 @@ export type CheckedTwins = [
   Twin<typeof OpenUrlPhone, typeof OpenUrlWeb>,
   Twin<typeof PickerPhone, typeof PickerWeb>,
   Twin<typeof PushPhone, typeof PushWeb>,
+  Twin<typeof SafeAreaPhone, typeof SafeAreaWeb>,
   Twin<typeof SessionSnapshotPhone, typeof SessionSnapshotWeb>,
   Twin<typeof SignedInDrawersPhone, typeof SignedInDrawersWeb>,
   Twin<typeof WebFramePhone, typeof WebFrameWeb>,

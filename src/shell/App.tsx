@@ -6,6 +6,7 @@ import { DirectionRoot } from '@/platform/DirectionRoot';
 import { GestureRoot } from '@/platform/GestureRoot';
 import { ImageChooserHost } from '@/platform/imagePicker';
 import { dismissLaunchPicture } from '@/platform/launchPicture';
+import { initialSafeArea } from '@/platform/safeArea';
 import { linking } from './navigation/linking';
 import { rootRef } from './navigation/rootRef';
 import { RootStack } from './navigation/RootStack';
@@ -15,7 +16,7 @@ export function App() {
   return (
     <GestureRoot>
       <DirectionRoot>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialSafeArea()}>
           {/* The browser does not derive the direction, so it is given explicitly. */}
           <NavigationContainer
             ref={rootRef}

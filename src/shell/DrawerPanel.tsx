@@ -7,6 +7,7 @@ import { Colors } from './Colors';
 import { ProgressDialog } from './components/ProgressDialog';
 import { Helper } from './Helper';
 import { images } from './images';
+import { useAfterFirstFrame } from './lifecycle';
 import { useOwnPicture } from './pictures';
 import { IS_LOGGED_IN, SessionStore, USER_ID } from './SessionStore';
 import { useStoredUser } from './storedUser';
@@ -23,6 +24,7 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
   const screen = useScreen('logout', { logConnectivity: false });
   const user = useStoredUser();
   const profilePhoto = useOwnPicture();
+  const drawn = useAfterFirstFrame();
 
   const logout = () => {
     props.navigation.closeDrawer();
@@ -45,6 +47,8 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
   };
 
   const fullName = `${user.firstName} ${user.middleName} ${user.lastName}`;
+  // The panel is closed at first: its content follows the screen's first frame.
+  if (!drawn) return <View style={styles.panel} testID="drawer-panel" />;
   return (
     <View style={styles.panel} testID="drawer-panel">
       <DrawerContentScrollView {...props} contentContainerStyle={styles.scroll}>

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { onConnectivityChange } from '@/platform/connectivity';
 import { log } from '@/platform/log';
 
@@ -36,4 +36,23 @@ export function useFirstLoad(load: () => void): void {
     const timer = setTimeout(() => latest.current(), LOAD_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
+}
+
+/**
+ * False while the first frame is drawn, true from the next: what no one sees at first
+ * (a closed drawer's content) waits, so the first frame comes sooner.
+ */
+export function useAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return drawn;
 }
