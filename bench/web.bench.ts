@@ -3,6 +3,7 @@
 // same rows. Headless Chromium under a 4x CPU throttle; medians of RUNS runs (5).
 //   BENCH_WEB_DIR  an app build to measure instead of building one
 import { execFile } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,12 +12,14 @@ import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildServer, DATABASE_FILE, PROJECT_DIR } from '../server/app';
-import { demoSchool } from '../server/demo';
+import { addDays, demoSchool, type DemoAccount, type DemoSchool } from '../server/demo';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const CPU_THROTTLE = 4;
 const LAUNCHER_HOLD_MS = 1000;
 const LIST_ROWS = 1000;
+/** The design's wait before a screen's first load. */
+const LOAD_DELAY_MS = 200;
 const run = promisify(execFile);
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrel-bench-'));
 
@@ -94,35 +97,88 @@ async function holdOff(page: Page, time: number): Promise<number> {
   return held ? time - LAUNCHER_HOLD_MS : time;
 }
 
-/** Median of RUNS fresh pages, each measured by `measure`. */
-async function medianOf(browser: Browser, options: Parameters<typeof newPage>[1], measure: (page: Page) => Promise<number>) {
-  const values: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const page = await newPage(browser, options);
-    try {
-      values.push(await measure(page));
-    } finally {
-      await page.context().close();
-    }
-  }
-  return median(values);
-}
-
-function addInbox(dataDir: string, receiverId: string, authorId: string, day: string): void {
+/** One connection to a server's database, for adding a long school year's rows. */
+function withDatabase(dataDir: string, change: (db: Database.Database) => void): void {
   const db = new Database(path.join(dataDir, DATABASE_FILE));
   try {
-    db.transaction(() => {
-      for (let i = 0; i < LIST_ROWS; i++) {
-        const { lastInsertRowid: id } = db.prepare(
-          'INSERT INTO messages (author_id, subject, content, day, is_active) VALUES (?, ?, ?, ?, 1)')
-          .run(authorId, `Bench message ${i}`, `Plain text of message ${i}`, day);
-        db.prepare('INSERT INTO message_receivers (message_id, receiver_id) VALUES (?, ?)').run(id, receiverId);
-      }
-    })();
+    db.transaction(() => change(db))();
   } finally {
     db.close();
   }
 }
+
+function addInbox(db: Database.Database, receiverId: string, authorId: string, day: string): void {
+  const message = db.prepare('INSERT INTO messages (author_id, subject, content, day, is_active) VALUES (?, ?, ?, ?, 1)');
+  const receiver = db.prepare('INSERT INTO message_receivers (message_id, receiver_id) VALUES (?, ?)');
+  for (let i = 0; i < LIST_ROWS; i++) {
+    receiver.run(message.run(authorId, `Bench message ${i}`, `Plain text of message ${i}`, day).lastInsertRowid, receiverId);
+  }
+}
+
+/** A day of published agenda entries for the student's division. */
+function addAgendaDay(db: Database.Database, school: DemoSchool, day: string): void {
+  const course = school.courses.find((c) => c.classId === school.student.classId)!;
+  const entry = db.prepare(`INSERT INTO agenda (teacher_id, class_id, division_id, course_id, day, title, description_html,
+    description_plain, published, published_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`);
+  for (let i = 0; i < LIST_ROWS; i++) {
+    const text = `Plain text of entry ${i}`;
+    entry.run(school.teacher.id, school.student.classId, school.student.divisionId, course.id, day, `Bench entry ${i}`, text, text, day);
+  }
+}
+
+/** A division of LIST_ROWS more students, for the teacher's grade sheet. */
+function addStudents(db: Database.Database, school: DemoSchool): void {
+  const student = db.prepare(`INSERT INTO users (id, email, password_hash, kind, first_name, middle_name, last_name, mother_name,
+    first_name_ar, middle_name_ar, last_name_ar, mother_name_ar, class_id, division_id)
+    VALUES (?, ?, 'none', 'student', 'Bench', '', ?, '', 'Bench', '', ?, '', ?, ?)`);
+  for (let i = 0; i < LIST_ROWS; i++) {
+    student.run(crypto.randomUUID(), `bench.${i}@vandrel.edu`, `Student ${i}`, `Student ${i}`, school.student.classId, school.student.divisionId);
+  }
+}
+
+async function post(base: string, endpoint: string, body: unknown): Promise<Record<string, unknown>> {
+  const answer = await fetch(`${base}api/${endpoint}`, {
+    method: 'POST', headers: { Accept: 'application/json', 'Content-Type': 'application/json' }, body: JSON.stringify(body),
+  });
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+/** Milliseconds from the press of `target` until `ready` (a page expression) holds. */
+async function pressToReady(page: Page, press: () => Promise<void>, ready: string): Promise<number> {
+  await page.evaluate(() => {
+    const marks = window as unknown as { pressedAt: number };
+    marks.pressedAt = 0;
+    document.addEventListener('pointerdown', () => (marks.pressedAt = performance.now()), { capture: true, once: true });
+  });
+  await press();
+  const done = await page.waitForFunction(`(${ready}) ? performance.now() : null`, null, { polling: 'raf', timeout: 120_000 });
+  return ((await done.jsonValue()) as number) - await page.evaluate(() => (window as unknown as { pressedAt: number }).pressedAt);
+}
+
+const hasText = (start: string) =>
+  `Array.from(document.querySelectorAll('[dir="auto"]')).some((e) => e.textContent.startsWith(${JSON.stringify(start)}) && e.getBoundingClientRect().height > 0)`;
+
+/**
+ * Frames a second while the longest scrolling box of the page moves 40 px a frame for 3 s,
+ * as a quick flick through a list does. (A text, so that the page runs it as written.)
+ */
+const SCROLL_FRAMES = `new Promise((resolve) => {
+  const boxes = Array.from(document.querySelectorAll('div'))
+    .filter((d) => d.scrollHeight > d.clientHeight + 200 && /(auto|scroll)/.test(getComputedStyle(d).overflowY));
+  const box = boxes.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+  let frames = 0;
+  let start = 0;
+  const step = (now) => {
+    if (start === 0) start = now;
+    frames += 1;
+    box.scrollTop += 40;
+    if (now - start < 3000) requestAnimationFrame(step);
+    else resolve((frames - 1) * 1000 / (now - start));
+  };
+  requestAnimationFrame(step);
+})`;
+
+const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
 
 async function main() {
   const started = Date.now();
@@ -141,73 +197,141 @@ async function main() {
   const floor = await serve(floorDir);
   const school = demoSchool();
   const student = school.student;
+  const otherDay = school.today.endsWith('-01') ? addDays(school.today, 1) : addDays(school.today, -1);
+  withDatabase(app.dataDir, (db) => {
+    addInbox(db, student.id, school.teacher.id, school.today);
+    addAgendaDay(db, school, otherDay);
+    addStudents(db, school);
+  });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true });
+  /** The app's and the floor's medians, their runs taken in turn so that a slower spell of the machine falls on both. */
+  const compare = async (options: Parameters<typeof newPage>[1], measureApp: (page: Page) => Promise<number>, measureFloor: (page: Page) => Promise<number>) => {
+    const values: [number[], number[]] = [[], []];
+    for (let i = 0; i < RUNS; i++) {
+      for (const [index, measure] of [measureApp, measureFloor].entries()) {
+        const page = await newPage(browser, options);
+        try {
+          values[index].push(await measure(page));
+        } finally {
+          await page.context().close();
+        }
+      }
+    }
+    return values.map(median) as [number, number];
+  };
+  const floorReady = (page: Page) => timeTo(page, '[data-testid="floor-ready"]');
+  const signedIn = async (page: Page, account: DemoAccount, landing: string) => {
+    await page.goto(`${app.url}login`, { waitUntil: 'load' });
+    await page.getByLabel('Email', { exact: true }).fill(account.email);
+    await page.getByLabel('Password', { exact: true }).fill(school.password);
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await page.locator(landing).locator('visible=true').first().waitFor({ timeout: 120_000 });
+  };
+  const floorList = async (page: Page, source: string, rows: unknown) => {
+    fs.writeFileSync(path.join(floorDir, source), JSON.stringify(rows));
+    await page.goto(floor.url);
+    await floorReady(page);
+  };
   try {
-    const floorPaint = await medianOf(browser, {}, async (page) => { await page.goto(floor.url); return firstPaint(page); });
-    const floorReady = await medianOf(browser, {}, async (page) => { await page.goto(floor.url); return timeTo(page, '[data-testid="floor-ready"]'); });
-    // Pages opened again, from the browser's cache.
-    const floorReloaded = await medianOf(browser, {}, async (page) => {
-      await page.goto(floor.url);
-      await timeTo(page, '[data-testid="floor-ready"]');
-      await page.reload();
-      return timeTo(page, '[data-testid="floor-ready"]');
-    });
-    add('launcher paint', await medianOf(browser, {}, async (page) => { await page.goto(app.url); return firstPaint(page); }),
-      floorPaint, ms, '<= 1.10');
-    add('sign-in usable', await medianOf(browser, {}, async (page) => {
+    const [appPaint, floorPaint] = await compare({}, async (page) => { await page.goto(app.url); return firstPaint(page); },
+      async (page) => { await page.goto(floor.url); return firstPaint(page); });
+    add('launcher paint', appPaint, floorPaint, ms, '<= 1.10');
+    const [appLauncher, floorScript] = await compare({}, async (page) => { await page.goto(app.url); return timeTo(page, '[data-testid="launcher"]'); },
+      async (page) => { await page.goto(floor.url); return floorReady(page); });
+    add('  the launcher screen itself', appLauncher, floorScript, ms, '(the page draws the picture first)');
+    add('sign-in usable', ...await compare({}, async (page) => {
       await page.goto(app.url);
       return holdOff(page, await timeTo(page, 'input[aria-label="Email"]'));
-    }), floorReady, ms, '<= 1.25');
-
-    // A signed-in reload of the dashboard.
-    const signedIn = async (page: Page) => {
-      await page.goto(`${app.url}login`, { waitUntil: 'load' });
-      await page.getByLabel('Email', { exact: true }).fill(student.email);
-      await page.getByLabel('Password', { exact: true }).fill(school.password);
-      await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-      await page.getByTestId('dashboard-tiles').locator('visible=true').waitFor({ timeout: 120_000 });
-    };
-    add('dashboard after reload', await medianOf(browser, {}, async (page) => {
-      await signedIn(page);
+    }, async (page) => { await page.goto(floor.url); return floorReady(page); }), ms, '<= 1.25');
+    add('dashboard after reload', ...await compare({}, async (page) => {
+      await signedIn(page, student, '[data-testid="dashboard-tiles"]');
       await page.reload();
       return holdOff(page, await timeTo(page, '[data-testid="dashboard-tiles"]'));
-    }), floorReloaded, ms, '<= 1.25');
+    }, async (page) => {
+      await page.goto(floor.url);
+      await floorReady(page);
+      await page.reload();
+      return floorReady(page);
+    }), ms, '<= 1.25');
 
     // A long inbox against a bare list of the same rows.
-    addInbox(app.dataDir, student.id, school.teacher.id, school.today);
-    const inbox = await (await fetch(`${app.url}api/ProfileAp/FindListMessage`, {
-      method: 'POST', headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ Msg_Reciver_ID: student.id, Language_ID: '1' }),
-    })).json() as { Data: unknown[] };
-    fs.writeFileSync(path.join(floorDir, 'rows.json'), JSON.stringify(inbox.Data));
-    let appNodes = 0;
-    let floorNodes = 0;
-    const appList = await medianOf(browser, {}, async (page) => {
-      await signedIn(page);
-      await page.goto(`${app.url}student/messages`);
-      const first = await page.waitForFunction(() => Array.from(document.querySelectorAll('div'))
-        .some((d) => d.textContent === 'Bench message 999') ? performance.now() : null, null, { polling: 'raf', timeout: 120_000 });
-      const time = (await first.jsonValue()) as number;
+    const inbox = await post(app.url, 'ProfileAp/FindListMessage', { Msg_Reciver_ID: student.id, Language_ID: '1' });
+    let nodes: [number, number] = [0, 0];
+    let frames: [number, number] = [0, 0];
+    const settle = async (page: Page, index: 0 | 1) => {
       await page.waitForTimeout(2000);
-      appNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-      return holdOff(page, time);
-    });
-    const floorList = await medianOf(browser, {}, async (page) => {
-      await page.goto(floor.url);
-      await timeTo(page, '[data-testid="floor-ready"]');
+      nodes[index] = await domNodes(page);
+      frames[index] = (await page.evaluate(SCROLL_FRAMES)) as number;
+    };
+    add(`${LIST_ROWS}-row list to first row`, ...await compare({}, async (page) => {
+      await signedIn(page, student, '[data-testid="dashboard-tiles"]');
+      await page.goto(`${app.url}student/messages`);
+      const time = await timeTo(page, '[aria-label="Attachments"]');
+      await settle(page, 0);
+      return (await holdOff(page, time)) - LOAD_DELAY_MS;
+    }, async (page) => {
+      await floorList(page, 'rows.json', inbox.Data);
       await page.goto(`${floor.url}?list=/rows.json`);
       const time = await timeTo(page, '[data-testid="floor-row"]');
-      await page.waitForTimeout(2000);
-      floorNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+      await settle(page, 1);
       return time;
+    }), ms, '<= 1.5');
+    add(`${LIST_ROWS}-row list DOM nodes`, ...nodes, String, '<= 3');
+    add(`${LIST_ROWS}-row list frames a second`, ...frames, (v) => v.toFixed(0), '>= 0.9');
+
+    // A day press in the agenda's month to that day's rows, against a press that loads a bare list.
+    const agenda = await post(app.url, 'ProfileAp/FindAgendaDailyList', {
+      studentId: student.id, searchDate: new Date(`${otherDay}T12:00:00Z`).toDateString(), Language_ID: '1',
     });
-    add(`${LIST_ROWS}-row list to first row`, appList, floorList, ms, '<= 1.5');
-    add(`${LIST_ROWS}-row list DOM nodes`, appNodes, floorNodes, String, '<= 3');
+    add(`day press to ${LIST_ROWS} rows`, ...await compare({}, async (page) => {
+      await signedIn(page, student, '[data-testid="dashboard-tiles"]');
+      await page.goto(`${app.url}student/agenda`);
+      const day = page.getByTestId(`month-calendar.day_${otherDay}`).locator('visible=true').first();
+      await day.waitFor();
+      await page.getByTestId('busy-overlay').first().waitFor({ state: 'detached' });
+      return pressToReady(page, () => day.click(), hasText('Bench entry'));
+    }, async (page) => {
+      await floorList(page, 'agenda.json', agenda.Data);
+      await page.goto(`${floor.url}?list=/agenda.json&press`);
+      const press = page.getByTestId('floor-press');
+      await press.waitFor();
+      return pressToReady(page, () => press.click(), 'document.querySelector(\'[data-testid="floor-row"]\')');
+    }), ms, '<= 1.5');
+
+    // The teacher's grade sheet of a division of a thousand and more students.
+    const sheetOf = { class: 'Grade 5', division: 'A', course: 'Mathematics', semester: 'First Semester', term: 'Second Term' };
+    let sheetRows: unknown[] = [];
+    let sheetNodes: [number, number] = [0, 0];
+    add(`grade sheet of ${LIST_ROWS}+ students`, ...await compare({}, async (page) => {
+      await signedIn(page, school.teacher, '[data-testid="menu-button"]');
+      await page.goto(`${app.url}teacher/grades`);
+      for (const [list, option] of [['Classes', sheetOf.class], ['Divisions', sheetOf.division], ['Courses', sheetOf.course],
+        ['Semesters', sheetOf.semester], ['Terms', sheetOf.term]]) {
+        await page.locator('option', { hasText: option }).first().waitFor({ state: 'attached' });
+        await page.getByLabel(list, { exact: true }).locator('visible=true').first().selectOption({ label: option });
+      }
+      const next = page.getByRole('button', { name: 'Next', exact: true }).locator('visible=true').first();
+      const time = await pressToReady(page, () => next.click(), 'document.querySelector(\'input[aria-label^="Grade Bench"]\')');
+      await page.waitForTimeout(2000);
+      sheetNodes[0] = await domNodes(page);
+      return time - LOAD_DELAY_MS;
+    }, async (page) => {
+      if (sheetRows.length === 0) sheetRows = await gradeSheetRows(app.url, school);
+      await floorList(page, 'sheet.json', sheetRows);
+      await page.goto(`${floor.url}?list=/sheet.json&press&input`);
+      const press = page.getByTestId('floor-press');
+      await press.waitFor();
+      const time = await pressToReady(page, () => press.click(), 'document.querySelector(\'[data-testid="floor-row"]\')');
+      await page.waitForTimeout(2000);
+      sheetNodes[1] = await domNodes(page);
+      return time;
+    }), ms, '<= 1.5');
+    add('  its DOM nodes', ...sheetNodes, String, '<= 3');
 
     // A first visit over a phone network, without the CPU throttle.
     const network = { cpu: false, network: true };
-    add('first visit over 4 Mbit/s, 100 ms', await medianOf(browser, network, async (page) => { await page.goto(app.url); return firstPaint(page); }),
-      await medianOf(browser, network, async (page) => { await page.goto(floor.url); return firstPaint(page); }), ms, 'app <= 2500 ms');
+    add('first visit over 4 Mbit/s, 100 ms', ...await compare(network, async (page) => { await page.goto(app.url); return firstPaint(page); },
+      async (page) => { await page.goto(floor.url); return firstPaint(page); }), ms, 'app <= 2500 ms');
   } finally {
     await browser.close();
     await app.close();
@@ -219,9 +343,23 @@ async function main() {
   for (const [name, appText, floorText, ratio, target] of rows) {
     console.log(`${name.padEnd(width)}  ${appText.padStart(9)}  ${floorText.padStart(9)}  ${ratio.toFixed(2).padStart(5)}  ${target}`);
   }
-  console.log(`\nmedians of ${RUNS} runs, CPU throttled ${CPU_THROTTLE}x except the first visit;`
-    + ` the launcher's ${LAUNCHER_HOLD_MS} ms hold taken off wherever the launcher showed`);
+  console.log(`\nmedians of ${RUNS} runs each, the app's and the floor's taken in turn; CPU throttled ${CPU_THROTTLE}x except the first visit.`
+    + `\nThe design's own waits are taken off: the launcher's ${LAUNCHER_HOLD_MS} ms hold wherever the launcher showed, and the`
+    + ` ${LOAD_DELAY_MS} ms before a screen's first load (the inbox, the grade sheet); a day press loads at once.`);
   fs.rmSync(work, { recursive: true, force: true });
+}
+
+/** The grade sheet's rows as the server sends them, for the floor's list. */
+async function gradeSheetRows(base: string, school: DemoSchool): Promise<unknown[]> {
+  const cls = school.classes.find((c) => c.title === 'Grade 5')!;
+  const division = school.divisions.find((d) => d.classId === cls.id && d.name === 'A')!;
+  const course = school.courses.find((c) => c.classId === cls.id && c.name === 'Mathematics')!;
+  const semester = school.terms.find((t) => t.parentId === null && t.name === 'First Semester')!;
+  const term = school.terms.find((t) => t.parentId === semester.id && t.name === 'Second Term')!;
+  const sheet = await post(base, 'profileap/FindMobileGrade', {
+    searchCycle: '3', searchClass: cls.id, searchDivision: division.id, CourseId: course.id, SemesterId: semester.id, TermID: term.id, Language_ID: '1',
+  });
+  return ((sheet.Data as Record<string, unknown>).LstStudent as unknown[]);
 }
 
 main().catch((error: unknown) => {

@@ -147,6 +147,26 @@ const icons = {
 
 const iconSizes = { cancel: 30, 'arrow-left': 20, 'arrow-right': 20 };
 
+// Icons that a screen shows in one colour only, drawn in that colour: a picture tinted by
+// the app costs the browser a filter of its own for every copy, which a long list repeats
+// on every row.
+function inColour(svg, colour) {
+  return svg.replace(
+    /^(<svg[^>]*>)([\s\S]*)<\/svg>$/,
+    `$1<filter id="tint"><feFlood flood-color="${colour}"/><feComposite in2="SourceAlpha" operator="in"/></filter>` +
+      '<g filter="url(#tint)">$2</g></svg>',
+  );
+}
+
+const colouredIcons = {
+  ic_document_blue: ['ic_document', BLUE_DARK],
+  ic_download_blue: ['ic_download', BLUE_DARK],
+  ic_seen_blue: ['ic_seen', BLUE_DARK],
+  'arrow-left_grey': ['arrow-left', GREY],
+  'arrow-right_grey': ['arrow-right', GREY],
+  ...Object.fromEntries(['schedule', 'agenda', 'news', 'exams', 'events', 'notes'].map((name) => [`${name}_grey`, [name, GREY]])),
+};
+
 // ---------------------------------------------------------------------------
 // The emblem: an open book whose pages carry a "V". Drawn on a 100-unit box.
 // `id` keeps mask ids unique when several emblems share one document.
@@ -324,6 +344,7 @@ const favicon = svgDoc(
 // ---------------------------------------------------------------------------
 
 for (const [name, svg] of Object.entries(icons)) saveScaled(name, iconSizes[name] ?? 24, svg);
+for (const [name, [base, colour]] of Object.entries(colouredIcons)) saveScaled(name, iconSizes[base] ?? 24, inColour(icons[base], colour));
 saveScaled('placeholderProfile', 128, placeholderProfile);
 savePng(join(imagesDir, 'launcher.png'), launcher, 1080);
 // The browser's start page shows the same picture before the app's script has run.

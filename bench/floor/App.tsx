@@ -2,10 +2,10 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-type Row = { Msg_ID: number; Msg_Subject: string; SenderName: string; ENTRY_DATE: string };
+type Row = Record<string, unknown>;
 
 function Home() {
   return (
@@ -15,24 +15,43 @@ function Home() {
   );
 }
 
-/** The bare list: the rows a page at ?list=<url> names, one text line each. */
+const query = () => new URLSearchParams(window.location.search);
+
+/**
+ * The bare list: the rows that the address's `list` names, each its first two texts as
+ * two lines, with a text field when `input` is given. With `press`, the rows load when a
+ * button is pressed, as a screen's rows load on a choice.
+ */
 function List() {
+  const params = query();
   const [rows, setRows] = useState<Row[]>([]);
-  useEffect(() => {
-    const source = new URLSearchParams(window.location.search).get('list');
+  const load = () => {
+    const source = params.get('list');
     if (source) void fetch(source).then((r) => r.json()).then((body: Row[]) => setRows(body));
-  }, []);
+  };
+  // Once, at opening: the address does not change while the page is open.
+  const [opening] = useState(() => (params.has('press') ? null : load));
+  useEffect(() => opening?.(), [opening]);
   return (
-    <FlatList
-      data={rows}
-      keyExtractor={(row) => String(row.Msg_ID)}
-      renderItem={({ item }) => (
-        <View style={styles.row} testID="floor-row">
-          <Text>{item.Msg_Subject}</Text>
-          <Text>{item.SenderName}</Text>
-        </View>
-      )}
-    />
+    <View style={styles.fill}>
+      {params.has('press') ? (
+        <Pressable accessibilityRole="button" onPress={load} style={styles.press} testID="floor-press">
+          <Text>Load</Text>
+        </Pressable>
+      ) : null}
+      <FlatList
+        data={rows}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => (
+          <View style={styles.row} testID="floor-row">
+            {Object.values(item).filter((value) => typeof value === 'string').slice(0, 2).map((text, index) => (
+              <Text key={index}>{text as string}</Text>
+            ))}
+            {params.has('input') ? <TextInput style={styles.input} /> : null}
+          </View>
+        )}
+      />
+    </View>
   );
 }
 
@@ -40,7 +59,7 @@ const Stack = createStackNavigator();
 const Drawer = createDrawerNavigator();
 
 function Pages() {
-  const start = new URLSearchParams(window.location.search).has('list') ? 'List' : 'Home';
+  const start = query().has('list') ? 'List' : 'Home';
   return (
     <Stack.Navigator initialRouteName={start} screenOptions={{ cardStyle: { flex: 1 } }}>
       <Stack.Screen name="Home" component={Home} />
@@ -62,6 +81,9 @@ export function App() {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  press: { padding: 12 },
   row: { padding: 10, borderBottomWidth: 1, borderColor: '#ddd' },
+  input: { borderWidth: 1, borderColor: '#ccc', width: 100, padding: 4 },
 });

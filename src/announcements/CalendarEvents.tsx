@@ -35,25 +35,30 @@ export function CalendarEvents({ route, navigation }: TeacherProps<'CalendarEven
   const { show } = events;
   const { userId } = session;
 
+  // Stable while the spinner comes and goes, so the month strip is not drawn again.
+  const { load } = screen;
   const getEvents = useCallback(() => {
     const day = shownDay.current;
-    screen.load(
+    load(
       GET_EVENTS,
       async () => ({ Event_UserId: await userId(), PeriodDate: day, Language_ID: languageId() }),
       show,
       // The answer for a day pressed before the current one is dropped.
       { channel: 'day' },
     );
-  }, [screen, userId, show]);
+  }, [load, userId, show]);
 
   useFirstLoad(getEvents);
   useOnSaved('event', getEvents);
 
-  const handleDayPress = (day: string) => {
-    shownDay.current = day;
-    setSelectedDate(day);
-    getEvents();
-  };
+  const handleDayPress = useCallback(
+    (day: string) => {
+      shownDay.current = day;
+      setSelectedDate(day);
+      getEvents();
+    },
+    [getEvents],
+  );
 
   const postRemoveEvent = (event: EventRecord) => {
     const id = event.Event_Id;

@@ -40,26 +40,31 @@ export function CalendarMessages({ route, navigation }: TeacherProps<'CalendarMe
   const { show } = messages;
   const { userId } = session;
 
+  // Stable while the spinner comes and goes, so the month strip is not drawn again.
+  const { load } = screen;
   const getMessages = useCallback(() => {
     const day = shownDay.current;
-    screen.load(
+    load(
       GET_MESSAGE_LIST,
       async () => ({ Teacher_Id: await userId(), PeriodDate: day, Language_ID: languageId() }),
       show,
       // The answer for a day pressed before the current one is dropped.
       { channel: 'day' },
     );
-  }, [screen, userId, show]);
+  }, [load, userId, show]);
 
   // Loaded when it opens and after its own changes; not on a return to it.
   useFirstLoad(getMessages);
   useOnSaved('message', getMessages);
 
-  const handleDayPress = (day: string) => {
-    shownDay.current = day;
-    setSelectedDate(day);
-    getMessages();
-  };
+  const handleDayPress = useCallback(
+    (day: string) => {
+      shownDay.current = day;
+      setSelectedDate(day);
+      getMessages();
+    },
+    [getMessages],
+  );
 
   const postRemoveMessage = (message: MessageRecord) => {
     const id = message.Msg_ID;

@@ -14,10 +14,8 @@ import { AttachmentsRow } from '@/shell/components/AttachmentsRow';
 import { Divider } from '@/shell/components/Divider';
 import { HeaderButton } from '@/shell/components/HeaderButton';
 import { HtmlText } from '@/shell/components/HtmlText';
-import { MonthCalendarStrip } from '@/shell/components/MonthCalendarStrip';
-import { NoData } from '@/shell/components/NoData';
+import { DayListHeader } from '@/shell/components/DayListHeader';
 import { Colors } from '@/shell/Colors';
-import { Helper } from '@/shell/Helper';
 import type { AttachmentsParams } from '@/shell/navigation/types';
 import { t, type StringKey } from '@/shell/strings';
 
@@ -157,18 +155,8 @@ export function CalendarList<Row>({ heading, selectedDate, onDayPress, rows, sho
       <FlatList
         data={rows ?? []}
         keyExtractor={(row, index) => `${wireText(keyOf(row))}-${index}`}
-        // An element, not a component: the calendar keeps its shown month across renders.
         ListHeaderComponent={
-          <View>
-            <Text style={[styles.selectDate, { textAlign: textAlignStart() }]}>{t('select_date')}</Text>
-            <MonthCalendarStrip
-              selectedDate={selectedDate}
-              onDayPress={onDayPress}
-              style={[styles.calendar, { width: Helper.vw(84) }]}
-            />
-            <Divider />
-            {showNoData ? <NoData text={noDataText} /> : null}
-          </View>
+          <DayListHeader selectedDate={selectedDate} onDayPress={onDayPress} noDataText={showNoData ? noDataText : null} underHeading />
         }
         renderItem={({ item }) => renderRow(item)}
         ItemSeparatorComponent={Divider}
@@ -180,8 +168,6 @@ export function CalendarList<Row>({ heading, selectedDate, onDayPress, rows, sho
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   heading: { color: Colors.red, fontSize: 16, fontWeight: 'bold', paddingHorizontal: 14, paddingVertical: 10 },
-  selectDate: { fontWeight: 'bold', fontSize: 16, color: Colors.grey, marginTop: 4, marginHorizontal: 14 },
-  calendar: { alignSelf: 'center', marginVertical: 8 },
   row: { paddingHorizontal: 14, paddingTop: 10, paddingBottom: 4 },
   title: { fontWeight: 'bold', fontSize: 16, color: Colors.grey, marginBottom: 4 },
   line: { fontSize: 14, color: Colors.grey, marginBottom: 2 },

@@ -10,6 +10,18 @@ import { Agenda } from './Agenda';
 
 jest.useFakeTimers();
 
+// Counts of what is drawn: the month calendar and the rows (one attachments line each).
+const mockDrawn = { calendar: 0, rows: 0 };
+jest.mock('@/shell/components/LazyMonthCalendar', () => {
+  const { createElement } = jest.requireActual('react');
+  const { MonthCalendarView } = jest.requireActual('@/shell/components/MonthCalendarView');
+  return { LazyMonthCalendar: (props: object) => (mockDrawn.calendar++, createElement(MonthCalendarView, props)) };
+});
+jest.mock('@/shell/components/AttachmentsRow', () => {
+  const { AttachmentsRow } = jest.requireActual('@/shell/components/AttachmentsRow');
+  return { AttachmentsRow: (props: object) => (mockDrawn.rows++, AttachmentsRow(props)) };
+});
+
 const PATH = 'api/ProfileAp/FindAgendaDailyList';
 
 function agendaRecord(title: string, overrides: object = {}) {
@@ -115,6 +127,29 @@ describe('Agenda', () => {
     await advance(300);
     expect(server.to(PATH)).toHaveLength(2);
     expect(screen.getByText('No Agenda Data Available')).toBeOnTheScreen();
+  });
+
+  it('draws the month again only for the new day, and each new row once, not with the spinner or the answer', async () => {
+    const answer = held();
+    await setup({
+      reply: (request) => (request.body.searchDate === 'Wed Jan 03 2024' ? answer.reply : ok([agendaRecord('Homework')])),
+    });
+    await advance(200);
+    expect(screen.getByText('Homework')).toBeOnTheScreen();
+
+    const before = { ...mockDrawn };
+    fireEvent.press(day('2024-01-03'));
+    await advance(0);
+    expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
+    expect(mockDrawn.calendar - before.calendar).toBe(1);
+
+    const pressed = { ...mockDrawn };
+    answer.release(ok([agendaRecord('Quiz'), agendaRecord('Essay')]));
+    await advance(0);
+    expect(screen.getByText('Essay')).toBeOnTheScreen();
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(mockDrawn.calendar).toBe(pressed.calendar);
+    expect(mockDrawn.rows - pressed.rows).toBe(2);
   });
 
   it('keeps the newer day when the answer for an earlier day arrives last', async () => {

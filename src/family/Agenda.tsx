@@ -9,17 +9,13 @@ import { wireText } from '@/shell/api/wire';
 import { AttachmentsRow } from '@/shell/components/AttachmentsRow';
 import { Divider } from '@/shell/components/Divider';
 import { HtmlText } from '@/shell/components/HtmlText';
-import { MonthCalendarStrip } from '@/shell/components/MonthCalendarStrip';
-import { NoData } from '@/shell/components/NoData';
+import { DayListHeader } from '@/shell/components/DayListHeader';
 import { Screen } from '@/shell/components/Screen';
-import { TryAgain } from '@/shell/components/TryAgain';
 import { leftToRight } from '@/shell/bidi';
 import { Colors } from '@/shell/Colors';
 import { dayMonthYear, englishDateText, todayUtc } from '@/shell/dates';
-import { Helper } from '@/shell/Helper';
 import { useFirstLoad } from '@/shell/lifecycle';
 import type { FamilyProps } from '@/shell/navigation/types';
-import { t } from '@/shell/strings';
 import { familyAttachments } from './feed';
 import { viewedStudentId } from './viewed';
 
@@ -29,9 +25,12 @@ export function Agenda({ route, navigation }: FamilyProps<'Agenda'>) {
   const [showNoData, setShowNoData] = useState(false);
   const [selectedDate, setSelectedDate] = useState(todayUtc);
   const studentId = route.params?.studentId;
+  // The screen's request methods stay the same while its spinner comes and goes, so the
+  // day press handler, and the month strip with it, stay the same too.
+  const { load } = screen;
   const getAgenda = useCallback(
     (day: string) => {
-      screen.load(
+      load(
         GET_AGENDA,
         async () => ({
           studentId: await viewedStudentId(studentId),
@@ -46,7 +45,7 @@ export function Agenda({ route, navigation }: FamilyProps<'Agenda'>) {
         { channel: 'day' },
       );
     },
-    [screen, studentId],
+    [load, studentId],
   );
 
   useFirstLoad(() => getAgenda(selectedDate));
@@ -59,13 +58,18 @@ export function Agenda({ route, navigation }: FamilyProps<'Agenda'>) {
     [getAgenda],
   );
 
-  const renderRow = ({ item }: { item: AgendaRecord }) => (
-    <AgendaRow
-      record={item}
-      onAttachments={() =>
-        navigation.navigate('Attachments', familyAttachments(item['<AttachementsList>k__BackingField']))
-      }
-    />
+  const tryAgain = useCallback(() => getAgenda(selectedDate), [getAgenda, selectedDate]);
+  // Stable, so that the spinner coming and going leaves the drawn rows as they are.
+  const renderRow = useCallback(
+    ({ item }: { item: AgendaRecord }) => (
+      <AgendaRow
+        record={item}
+        onAttachments={() =>
+          navigation.navigate('Attachments', familyAttachments(item['<AttachementsList>k__BackingField']))
+        }
+      />
+    ),
+    [navigation],
   );
 
   return (
@@ -73,22 +77,16 @@ export function Agenda({ route, navigation }: FamilyProps<'Agenda'>) {
       <FlatList
         data={data}
         keyExtractor={(_item, index) => String(index)}
-        // An element, not a component: the calendar keeps its shown month across renders.
         ListHeaderComponent={
-          <View>
-            <Text style={[styles.selectDate, { textAlign: textAlignStart() }]}>{t('select_date')}</Text>
-            <MonthCalendarStrip
-              selectedDate={selectedDate}
-              onDayPress={handleDayPress}
-              style={[styles.calendar, { width: Helper.vw(84) }]}
-            />
-            <Divider />
-            {showNoData && data.length === 0 ? <NoData text="noAgendaAvailable" /> : null}
-            {screen.loadFailed && data.length === 0 ? <TryAgain onPress={() => getAgenda(selectedDate)} /> : null}
-          </View>
+          <DayListHeader
+            selectedDate={selectedDate}
+            onDayPress={handleDayPress}
+            noDataText={showNoData && data.length === 0 ? 'noAgendaAvailable' : null}
+            onTryAgain={screen.loadFailed && data.length === 0 ? tryAgain : null}
+          />
         }
         refreshing={false}
-        onRefresh={() => getAgenda(selectedDate)}
+        onRefresh={tryAgain}
         renderItem={renderRow}
         ItemSeparatorComponent={Divider}
       />
@@ -114,8 +112,6 @@ function AgendaRow({ record, onAttachments }: { record: AgendaRecord; onAttachme
 }
 
 const styles = StyleSheet.create({
-  selectDate: { fontWeight: 'bold', fontSize: 16, color: Colors.grey, marginTop: 12, marginHorizontal: 14 },
-  calendar: { alignSelf: 'center', marginVertical: 8 },
   row: { paddingHorizontal: 14, paddingTop: 10, paddingBottom: 4 },
   firstLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   course: { flex: 1, fontWeight: 'bold', fontSize: 16, color: Colors.grey, marginEnd: 8 },

@@ -27,13 +27,13 @@ type Tile = {
 };
 
 export const TILES: readonly Tile[] = [
-  { id: 0, title: 'schedule', image: 'schedule', color: 'pastelPink', drawerItem: 'ScheduleStack', screen: 'Schedule' },
-  { id: 1, title: 'agenda', image: 'agenda', color: 'pastelOrange', drawerItem: 'AgendaStack', screen: 'Agenda' },
-  { id: 2, title: 'news', image: 'news', color: 'pastelGreen', drawerItem: 'NewsStack', screen: 'News' },
-  { id: 3, title: 'exams', image: 'exams', color: 'pastelYellow', drawerItem: 'ExamsStack', screen: 'Exams' },
-  { id: 4, title: 'events', image: 'events', color: 'pastelBlue', drawerItem: 'EventsStack', screen: 'Events' },
-  { id: 5, title: 'notes', image: 'notes', color: 'pastelPurple', drawerItem: 'NotesStack', screen: 'Notes' },
-  { id: 6, title: 'messages', image: 'news', color: 'orangePressed', drawerItem: 'MessagesStack', screen: 'Messages' },
+  { id: 0, title: 'schedule', image: 'scheduleGrey', color: 'pastelPink', drawerItem: 'ScheduleStack', screen: 'Schedule' },
+  { id: 1, title: 'agenda', image: 'agendaGrey', color: 'pastelOrange', drawerItem: 'AgendaStack', screen: 'Agenda' },
+  { id: 2, title: 'news', image: 'newsGrey', color: 'pastelGreen', drawerItem: 'NewsStack', screen: 'News' },
+  { id: 3, title: 'exams', image: 'examsGrey', color: 'pastelYellow', drawerItem: 'ExamsStack', screen: 'Exams' },
+  { id: 4, title: 'events', image: 'eventsGrey', color: 'pastelBlue', drawerItem: 'EventsStack', screen: 'Events' },
+  { id: 5, title: 'notes', image: 'notesGrey', color: 'pastelPurple', drawerItem: 'NotesStack', screen: 'Notes' },
+  { id: 6, title: 'messages', image: 'newsGrey', color: 'orangePressed', drawerItem: 'MessagesStack', screen: 'Messages' },
 ];
 
 /**
@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
   row: { justifyContent: 'center' },
   tile: { borderRadius: 8, alignItems: 'center', justifyContent: 'center', padding: 8 },
   pressed: { opacity: 0.8 },
-  image: { width: 56, height: 56, tintColor: Colors.grey },
+  image: { width: 56, height: 56 },
   bar: { width: 40, height: 3, borderRadius: 2, backgroundColor: Colors.grey, marginVertical: 10 },
   title: { fontSize: 16, fontWeight: 'bold', color: Colors.grey },
 });

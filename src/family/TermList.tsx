@@ -43,7 +43,7 @@ function TermRow({ term, onPress }: { term: TermRecord; onPress: (term: TermReco
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <Text style={[styles.name, { textAlign: textAlignStart() }]}>{name}</Text>
-      <Image source={isRTL() ? images.arrowLeft : images.arrowRight} style={styles.arrow} testID="term-arrow" />
+      <Image source={isRTL() ? images.arrowLeftGrey : images.arrowRightGrey} style={styles.arrow} testID="term-arrow" />
     </Pressable>
   );
 }
@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: Colors.alphaBlack },
   name: { flex: 1, fontSize: 16, color: Colors.grey },
   // The arrow picture is white: tinted, like the attachments row's, so that it shows.
-  arrow: { width: 16, height: 16, marginStart: 8, tintColor: Colors.grey },
+  arrow: { width: 16, height: 16, marginStart: 8 },
 });

@@ -19,9 +19,18 @@ export const images = {
   cancel: require('../assets/images/cancel.png'),
   arrowLeft: require('../assets/images/arrow-left.png'),
   arrowRight: require('../assets/images/arrow-right.png'),
-  document: require('../assets/images/ic_document.png'),
-  seen: require('../assets/images/ic_seen.png'),
-  download: require('../assets/images/ic_download.png'),
+  // Drawn in the one colour they are shown in (see scripts/draw-images.mjs).
+  documentBlue: require('../assets/images/ic_document_blue.png'),
+  downloadBlue: require('../assets/images/ic_download_blue.png'),
+  seenBlue: require('../assets/images/ic_seen_blue.png'),
+  arrowLeftGrey: require('../assets/images/arrow-left_grey.png'),
+  arrowRightGrey: require('../assets/images/arrow-right_grey.png'),
+  scheduleGrey: require('../assets/images/schedule_grey.png'),
+  agendaGrey: require('../assets/images/agenda_grey.png'),
+  newsGrey: require('../assets/images/news_grey.png'),
+  examsGrey: require('../assets/images/exams_grey.png'),
+  eventsGrey: require('../assets/images/events_grey.png'),
+  notesGrey: require('../assets/images/notes_grey.png'),
 } as const;
 
 export type ImageName = keyof typeof images;

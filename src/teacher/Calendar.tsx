@@ -21,12 +21,10 @@ import { AttachmentsRow } from '@/shell/components/AttachmentsRow';
 import { Divider } from '@/shell/components/Divider';
 import { HeaderButton } from '@/shell/components/HeaderButton';
 import { HtmlText } from '@/shell/components/HtmlText';
-import { MonthCalendarStrip } from '@/shell/components/MonthCalendarStrip';
-import { NoData } from '@/shell/components/NoData';
+import { DayListHeader } from '@/shell/components/DayListHeader';
 import { Screen } from '@/shell/components/Screen';
 import { leftToRight } from '@/shell/bidi';
 import { namedIsoDay, todayUtc } from '@/shell/dates';
-import { Helper } from '@/shell/Helper';
 import { images } from '@/shell/images';
 import { useFirstLoad } from '@/shell/lifecycle';
 import { useOnSaved } from '@/shell/navigation/saved';
@@ -113,9 +111,12 @@ export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
   const showNoData = listed && agendaList.length === 0;
   const headerAction = listed ? headerActionOf(agendaList, courseId, isHeadOfTeachers) : null;
 
+  // The request methods stay the same while the spinner comes and goes, and so do the
+  // day press handler and the month strip.
+  const { load } = screen;
   const getAgendaList = useCallback(
     (day: string) => {
-      screen.load(
+      load(
         GET_AGENDA_LIST,
         async () => ({
           ENTRY_USER_ID: (await session).userId,
@@ -136,7 +137,7 @@ export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
         { channel: 'agenda' },
       );
     },
-    [screen, session, classId, divisionId, courseId],
+    [load, session, classId, divisionId, courseId],
   );
 
   useFirstLoad(() => getAgendaList(selected.current));
@@ -290,23 +291,6 @@ export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
 
   const align = { textAlign: textAlignStart() } as const;
 
-  // An element, not a component, so that the calendar keeps its shown month; drawn again
-  // only when the day or the notice changes, not with every change of the rows.
-  const listHeader = useMemo(
-    () => (
-      <View>
-        <Text style={[styles.selectDate, { textAlign: textAlignStart() }]}>{t('select_date')}</Text>
-        <MonthCalendarStrip
-          selectedDate={selectedDate}
-          onDayPress={handleDayPress}
-          style={[styles.calendar, { width: Helper.vw(84) }]}
-        />
-        <Divider />
-        {showNoData ? <NoData text="noAgendaAvailable" /> : null}
-      </View>
-    ),
-    [selectedDate, handleDayPress, showNoData],
-  );
 
   return (
     <Screen busy={screen.progressVisible}>
@@ -316,7 +300,9 @@ export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
       <FlatList
         data={agendaList}
         keyExtractor={(entry) => wireText(idOf(entry))}
-        ListHeaderComponent={listHeader}
+        ListHeaderComponent={
+          <DayListHeader selectedDate={selectedDate} onDayPress={handleDayPress} noDataText={showNoData ? 'noAgendaAvailable' : null} />
+        }
         renderItem={({ item }) => <AgendaRow entry={item} isHeadOfTeachers={isHeadOfTeachers} actions={rowActions} />}
         ItemSeparatorComponent={Divider}
       />
@@ -354,9 +340,9 @@ export const AgendaRow = memo(function AgendaRow({
           onPress={() => actions.seenBy(entry)}
           style={({ pressed }) => [styles.line, pressed && styles.linePressed]}
         >
-          <Image source={images.seen} style={styles.lineIcon} />
+          <Image source={images.seenBlue} style={styles.lineIcon} />
           <Text style={[styles.lineText, align]}>{t('seen_by')}</Text>
-          <Image source={isRTL() ? images.arrowLeft : images.arrowRight} style={styles.arrow} />
+          <Image source={isRTL() ? images.arrowLeftGrey : images.arrowRightGrey} style={styles.arrow} />
         </Pressable>
       ) : null}
       <AttachmentsRow onPress={() => actions.attachments(entry)} />
@@ -413,8 +399,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 14,
   },
-  selectDate: { fontWeight: 'bold', fontSize: 16, color: Colors.grey, marginTop: 12, marginHorizontal: 14 },
-  calendar: { alignSelf: 'center', marginVertical: 8 },
   row: { paddingHorizontal: 14, paddingTop: 10, paddingBottom: 4 },
   firstLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   course: { flex: 1, fontWeight: 'bold', fontSize: 16, color: Colors.blueDark, marginEnd: 8 },
@@ -440,7 +424,7 @@ const styles = StyleSheet.create({
   buttonText: { color: Colors.white, fontSize: 14, fontWeight: 'bold' },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   linePressed: { backgroundColor: Colors.alphaBlack },
-  lineIcon: { width: 22, height: 22, tintColor: Colors.greenPressed, marginEnd: 8 },
+  lineIcon: { width: 22, height: 22, marginEnd: 8 },
   lineText: { flex: 1, color: Colors.grey, fontSize: 14 },
-  arrow: { width: 16, height: 16, tintColor: Colors.grey },
+  arrow: { width: 16, height: 16 },
 });

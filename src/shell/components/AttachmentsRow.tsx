@@ -13,9 +13,9 @@ export function AttachmentsRow({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Image source={images.document} style={styles.document} />
+      <Image source={images.documentBlue} style={styles.document} />
       <Text style={styles.text}>{t('attachments')}</Text>
-      <Image source={isRTL() ? images.arrowLeft : images.arrowRight} style={styles.arrow} />
+      <Image source={isRTL() ? images.arrowLeftGrey : images.arrowRightGrey} style={styles.arrow} />
     </Pressable>
   );
 }
@@ -23,7 +23,7 @@ export function AttachmentsRow({ onPress }: { onPress: () => void }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   pressed: { backgroundColor: Colors.alphaBlack },
-  document: { width: 22, height: 22, tintColor: Colors.greenPressed, marginEnd: 8 },
+  document: { width: 22, height: 22, marginEnd: 8 },
   text: { flex: 1, color: Colors.grey, fontSize: 14 },
-  arrow: { width: 16, height: 16, tintColor: Colors.grey },
+  arrow: { width: 16, height: 16 },
 });

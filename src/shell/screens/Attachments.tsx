@@ -99,7 +99,7 @@ function AttachmentRow({ record, removable, onOpen, onRemove }: {
         hitSlop={8}
         style={styles.download}
       >
-        <Image source={images.download} style={styles.downloadIcon} />
+        <Image source={images.downloadBlue} style={styles.downloadIcon} />
       </Pressable>
       {removable ? (
         <Pressable
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: Colors.alphaBlack },
   name: { flex: 1, color: Colors.blueDark, fontSize: 15, textDecorationLine: 'underline' },
   download: { marginStart: 12, padding: 4 },
-  downloadIcon: { width: 24, height: 24, tintColor: Colors.greenPressed },
+  downloadIcon: { width: 24, height: 24 },
   delete: { marginStart: 12, backgroundColor: Colors.red, borderRadius: 4, paddingVertical: 6, paddingHorizontal: 12 },
   deletePressed: { backgroundColor: Colors.redPressed },
   deleteText: { color: Colors.white, fontSize: 14, fontWeight: 'bold' },
