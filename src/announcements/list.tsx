@@ -12,6 +12,7 @@ import type { ScreenRequests } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
 import { AttachmentsRow } from '@/shell/components/AttachmentsRow';
 import { Divider } from '@/shell/components/Divider';
+import { firstRowsFor } from '@/shell/components/firstRows';
 import { HeaderButton } from '@/shell/components/HeaderButton';
 import { HtmlText } from '@/shell/components/HtmlText';
 import { DayListHeader } from '@/shell/components/DayListHeader';
@@ -159,6 +160,8 @@ export function CalendarList<Row>({ heading, selectedDate, onDayPress, rows, sho
           <DayListHeader selectedDate={selectedDate} onDayPress={onDayPress} noDataText={showNoData ? noDataText : null} underHeading />
         }
         renderItem={({ item }) => renderRow(item)}
+        // A title, a line of text and the attachments line: the least height of a row.
+        initialNumToRender={firstRowsFor(90)}
         ItemSeparatorComponent={Divider}
       />
     </View>

@@ -8,6 +8,7 @@ import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
 import { AttachmentsRow } from '@/shell/components/AttachmentsRow';
 import { Divider } from '@/shell/components/Divider';
+import { firstRowsFor } from '@/shell/components/firstRows';
 import { HtmlText } from '@/shell/components/HtmlText';
 import { DayListHeader } from '@/shell/components/DayListHeader';
 import { Screen } from '@/shell/components/Screen';
@@ -88,11 +89,15 @@ export function Agenda({ route, navigation }: FamilyProps<'Agenda'>) {
         refreshing={false}
         onRefresh={tryAgain}
         renderItem={renderRow}
+        initialNumToRender={firstRowsFor(AGENDA_ROW_HEIGHT)}
         ItemSeparatorComponent={Divider}
       />
     </Screen>
   );
 }
+
+/** The least height of an agenda row: course and date, title, text, teacher, position, attachments. */
+const AGENDA_ROW_HEIGHT = 140;
 
 function AgendaRow({ record, onAttachments }: { record: AgendaRecord; onAttachments: () => void }) {
   const align = { textAlign: textAlignStart() };

@@ -7,6 +7,7 @@ import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
 import { AttachmentsRow } from '@/shell/components/AttachmentsRow';
 import { Divider } from '@/shell/components/Divider';
+import { firstRowsFor } from '@/shell/components/firstRows';
 import { HtmlText } from '@/shell/components/HtmlText';
 import { NoData } from '@/shell/components/NoData';
 import { Screen } from '@/shell/components/Screen';
@@ -64,11 +65,15 @@ export function FeedScreen<Body, Row extends object>({ title, endpoint, body, no
         refreshing={false}
         onRefresh={getFeed}
         renderItem={({ item }) => renderRow(item)}
+        initialNumToRender={firstRowsFor(FEED_ROW_HEIGHT)}
         ItemSeparatorComponent={Divider}
       />
     </Screen>
   );
 }
+
+/** The least height of a feed's row: a title, a line of text, the date and the attachments line. */
+const FEED_ROW_HEIGHT = 100;
 
 /** One item of a feed: bold title, its lines, the HTML body, a footnote, the attachments row. */
 export function FeedRow({ title, lines = [], html, footnote, onAttachments }: {

@@ -19,6 +19,7 @@ import { wireText } from '@/shell/api/wire';
 import { Colors } from '@/shell/Colors';
 import { AttachmentsRow } from '@/shell/components/AttachmentsRow';
 import { Divider } from '@/shell/components/Divider';
+import { firstRowsFor } from '@/shell/components/firstRows';
 import { HeaderButton } from '@/shell/components/HeaderButton';
 import { HtmlText } from '@/shell/components/HtmlText';
 import { DayListHeader } from '@/shell/components/DayListHeader';
@@ -304,6 +305,8 @@ export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
           <DayListHeader selectedDate={selectedDate} onDayPress={handleDayPress} noDataText={showNoData ? 'noAgendaAvailable' : null} />
         }
         renderItem={({ item }) => <AgendaRow entry={item} isHeadOfTeachers={isHeadOfTeachers} actions={rowActions} />}
+        // Course, title, text, the seen-by and attachments lines: the least height of a row.
+        initialNumToRender={firstRowsFor(140)}
         ItemSeparatorComponent={Divider}
       />
     </Screen>

@@ -7,6 +7,7 @@ import { useScreen } from '@/shell/api/useScreen';
 import { isRecord, listAt, wireText } from '@/shell/api/wire';
 import { Colors } from '@/shell/Colors';
 import { Divider } from '@/shell/components/Divider';
+import { firstRowsFor } from '@/shell/components/firstRows';
 import { NoData } from '@/shell/components/NoData';
 import { Screen } from '@/shell/components/Screen';
 import { useFirstLoad } from '@/shell/lifecycle';
@@ -109,6 +110,8 @@ export function TeacherAddNote({ route }: TeacherProps<'TeacherAddNote'>) {
         keyExtractor={(_student, index) => String(index)}
         ListHeaderComponent={showNoData ? <NoData text="noStudentsAvailable" /> : null}
         renderItem={({ item, index }) => <GradeRow student={item} index={index} onChangeGrade={handleTextChange} />}
+        // A name and a grade field: the least height of a row.
+        initialNumToRender={firstRowsFor(70)}
         ItemSeparatorComponent={Divider}
         ListFooterComponent={
           students.length > 0 ? (
