@@ -98,7 +98,8 @@ describe('the family portal in the browser', () => {
       await visible(page, 'العربية').click();
       // The page starts again where it was: on the language screen, now in Arabic.
       await page.waitForFunction(() => document.documentElement.dir === 'rtl');
-      assert.equal(await page.title(), 'اللغة');
+      // Its title once the signed-in screens' script is in.
+      await page.waitForFunction(() => document.title === 'اللغة', null, { timeout: 10_000 });
       await openDrawerItem(page, 'الأجندة');
       await visible(page, 'الصفوف').waitFor();
       await openDrawerItem(page, 'اللغة');

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
 import { GET_AGENDA } from '@/shell/api/endpoints';
@@ -60,17 +60,16 @@ export function Agenda({ route, navigation }: FamilyProps<'Agenda'>) {
   );
 
   const tryAgain = useCallback(() => getAgenda(selectedDate), [getAgenda, selectedDate]);
-  // Stable, so that the spinner coming and going leaves the drawn rows as they are.
-  const renderRow = useCallback(
-    ({ item }: { item: AgendaRecord }) => (
-      <AgendaRow
-        record={item}
-        onAttachments={() =>
-          navigation.navigate('Attachments', familyAttachments(item['<AttachementsList>k__BackingField']))
-        }
-      />
-    ),
+  const openAttachments = useCallback(
+    (record: AgendaRecord) =>
+      navigation.navigate('Attachments', familyAttachments(record['<AttachementsList>k__BackingField'])),
     [navigation],
+  );
+  // Stable, and the rows drawn again only for new records: the list asks for every drawn
+  // row each time it moves or the spinner comes and goes.
+  const renderRow = useCallback(
+    ({ item }: { item: AgendaRecord }) => <AgendaRow record={item} onAttachments={openAttachments} />,
+    [openAttachments],
   );
 
   return (
@@ -99,7 +98,10 @@ export function Agenda({ route, navigation }: FamilyProps<'Agenda'>) {
 /** The least height of an agenda row: course and date, title, text, teacher, position, attachments. */
 const AGENDA_ROW_HEIGHT = 140;
 
-function AgendaRow({ record, onAttachments }: { record: AgendaRecord; onAttachments: () => void }) {
+const AgendaRow = memo(function AgendaRow({ record, onAttachments }: {
+  record: AgendaRecord;
+  onAttachments: (record: AgendaRecord) => void;
+}) {
   const align = { textAlign: textAlignStart() };
   return (
     <View style={styles.row}>
@@ -111,10 +113,10 @@ function AgendaRow({ record, onAttachments }: { record: AgendaRecord; onAttachme
       <HtmlText html={wireText(record['<Description>k__BackingField'])} />
       <Text style={[styles.teacher, align]}>{wireText(record['<TeacherName>k__BackingField'])}</Text>
       <Text style={[styles.position, align]}>{wireText(record['<PostionName>k__BackingField'])}</Text>
-      <AttachmentsRow onPress={onAttachments} />
+      <AttachmentsRow onPress={() => onAttachments(record)} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 14, paddingTop: 10, paddingBottom: 4 },

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactElement } from 'react';
+import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
 import type { Endpoint } from '@/shell/api/endpoints';
@@ -53,6 +53,12 @@ export function FeedScreen<Body, Row extends object>({ title, endpoint, body, no
 
   useReloadOnFocus(getFeed);
 
+  // The list asks for every drawn row again each time it moves; a row is drawn from its
+  // record alone (and the screen's navigation), so it is drawn again only for a new record.
+  const draw = useRef(renderRow);
+  draw.current = renderRow;
+  const renderItem = useCallback(({ item }: { item: Row }) => <FeedCell record={item} draw={draw} />, []);
+
   return (
     <Screen busy={screen.progressVisible}>
       <FlatList
@@ -64,13 +70,17 @@ export function FeedScreen<Body, Row extends object>({ title, endpoint, body, no
         // Pulling the list down loads it again, as when the screen opened.
         refreshing={false}
         onRefresh={getFeed}
-        renderItem={({ item }) => renderRow(item)}
+        renderItem={renderItem}
         initialNumToRender={firstRowsFor(FEED_ROW_HEIGHT)}
         ItemSeparatorComponent={Divider}
       />
     </Screen>
   );
 }
+
+const FeedCell = memo(function FeedCell<Row>({ record, draw }: { record: Row; draw: { current: (row: Row) => ReactElement } }) {
+  return draw.current(record);
+}) as <Row>(props: { record: Row; draw: { current: (row: Row) => ReactElement } }) => ReactElement;
 
 /** The least height of a feed's row: a title, a line of text, the date and the attachments line. */
 const FEED_ROW_HEIGHT = 100;
