@@ -1,6 +1,8 @@
 // The browser as a client of its own: scrolling inside the drawers, addresses and the
 // browser's history, full-screen pictures, each kind of file, right to left, labels.
 import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openDrawer, openDrawerItem, signIn, startJourney } from './harness';
@@ -96,6 +98,18 @@ describe('the browser build', () => {
     } finally {
       await close();
     }
+  });
+
+  it('starts from a script without the gesture and animation libraries, the signed-in screens in a script of their own', () => {
+    const web = process.env.WEB_DIR ?? join(__dirname, '..', 'dist');
+    const scripts = readdirSync(join(web, '_expo/static/js/web'));
+    const start = [...readFileSync(join(web, 'index.html'), 'utf8').matchAll(/<script[^>]+src="([^"]+)"/g)]
+      .map((match) => readFileSync(join(web, match[1]), 'utf8'))
+      .join('\n');
+    for (const marker of ['[react-native-gesture-handler]', '[Reanimated]', 'drawer-panel', 'dashboard-tiles']) {
+      assert.equal(start.includes(marker), false, `${marker} is not in the start script`);
+    }
+    assert.ok(scripts.some((name) => /^drawers-[0-9a-f]+\.js$/.test(name)), 'the drawers come as their own script');
   });
 
   it('draws the launch picture before the script runs, hands over to the launcher, and only at the start address', async () => {
