@@ -164,6 +164,8 @@ const colouredIcons = {
   ic_seen_blue: ['ic_seen', BLUE_DARK],
   'arrow-left_grey': ['arrow-left', GREY],
   'arrow-right_grey': ['arrow-right', GREY],
+  'arrow-left_green': ['arrow-left', BLUE],
+  'arrow-right_green': ['arrow-right', BLUE],
   ...Object.fromEntries(['schedule', 'agenda', 'news', 'exams', 'events', 'notes'].map((name) => [`${name}_grey`, [name, GREY]])),
 };
 

@@ -25,6 +25,8 @@ export const images = {
   seenBlue: require('../assets/images/ic_seen_blue.png'),
   arrowLeftGrey: require('../assets/images/arrow-left_grey.png'),
   arrowRightGrey: require('../assets/images/arrow-right_grey.png'),
+  arrowLeftGreen: require('../assets/images/arrow-left_green.png'),
+  arrowRightGreen: require('../assets/images/arrow-right_green.png'),
   scheduleGrey: require('../assets/images/schedule_grey.png'),
   agendaGrey: require('../assets/images/agenda_grey.png'),
   newsGrey: require('../assets/images/news_grey.png'),

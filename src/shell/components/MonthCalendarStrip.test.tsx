@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { logLines } from '@/platform/log';
 import { Colors } from '@/shell/Colors';
+import { images as imageOf } from '@/shell/images';
 import { directionState } from '../../../test/fakes/direction';
 import { MonthCalendarStrip } from './MonthCalendarStrip';
 
@@ -81,8 +82,9 @@ describe('MonthCalendarStrip', () => {
     setup();
     const images = screen.getAllByTestId(/^calendar-arrow-/, header);
     expect(images).toHaveLength(2);
+    expect(images.map((image) => image.props.source)).toEqual([imageOf.arrowLeftGreen, imageOf.arrowRightGreen]);
     for (const image of images) {
-      expect(image).toHaveStyle({ width: 20, height: 20, tintColor: Colors.green });
+      expect(image).toHaveStyle({ width: 20, height: 20 });
       if (transform) expect(image).toHaveStyle({ transform });
       else expect(image).not.toHaveStyle({ transform: [{ scaleX: -1 }] });
     }

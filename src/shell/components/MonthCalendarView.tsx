@@ -32,7 +32,7 @@ function Arrow({ direction, testID, onPress }: { direction: 'left' | 'right'; te
     >
       <Image
         testID={`calendar-arrow-${direction}`}
-        source={direction === 'left' ? images.arrowLeft : images.arrowRight}
+        source={direction === 'left' ? images.arrowLeftGreen : images.arrowRightGreen}
         // Under right to left the header is laid out mirrored, so the back arrow stands at
         // the right end and must point right.
         style={[styles.arrow, isRTL() && styles.mirrored]}
@@ -116,6 +116,6 @@ const styles = StyleSheet.create({
   dayNames: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 7 },
   dayName: { width: 32, textAlign: 'center', fontSize: 13, color: '#b6c1cd', marginBottom: 7 },
   arrowArea: { width: 35, height: 35, alignItems: 'center', justifyContent: 'center' },
-  arrow: { width: 20, height: 20, tintColor: Colors.green },
+  arrow: { width: 20, height: 20 },
   mirrored: { transform: [{ scaleX: -1 }] },
 });

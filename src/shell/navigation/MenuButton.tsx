@@ -1,6 +1,5 @@
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet } from 'react-native';
-import { Colors } from '@/shell/Colors';
 import { images } from '@/shell/images';
 import { t } from '@/shell/strings';
 
@@ -22,5 +21,6 @@ export function MenuButton() {
 
 const styles = StyleSheet.create({
   area: { width: 46, height: 46, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 24, height: 24, tintColor: Colors.white },
+  // The picture is white already: no tint, which the browser would draw through a filter.
+  icon: { width: 24, height: 24 },
 });
