@@ -215,15 +215,8 @@ export class School {
   }
 
   attachmentGroups(kind: OwnerKind, ownerId: number): Record<string, unknown>[][] {
-    const rows = this.store.all<{ id: number; file_name: string; group_title: string }>(
-      'SELECT id, file_name, group_title FROM attachments WHERE owner_kind = ? AND owner_id = ? ORDER BY id', kind, ownerId);
-    return GROUP_ORDER
-      .map((title) => rows.filter((r) => r.group_title === title).map((r) => ({
-        Attachement_Path: attachmentWirePath(r.file_name),
-        ExtensionTitle: r.group_title,
-        Message_Attachement_Id: r.id,
-      })))
-      .filter((group) => group.length > 0);
+    return groupedAttachments(this.store.all<AttachmentRow>(
+      'SELECT id, file_name, group_title FROM attachments WHERE owner_kind = ? AND owner_id = ? ORDER BY id', kind, ownerId));
   }
 
   /** Drops an item's attachments with their files. */
@@ -306,20 +299,51 @@ export class School {
   }
 
   messageRecord(m: MessageRow, lang: Lang): Record<string, unknown> {
-    const author = this.store.get<UserRow>('SELECT * FROM users WHERE id = ?', m.author_id)!;
-    const attachments = this.attachmentGroups('message', m.id);
-    return {
-      Msg_ID: m.id,
-      Msg_Subject: m.subject,
-      Msg_Content: m.content,
-      ENTRY_DATE: recordDateTime(m.day),
-      ENTRY_USER_ID: m.author_id,
-      SenderName: displayName(author, lang),
-      Class_ID: m.class_id,
-      Division_ID: m.division_id,
-      IS_ACTIVE: m.is_active === 1,
-      Has_Attachemant: attachments.length > 0,
-      AttachementsList: attachments,
-    };
+    return this.messageRecords([m], lang)[0];
   }
+
+  /** Message records from three queries however many messages: the messages, their authors and their files. */
+  messageRecords(messages: MessageRow[], lang: Lang): Record<string, unknown>[] {
+    if (messages.length === 0) return [];
+    const authors = new Map(this.store.all<UserRow>(
+      'SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))',
+      JSON.stringify([...new Set(messages.map((m) => m.author_id))])).map((u) => [u.id, u]));
+    const files = new Map<number, AttachmentRow[]>();
+    for (const row of this.store.all<AttachmentRow & { owner_id: number }>(
+      `SELECT id, owner_id, file_name, group_title FROM attachments
+       WHERE owner_kind = 'message' AND owner_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+      JSON.stringify(messages.map((m) => m.id)))) {
+      files.set(row.owner_id, [...(files.get(row.owner_id) ?? []), row]);
+    }
+    return messages.map((m) => {
+      const attachments = groupedAttachments(files.get(m.id) ?? []);
+      return {
+        Msg_ID: m.id,
+        Msg_Subject: m.subject,
+        Msg_Content: m.content,
+        ENTRY_DATE: recordDateTime(m.day),
+        ENTRY_USER_ID: m.author_id,
+        SenderName: displayName(authors.get(m.author_id)!, lang),
+        Class_ID: m.class_id,
+        Division_ID: m.division_id,
+        IS_ACTIVE: m.is_active === 1,
+        Has_Attachemant: attachments.length > 0,
+        AttachementsList: attachments,
+      };
+    });
+  }
+
+}
+
+type AttachmentRow = { id: number; file_name: string; group_title: string };
+
+/** An item's files in their groups, in the groups' order, each group in the order added. */
+function groupedAttachments(rows: AttachmentRow[]): Record<string, unknown>[][] {
+  return GROUP_ORDER
+    .map((title) => rows.filter((r) => r.group_title === title).map((r) => ({
+      Attachement_Path: attachmentWirePath(r.file_name),
+      ExtensionTitle: r.group_title,
+      Message_Attachement_Id: r.id,
+    })))
+    .filter((group) => group.length > 0);
 }

@@ -1,11 +1,10 @@
 /** What students and parents read: children, agenda, timetable, feeds, inbox, exams, report cards. */
 import { ROLE_PARENTS, ROLE_STUDENTS } from '../demo';
-import { attachmentWirePath, GROUP_ORDER } from '../files';
 import { Lang, pick, Refusal } from '../protocol';
 import {
-  AgendaRow, ClassRow, CourseRow, DivisionRow, displayName, EventRow, MessageRow, School, TermRow, UserRow,
+  AgendaRow, ClassRow, CourseRow, DivisionRow, EventRow, MessageRow, TermRow, UserRow,
 } from '../school';
-import { nowDateTime, parseEnglishDay, parseIsoDay, recordDateTime } from '../text';
+import { nowDateTime, parseEnglishDay, parseIsoDay } from '../text';
 import { Context, Routes } from './kit';
 
 const WEEKDAYS: [string, string][] = [
@@ -37,47 +36,6 @@ export function weightedAverage(marks: (number | null)[], terms: TermRow[]): str
   return weight === 0 ? '' : formatMark(sum / weight);
 }
 
-/**
- * The inbox's records as the per-message record builds them, from three queries however
- * long the inbox is: the messages, their authors and their attachments.
- */
-function inboxRecords(school: School, messages: MessageRow[], lang: Lang): Record<string, unknown>[] {
-  if (messages.length === 0) return [];
-  const { store } = school;
-  const authors = new Map(store.all<UserRow>(
-    'SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))',
-    JSON.stringify([...new Set(messages.map((m) => m.author_id))])).map((u) => [u.id, u]));
-  const files = new Map<number, { id: number; file_name: string; group_title: string }[]>();
-  for (const row of store.all<{ id: number; owner_id: number; file_name: string; group_title: string }>(
-    `SELECT id, owner_id, file_name, group_title FROM attachments
-     WHERE owner_kind = 'message' AND owner_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
-    JSON.stringify(messages.map((m) => m.id)))) {
-    files.set(row.owner_id, [...(files.get(row.owner_id) ?? []), row]);
-  }
-  return messages.map((m) => {
-    const rows = files.get(m.id) ?? [];
-    const attachments = GROUP_ORDER
-      .map((title) => rows.filter((r) => r.group_title === title).map((r) => ({
-        Attachement_Path: attachmentWirePath(r.file_name),
-        ExtensionTitle: r.group_title,
-        Message_Attachement_Id: r.id,
-      })))
-      .filter((group) => group.length > 0);
-    return {
-      Msg_ID: m.id,
-      Msg_Subject: m.subject,
-      Msg_Content: m.content,
-      ENTRY_DATE: recordDateTime(m.day),
-      ENTRY_USER_ID: m.author_id,
-      SenderName: displayName(authors.get(m.author_id)!, lang),
-      Class_ID: m.class_id,
-      Division_ID: m.division_id,
-      IS_ACTIVE: m.is_active === 1,
-      Has_Attachemant: attachments.length > 0,
-      AttachementsList: attachments,
-    };
-  });
-}
 
 export function familyRoutes(r: Routes, { school }: Context): void {
   const { store } = school;
@@ -184,13 +142,12 @@ export function familyRoutes(r: Routes, { school }: Context): void {
       const teacher = school.teacher(body.id('Teacher_Id'));
       const day = parseIsoDay(body.text('PeriodDate'));
       if (!day) throw new Refusal('PeriodDate must be a day such as 2024-01-15');
-      return store.all<MessageRow>(
-        'SELECT * FROM messages WHERE author_id = ? AND day = ? AND is_active = 1 ORDER BY id', teacher.id, day)
-        .map((m) => school.messageRecord(m, lang));
+      return school.messageRecords(store.all<MessageRow>(
+        'SELECT * FROM messages WHERE author_id = ? AND day = ? AND is_active = 1 ORDER BY id', teacher.id, day), lang);
     }
     // A parent reads the inbox under a child's id, so it holds what was sent to the parent too.
     const receiver = school.user(body.id('Msg_Reciver_ID'));
-    return inboxRecords(school, store.all<MessageRow>(
+    return school.messageRecords(store.all<MessageRow>(
       `SELECT * FROM messages WHERE is_active = 1 AND id IN (
          SELECT message_id FROM message_receivers WHERE receiver_id = ? OR receiver_id = ?)
        ORDER BY day DESC, id DESC`, receiver.id, receiver.parent_id ?? receiver.id), lang);
