@@ -1,0 +1,14 @@
+// Expo's bundler setup, with the build's public settings in the cache key: they are written
+// into the bundle as text when it is built, so a cached module made for one school server's
+// address must not be reused in a build for another.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = [config.cacheVersion, ...publicSettings].join('\n');
+
+module.exports = config;
