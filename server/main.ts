@@ -6,6 +6,7 @@
  *   --reset   wipe the data and seed the demo school afresh
  */
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { buildServer, DATABASE_FILE, PROJECT_DIR } from './app';
 import { openStore } from './db';
@@ -53,10 +54,37 @@ async function seededWithSetting(dataDir: string, password: string, email: strin
   }
 }
 
+export const HOST = '127.0.0.1';
+
+/** The npm command this process was started by, for the advice that repeats it. */
+function npmCommand(): string {
+  const script = process.env.npm_lifecycle_event;
+  return !script || script === 'start' ? 'npm start' : `npm run ${script}`;
+}
+
+/**
+ * Fails with a plain message when another program holds the port, so that a start (and
+ * above all a reset) stops before it touches the data folder of a server already running.
+ */
+export function ensurePortFree(port: number, command = npmCommand()): Promise<void> {
+  if (port === 0) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) => {
+      reject(error.code === 'EADDRINUSE'
+        ? new Error(`Port ${port} on ${HOST} is already in use, perhaps by a Vandrel server started earlier (stop it with Ctrl+C).`
+          + ` To run this one beside it, choose another port: PORT=${port === 8080 ? 8081 : port + 1} ${command}`)
+        : error);
+    });
+    probe.listen({ host: HOST, port, exclusive: true }, () => probe.close(() => resolve()));
+  });
+}
+
 export async function startServer(options: StartOptions): Promise<{ url: string; close: () => Promise<void> }> {
+  await ensurePortFree(options.port);
   if (options.reset) wipeData(options.dataDir);
   const app = buildServer({ dataDir: options.dataDir, webDir: options.webDir, logger: true, logLevel: options.logLevel });
-  const address = await app.listen({ host: '127.0.0.1', port: options.port });
+  const address = await app.listen({ host: HOST, port: options.port });
   const url = `${address}/`;
 
   const settings = loadSettings();
@@ -65,7 +93,7 @@ export async function startServer(options: StartOptions): Promise<{ url: string;
   const lines = [
     '',
     `Vandrel stand-in school server: ${url}`,
-    `Data folder: ${options.dataDir}`,
+    `Data folder: ${options.dataDir}${options.reset ? ' (reset: wiped and seeded anew with the demo school)' : ''}`,
     '',
     `Demo accounts, all with the password "${settings.demoPassword}" (server/settings.json or VANDREL_DEMO_PASSWORD):`,
     ...school.accounts.map((a) => `  ${a.email.padEnd(width)}  ${(a.isHead ? 'head of teachers' : a.kind).padEnd(16)}  ${a.name}`),
@@ -82,6 +110,7 @@ export async function startServer(options: StartOptions): Promise<{ url: string;
 if (require.main === module) {
   startServer(startOptionsFromEnvironment())
     .then(({ close }) => {
+      console.log('Stop the server with Ctrl+C.');
       for (const signal of ['SIGINT', 'SIGTERM'] as const) {
         process.once(signal, () => void close().then(() => process.exit(0)));
       }

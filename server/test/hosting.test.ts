@@ -223,3 +223,25 @@ describe('the inbox at scale', () => {
     assert.equal(compared, 1000);
   });
 });
+
+describe('starting on a busy port', () => {
+  it('says which port is taken and how to choose another, and a reset leaves the data of the server there alone', async () => {
+    const { startServer } = await import('../main');
+    const holder = http.createServer();
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    const port = (holder.address() as { port: number }).port;
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrel-busy-'));
+    fs.writeFileSync(path.join(dataDir, DATABASE_FILE), 'the running server\'s data');
+    try {
+      await assert.rejects(
+        startServer({ port, dataDir, reset: true, logLevel: 'silent' }),
+        (error: Error) => error.message.includes(`Port ${port}`) && error.message.includes(`PORT=${port + 1}`),
+      );
+      assert.deepEqual(fs.readdirSync(dataDir), [DATABASE_FILE]);
+      assert.equal(fs.readFileSync(path.join(dataDir, DATABASE_FILE), 'utf8'), 'the running server\'s data');
+    } finally {
+      holder.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

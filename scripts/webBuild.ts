@@ -1,0 +1,28 @@
+/**
+ * npm run web:build [-- --output-dir DIR]: the browser build, for the school server named
+ * by EXPO_PUBLIC_BASE_URL (in the shell or a .env file), or for the page's own origin.
+ */
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { PROJECT_DIR } from '../server/app';
+import { describeAddress, requestedAddress, writeBuildNote } from './buildAddress';
+
+function outputDir(argv: string[]): string {
+  const at = argv.indexOf('--output-dir');
+  return path.resolve(PROJECT_DIR, at >= 0 && argv[at + 1] ? argv[at + 1] : 'dist');
+}
+
+const output = outputDir(process.argv.slice(2));
+const address = requestedAddress(PROJECT_DIR);
+console.log(`Building the browser app for ${describeAddress(address)} ...`);
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
+  cwd: PROJECT_DIR,
+  stdio: 'inherit',
+  env: { ...process.env, EXPO_OFFLINE: '1' },
+});
+if (result.status !== 0) {
+  console.error(`The browser build failed (${result.error?.message ?? `exit ${result.status}`}).`);
+  process.exit(result.status || 1);
+}
+writeBuildNote(output, address);
+console.log(`Built in ${path.relative(PROJECT_DIR, output) || '.'}: the app talks to ${describeAddress(address)}.`);
