@@ -18,6 +18,8 @@ import type * as ImagePickerPhone from './imagePicker';
 import type * as ImagePickerWeb from './imagePicker.web';
 import type * as LaunchPicturePhone from './launchPicture';
 import type * as LaunchPictureWeb from './launchPicture.web';
+import type * as MultipartBodyPhone from './multipartBody';
+import type * as MultipartBodyWeb from './multipartBody.web';
 import type * as OpenUrlPhone from './openURL';
 import type * as OpenUrlWeb from './openURL.web';
 import type * as PickerPhone from './picker';
@@ -45,6 +47,7 @@ export type CheckedTwins = [
   Twin<typeof GestureRootPhone, typeof GestureRootWeb>,
   Twin<typeof ImagePickerPhone, typeof ImagePickerWeb>,
   Twin<typeof LaunchPicturePhone, typeof LaunchPictureWeb>,
+  Twin<typeof MultipartBodyPhone, typeof MultipartBodyWeb>,
   Twin<typeof OpenUrlPhone, typeof OpenUrlWeb>,
   Twin<typeof PickerPhone, typeof PickerWeb>,
   Twin<typeof PushPhone, typeof PushWeb>,

@@ -1,5 +1,6 @@
 import { configuredBaseUrl } from '@/platform/baseUrl';
 import { isRTL } from '@/platform/direction';
+import { multipartBody, type MultipartPart } from '@/platform/multipartBody';
 import { ARABIC, ENGLISH, type Endpoint } from './endpoints';
 
 export const BASE_URL = configuredBaseUrl();
@@ -30,9 +31,7 @@ export type Outcome =
   | { kind: 'rejected'; envelope: Envelope }
   | { kind: 'failed'; error: unknown };
 
-/** A file in an upload: a local URI (phone) or a Blob (browser). */
-export type UploadFile = { uri?: string; blob?: Blob; name: string; type: string };
-export type MultipartPart = [name: string, value: string | UploadFile];
+export type { MultipartPart, UploadFile } from '@/platform/multipartBody';
 
 /** `Language_ID` of the requests that follow the interface language. */
 export function languageId(): string {
@@ -118,24 +117,10 @@ export async function postJson(endpoint: Endpoint, body: object, patience: Patie
   }
 }
 
-function formOf(parts: MultipartPart[]): FormData {
-  const form = new FormData();
-  for (const [name, value] of parts) {
-    if (typeof value === 'string') {
-      form.append(name, value);
-    } else if (value.blob) {
-      // The part goes with the type the upload names, not the one the file came with.
-      form.append(name, value.blob.slice(0, value.blob.size, value.type), value.name);
-    } else {
-      // React Native's FormData takes a file as { uri, name, type }.
-      form.append(name, { uri: value.uri, name: value.name, type: value.type } as unknown as Blob);
-    }
-  }
-  return form;
-}
-
 /**
- * Posts a multipart form; the request layer sets the content type and its boundary. Sent
+ * Posts a multipart form. On the phone the request layer sets the content type and its
+ * boundary; in the browser the form is written by the app, so that a file's type goes
+ * exactly as named, and the request carries the header the browser would have set. Sent
  * through XMLHttpRequest, which reports the upload's progress: a large file that keeps
  * sending never counts as silent.
  */
@@ -166,7 +151,9 @@ export function postMultipart(endpoint: Endpoint, parts: MultipartPart[], patien
     request.onerror = () => finish({ kind: 'failed', error: new TypeError('Network request failed') });
     request.onabort = () => finish({ kind: 'failed', error: new TypeError('Network request aborted') });
     try {
-      request.send(formOf(parts));
+      const { body, contentType } = multipartBody(parts);
+      if (contentType) request.setRequestHeader('Content-Type', contentType);
+      request.send(body);
     } catch (error) {
       finish({ kind: 'failed', error });
     }
