@@ -58,6 +58,8 @@ export async function startJourney(options: { rtl?: boolean; timezoneId?: string
   await context.grantPermissions(['notifications'], { origin: url.slice(0, -1) });
   if (options.rtl) {
     await context.addInitScript(() => {
+      // The file viewer's frames have no storage of their own; the app's page alone is set.
+      if (window !== window.top) return;
       if (!localStorage.getItem('vandrel.forceRTL')) localStorage.setItem('vandrel.forceRTL', 'true');
     });
   }

@@ -1,16 +1,18 @@
-// Every screen of each kind of user, in English and in Arabic: a picture of each under
-// docs/screens/, and the accessibility checker on each (no serious or critical finding).
+// Every screen of each kind of user, in English and in Arabic: a picture of each, and the
+// accessibility checker on each (no serious or critical finding). The pictures go to
+// test-results/screens/, or to SCREENS_DIR (npm run screens refreshes docs/screens/).
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import type { DemoSchool } from '../server/demo';
+import type { DemoEvent, DemoSchool } from '../server/demo';
 import { closeBrowser, signIn, startJourney } from './harness';
 
 after(closeBrowser);
 
-const SCREENS = join(__dirname, '..', 'docs', 'screens');
+const ROOT = join(__dirname, '..');
+const SCREENS = process.env.SCREENS_DIR ? resolve(ROOT, process.env.SCREENS_DIR) : join(ROOT, 'test-results', 'screens');
 mkdirSync(SCREENS, { recursive: true });
 const axeSource: string = require('axe-core').source;
 
@@ -18,6 +20,10 @@ type Language = 'en' | 'ar';
 const LABELS = {
   en: { email: 'Email', password: 'Password', signIn: 'Sign In' },
   ar: { email: 'البريد الإلكتروني', password: 'كلمة المرور', signIn: 'تسجيل الدخول' },
+};
+const WORDS = {
+  en: { attachments: 'Attachments', edit: 'Edit' },
+  ar: { attachments: 'المرفقات', edit: 'تعديل' },
 };
 
 type Finding = { id: string; impact: string; help: string; nodes: string[] };
@@ -50,6 +56,20 @@ async function look(page: Page, language: Language, name: string, findings: Reco
   await page.screenshot({ path: join(SCREENS, `${language}-${name}.png`) });
   const found = await accessibilityFindings(page);
   if (found.length) findings[name] = found;
+}
+
+/** The teacher's news list: the latest day first. */
+const newestFirst = (a: DemoEvent, b: DemoEvent) => (a.start < b.start ? 1 : a.start > b.start ? -1 : b.id - a.id);
+
+/** Presses the row's Attachments button, pictures the list, then opens its first file and pictures the viewer. */
+async function lookAtFiles(page: Page, language: Language, kind: string, row: number, fileName: string, findings: Record<string, Finding[]>) {
+  await page.getByRole('button', { name: WORDS[language].attachments }).locator('visible=true').nth(row).click();
+  const file = page.getByText(fileName, { exact: true }).locator('visible=true').first();
+  await file.waitFor();
+  await look(page, language, `${kind}-attachments`, findings);
+  await file.click();
+  await page.locator('iframe, img[src*="Attach"], video, pre').first().waitFor();
+  await look(page, language, `${kind}-file`, findings);
 }
 
 const json = (value: unknown) => encodeURIComponent(JSON.stringify(value));
@@ -88,6 +108,7 @@ function screensOf(kind: 'student' | 'parent' | 'teacher', school: DemoSchool): 
       ['parent-child-dashboard', `parent/child?${viewed}`],
       ['parent-child-agenda', `parent/child/agenda?${viewed}`],
       ['parent-child-schedule', `parent/child/schedule?${viewed}`],
+      ['parent-child-news', `parent/child/news?${viewed}`],
       ['parent-child-events', `parent/child/events?${viewed}`],
       ['parent-child-messages', `parent/child/messages?${viewed}`],
       ['parent-child-exams', `parent/child/exams?${viewed}`],
@@ -156,13 +177,19 @@ describe('every screen, pictured and checked', () => {
             // The files of today's lesson, and one of them in the viewer.
             await page.goto(url + 'student/agenda');
             const entries = school.agendaFor(school.student);
-            const withFiles = entries.findIndex((entry) => entry.files.length > 0);
-            await page.getByRole('button', { name: language === 'en' ? 'Attachments' : 'المرفقات' }).locator('visible=true').nth(withFiles).click();
-            await page.getByText(entries[withFiles].files[0].name, { exact: true }).locator('visible=true').first().waitFor();
-            await look(page, language, 'student-attachments', findings);
-            await page.getByText(entries[withFiles].files[0].name, { exact: true }).locator('visible=true').first().click();
-            await page.locator('iframe').waitFor();
-            await look(page, language, 'student-file', findings);
+            await lookAtFiles(page, language, 'student', entries.findIndex((entry) => entry.files.length > 0), entries.find((entry) => entry.files.length > 0)!.files[0].name, findings);
+            // The own picture, opened from the profile as a user does.
+            await page.goto(url + 'student/profile');
+            await page.getByRole('button', { name: WORDS[language].edit, exact: true }).locator('visible=true').first().click();
+            await page.waitForURL(/profile\/picture/);
+            await look(page, language, 'student-profile-picture', findings);
+          }
+          if (kind === 'teacher') {
+            // A news item's files, in the order the teacher's news list shows them, and one in the viewer.
+            await page.goto(url + 'teacher/news');
+            const news = [...school.news].sort(newestFirst);
+            const withFiles = news.findIndex((item) => item.files.length > 0);
+            await lookAtFiles(page, language, 'teacher', withFiles, news[withFiles].files[0].name, findings);
           }
           // The drawer, open over the first screen.
           await page.goto(url + screensOf(kind, school)[0][1]);

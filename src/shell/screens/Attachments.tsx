@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Image, Pressable, SectionList, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
 import { POST_REMOVE_ATTACHMENT } from '@/shell/api/endpoints';
 import type { AttachmentRecord } from '@/shell/api/records';
@@ -82,16 +82,20 @@ function AttachmentRow({ record, removable, onOpen, onRemove }: {
 }) {
   const url = attachmentUrl(record);
   const name = shownName(record);
+  // The name, the download and the removal side by side: no control inside another, so
+  // that each is reached, named and pressed on its own.
   return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={name}
-      onPress={() => onOpen(url)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <Text style={[styles.name, { textAlign: textAlignStart() }]} numberOfLines={2}>
-        {name}
-      </Text>
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={name}
+        onPress={() => onOpen(url)}
+        style={({ pressed }) => [styles.nameLink, pressed && styles.pressed]}
+      >
+        <Text style={[styles.name, { textAlign: textAlignStart() }]} numberOfLines={2}>
+          {name}
+        </Text>
+      </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${t('download')} ${name}`}
@@ -111,7 +115,7 @@ function AttachmentRow({ record, removable, onOpen, onRemove }: {
           <Text style={styles.deleteText}>{t('delete')}</Text>
         </Pressable>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -124,9 +128,10 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 12,
   },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingEnd: 12 },
+  nameLink: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingVertical: 12, paddingStart: 12 },
   pressed: { backgroundColor: Colors.alphaBlack },
-  name: { flex: 1, color: Colors.blueDark, fontSize: 15, textDecorationLine: 'underline' },
+  name: { color: Colors.blueDark, fontSize: 15, textDecorationLine: 'underline' },
   download: { marginStart: 12, padding: 4 },
   downloadIcon: { width: 24, height: 24 },
   delete: { marginStart: 12, backgroundColor: Colors.red, borderRadius: 4, paddingVertical: 6, paddingHorizontal: 12 },
