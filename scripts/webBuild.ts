@@ -25,4 +25,5 @@ if (result.status !== 0) {
   process.exit(result.status || 1);
 }
 writeBuildNote(output, address);
-console.log(`Built in ${path.relative(PROJECT_DIR, output) || '.'}: the app talks to ${describeAddress(address)}.`);
+const shown = path.relative(PROJECT_DIR, output);
+console.log(`Built in ${shown.startsWith('..') ? output : `${shown}/`}: the app talks to ${describeAddress(address)}.`);
