@@ -59,6 +59,7 @@ it('sends a file part with the type the upload names, not the one the file came 
   const blob = new Blob(['jpeg bytes'], { type: 'image/jpeg' });
   await postMultipart(POST_AGENDA_FILE, [['photo', { blob, name: 'Me.JPG', type: 'image/JPG' }]]);
   const [name, part] = server.last().form![0] as [string, File];
-  // A browser's file types are lower case whatever they are given; the phone keeps the case.
+  // The test's own FormData lower-cases a Blob's type; the phone's keeps the case it is
+  // given, and the browser build writes its form itself to keep it (multipartBody.web).
   expect([name, part.name, part.type]).toEqual(['photo', 'Me.JPG', 'image/jpg']);
 });
