@@ -146,4 +146,6 @@ export const ar: Record<StringKey, string> = {
   search: 'بحث',
   users: 'المستخدمون',
   friday: 'الجمعة',
+  app_failed: 'واجه التطبيق مشكلة ولا يمكنه عرض هذه الشاشة.',
+  reload: 'إعادة التحميل',
 };

@@ -147,6 +147,9 @@ export const en = {
   users: 'Users',
   // The timetable's fifth school day.
   friday: 'Fri',
+  // The root error screen, when a screen could not be drawn at all.
+  app_failed: 'The app ran into a problem and cannot show this screen.',
+  reload: 'Reload',
 } as const;
 
 export type StringKey = keyof typeof en;
