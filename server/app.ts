@@ -11,6 +11,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, LogController } from 'fastify';
 import { openStore } from './db';
 import { demoSchool } from './demo';
+import { DISK_FULL, isDiskFull } from './disk';
 import { ATTACHMENTS, ensureUploadDirs, openStoredFile, PROFILES, servedType } from './files';
 import { LogLevel, logRequest, noteOnRequest, terminalStream } from './log';
 import { prepareDecoy } from './passwords';
@@ -150,6 +151,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(multipart);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // No space for a write: the writes undo themselves, so the user is told plainly.
+    if (isDiskFull(error)) {
+      store.disk.failed(request.log, error);
+      noteOnRequest(request, { refusal: DISK_FULL });
+      return reply.code(200).type('application/json; charset=utf-8').send(refusal(DISK_FULL));
+    }
     if (error.statusCode !== undefined && error.statusCode < 500) {
       // Only the code: parser messages can quote the body.
       noteOnRequest(request, { warning: 'unreadable request', code: error.code });

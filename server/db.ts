@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { DiskWatch } from './disk';
 
 const SCHEMA = [
   `CREATE TABLE cycles (id INTEGER PRIMARY KEY, name TEXT NOT NULL, name_ar TEXT NOT NULL)`,
@@ -170,6 +171,8 @@ type Param = string | number | bigint | null | Buffer;
 /** The database with a cache of prepared statements: every query goes through one. */
 export class Store {
   private readonly statements = new Map<string, Database.Statement>();
+  /** Whether writes are failing for want of space; a committed write ends that. */
+  readonly disk = new DiskWatch();
 
   constructor(readonly db: Database.Database) {}
 
@@ -191,11 +194,16 @@ export class Store {
   }
 
   run(sql: string, ...params: Param[]): Database.RunResult {
-    return this.prepared(sql).run(...params);
+    const result = this.prepared(sql).run(...params);
+    // Inside a transaction nothing is on disk before the commit.
+    if (!this.db.inTransaction) this.disk.wrote();
+    return result;
   }
 
   transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+    const result = this.db.transaction(work)();
+    if (!this.db.inTransaction) this.disk.wrote();
+    return result;
   }
 
   close(): void {
