@@ -51,6 +51,8 @@ async function main(): Promise<void> {
   await ensurePortFree(options.port);
   buildIfStale();
   const { url, close } = await startServer(options);
+  const built = builtAddress(DIST);
+  if (built !== undefined) console.log(`The browser app in dist/ talks to ${describeAddress(built)}.`);
   console.log(`Open ${url} in a browser and sign in with one of the demo accounts above. Stop the server with Ctrl+C.`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void close().then(() => process.exit(0)));
