@@ -219,12 +219,19 @@ export class School {
       'SELECT id, file_name, group_title FROM attachments WHERE owner_kind = ? AND owner_id = ? ORDER BY id', kind, ownerId));
   }
 
-  /** Drops an item's attachments with their files. */
-  removeAttachmentsOf(kind: OwnerKind, ownerId: number): void {
-    const rows = this.store.all<{ file_name: string }>(
-      'SELECT file_name FROM attachments WHERE owner_kind = ? AND owner_id = ?', kind, ownerId);
-    this.store.run('DELETE FROM attachments WHERE owner_kind = ? AND owner_id = ?', kind, ownerId);
-    for (const r of rows) removeStoredFile(this.dataDir, ATTACHMENTS, r.file_name);
+  /**
+   * Removes an item with its attachments: the rows in one transaction, then the files. A
+   * commit that fails (a full disk) leaves the item and its files as they were.
+   */
+  removeWithAttachments(kind: OwnerKind, ownerId: number, removeItem: () => void): void {
+    const files = this.store.transaction(() => {
+      const rows = this.store.all<{ file_name: string }>(
+        'SELECT file_name FROM attachments WHERE owner_kind = ? AND owner_id = ?', kind, ownerId);
+      this.store.run('DELETE FROM attachments WHERE owner_kind = ? AND owner_id = ?', kind, ownerId);
+      removeItem();
+      return rows.map((r) => r.file_name);
+    });
+    for (const name of files) removeStoredFile(this.dataDir, ATTACHMENTS, name);
   }
 
   /**

@@ -1,4 +1,5 @@
 /** Sign-in, the profile picture, the password, and the phones' push registrations. */
+import fs from 'node:fs';
 import path from 'node:path';
 import { isImageName, PROFILES, profileFileName, profileWirePath, removeStoredFile, uploadsDir } from '../files';
 import { PasswordGuard, TOO_MANY_ATTEMPTS } from '../attempts';
@@ -77,9 +78,16 @@ export function accountRoutes(r: Routes, { school, dataDir, notifier }: Context)
     const clientName = body.has('name') && body.text('name') !== '' ? body.text('name') : file.clientName;
     if (!isImageName(clientName)) throw new Refusal('A profile picture must be an image');
     const fileName = profileFileName(clientName);
-    keep(file, path.join(uploadsDir(dataDir, PROFILES), fileName));
+    const destination = path.join(uploadsDir(dataDir, PROFILES), fileName);
+    keep(file, destination);
     const previous = user.picture;
-    store.run('UPDATE users SET picture = ? WHERE id = ?', profileWirePath(fileName), user.id);
+    try {
+      store.run('UPDATE users SET picture = ? WHERE id = ?', profileWirePath(fileName), user.id);
+    } catch (error) {
+      // The old picture stays; the new one must not stay unlisted.
+      fs.rmSync(destination, { force: true });
+      throw error;
+    }
     if (previous?.startsWith(profileWirePath(''))) {
       removeStoredFile(dataDir, PROFILES, previous.slice(profileWirePath('').length));
     }

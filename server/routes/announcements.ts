@@ -148,10 +148,7 @@ export function announcementRoutes(r: Routes, ctx: Context): void {
     const teacher = school.teacher(body.id('ENTRY_USER_ID'));
     const event = school.event(body.id('Event_Id'));
     mayRemove(teacher, event.author_id, event.type === 2 ? 'news item' : 'event');
-    store.transaction(() => {
-      school.removeAttachmentsOf('event', event.id);
-      store.run('DELETE FROM events WHERE id = ?', event.id);
-    });
+    school.removeWithAttachments('event', event.id, () => store.run('DELETE FROM events WHERE id = ?', event.id));
     return { Event_Id: event.id };
   });
 
@@ -159,10 +156,7 @@ export function announcementRoutes(r: Routes, ctx: Context): void {
     const teacher = school.teacher(body.id('ENTRY_USER_ID'));
     const message = school.message(body.id('Msg_ID'));
     mayRemove(teacher, message.author_id, 'message');
-    store.transaction(() => {
-      school.removeAttachmentsOf('message', message.id);
-      store.run('DELETE FROM messages WHERE id = ?', message.id);
-    });
+    school.removeWithAttachments('message', message.id, () => store.run('DELETE FROM messages WHERE id = ?', message.id));
     return { Msg_ID: message.id };
   });
 }

@@ -1,5 +1,6 @@
 /** What students and parents read: children, agenda, timetable, feeds, inbox, exams, report cards. */
 import { ROLE_PARENTS, ROLE_STUDENTS } from '../demo';
+import { isDiskFull } from '../disk';
 import { Lang, pick, Refusal } from '../protocol';
 import {
   AgendaRow, ClassRow, CourseRow, DivisionRow, EventRow, MessageRow, TermRow, UserRow,
@@ -68,7 +69,8 @@ export function familyRoutes(r: Routes, { school }: Context): void {
         }
       });
     } catch (error) {
-      log.warn({ code: (error as { code?: string }).code, entries: entries.length }, 'seen-by record not written');
+      if (isDiskFull(error)) store.disk.failed(log, error);
+      else log.warn({ code: (error as { code?: string }).code, entries: entries.length }, 'seen-by record not written');
     }
     return entries.map((e) => school.agendaRecord(e, lang, false));
   });

@@ -60,13 +60,21 @@ export function keepAttachment(ctx: Context, kind: OwnerKind, ownerId: number, c
   if (call.file.size === 0) throw new Refusal('The file is empty');
   const fileName = attachmentFileName(clientName);
   const groupTitle = groupTitleFor(clientName, call.file.mimeType);
-  const id = ctx.school.store.transaction(() => {
-    const row = ctx.school.store.run(
-      'INSERT INTO attachments (owner_kind, owner_id, file_name, group_title) VALUES (?, ?, ?, ?)',
-      kind, ownerId, fileName, groupTitle);
-    keep(call.file, path.join(uploadsDir(ctx.dataDir, ATTACHMENTS), fileName));
-    return row.lastInsertRowid;
-  });
+  const destination = path.join(uploadsDir(ctx.dataDir, ATTACHMENTS), fileName);
+  let id: number | bigint;
+  try {
+    id = ctx.school.store.transaction(() => {
+      const row = ctx.school.store.run(
+        'INSERT INTO attachments (owner_kind, owner_id, file_name, group_title) VALUES (?, ?, ?, ?)',
+        kind, ownerId, fileName, groupTitle);
+      keep(call.file, destination);
+      return row.lastInsertRowid;
+    });
+  } catch (error) {
+    // A commit that fails (a full disk) after the file was kept would leave it unlisted.
+    fs.rmSync(destination, { force: true });
+    throw error;
+  }
   return ctx.school.attachmentGroups(kind, ownerId).flat().find((a) => a.Message_Attachement_Id === Number(id)) ?? {};
 }
 

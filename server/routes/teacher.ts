@@ -165,10 +165,7 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
     if (entry.published && !teacher.is_head) {
       throw new Refusal('Only the head of teachers may remove a published agenda entry');
     }
-    store.transaction(() => {
-      school.removeAttachmentsOf('agenda', entry.id);
-      store.run('DELETE FROM agenda WHERE id = ?', entry.id);
-    });
+    school.removeWithAttachments('agenda', entry.id, () => store.run('DELETE FROM agenda WHERE id = ?', entry.id));
     return { Agenda_Id: entry.id };
   });
 
