@@ -30,7 +30,7 @@ function at(path: string, ...params: string[]): PathConfig<object> {
 
 const files = (base: string) => ({
   Attachments: at(`${base}/attachments`, 'attachmentList', 'isPublished', 'isHeadOfTeachers'),
-  Webview: at(`${base}/file`, 'url'),
+  Webview: at(`${base}/file`, 'path'),
 });
 
 const account = {

@@ -12,6 +12,7 @@ import type {
   TermSemesterRecord,
   UserRecord,
 } from '@/shell/api/records';
+import type { ServerFilePath } from '@/shell/api/addresses';
 
 // Route parameters hold only what survives serialising (records, ids, texts), never a
 // function: the browser keeps them in its history, and a screen that must tell its
@@ -69,7 +70,8 @@ export type AttachmentsParams = {
 /** The screens that every stack with attachments holds, family and teacher alike. */
 export type FilesParams = {
   Attachments: AttachmentsParams;
-  Webview: { url: string };
+  /** The file's path under the school server, never a whole address: the viewer builds that. */
+  Webview: { path: ServerFilePath };
 };
 
 /** The picture screen, reached from the profile and from a parent's view of a child. */

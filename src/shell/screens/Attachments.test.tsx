@@ -85,7 +85,8 @@ describe('Attachments', () => {
 
     fireEvent.press(screen.getByRole('link', { name: 'week2.pdf' }));
     await advance(0);
-    expect(screen.getByText('route:Webview {"url":"http://school.test//Uploads/8a_week2.pdf"}')).toBeTruthy();
+    // The viewer is given the file's path under the server, and builds the address itself.
+    expect(screen.getByText('route:Webview {"path":"Uploads/8a_week2.pdf"}')).toBeTruthy();
   });
 
   it('removes files one by one, from the screen and from the caller\'s list', async () => {

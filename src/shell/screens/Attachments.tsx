@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Image, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
+import { viewerParams } from '@/shell/api/addresses';
 import { POST_REMOVE_ATTACHMENT } from '@/shell/api/endpoints';
 import type { AttachmentRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
@@ -49,7 +50,7 @@ export function Attachments({ route, navigation }: FilesProps<'Attachments'>) {
       <AttachmentRow
         record={item}
         removable={canRemove(isPublished, isHeadOfTeachers)}
-        onOpen={(url) => navigation.navigate('Webview', { url })}
+        onOpen={(record) => navigation.navigate('Webview', viewerParams(record.Attachement_Path))}
         onRemove={postRemoveAttachment}
       />
     ) : null;
@@ -77,7 +78,7 @@ export function Attachments({ route, navigation }: FilesProps<'Attachments'>) {
 function AttachmentRow({ record, removable, onOpen, onRemove }: {
   record: AttachmentRecord;
   removable: boolean;
-  onOpen: (url: string) => void;
+  onOpen: (record: AttachmentRecord) => void;
   onRemove: (record: AttachmentRecord) => void;
 }) {
   const url = attachmentUrl(record);
@@ -89,7 +90,7 @@ function AttachmentRow({ record, removable, onOpen, onRemove }: {
       <Pressable
         accessibilityRole="link"
         accessibilityLabel={name}
-        onPress={() => onOpen(url)}
+        onPress={() => onOpen(record)}
         style={({ pressed }) => [styles.nameLink, pressed && styles.pressed]}
       >
         <Text style={[styles.name, { textAlign: textAlignStart() }]} numberOfLines={2}>

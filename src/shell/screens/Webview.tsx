@@ -1,16 +1,31 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebFrame } from '@/platform/WebFrame';
+import { serverFileUrl } from '@/shell/api/addresses';
 import { useConnectivityLog } from '@/shell/lifecycle';
 import { Colors } from '@/shell/Colors';
+import { Helper } from '@/shell/Helper';
 import type { FilesProps } from '@/shell/navigation/types';
 import { t } from '@/shell/strings';
 
 export function Webview({ route }: FilesProps<'Webview'>) {
   useConnectivityLog();
-  const url = route.params?.url ?? '';
+  // The path may come from a typed or shared address: only a stored file of the school
+  // server is framed, never a page of another site.
+  const path: unknown = route.params?.path;
+  const url = useMemo(() => serverFileUrl(path), [path]);
   const [animating, setAnimating] = useState(true);
   const stopSpinner = useCallback(() => setAnimating(false), []);
+
+  const refused = useRef(false);
+  useEffect(() => {
+    if (url !== null || refused.current) return;
+    refused.current = true;
+    Helper.showAlertWarning(t('attachments'), t('something_went_wrong'));
+  }, [url]);
+
+  // Refused: an empty screen whose header leads back.
+  if (url === null) return <View style={styles.screen} />;
 
   return (
     <View style={styles.screen}>
