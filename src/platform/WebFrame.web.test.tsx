@@ -37,6 +37,22 @@ describe('the browser web frame', () => {
     },
   );
 
+  it.each([
+    ['another site', 'http://other.site/Uploads/Attachments/login.pdf'],
+    ['a host that only begins like the server', 'http://school.test.other.site/Uploads/Attachments/login.pdf'],
+    ['a protocol-relative address', '//other.site/login.pdf'],
+    ['a climb out of the server\'s path', `${BASE}../../login.txt`],
+    ['an escaped climb', `${BASE}%2e%2e/login.pdf`],
+    ['a backslash', `${BASE}..\\login.pdf`],
+    ['javascript:', 'javascript:alert(1)//.pdf'],
+    ['nothing', ''],
+  ])('shows nothing of %s, and stops the spinner', (_, url) => {
+    const onLoaded = jest.fn();
+    const { UNSAFE_root } = render(<WebFrame url={url} onLoaded={onLoaded} downloadLabel="Download" />);
+    for (const element of ['iframe', 'img', 'video', 'audio', 'a']) expect(UNSAFE_root.findAllByType(element as never)).toEqual([]);
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+  });
+
   it('names a file as the lists do, without the ids the server puts before it', () => {
     expect([fileName(`${BASE}0a1b_c2_week%201.pdf`), fileName(`${BASE}plain.txt?x=1`), fileName(`${BASE}ends_`)]).toEqual([
       'week 1.pdf',

@@ -1,5 +1,6 @@
 import { useEffect, type CSSProperties } from 'react';
-import { fileKind, fileName, type WebFrameProps } from './webFrameTypes';
+import { configuredBaseUrl } from './baseUrl';
+import { fileKind, fileName, onServer, type WebFrameProps } from './webFrameTypes';
 
 export type { WebFrameProps } from './webFrameTypes';
 
@@ -8,10 +9,12 @@ const media: CSSProperties = { ...fill, objectFit: 'contain' };
 
 // Each kind of file the way a browser can show it. The school server serves inline only
 // what cannot run script in the app's origin (PDF, pictures, video, audio, plain text);
-// anything else it serves as a download, and here it gets a download button.
+// anything else it serves as a download, and here it gets a download button. Only the
+// server's own files are shown: the PDF frame is not sandboxed, so another site's page
+// in it could pass for the app's.
 export function WebFrame({ url, onLoaded, downloadLabel }: WebFrameProps) {
-  const kind = fileKind(url);
-  switch (kind) {
+  if (!onServer(url, configuredBaseUrl())) return <Nothing onShown={onLoaded} />;
+  switch (fileKind(url)) {
     case 'pdf':
       // Not sandboxed: a sandboxed frame blocks the browser's PDF viewer.
       return <iframe src={url} title={fileName(url)} style={fill} onLoad={onLoaded} />;
@@ -33,6 +36,11 @@ export function WebFrame({ url, onLoaded, downloadLabel }: WebFrameProps) {
     default:
       return <Download url={url} label={downloadLabel} onShown={onLoaded} />;
   }
+}
+
+function Nothing({ onShown }: { onShown: () => void }) {
+  useEffect(onShown, [onShown]);
+  return <div style={fill} />;
 }
 
 function Download({ url, label, onShown }: { url: string; label: string; onShown: () => void }) {

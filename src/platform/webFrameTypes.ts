@@ -53,3 +53,22 @@ export function fileName(url: string): string {
   }
   return name.slice(name.lastIndexOf('_') + 1) || name;
 }
+
+/**
+ * Whether an address is a file of the school server: below its base address (which ends
+ * with "/", so the origin is the server's) with no step that climbs back out of it.
+ */
+export function onServer(url: string, base: string): boolean {
+  if (!/^https?:\/\/[^/?#\\]+\//i.test(base) || !base.endsWith('/') || !url.startsWith(base)) return false;
+  const path = url.slice(base.length).split(/[?#]/)[0];
+  if (path === '' || path.includes('\\')) return false;
+  return path.split('/').every((step) => {
+    let read = step;
+    try {
+      read = decodeURIComponent(step);
+    } catch {
+      return false;
+    }
+    return read !== '.' && read !== '..' && !/[/\\]/.test(read);
+  });
+}
