@@ -1,82 +1,173 @@
 /**
- * Failed password checks, counted per account and per address. After too many in the
- * window the key is refused without a hash being computed, so a guesser neither learns
- * more nor keeps the hashing threads busy.
+ * Failed password checks, counted per account and address together, and per address.
+ * Past a few failures each further one makes its key wait longer (doubling, capped), and
+ * a key that waits is refused at once, without a hash: a guesser learns nothing more and
+ * keeps no hashing thread busy. Guesses from elsewhere never make an account's owner
+ * wait at its own address.
  */
+import crypto from 'node:crypto';
+import net from 'node:net';
+import { Refusal } from './protocol';
 
 export interface AttemptRules {
-  /** Failures within the window that lock a key. */
+  /** The failure that brings the first wait. */
   limit: number;
-  windowMs: number;
-  /** How long a locked key stays refused. */
-  lockMs: number;
+  /** The first wait; each further failure doubles it. */
+  firstWaitMs: number;
+  /** The longest wait. */
+  maxWaitMs: number;
+  /** One failure is forgiven per this much time. */
+  forgetMs: number;
 }
 
-/** Ten failures of one account in 15 minutes lock it for 15 minutes. */
-export const ACCOUNT_RULES: AttemptRules = { limit: 10, windowMs: 15 * 60_000, lockMs: 15 * 60_000 };
-/** One address may try many accounts (a school behind one router), but not without end. */
-export const ADDRESS_RULES: AttemptRules = { limit: 100, windowMs: 15 * 60_000, lockMs: 15 * 60_000 };
+/**
+ * One account from one address: ten tries, then waits of 1 s, 2 s, 4 s ... up to 15
+ * minutes, so that a guesser soon gets four tries an hour; a failure is forgiven per 15 minutes.
+ */
+export const PAIR_RULES: AttemptRules = { limit: 10, firstWaitMs: 1000, maxWaitMs: 15 * 60_000, forgetMs: 15 * 60_000 };
+/**
+ * One address, every account together (a school behind one router): a hundred failures,
+ * and one forgiven each 30 s, before that address waits too.
+ */
+export const ADDRESS_RULES: AttemptRules = { limit: 100, firstWaitMs: 1000, maxWaitMs: 15 * 60_000, forgetMs: 30_000 };
 
-/** Keys kept at most; the oldest are forgotten first, so made-up e-mails cannot fill memory. */
-const MAX_KEYS = 10_000;
+/** Keys kept at most per counter; the least recently used are forgotten first, so made-up e-mails cannot fill memory. */
+export const MAX_KEYS = 10_000;
+
+interface Entry {
+  /** Failures not yet forgiven, as of `at`. */
+  score: number;
+  at: number;
+  /** No check before this. */
+  until: number;
+  /** Checks under way. */
+  checking: number;
+}
+
+export type Outcome = 'failed' | 'passed' | 'unchecked';
 
 export class AttemptCounter {
-  private readonly failures = new Map<string, number[]>();
-  private readonly lockedUntil = new Map<string, number>();
+  private readonly entries = new Map<string, Entry>();
 
   constructor(private readonly rules: AttemptRules, private readonly now: () => number = Date.now) {}
 
-  locked(key: string): boolean {
-    const until = this.lockedUntil.get(key);
-    if (until === undefined) return false;
-    if (until > this.now()) return true;
-    this.lockedUntil.delete(key);
-    return false;
+  get size(): number {
+    return this.entries.size;
   }
 
-  fail(key: string): void {
+  /** How long the key must wait before its next check; 0 when it may go now. */
+  waitMs(key: string): number {
+    const entry = this.current(key);
+    if (!entry) return 0;
+    const left = Math.max(0, entry.until - this.now());
+    // Past the free tries, one check at a time: a burst sent at once would otherwise be
+    // tried whole before the first of it failed.
+    return Math.max(left, entry.checking > 0 ? this.waitAfter(entry.score + entry.checking) : 0);
+  }
+
+  begin(key: string): void {
+    const entry = this.current(key) ?? { score: 0, at: this.now(), until: 0, checking: 0 };
+    entry.checking++;
+    this.keep(key, entry);
+  }
+
+  /** A check begun has ended: a failure counts, a pass clears the key. */
+  end(key: string, outcome: Outcome): void {
     const now = this.now();
-    const recent = (this.failures.get(key) ?? []).filter((at) => at > now - this.rules.windowMs);
-    recent.push(now);
-    this.failures.delete(key);
-    if (recent.length >= this.rules.limit) {
-      this.lockedUntil.delete(key);
-      this.lockedUntil.set(key, now + this.rules.lockMs);
-    } else {
-      this.failures.set(key, recent);
+    const entry = this.current(key) ?? { score: 0, at: now, until: 0, checking: 1 };
+    entry.checking = Math.max(0, entry.checking - 1);
+    if (outcome === 'failed') {
+      entry.score += 1;
+      entry.until = Math.max(entry.until, now + this.waitAfter(entry.score));
+    } else if (outcome === 'passed') {
+      entry.score = 0;
+      entry.until = 0;
     }
-    for (const map of [this.failures, this.lockedUntil] as Map<string, unknown>[]) {
-      while (map.size > MAX_KEYS) map.delete(map.keys().next().value!);
-    }
+    if (entry.score === 0 && entry.until <= now && entry.checking === 0) this.entries.delete(key);
+    else this.keep(key, entry);
   }
 
-  clear(key: string): void {
-    this.failures.delete(key);
+  private waitAfter(failures: number): number {
+    // A failure is forgiven only whole: 9.99 failures still count as ten.
+    const n = Math.ceil(failures - 1e-9);
+    if (n < this.rules.limit) return 0;
+    return Math.min(this.rules.maxWaitMs, this.rules.firstWaitMs * 2 ** Math.min(n - this.rules.limit, 40));
+  }
+
+  /** The key's entry with the failures forgiven since it was last touched. */
+  private current(key: string): Entry | undefined {
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    const now = this.now();
+    entry.score = Math.max(0, entry.score - Math.max(0, now - entry.at) / this.rules.forgetMs);
+    entry.at = now;
+    return entry;
+  }
+
+  private keep(key: string, entry: Entry): void {
+    this.entries.delete(key);
+    this.entries.set(key, entry);
+    while (this.entries.size > MAX_KEYS) this.entries.delete(this.entries.keys().next().value!);
   }
 }
 
-export const TOO_MANY_ATTEMPTS = 'Too many failed attempts; try again in a few minutes';
+export const TOO_MANY_ATTEMPTS = 'Too many failed attempts; try again in';
+
+export function tooManyAttempts(waitMs: number): string {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  if (seconds < 120) return `${TOO_MANY_ATTEMPTS} ${seconds} second${seconds === 1 ? '' : 's'}`;
+  return `${TOO_MANY_ATTEMPTS} ${Math.ceil(seconds / 60)} minutes`;
+}
+
+/** The key of an e-mail that names no account: a digest, so a long one costs no more memory. */
+export function emailKey(email: string): string {
+  return `email:${crypto.createHash('sha256').update(email.toLowerCase()).digest('base64url')}`;
+}
+
+/**
+ * The address that failures are counted against: IPv4 as it is, IPv6 by its /64 network,
+ * which a single household or server gets whole.
+ */
+export function addressGroup(ip: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped) return mapped[1];
+  if (!net.isIPv6(ip)) return ip;
+  const [head, tail = ''] = ip.split('%')[0].split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = ip.includes('::') ? (tail === '' ? [] : tail.split(':')) : [];
+  const groups = [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right];
+  return `${groups.slice(0, 4).map((g) => parseInt(g, 16).toString(16)).join(':')}::/64`;
+}
 
 /** The two counters that sign-in and the password change share. */
 export class PasswordGuard {
-  readonly accounts: AttemptCounter;
+  readonly pairs: AttemptCounter;
   readonly addresses: AttemptCounter;
 
-  constructor(accountRules = ACCOUNT_RULES, addressRules = ADDRESS_RULES, now: () => number = Date.now) {
-    this.accounts = new AttemptCounter(accountRules, now);
+  constructor(pairRules = PAIR_RULES, addressRules = ADDRESS_RULES, now: () => number = Date.now) {
+    this.pairs = new AttemptCounter(pairRules, now);
     this.addresses = new AttemptCounter(addressRules, now);
   }
 
-  refused(account: string, address: string): boolean {
-    return this.accounts.locked(account) || this.addresses.locked(address);
-  }
-
-  failed(account: string, address: string): void {
-    this.accounts.fail(account);
-    this.addresses.fail(address);
-  }
-
-  succeeded(account: string): void {
-    this.accounts.clear(account);
+  /**
+   * Runs a password check of an account (its key) from an address, or refuses at once,
+   * saying when to try again, while the pair or the address must wait.
+   */
+  async check(account: string, ip: string, run: () => Promise<boolean>): Promise<boolean> {
+    const address = addressGroup(ip);
+    const pair = `${account} ${address}`;
+    const wait = Math.max(this.pairs.waitMs(pair), this.addresses.waitMs(address));
+    if (wait > 0) throw new Refusal(tooManyAttempts(wait));
+    this.pairs.begin(pair);
+    this.addresses.begin(address);
+    let outcome: Outcome = 'unchecked';
+    try {
+      outcome = (await run()) ? 'passed' : 'failed';
+      return outcome === 'passed';
+    } finally {
+      this.pairs.end(pair, outcome);
+      // A pass clears its own pair only: the address's other failures still stand.
+      this.addresses.end(address, outcome === 'failed' ? 'failed' : 'unchecked');
+    }
   }
 }

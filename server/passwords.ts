@@ -9,13 +9,12 @@ import { Worker } from 'node:worker_threads';
 
 export interface Cost { N: number; r: number; p: number }
 
-/** The cost of every hash made for a password that was set or checked. */
-export const COST: Cost = { N: 2 ** 17, r: 8, p: 1 };
 /**
- * The cost the demo school is seeded with: dozens of accounts at the full cost would
- * take many seconds at each reset. Each is raised to COST at its first sign-in.
+ * The cost of every hash: those set, those seeded and the decoy, so that every sign-in
+ * is checked at it. Hashes of a lower cost (a data folder seeded by an older server) are
+ * raised to it at their next successful sign-in.
  */
-export const SEED_COST: Cost = { N: 2 ** 14, r: 8, p: 1 };
+export const COST: Cost = { N: 2 ** 17, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 /** scrypt needs 128 * N * r bytes; the default ceiling (32 MB) is below that at COST. */
 const maxmemFor = (cost: Cost) => 256 * cost.N * cost.r + 1024 * 1024;
@@ -48,6 +47,13 @@ interface Job {
   reject: (error: Error) => void;
 }
 
+/** Hashes computed so far, by their N: what a sign-in costs, counted rather than timed. */
+const computed = new Map<number, number>();
+
+export function hashesComputed(): Map<number, number> {
+  return new Map(computed);
+}
+
 class HashPool {
   private readonly idle: Worker[] = [];
   private readonly busy = new Map<Worker, Job>();
@@ -62,6 +68,7 @@ class HashPool {
 
   hash(password: string, salt: Buffer, keyLength: number, cost: Cost): Promise<Buffer> {
     if (this.waiting.length >= HASH_QUEUE_LIMIT) return Promise.reject(new HashQueueFull('too many sign-ins at once'));
+    computed.set(cost.N, (computed.get(cost.N) ?? 0) + 1);
     return new Promise((resolve, reject) => {
       this.waiting.push({ id: this.nextId++, password, salt, keyLength, cost, resolve, reject });
       this.pump();
@@ -123,6 +130,7 @@ function decode(stored: string): { cost: Cost; salt: Buffer; key: Buffer } | nul
 /** Synchronous form, for seeding before the server listens. */
 export function hashPasswordSync(password: string, cost: Cost = COST): string {
   const salt = crypto.randomBytes(16);
+  computed.set(cost.N, (computed.get(cost.N) ?? 0) + 1);
   return encode(cost, salt, crypto.scryptSync(password, salt, KEY_LENGTH, { ...cost, maxmem: maxmemFor(cost) }));
 }
 
@@ -143,16 +151,17 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return crypto.timingSafeEqual(actual, parsed.key);
 }
 
-let decoy: Promise<string> | undefined;
+let decoy: string | undefined;
 /**
- * A hash to check against when the e-mail is unknown, so both refusals take as long.
- * Made when the server starts (prepareDecoy), not at the first unknown address.
+ * What an unknown e-mail is checked against, so that its refusal costs one check at COST
+ * like a wrong password's. A random key at COST: no password gives it, and making it
+ * costs nothing.
  */
-export function decoyHash(): Promise<string> {
-  decoy ??= hashPassword(crypto.randomBytes(12).toString('hex'));
+export function decoyHash(): string {
+  decoy ??= encode(COST, crypto.randomBytes(16), crypto.randomBytes(KEY_LENGTH));
   return decoy;
 }
 
 export function prepareDecoy(): void {
-  void decoyHash().catch(() => { decoy = undefined; });
+  decoyHash();
 }

@@ -7,7 +7,7 @@ import {
   ATTACHMENTS, attachmentFileName, groupTitleFor, PROFILES, profileFileName, profileWirePath, uploadsDir,
 } from './files';
 import { avatarPng, documentPdf, picturePng, Rgb } from './media';
-import { hashPasswordSync, SEED_COST } from './passwords';
+import { hashPasswordSync } from './passwords';
 import { OwnerKind } from './school';
 import { htmlToText } from './text';
 
@@ -53,6 +53,15 @@ export function seedDemoSchool(store: Store, dataDir: string, school: DemoSchool
     }
   };
 
+  // The demo accounts share one password, which the start prints: one hash at the full
+  // cost, shared, keeps a reset quick and checks a first sign-in as a later one, so its
+  // time tells nothing. A password set later gets a hash and salt of its own.
+  const hashes = new Map<string, string>();
+  const hashOf = (password: string) => {
+    if (!hashes.has(password)) hashes.set(password, hashPasswordSync(password));
+    return hashes.get(password)!;
+  };
+
   store.transaction(() => {
     for (const c of school.cycles) store.run('INSERT INTO cycles VALUES (?, ?, ?)', c.id, c.name, c.nameAr);
     for (const c of school.classes) store.run('INSERT INTO classes VALUES (?, ?, ?, ?)', c.id, c.cycleId, c.title, c.titleAr);
@@ -78,7 +87,7 @@ export function seedDemoSchool(store: Store, dataDir: string, school: DemoSchool
            first_name_ar, middle_name_ar, last_name_ar, mother_name_ar,
            position, position_ar, picture, class_id, division_id, kindergarten, parent_id)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        a.id, a.email, hashPasswordSync(a.password, SEED_COST), a.kind, a.isHead ? 1 : 0,
+        a.id, a.email, hashOf(a.password), a.kind, a.isHead ? 1 : 0,
         a.names.first, a.names.middle, a.names.last, a.names.mother,
         a.namesAr.first, a.namesAr.middle, a.namesAr.last, a.namesAr.mother,
         a.position ?? null, a.positionAr ?? null, picture,

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { isImageName, PROFILES, profileFileName, profileWirePath, removeStoredFile, uploadsDir } from '../files';
-import { PasswordGuard, TOO_MANY_ATTEMPTS } from '../attempts';
+import { emailKey, PasswordGuard } from '../attempts';
 import { decoyHash, HashQueueFull, hashPassword, needsRehash, verifyPassword } from '../passwords';
 import { Refusal } from '../protocol';
 import { UserRow } from '../school';
@@ -22,7 +22,6 @@ async function checked(password: string, stored: string): Promise<boolean> {
 export function accountRoutes(r: Routes, { school, dataDir, notifier }: Context): void {
   const { store } = school;
   const guard = new PasswordGuard();
-  const accountKey = (user: UserRow | undefined, email: string) => (user ? `user:${user.id}` : `email:${email.toLowerCase()}`);
 
   /** Checks a user's password; raises a stored hash of an older cost once it matched. */
   async function passwordMatches(user: UserRow, password: string): Promise<boolean> {
@@ -32,8 +31,8 @@ export function accountRoutes(r: Routes, { school, dataDir, notifier }: Context)
         store.run('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
           await hashPassword(password), user.id, user.password_hash);
       } else {
-        // A wrong password for an older hash takes as long as for an unknown address.
-        await checked(password, await decoyHash());
+        // An older hash is cheaper to check: the decoy makes its refusal last about as long.
+        await checked(password, decoyHash());
       }
     }
     return matches;
@@ -43,15 +42,10 @@ export function accountRoutes(r: Routes, { school, dataDir, notifier }: Context)
     const email = body.text('Email');
     const password = body.text('Password');
     const user = store.get<UserRow>('SELECT * FROM users WHERE email = ?', email);
-    const key = accountKey(user, email);
-    if (guard.refused(key, address)) throw new Refusal(TOO_MANY_ATTEMPTS);
-    // The unknown address costs as much as a wrong password, and gets the same answer.
-    const matches = user ? await passwordMatches(user, password) : await checked(password, await decoyHash());
-    if (!user || !matches) {
-      guard.failed(key, address);
-      throw new Refusal('The e-mail address or the password is incorrect');
-    }
-    guard.succeeded(key);
+    // The unknown address costs one check at the same cost as a wrong password, and gets the same answer.
+    const matches = await guard.check(user ? `user:${user.id}` : emailKey(email), address,
+      () => (user ? passwordMatches(user, password) : checked(password, decoyHash())));
+    if (!user || !matches) throw new Refusal('The e-mail address or the password is incorrect');
     return school.loginRecord(user);
   });
 
@@ -60,13 +54,9 @@ export function accountRoutes(r: Routes, { school, dataDir, notifier }: Context)
     const oldPassword = body.text('OldPassword');
     const newPassword = body.text('NewPassword');
     const confirmPassword = body.text('ConfirmPassword');
-    const key = accountKey(user, user.email);
-    if (guard.refused(key, address)) throw new Refusal(TOO_MANY_ATTEMPTS);
-    if (!(await passwordMatches(user, oldPassword))) {
-      guard.failed(key, address);
+    if (!(await guard.check(`user:${user.id}`, address, () => passwordMatches(user, oldPassword)))) {
       throw new Refusal('The old password is incorrect');
     }
-    guard.succeeded(key);
     if (newPassword.length === 0) throw new Refusal('The new password is empty');
     if (newPassword !== confirmPassword) throw new Refusal('The new password and its confirmation differ');
     store.run('UPDATE users SET password_hash = ? WHERE id = ?', await hashPassword(newPassword), user.id);

@@ -13,7 +13,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { buildServer, DATABASE_FILE, ServerOptions } from '../app';
-import { AttemptCounter, TOO_MANY_ATTEMPTS } from '../attempts';
+import { TOO_MANY_ATTEMPTS } from '../attempts';
 import { demoSchool, DemoSchool } from '../demo';
 import { HASH_QUEUE_LIMIT, HashQueueFull, hashPasswordSync, verifyPassword } from '../passwords';
 import { Envelope } from '../protocol';
@@ -92,9 +92,15 @@ describe('sign-in that cannot starve the server', () => {
   };
   const login = (email: string, password: string) => t.post('api/ProfileAp/LoginUser', { Email: email, Password: password });
 
-  it('a hash of the seeding cost is raised to N=2^17 at its next sign-in, which keeps working', async () => {
+  it('a hash of an older cost (a data folder seeded by an older server) is raised to N=2^17 at its next sign-in, which keeps working', async () => {
     const { email } = students(t.school)[3];
-    assert.match(hashOf(email), /^scrypt\$16384\$8\$1\$/);
+    assert.match(hashOf(email), /^scrypt\$131072\$8\$1\$/, 'seeded at the full cost');
+    const db = new Database(path.join(t.dataDir, DATABASE_FILE));
+    try {
+      db.prepare('UPDATE users SET password_hash = ? WHERE email = ?').run(hashPasswordSync(t.school.password, { N: 2 ** 14, r: 8, p: 1 }), email);
+    } finally {
+      db.close();
+    }
     refused(await login(email, 'wrong'), /incorrect/);
     assert.match(hashOf(email), /^scrypt\$16384\$/, 'a wrong password changes nothing');
     assert.equal((await login(email, t.school.password)).Result, 'Success');
@@ -103,7 +109,7 @@ describe('sign-in that cannot starve the server', () => {
     refused(await login(email, `${t.school.password} `), /incorrect/);
   });
 
-  it('ten failures lock the account for any password, the password change included, and leave others be', async () => {
+  it('ten failures make the account wait at that address, for any password, the password change included, and leave others be', async () => {
     const [target, other] = [students(t.school)[4], students(t.school)[5]];
     const failures = await Promise.all(Array.from({ length: 10 }, (_, i) => login(target.email, `guess-${i}`)));
     for (const answer of failures) refused(answer, /incorrect/);
@@ -169,27 +175,6 @@ describe('the hashing threads', () => {
     assert.ok(burst.filter((r) => r.status === 'fulfilled').every((r) => (r as PromiseFulfilledResult<boolean>).value));
     assert.equal(await verifyPassword('p', cheap), true);
     assert.equal(await verifyPassword('q', cheap), false);
-  });
-});
-
-describe('failed attempts, counted', () => {
-  it('locks at the limit within the window, forgets old failures, and unlocks after the lock', () => {
-    let now = 0;
-    const counter = new AttemptCounter({ limit: 3, windowMs: 1000, lockMs: 5000 }, () => now);
-    const steps: [number, 'fail' | 'clear' | null, boolean][] = [
-      [0, 'fail', false], [600, 'fail', false],
-      [1100, 'fail', false], // the first failure is out of the window
-      [1200, 'fail', true],
-      [6100, null, true], [6300, null, false], // the lock ends 5 s after it began
-      [6400, 'fail', false], [6500, 'clear', false], [6600, 'fail', false], [6700, 'fail', false], [6800, 'fail', true],
-    ];
-    for (const [at, action, locked] of steps) {
-      now = at;
-      if (action === 'fail') counter.fail('k');
-      if (action === 'clear') counter.clear('k');
-      assert.equal(counter.locked('k'), locked, `at ${at} ms`);
-      assert.equal(counter.locked('other'), false);
-    }
   });
 });
 
