@@ -90,6 +90,17 @@ export class Body {
   }
 }
 
+/** A number as the refusals write it: 200,000. */
+function grouped(n: number): string {
+  return String(n).replace(/\B(?=(\d{3})+$)/g, ',');
+}
+
+/** A text the school keeps, refused whole when longer than its maximum; `what` names it to the user. */
+export function limited(text: string, max: number, what: string): string {
+  if (text.length > max) throw new Refusal(`The ${what} is longer than ${grouped(max)} characters`);
+  return text;
+}
+
 /** Reads an id from a value inside a body (a list element, a nested record). */
 export function idText(value: unknown, what: string): string {
   if (typeof value === 'string' && value.trim() !== '') return value;

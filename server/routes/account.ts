@@ -1,10 +1,11 @@
 /** Sign-in, the profile picture, the password, and the phones' push registrations. */
 import fs from 'node:fs';
 import path from 'node:path';
+import { TEXT_LIMITS } from '../../src/shell/api/textLimits';
 import { isImageName, PROFILES, profileFileName, profileWirePath, removeStoredFile, uploadsDir } from '../files';
 import { emailKey, PasswordGuard } from '../attempts';
 import { decoyHash, HashQueueFull, hashPassword, needsRehash, verifyPassword } from '../passwords';
-import { Refusal } from '../protocol';
+import { limited, Refusal } from '../protocol';
 import { UserRow } from '../school';
 import { nowDateTime } from '../text';
 import { Context, keep, Routes } from './kit';
@@ -87,7 +88,7 @@ export function accountRoutes(r: Routes, { school, dataDir, notifier }: Context)
   r.json('/api/User_MobileTH/SaveUser_Mobile', 'Success', ({ body }) => {
     const user = school.user(body.id('USER_ID'));
     // A phone that refused notifications has no token: there is nothing to keep.
-    const token = body.has('GCM') ? body.text('GCM') : '';
+    const token = body.has('GCM') ? limited(body.text('GCM'), TEXT_LIMITS.pushToken, 'push token') : '';
     if (token !== '') {
       store.run('INSERT OR REPLACE INTO push_tokens (user_id, token, registered_at) VALUES (?, ?, ?)',
         user.id, token, nowDateTime());

@@ -1,6 +1,7 @@
 /** Events, news and messages that teachers write, and the audience lists they choose from. */
 import { ROLE_PARENTS, ROLE_STUDENTS, ROLE_TEACHERS } from '../demo';
-import { Body, idText, pick, Refusal } from '../protocol';
+import { TEXT_LIMITS } from '../../src/shell/api/textLimits';
+import { Body, idText, limited, pick, Refusal } from '../protocol';
 import { displayName, EventRow, integerId, MessageRow, UserRow } from '../school';
 import { parseIsoDay, plainToHtml, todayText } from '../text';
 import { Context, keepAttachment, Routes } from './kit';
@@ -15,10 +16,10 @@ function dayOf(body: Body, name: string): string {
   return day;
 }
 
-function requireText(body: Body, name: string, what: string): string {
+function requireText(body: Body, name: string, what: string, max: number): string {
   const text = body.text(name);
   if (text.length === 0) throw new Refusal(`The ${what} is empty`);
-  return text;
+  return limited(text, max, what);
 }
 
 export function announcementRoutes(r: Routes, ctx: Context): void {
@@ -79,9 +80,9 @@ export function announcementRoutes(r: Routes, ctx: Context): void {
     const division = divisionId === null ? null : school.division(divisionId, cls.id);
     const roleId = body.optionalId('Roles_ID');
     const audience = roleId === null ? null : role(roleId);
-    const title = requireText(body, 'Event_Title', 'title');
+    const title = requireText(body, 'Event_Title', 'title', TEXT_LIMITS.title);
     // Families read descriptions and contents as HTML, titles and subjects as text.
-    const description = plainToHtml(requireText(body, 'Event_Description', 'description'));
+    const description = plainToHtml(requireText(body, 'Event_Description', 'description', TEXT_LIMITS.description));
     const start = dayOf(body, 'Event_StartDate');
     const end = dayOf(body, 'Event_EndDate');
     if (end < start) throw new Refusal('The event ends before it starts');
@@ -98,8 +99,8 @@ export function announcementRoutes(r: Routes, ctx: Context): void {
   r.json('/api/ProfileAp/SaveNews', 'success', ({ body, lang }) => {
     const author = school.teacher(body.id('User_Id'));
     if (!author.is_head) throw new Refusal('Only the head of teachers may add news');
-    const title = requireText(body, 'Event_Title', 'title');
-    const description = plainToHtml(requireText(body, 'Event_Description', 'description'));
+    const title = requireText(body, 'Event_Title', 'title', TEXT_LIMITS.title);
+    const description = plainToHtml(requireText(body, 'Event_Description', 'description', TEXT_LIMITS.description));
     const active = body.has('IS_ACTIVE') ? body.raw.IS_ACTIVE !== false : true;
     const today = todayText();
     const id = store.run(
@@ -115,8 +116,8 @@ export function announcementRoutes(r: Routes, ctx: Context): void {
     if (receivers.length === 0) throw new Refusal('A message needs at least one receiver');
     const cls = school.classRow(body.id('Class_ID'));
     const division = school.division(body.id('Division_ID'), cls.id);
-    const subject = requireText(body, 'Msg_Subject', 'subject');
-    const content = plainToHtml(requireText(body, 'Msg_Content', 'message'));
+    const subject = requireText(body, 'Msg_Subject', 'subject', TEXT_LIMITS.title);
+    const content = plainToHtml(requireText(body, 'Msg_Content', 'message', TEXT_LIMITS.description));
     const day = dayOf(body, 'ENTRY_DATE');
     const active = body.has('IS_ACTIVE') ? body.raw.IS_ACTIVE !== false : true;
     const id = store.transaction(() => {

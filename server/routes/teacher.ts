@@ -1,6 +1,7 @@
 /** The teacher's side: class lists, the daily agenda with its files, grade sheets. */
+import { TEXT_LIMITS } from '../../src/shell/api/textLimits';
 import { ATTACHMENTS, removeStoredFile } from '../files';
-import { Body, idText, pick, Refusal } from '../protocol';
+import { Body, idText, limited, pick, Refusal } from '../protocol';
 import { AgendaRow, ClassRow, CourseRow, DivisionRow, displayName, integerId, NIL_COURSE, UserRow } from '../school';
 import { nowDateTime, parseIsoDay, plainToHtml } from '../text';
 import { formatMark } from './family';
@@ -136,6 +137,8 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
     const description = body.text('Description');
     if (title.length === 0) throw new Refusal('The title is empty');
     if (description.length === 0) throw new Refusal('The description is empty');
+    limited(title, TEXT_LIMITS.title, 'title');
+    limited(description, TEXT_LIMITS.description, 'description');
 
     // An edit saves under the calendar's day, which may move the entry.
     const editedId = body.optionalId('Agenda_Id');
