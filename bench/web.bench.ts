@@ -18,7 +18,7 @@ const RUNS = Number(process.env.RUNS ?? 5);
 const CPU_THROTTLE = 4;
 const LAUNCHER_HOLD_MS = 1000;
 const LIST_ROWS = 1000;
-/** The design's wait before a screen's first load. */
+/** The wait before a screen's first load. */
 const LOAD_DELAY_MS = 200;
 const run = promisify(execFile);
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrel-bench-'));
