@@ -13,6 +13,7 @@ import { openStore } from './db';
 import { demoSchool } from './demo';
 import { DISK_FULL, isDiskFull } from './disk';
 import { ATTACHMENTS, ensureUploadDirs, openStoredFile, PROFILES, servedType } from './files';
+import { buildSources, pageHeaders, storedFileHeaders } from './headers';
 import { LogLevel, logRequest, noteOnRequest, terminalStream } from './log';
 import { prepareDecoy } from './passwords';
 import { Body, Envelope, refusal, Refusal, success, SuccessWord } from './protocol';
@@ -246,18 +247,26 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const stored = openStoredFile(dataDir, folder, name);
     if (!stored) return reply.callNotFound();
     const { type, inline } = servedType(name);
-    reply.header('Content-Type', type).header('Content-Length', stored.size).header('X-Content-Type-Options', 'nosniff');
+    storedFileHeaders(reply);
+    reply.header('Content-Type', type).header('Content-Length', stored.size);
     if (!inline) reply.header('Content-Disposition', 'attachment');
     return reply.send(fs.createReadStream('', { fd: stored.fd }));
   });
 
-  // The browser build; "/" explains how to make it when it is missing.
+  // The browser build; "/" explains how to make it when it is missing. Every file of it,
+  // the page at "/" and at the app's addresses included, carries the page's headers.
   app.register(fastifyStatic, {
-    root: webDir, index: false, wildcard: true, dotfiles: 'deny', cacheControl: false, setHeaders: webCacheHeaders,
+    root: webDir, index: false, wildcard: true, dotfiles: 'deny', cacheControl: false,
+    setHeaders: (reply: FastifyReply, file: string) => {
+      webCacheHeaders(reply, file);
+      pageHeaders(reply, buildSources(webDir, publicOrigin()));
+    },
   });
-  app.get('/', (_request, reply) => (fs.existsSync(path.join(webDir, 'index.html'))
-    ? reply.sendFile('index.html')
-    : reply.type('text/html; charset=utf-8').send(NO_BUILD_PAGE)));
+  app.get('/', (_request, reply) => {
+    if (fs.existsSync(path.join(webDir, 'index.html'))) return reply.sendFile('index.html');
+    pageHeaders(reply, {});
+    return reply.type('text/html; charset=utf-8').send(NO_BUILD_PAGE);
+  });
 
   return app;
 }
