@@ -7,6 +7,7 @@ import { GestureRoot } from '@/platform/GestureRoot';
 import { ImageChooserHost } from '@/platform/imagePicker';
 import { dismissLaunchPicture } from '@/platform/launchPicture';
 import { initialSafeArea } from '@/platform/safeArea';
+import { RootErrorBoundary } from './components/RootErrorBoundary';
 import { linking } from './navigation/linking';
 import { rootRef } from './navigation/rootRef';
 import { RootStack } from './navigation/RootStack';
@@ -17,17 +18,20 @@ export function App() {
     <GestureRoot>
       <DirectionRoot>
         <SafeAreaProvider initialMetrics={initialSafeArea()}>
-          {/* The browser does not derive the direction, so it is given explicitly. */}
-          <NavigationContainer
-            ref={rootRef}
-            direction={isRTL() ? 'rtl' : 'ltr'}
-            linking={linking}
-            // Only the launcher draws the launch picture again before taking the page's away.
-            onReady={() => rootRef.getCurrentRoute()?.name !== 'Launcher' && dismissLaunchPicture()}
-            documentTitle={{ formatter: (options) => options?.title || t('app_name') }}
-          >
-            <RootStack />
-          </NavigationContainer>
+          {/* A screen that cannot be drawn leaves a message, never an empty page; the alerts stay outside it. */}
+          <RootErrorBoundary>
+            {/* The browser does not derive the direction, so it is given explicitly. */}
+            <NavigationContainer
+              ref={rootRef}
+              direction={isRTL() ? 'rtl' : 'ltr'}
+              linking={linking}
+              // Only the launcher draws the launch picture again before taking the page's away.
+              onReady={() => rootRef.getCurrentRoute()?.name !== 'Launcher' && dismissLaunchPicture()}
+              documentTitle={{ formatter: (options) => options?.title || t('app_name') }}
+            >
+              <RootStack />
+            </NavigationContainer>
+          </RootErrorBoundary>
           <AlertHost />
           <ImageChooserHost />
         </SafeAreaProvider>
