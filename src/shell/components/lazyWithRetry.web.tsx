@@ -1,0 +1,124 @@
+import { Component, lazy, useSyncExternalStore, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { log, serialiseError } from '@/platform/log';
+import { ANSWER_ALERT_DELAY_MS } from '@/shell/api/useScreen';
+import { Helper } from '@/shell/Helper';
+import { rootNavigation } from '@/shell/navigation/rootRef';
+import { t } from '@/shell/strings';
+import type { LazyPiece, LazyPieceOptions, LoadPiece } from './lazyWithRetryTypes';
+import { TryAgain } from './TryAgain';
+
+/** A piece's script that did not arrive (or did not run): the one failure a piece answers itself. */
+class PieceNotLoaded extends Error {
+  constructor(readonly reason: unknown) {
+    super('piece not loaded');
+    this.name = 'PieceNotLoaded';
+  }
+}
+
+type BundleLoader = (path: string) => Promise<void>;
+
+/**
+ * The runtime fetches a split script through a global loader that keeps every path it
+ * has loaded. It forgets a path whose script failed, but not one whose answer arrived and
+ * registered nothing (a network's sign-in page, a cut-off script), so Try Again would be
+ * answered from memory for good. The runtime asks for a script only while its module is
+ * missing, so each ask after the first fetches again, under an address of its own.
+ */
+function refetchMissingScripts(): void {
+  const scope = globalThis as unknown as Record<string, unknown>;
+  const slot = `${(scope.__METRO_GLOBAL_PREFIX__ as string | undefined) ?? ''}__loadBundleAsync`;
+  const runtime = scope[slot] as BundleLoader | undefined;
+  if (typeof runtime !== 'function') return;
+  const asked = new Map<string, number>();
+  const inFlight = new Map<string, Promise<void>>();
+  const load: BundleLoader = (path) => {
+    const running = inFlight.get(path);
+    if (running) return running;
+    const count = asked.get(path) ?? 0;
+    asked.set(path, count + 1);
+    const address = count === 0 ? path : `${path}${path.includes('?') ? '&' : '?'}again=${count}`;
+    const loading = runtime(address).finally(() => inFlight.delete(path));
+    inFlight.set(path, loading);
+    return loading;
+  };
+  scope[slot] = load;
+}
+
+refetchMissingScripts();
+
+/** The title of the screen on view, as its header shows it, or the app's name. */
+function screenTitle(): string {
+  const options = rootNavigation()?.getCurrentOptions() as { title?: unknown } | undefined;
+  return typeof options?.title === 'string' && options.title ? options.title : t('app_name');
+}
+
+type BoundaryProps = { failed: () => ReactNode; children: ReactNode };
+
+class PieceBoundary extends Component<BoundaryProps, { caught: { error: unknown } | null }> {
+  state = { caught: null as { error: unknown } | null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { caught: { error } };
+  }
+
+  render(): ReactNode {
+    const { caught } = this.state;
+    if (!caught) return this.props.children;
+    // A piece that arrived and then failed to draw is the app's failure, not the network's.
+    if (!(caught.error instanceof PieceNotLoaded)) throw caught.error;
+    return this.props.failed();
+  }
+}
+
+/**
+ * A piece of the app that the browser fetches as its own script when it is first drawn.
+ * When the script does not arrive, the screen shows the connection alert and, in the
+ * piece's place, Try Again, which fetches it again.
+ *
+ * React's lazy component keeps a failed load for good, so each attempt is a new one, and
+ * its import reaches the server again (see `refetchMissingScripts`).
+ */
+export function lazyWithRetry<Props extends object>(load: LoadPiece<Props>, options: LazyPieceOptions<Props> = {}): LazyPiece<Props> {
+  const listeners = new Set<() => void>();
+
+  const attemptToLoad = (number: number) => ({
+    number,
+    Piece: lazy(() =>
+      load().then(
+        (component) => ({ default: component }),
+        (reason: unknown) => {
+          // The screen on view now, which the 300 ms before the alert may change.
+          const title = options.title ? t(options.title) : screenTitle();
+          log('load script:', serialiseError(reason));
+          // One alert for the attempt, however many places show the piece.
+          setTimeout(() => Helper.showAlertWarning(title, t('something_went_wrong_internet')), ANSWER_ALERT_DELAY_MS);
+          throw new PieceNotLoaded(reason);
+        },
+      ),
+    ) as unknown as ComponentType<Props>,
+  });
+
+  let current = attemptToLoad(0);
+
+  const tryAgain = () => {
+    current = attemptToLoad(current.number + 1);
+    listeners.forEach((listener) => listener());
+  };
+
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  };
+
+  return function LazyPieceInBrowser(props: Props): ReactElement {
+    // Every place that shows the piece moves to a new attempt together.
+    const { number, Piece } = useSyncExternalStore(subscribe, () => current);
+    return (
+      <PieceBoundary key={number} failed={() => (options.failed ? options.failed(props, tryAgain) : <TryAgain onPress={tryAgain} />)}>
+        <Piece {...props} />
+      </PieceBoundary>
+    );
+  };
+}
