@@ -16,6 +16,12 @@ import type * as DocumentPickerPhone from './documentPicker';
 import type * as DocumentPickerWeb from './documentPicker.web';
 import type * as ImagePickerPhone from './imagePicker';
 import type * as ImagePickerWeb from './imagePicker.web';
+import type * as LazyHtmlRendererPhone from '../shell/components/LazyHtmlRenderer';
+import type * as LazyHtmlRendererWeb from '../shell/components/LazyHtmlRenderer.web';
+import type * as LazyMonthCalendarPhone from '../shell/components/LazyMonthCalendar';
+import type * as LazyMonthCalendarWeb from '../shell/components/LazyMonthCalendar.web';
+import type * as LazyWithRetryPhone from '../shell/components/lazyWithRetry';
+import type * as LazyWithRetryWeb from '../shell/components/lazyWithRetry.web';
 import type * as LaunchPicturePhone from './launchPicture';
 import type * as LaunchPictureWeb from './launchPicture.web';
 import type * as MultipartBodyPhone from './multipartBody';
@@ -47,6 +53,9 @@ export type CheckedTwins = [
   Twin<typeof GestureRootPhone, typeof GestureRootWeb>,
   Twin<typeof ImagePickerPhone, typeof ImagePickerWeb>,
   Twin<typeof LaunchPicturePhone, typeof LaunchPictureWeb>,
+  Twin<typeof LazyHtmlRendererPhone, typeof LazyHtmlRendererWeb>,
+  Twin<typeof LazyMonthCalendarPhone, typeof LazyMonthCalendarWeb>,
+  Twin<typeof LazyWithRetryPhone, typeof LazyWithRetryWeb>,
   Twin<typeof MultipartBodyPhone, typeof MultipartBodyWeb>,
   Twin<typeof OpenUrlPhone, typeof OpenUrlWeb>,
   Twin<typeof PickerPhone, typeof PickerWeb>,

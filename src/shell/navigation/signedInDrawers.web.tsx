@@ -1,6 +1,9 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Suspense, type ComponentType, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { Colors } from '@/shell/Colors';
+import { lazyWithRetry } from '@/shell/components/lazyWithRetry';
+import { TryAgain } from '@/shell/components/TryAgain';
+import { t } from '@/shell/strings';
 import { sessionRoute } from './sessionRoute';
 
 // The drawers hold every screen of a signed-in user; the launcher and the sign-in form
@@ -8,14 +11,37 @@ import { sessionRoute } from './sessionRoute';
 // as a signed-in start or the sign-in form makes them likely.
 let loading: Promise<typeof import('./drawers')> | null = null;
 
+function loadDrawers(): Promise<typeof import('./drawers')> {
+  // A fetch that failed is forgotten, so that the next one asks the server again.
+  loading ??= import('./drawers').catch((error: unknown) => {
+    loading = null;
+    throw error;
+  });
+  return loading;
+}
+
 export function preloadDrawers(): void {
-  loading ??= import('./drawers');
+  // Only ahead of need: should it fail, the drawer that needs the script fetches it again
+  // and tells the user.
+  loadDrawers().catch(() => undefined);
+}
+
+/** In the place of the signed-in screens while their script cannot be fetched. */
+function DrawersNotLoaded({ tryAgain }: { tryAgain: () => void }): ReactElement {
+  return (
+    <View style={[styles.fill, styles.failed]} testID="drawer.failed">
+      <Text style={styles.message}>{t('something_went_wrong_internet')}</Text>
+      <TryAgain onPress={tryAgain} />
+    </View>
+  );
 }
 
 function lazyDrawer(pick: (drawers: typeof import('./drawers')) => ComponentType): ComponentType {
-  const Drawer = lazy(async () => {
-    preloadDrawers();
-    return { default: pick(await loading!) };
+  // Which of the user's screens was to open is known only to the script that failed, so
+  // the alert carries the app's name.
+  const Drawer = lazyWithRetry<object>(async () => pick(await loadDrawers()), {
+    title: 'app_name',
+    failed: (_props, tryAgain) => <DrawersNotLoaded tryAgain={tryAgain} />,
   });
   function LazyDrawer(): ReactElement {
     return (
@@ -34,4 +60,8 @@ export const TeacherDrawer = lazyDrawer((drawers) => drawers.TeacherDrawer);
 
 if (sessionRoute() !== 'Login' && sessionRoute() !== null) preloadDrawers();
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: Colors.white } });
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Colors.white },
+  failed: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 16, color: Colors.grey, textAlign: 'center' },
+});
