@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { DemoAccount } from '../server/demo';
-import { closeBrowser, openDrawerItem, signIn, startJourney } from './harness';
+import { closeBrowser, loadAxe, openDrawerItem, signIn, startJourney } from './harness';
 
 after(closeBrowser);
 
@@ -39,7 +39,7 @@ async function checkAccessibility(page: Page, screen: string) {
   // overlay is gone.
   await page.waitForTimeout(250);
   await page.getByTestId('busy-overlay').first().waitFor({ state: 'detached' });
-  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  await loadAxe(page);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<any> } }).axe;
     const result = await axe.run(document, { rules: { 'color-contrast': { enabled: false } } });

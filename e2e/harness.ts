@@ -39,6 +39,17 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined;
 }
 
+const AXE_SOURCE: string = require('axe-core').source;
+
+/**
+ * Loads the accessibility checker into the page as a tool does, from outside: the page's
+ * own policy admits no script that is not the server's, so it is not added as a tag.
+ */
+export async function loadAxe(page: Page): Promise<void> {
+  if (await page.evaluate(() => 'axe' in window)) return;
+  await page.evaluate(AXE_SOURCE);
+}
+
 export type Journey = { page: Page; school: DemoSchool; url: string; close: () => Promise<void> };
 
 /** A fresh school on a free port and a new browser page, optionally in Arabic. */

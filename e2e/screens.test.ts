@@ -7,14 +7,13 @@ import { join, resolve } from 'node:path';
 import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { DemoEvent, DemoSchool } from '../server/demo';
-import { closeBrowser, signIn, startJourney } from './harness';
+import { closeBrowser, loadAxe, signIn, startJourney } from './harness';
 
 after(closeBrowser);
 
 const ROOT = join(__dirname, '..');
 const SCREENS = process.env.SCREENS_DIR ? resolve(ROOT, process.env.SCREENS_DIR) : join(ROOT, 'test-results', 'screens');
 mkdirSync(SCREENS, { recursive: true });
-const axeSource: string = require('axe-core').source;
 
 type Language = 'en' | 'ar';
 const LABELS = {
@@ -34,7 +33,7 @@ type Finding = { id: string; impact: string; help: string; nodes: string[] };
  * the README lists where it falls short.
  */
 async function accessibilityFindings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  await loadAxe(page);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: any }).axe;
     // Screens beneath the one in front stay mounted, hidden from assistive technology.

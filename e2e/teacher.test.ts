@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { addDays, type DemoAccount, type DemoSchool } from '../server/demo';
-import { closeBrowser, openDrawerItem, signIn, startJourney } from './harness';
+import { closeBrowser, loadAxe, openDrawerItem, signIn, startJourney } from './harness';
 
 after(closeBrowser);
 
@@ -29,7 +29,7 @@ async function switchTo(page: Page, url: string, account: DemoAccount) {
 async function checkAccessibility(page: Page, screen: string) {
   // Once every request of the screen has been answered.
   await page.waitForFunction(() => !document.querySelector('[role="progressbar"]'));
-  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  await loadAxe(page);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<any> } }).axe;
     const result = await axe.run(document, { rules: { 'color-contrast': { enabled: false } } });
