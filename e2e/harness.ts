@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import axe from 'axe-core';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildServer } from '../server/app';
 import { demoSchool, type DemoAccount, type DemoSchool } from '../server/demo';
@@ -39,7 +40,6 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined;
 }
 
-const AXE_SOURCE: string = require('axe-core').source;
 
 /**
  * Loads the accessibility checker into the page as a tool does, from outside: the page's
@@ -47,7 +47,7 @@ const AXE_SOURCE: string = require('axe-core').source;
  */
 export async function loadAxe(page: Page): Promise<void> {
   if (await page.evaluate(() => 'axe' in window)) return;
-  await page.evaluate(AXE_SOURCE);
+  await page.evaluate(axe.source);
 }
 
 export type Journey = { page: Page; school: DemoSchool; url: string; close: () => Promise<void> };
