@@ -14,6 +14,7 @@ import { demoSchool } from './demo';
 import { DISK_FULL, isDiskFull } from './disk';
 import { ATTACHMENTS, ensureUploadDirs, openStoredFile, PROFILES, servedType } from './files';
 import { buildSources, pageHeaders, storedFileHeaders } from './headers';
+import { guardConnections, trustedProxyTest } from './limits';
 import { LogLevel, logRequest, noteOnRequest, terminalStream } from './log';
 import { prepareDecoy } from './passwords';
 import { Body, Envelope, refusal, Refusal, success, SuccessWord } from './protocol';
@@ -114,8 +115,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // A client that stops sending mid-request holds a socket for no longer than these.
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.connectionTimeoutMs,
+    http: {
+      headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs),
+      // How often Node looks for heads and requests past their limits (30 s by default).
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+    },
+    // X-Forwarded-For is believed from the trusted proxy alone; without one, never.
+    trustProxy: settings.trustedProxy === '' ? false : trustedProxyTest(settings.trustedProxy),
   });
   app.server.maxConnections = settings.maxConnections;
+  const guard = guardConnections(app.server, settings);
+  app.addHook('onClose', async () => guard.stop());
   prepareDecoy();
   /** Where phones reach us: the setting, else the address we listen on. */
   const publicOrigin = (): string => {
@@ -203,7 +213,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const school = new School(store, dataDir);
   // Files kept by a server that stopped before their rows were committed.
   school.dropUnlistedFiles();
-  const notifier = new Notifier(store, { fcmServiceAccountFile: settings.fcmServiceAccountFile, log: app.log });
+  const notifier = new Notifier(store, {
+    fcmServiceAccountFile: settings.fcmServiceAccountFile,
+    log: app.log,
+    // Ordinary requests keep a quarter of the connections, whatever the streams' setting says.
+    limits: { ...settings, maxStreams: Math.min(settings.maxStreams, Math.floor(settings.maxConnections * 0.75)) },
+  });
   notifier.routes(app);
   const context: Context = { school, settings, dataDir, notifier };
   const routes: Routes = {

@@ -10,8 +10,10 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Store } from './db';
 import { ROLE_PARENTS, ROLE_STUDENTS } from './demo';
+import { plainAddress } from './limits';
 import { Lang, pick } from './protocol';
 import { AgendaRow, displayName, EventRow, UserRow } from './school';
+import { CONNECTION_DEFAULTS, NOTIFICATION_DEFAULTS, Settings } from './settings';
 
 export const AGENDA = 'Agenda';
 export const EVENT = 'Event';
@@ -40,12 +42,17 @@ export interface NotifierLog {
   warn(fields: object, message: string): void;
 }
 
+export type NotifierLimits = Pick<Settings, 'maxStreams' | 'maxStreamsPerAddress' | 'maxStreamsPerToken'
+  | 'streamBufferBytes' | 'notificationTitleChars' | 'notificationTextChars' | 'maxTokensPerUser'>;
+
 export interface NotifierOptions {
   /** A Firebase service account (JSON key file); phones are not notified without one. */
   fcmServiceAccountFile: string;
   log: NotifierLog;
   /** The HTTP client for Firebase; tests hand in a fake so that nothing leaves the machine. */
   fetch?: typeof fetch;
+  /** The settings' defaults for what is not given. */
+  limits?: Partial<NotifierLimits>;
 }
 
 export const WEB_TOKEN_PREFIX = 'web-';
@@ -57,6 +64,21 @@ const LANGUAGE_COOKIE = 'vandrel-push-lang';
 export const PENDING_PER_TOKEN = 100;
 // Below the server's idle-connection limit, so that a quiet stream stays open.
 const HEARTBEAT_MS = 15_000;
+/** How long a page whose stream was closed for a newer one waits before it asks again. */
+const RETRY_AFTER_EVICTION_MS = 60_000;
+
+/**
+ * At most `max` characters (UTF-16 units, never half of a pair), the cut marked with
+ * "…". Only the first `max` + 1 characters are looked at, however long the text.
+ */
+export function clip(text: string, max: number): string {
+  if (text.length <= max) return text;
+  if (max <= 0) return '';
+  let end = max - 1;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${text.slice(0, end).trimEnd()}…`;
+}
 
 /** Enough of a token to tell two apart in a log, never the token. */
 export function cutToken(token: string): string {
@@ -77,6 +99,15 @@ function say(wording: Wording, en: string, ar: string): string {
   return pick(wording, en, ar);
 }
 
+/** As say, within `max` characters: in both languages, each gets half. */
+function sayWithin(wording: Wording, en: string, ar: string, max: number): string {
+  if (wording === 'both' && en !== ar) {
+    const half = Math.floor((max - 3) / 2);
+    return `${clip(en, half)} · ${clip(ar, half)}`;
+  }
+  return clip(say(wording, en, ar), max);
+}
+
 interface Recipient {
   userId: string;
   /** The child concerned, for routing; the empty text when none is (news to a parent). */
@@ -86,8 +117,11 @@ interface Recipient {
 
 interface Stream {
   token: string;
+  /** The client's address (the forwarded one behind the trusted proxy). */
+  address: string;
   raw: ServerResponse;
   heartbeat: NodeJS.Timeout;
+  gone: boolean;
 }
 
 function readCookie(header: string | undefined, name: string): string | null {
@@ -133,8 +167,16 @@ export function serviceAccountJwt(account: ServiceAccount, nowSeconds: number): 
 }
 
 export class Notifier {
+  /** Open streams by token and by address, each in the order they opened. */
   private readonly streams = new Map<string, Set<Stream>>();
+  private readonly streamsFrom = new Map<string, Set<Stream>>();
+  private streamCount = 0;
   private readonly languages = new Map<string, Lang>();
+  private readonly limits: NotifierLimits;
+  /** Tokens that no user holds any more, whose streams are to be closed. */
+  private readonly dropped = new Set<string>();
+  /** Inside a send's transaction: the stream writes that wait for its commit. */
+  private afterCommit: (() => void)[] | null = null;
   private readonly fetch: typeof fetch;
   /** One request for an access token at a time, shared by the sends that wait for it. */
   private access: Promise<{ token: string; until: number }> | null = null;
@@ -142,9 +184,48 @@ export class Notifier {
 
   constructor(private readonly store: Store, private readonly options: NotifierOptions) {
     this.fetch = options.fetch ?? fetch;
+    this.limits = { ...CONNECTION_DEFAULTS, ...NOTIFICATION_DEFAULTS, ...options.limits };
     store.db.prepare(`CREATE TABLE IF NOT EXISTS push_outbox (
       id INTEGER PRIMARY KEY AUTOINCREMENT, token TEXT NOT NULL, event TEXT NOT NULL)`).run();
     store.db.prepare('CREATE INDEX IF NOT EXISTS push_outbox_token ON push_outbox (token, id)').run();
+    this.capTokens();
+  }
+
+  /**
+   * A user keeps the newest maxTokensPerUser tokens, whichever code registers them: a
+   * trigger of this connection (temporary, so that the cap is always the setting's) drops
+   * the oldest after each registration. A token that no user holds any more loses its
+   * pending events at once, and its streams just after.
+   */
+  private capTokens(): void {
+    const cap = Math.max(1, Math.floor(this.limits.maxTokensPerUser));
+    this.store.db.function('vandrel_push_token_dropped', (token: unknown) => {
+      if (this.dropped.size === 0) setImmediate(() => this.closeDropped());
+      this.dropped.add(String(token));
+      return null;
+    });
+    this.store.db.exec(`
+      DROP TRIGGER IF EXISTS temp.push_tokens_cap;
+      DROP TRIGGER IF EXISTS temp.push_tokens_gone;
+      CREATE TEMP TRIGGER push_tokens_cap AFTER INSERT ON main.push_tokens BEGIN
+        DELETE FROM push_tokens WHERE user_id = NEW.user_id AND rowid NOT IN (
+          SELECT rowid FROM push_tokens WHERE user_id = NEW.user_id ORDER BY rowid DESC LIMIT ${cap});
+      END;
+      CREATE TEMP TRIGGER push_tokens_gone AFTER DELETE ON main.push_tokens
+        WHEN NOT EXISTS (SELECT 1 FROM push_tokens WHERE token = OLD.token) BEGIN
+        DELETE FROM push_outbox WHERE token = OLD.token;
+        SELECT vandrel_push_token_dropped(OLD.token);
+      END;`);
+  }
+
+  private closeDropped(): void {
+    const tokens = [...this.dropped];
+    this.dropped.clear();
+    for (const token of tokens) {
+      if (this.store.get('SELECT 1 FROM push_tokens WHERE token = ?', token) !== undefined) continue;
+      for (const stream of [...(this.streams.get(token) ?? [])]) this.close(stream);
+      this.languages.delete(token);
+    }
   }
 
   // Who is concerned, and in which words.
@@ -164,11 +245,11 @@ export class Notifier {
         if (!entry) continue;
         const course = this.store.get<{ name: string; name_ar: string }>('SELECT * FROM courses WHERE id = ?', entry.course_id);
         const students = this.students('division_id = ? AND class_id = ?', entry.division_id, entry.class_id);
-        this.send(AGENDA, this.studentsAndParents(students, true, true), (wording, child) => ({
-          title: say(wording, WORDS.agenda.en, WORDS.agenda.ar),
-          body: `${say(wording, course?.name ?? '', course?.name_ar ?? '')}: ${entry.title}`
-            + (child ? ` · ${say(wording, displayName(child, '1'), displayName(child, '2'))}` : ''),
-        }));
+        this.send(AGENDA, this.studentsAndParents(students, true, true), (wording, child) => this.summary(
+          say(wording, WORDS.agenda.en, WORDS.agenda.ar),
+          (max) => clip(`${say(wording, course?.name ?? '', course?.name_ar ?? '')}: ${entry.title}`, max),
+          wording, child,
+        ));
       }
     });
   }
@@ -182,11 +263,11 @@ export class Notifier {
         : this.students('class_id = ? AND division_id = ?', event.class_id, event.division_id);
       const toStudents = event.role_id === null || event.role_id === ROLE_STUDENTS;
       const toParents = event.role_id === null || event.role_id === ROLE_PARENTS;
-      this.send(EVENT, this.studentsAndParents(students, toStudents, toParents), (wording, child) => ({
-        title: say(wording, WORDS.event.en, WORDS.event.ar),
-        body: say(wording, event.title, event.title_ar ?? event.title)
-          + (child ? ` · ${say(wording, displayName(child, '1'), displayName(child, '2'))}` : ''),
-      }));
+      this.send(EVENT, this.studentsAndParents(students, toStudents, toParents), (wording, child) => this.summary(
+        say(wording, WORDS.event.en, WORDS.event.ar),
+        (max) => sayWithin(wording, event.title, event.title_ar ?? event.title, max),
+        wording, child,
+      ));
     });
   }
 
@@ -197,11 +278,23 @@ export class Notifier {
       const users = this.store.all<UserRow>('SELECT * FROM users ORDER BY id');
       const recipients = users.map((u): Recipient => (u.kind === 'student'
         ? { userId: u.id, studentId: u.id, child: u } : { userId: u.id, studentId: '', child: null }));
-      this.send(NEWS, recipients, (wording) => ({
-        title: say(wording, WORDS.news.en, WORDS.news.ar),
-        body: say(wording, news.title, news.title_ar ?? news.title),
-      }));
+      this.send(NEWS, recipients, (wording) => this.summary(
+        say(wording, WORDS.news.en, WORDS.news.ar),
+        (max) => sayWithin(wording, news.title, news.title_ar ?? news.title, max),
+        wording, null,
+      ));
     });
+  }
+
+  /**
+   * A notification's words within the settings' lengths, the stored item's title cut to
+   * leave room for the child's name (which says whom it is about).
+   */
+  private summary(title: string, text: (max: number) => string, wording: Wording, child: UserRow | null): { title: string; body: string } {
+    const max = this.limits.notificationTextChars;
+    const name = child
+      ? ` · ${sayWithin(wording, displayName(child, '1'), displayName(child, '2'), Math.floor(max / 3))}` : '';
+    return { title: clip(title, this.limits.notificationTitleChars), body: clip(text(max - name.length) + name, max) };
   }
 
   private students(where: string, ...params: number[]): UserRow[] {
@@ -241,9 +334,22 @@ export class Notifier {
     return deliveries;
   }
 
+  /**
+   * In one transaction, so that each outbox row is not a commit of its own; the streams
+   * hear of the rows once they are committed (an event id is never sent and then undone).
+   */
   private send(type: NotificationData['Type'], recipients: Recipient[],
     words: (wording: Wording, child: UserRow | null) => { title: string; body: string }): void {
-    for (const delivery of this.deliveriesFor(type, recipients, words)) this.deliver(delivery);
+    const writes: (() => void)[] = [];
+    this.afterCommit = writes;
+    try {
+      this.store.transaction(() => {
+        for (const delivery of this.deliveriesFor(type, recipients, words)) this.deliver(delivery);
+      });
+    } finally {
+      this.afterCommit = null;
+    }
+    for (const write of writes) write();
   }
 
   /** Hook for tests: every delivery passes here. */
@@ -271,11 +377,60 @@ export class Notifier {
     this.store.run(
       `DELETE FROM push_outbox WHERE token = ? AND id <= (
          SELECT id FROM push_outbox WHERE token = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`, token, token, PENDING_PER_TOKEN);
-    for (const stream of this.streams.get(token) ?? []) this.write(stream, id, event);
+    const write = () => {
+      for (const stream of [...(this.streams.get(token) ?? [])]) this.write(stream, id, event);
+    };
+    if (this.afterCommit) this.afterCommit.push(write);
+    else write();
   }
 
   private write(stream: Stream, id: number, event: string): void {
-    stream.raw.write(`id: ${id}\ndata: ${event}\n\n`);
+    this.writeText(stream, `id: ${id}\ndata: ${event}\n\n`);
+  }
+
+  /** A client that does not read is closed once what waits for it passes the bound. */
+  private writeText(stream: Stream, text: string): void {
+    if (stream.gone) return;
+    stream.raw.write(text);
+    if (stream.raw.writableLength > this.limits.streamBufferBytes) {
+      this.forgetStream(stream);
+      stream.raw.destroy();
+    }
+  }
+
+  private forgetStream(stream: Stream): void {
+    if (stream.gone) return;
+    stream.gone = true;
+    clearInterval(stream.heartbeat);
+    this.streamCount -= 1;
+    for (const [map, key] of [[this.streams, stream.token], [this.streamsFrom, stream.address]] as const) {
+      const set = map.get(key);
+      set?.delete(stream);
+      if (set?.size === 0) map.delete(key);
+    }
+  }
+
+  /** Ends a stream; one that does not take its last words is cut off a second later. */
+  private close(stream: Stream, retryMs?: number): void {
+    if (stream.gone) return;
+    this.forgetStream(stream);
+    if (retryMs !== undefined) stream.raw.write(`retry: ${retryMs}\n\n`);
+    stream.raw.end();
+    setTimeout(() => stream.raw.destroy(), 1000).unref();
+  }
+
+  /** Room for one more stream in a share: its oldest go. */
+  private makeRoom(set: Set<Stream> | undefined, max: number): void {
+    while (set && set.size > 0 && set.size >= Math.max(1, max)) {
+      this.close(set.values().next().value as Stream, RETRY_AFTER_EVICTION_MS);
+    }
+  }
+
+  /** Streams open now: in all, for a token, from an address. */
+  streamsOpen(by: { token?: string; address?: string } = {}): number {
+    if (by.token !== undefined) return this.streams.get(by.token)?.size ?? 0;
+    if (by.address !== undefined) return this.streamsFrom.get(by.address)?.size ?? 0;
+    return this.streamCount;
   }
 
   /** A signed-out device: once no user holds its token, its pending events and streams go. */
@@ -283,8 +438,7 @@ export class Notifier {
     for (const token of tokens) {
       if (this.store.get('SELECT 1 FROM push_tokens WHERE token = ?', token) !== undefined) continue;
       this.store.run('DELETE FROM push_outbox WHERE token = ?', token);
-      for (const stream of this.streams.get(token) ?? []) stream.raw.end();
-      this.streams.delete(token);
+      for (const stream of [...(this.streams.get(token) ?? [])]) this.close(stream);
       this.languages.delete(token);
     }
   }
@@ -302,7 +456,7 @@ export class Notifier {
    */
   routes(app: FastifyInstance): void {
     app.addHook('preClose', async () => {
-      for (const set of this.streams.values()) for (const stream of set) stream.raw.end();
+      for (const set of [...this.streams.values()]) for (const stream of [...set]) this.close(stream);
     });
 
     app.post(SUBSCRIBE_PATH, async (request: FastifyRequest, reply: FastifyReply) => {
@@ -323,6 +477,16 @@ export class Notifier {
     app.get(STREAM_PATH, (request: FastifyRequest, reply: FastifyReply) => {
       const token = readCookie(request.headers.cookie, COOKIE);
       if (!this.registered(token)) return reply.code(403).send({ subscribed: false });
+      // A new tab or a reload always gets its stream: the oldest of its token, then of its
+      // address, make room. Past the overall cap, the page asks again later.
+      const address = plainAddress(request.ip);
+      this.makeRoom(this.streams.get(token), this.limits.maxStreamsPerToken);
+      this.makeRoom(this.streamsFrom.get(address), this.limits.maxStreamsPerAddress);
+      if (this.streamCount >= this.limits.maxStreams) this.makeRoom(this.streams.get(token), 1);
+      if (this.streamCount >= this.limits.maxStreams) this.makeRoom(this.streamsFrom.get(address), 1);
+      if (this.streamCount >= this.limits.maxStreams) {
+        return reply.code(503).header('Retry-After', '30').send({ subscribed: false });
+      }
       this.languages.set(token, readCookie(request.headers.cookie, LANGUAGE_COOKIE) === '2' ? '2' : '1');
       // Written by hand: the stream must not wait in a compressor's buffer.
       reply.hijack();
@@ -331,19 +495,22 @@ export class Notifier {
         ...(reply.getHeaders() as Record<string, string>),
         'Content-Type': 'text/event-stream; charset=utf-8',
         'Cache-Control': 'no-store',
-        Connection: 'keep-alive',
+        // A stream's connection is not kept for another request once the stream ends.
+        Connection: 'close',
         'X-Accel-Buffering': 'no',
       });
-      raw.write('retry: 2000\n\n');
-      const stream: Stream = { token, raw, heartbeat: setInterval(() => raw.write(': still here\n\n'), HEARTBEAT_MS) };
-      let set = this.streams.get(token);
-      if (!set) this.streams.set(token, (set = new Set()));
-      set.add(stream);
-      request.raw.on('close', () => {
-        clearInterval(stream.heartbeat);
-        this.streams.get(token)?.delete(stream);
-        if (this.streams.get(token)?.size === 0) this.streams.delete(token);
-      });
+      const stream: Stream = {
+        token, address, raw, gone: false, heartbeat: setInterval(() => this.writeText(stream, ': still here\n\n'), HEARTBEAT_MS),
+      };
+      this.streamCount += 1;
+      for (const [map, key] of [[this.streams, token], [this.streamsFrom, address]] as const) {
+        let set = map.get(key);
+        if (!set) map.set(key, (set = new Set()));
+        set.add(stream);
+      }
+      request.raw.on('close', () => this.forgetStream(stream));
+      raw.on('close', () => this.forgetStream(stream));
+      this.writeText(stream, 'retry: 2000\n\n');
       // What was sent while the stream was away: after the last event the page received.
       const query = request.query as Record<string, unknown>;
       const resumeFrom = Number(request.headers['last-event-id'] ?? query.after);

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 export interface Settings {
@@ -28,16 +29,78 @@ export interface Settings {
   connectionTimeoutMs: number;
   /** Connections held at once; more are turned away until some close. */
   maxConnections: number;
+  /**
+   * Connections held at once from one client address; a new one over it is closed at once.
+   * Connections from the trusted proxy count against maxConnections only.
+   */
+  maxConnectionsPerAddress: number;
+  /** A request whose head has not all arrived after this long is answered 408 and closed. */
+  headersTimeoutMs: number;
+  /**
+   * The slowest body accepted, averaged over bodyRateWindowMs once bodyRateGraceMs have
+   * passed since the head arrived: a body that comes slower (a trickle) is closed, as a
+   * body that stops is. Bytes the server has not read yet (a slow disk) do not count
+   * against the client.
+   */
+  minBodyBytesPerSecond: number;
+  bodyRateWindowMs: number;
+  bodyRateGraceMs: number;
+  /**
+   * The reverse proxy in front of the server, as an address or a range (CIDR), several
+   * separated by commas: from it alone X-Forwarded-For names the client. Empty (the
+   * default) for none: the client is the socket's address, and the header is ignored.
+   * VANDREL_TRUSTED_PROXY overrides it.
+   */
+  trustedProxy: string;
+  /**
+   * Notification event streams held at once, all browsers together; never more than three
+   * quarters of maxConnections, whatever this says, so that ordinary requests find room.
+   * A stream over it is refused (the page tries again later).
+   */
+  maxStreams: number;
+  /** Streams per client address and per browser token: a new one over either closes the oldest. */
+  maxStreamsPerAddress: number;
+  maxStreamsPerToken: number;
+  /** A stream whose unsent events pass this many bytes (a client that does not read) is closed. */
+  streamBufferBytes: number;
+  /** A notification's title and text are cut to these many characters (the stored item is not). */
+  notificationTitleChars: number;
+  notificationTextChars: number;
+  /** Notification tokens kept per user: a new one over it drops the user's oldest. */
+  maxTokensPerUser: number;
 }
 
-/** Connection limits: these need no entry in settings.json. */
-export const CONNECTION_DEFAULTS = { requestTimeoutMs: 600_000, connectionTimeoutMs: 30_000, maxConnections: 256 };
+/**
+ * Connection limits: these need no entry in settings.json. A body at the minimum rate is
+ * a phone on a GPRS or EDGE uplink at its worst (20 to 40 kbit/s is 2.5 to 5 KB/s); a
+ * trickle of a byte every few seconds is a thousand times slower. The ten-second window
+ * rides out a phone's stall between cells. The headers of a request are under 2 KB: ten
+ * seconds is generous for that link too.
+ */
+export const CONNECTION_DEFAULTS = {
+  requestTimeoutMs: 600_000,
+  connectionTimeoutMs: 30_000,
+  maxConnections: 256,
+  maxConnectionsPerAddress: 32,
+  headersTimeoutMs: 10_000,
+  minBodyBytesPerSecond: 2048,
+  bodyRateWindowMs: 10_000,
+  bodyRateGraceMs: 10_000,
+  maxStreams: 192,
+  maxStreamsPerAddress: 16,
+  maxStreamsPerToken: 4,
+  streamBufferBytes: 256 * 1024,
+};
+
+/** Notification limits: these need no entry in settings.json either. */
+export const NOTIFICATION_DEFAULTS = { notificationTitleChars: 80, notificationTextChars: 200, maxTokensPerUser: 10 };
 
 const SETTINGS_FILE = path.join(__dirname, 'settings.json');
 
 /**
- * Reads server/settings.json; VANDREL_DEMO_PASSWORD and VANDREL_UPLOAD_LIMIT_BYTES
- * override its values, so a machine can change them without touching the file.
+ * Reads server/settings.json; VANDREL_DEMO_PASSWORD, VANDREL_UPLOAD_LIMIT_BYTES,
+ * VANDREL_PUBLIC_URL, VANDREL_FCM_SERVICE_ACCOUNT and VANDREL_TRUSTED_PROXY override its
+ * values, so a machine can change them without touching the file.
  */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const file = JSON.parse(fs.readFileSync(SETTINGS_FILE, 'utf8')) as Partial<Settings>;
@@ -55,5 +118,25 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   const fcmServiceAccountFile = env.VANDREL_FCM_SERVICE_ACCOUNT ?? file.fcmServiceAccountFile ?? '';
   if (typeof fcmServiceAccountFile !== 'string') throw new Error('settings: fcmServiceAccountFile must be a text');
-  return { ...CONNECTION_DEFAULTS, demoPassword, uploadLimitBytes: limit, publicUrl, fcmServiceAccountFile };
+  const trustedProxy = env.VANDREL_TRUSTED_PROXY ?? file.trustedProxy ?? '';
+  if (typeof trustedProxy !== 'string' || !validProxyList(trustedProxy)) {
+    throw new Error('settings: trustedProxy must be empty or IP addresses or ranges (CIDR) separated by commas');
+  }
+  return {
+    ...CONNECTION_DEFAULTS, ...NOTIFICATION_DEFAULTS,
+    demoPassword, uploadLimitBytes: limit, publicUrl, fcmServiceAccountFile, trustedProxy: trustedProxy.trim(),
+  };
+}
+
+/** "10.0.0.2", "10.0.0.0/8, ::1": addresses and ranges only (no names such as "loopback"). */
+export function validProxyList(list: string): boolean {
+  if (list.trim() === '') return true;
+  return list.split(',').every((entry) => {
+    const [address, bits, ...rest] = entry.trim().split('/');
+    const family = net.isIP(address);
+    if (family === 0 || rest.length > 0) return false;
+    if (bits === undefined) return true;
+    const n = Number(bits);
+    return /^\d{1,3}$/.test(bits) && n <= (family === 4 ? 32 : 128);
+  });
 }
