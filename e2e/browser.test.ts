@@ -175,7 +175,7 @@ describe('the browser build', () => {
           assert.equal((await download).suggestedFilename(), file.name);
         }
         // Nothing goes on loading for ever.
-        await page.getByRole('progressbar').waitFor({ state: 'detached' });
+        await page.waitForFunction(() => document.querySelectorAll('[role="progressbar"]').length === 0);
         await back(page);
       }
     } finally {
