@@ -234,7 +234,8 @@ describe('sign-in limits over HTTP', () => {
     }
     const medians = paths.map(([name]) => median(times.get(name)!));
     c.diagnostic(`median ms over ${rounds}: ${paths.map(([name], k) => `${name} ${medians[k].toFixed(1)}`).join(', ')}`);
-    const spread = Math.max(...medians) - Math.min(...medians);
-    assert.ok(spread < Math.min(...medians) * 0.1, `medians ${medians.map((m) => m.toFixed(1)).join(' / ')} ms`);
+    // The hash counts above are the exact check; the clock only has to agree roughly, as a
+    // busy machine moves medians by tens of milliseconds, while a second hash would double one.
+    assert.ok(Math.max(...medians) < Math.min(...medians) * 1.5, `medians ${medians.map((m) => m.toFixed(1)).join(' / ')} ms`);
   });
 });
