@@ -116,9 +116,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.connectionTimeoutMs,
     http: {
-      headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs),
+      // Node refuses a head's limit above the whole request's.
+      headersTimeout: settings.requestTimeoutMs > 0 ? Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs) : settings.headersTimeoutMs,
       // How often Node looks for heads and requests past their limits (30 s by default).
-      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, settings.headersTimeoutMs)),
     },
     // X-Forwarded-For is believed from the trusted proxy alone; without one, never.
     trustProxy: settings.trustedProxy === '' ? false : trustedProxyTest(settings.trustedProxy),
