@@ -42,11 +42,21 @@ export function endpointUrl(endpoint: Endpoint): string {
   return BASE_URL + endpoint.path;
 }
 
-class SilenceError extends Error {
+/**
+ * The request went out and nothing came back within the silence limit. Unlike a failed
+ * connection, the server may well have carried it out: an action that ends so is of
+ * unknown outcome, not a failure.
+ */
+export class SilenceError extends Error {
   constructor(limitMs: number) {
     super(`no progress within ${limitMs} ms`);
     this.name = 'TimeoutError';
   }
+}
+
+/** Whether a request ended in silence, its outcome unknown. */
+export function isUnanswered(outcome: { kind: string; error?: unknown }): boolean {
+  return outcome.kind === 'failed' && outcome.error instanceof SilenceError;
 }
 
 /** A timer that fails the request after `limitMs` of silence; every sign of progress restarts it. */

@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 import { logLines } from '@/platform/log';
 import { shownAlerts } from '../../../test/fakes/alert';
 import { held, ok, refused, setupServer } from '../../../test/fakes/server';
-import { GET_EVENTS, POST_LOGIN, POST_REMOVE_EVENT, type Endpoint } from './endpoints';
-import { REQUEST_TIMEOUT_MS } from './http';
+import { GET_EVENTS, POST_EVENT_FILE, POST_LOGIN, POST_REMOVE_EVENT, type Endpoint } from './endpoints';
+import { REQUEST_TIMEOUT_MS, SILENCE_LIMIT_MS } from './http';
 import { useScreen, type RequestOptions } from './useScreen';
 
 jest.useFakeTimers();
@@ -119,6 +119,48 @@ it('gives up on a server that never answers', async () => {
   await settle(300);
   expect(onData).not.toHaveBeenCalled();
   expect(shownAlerts.map((a) => a.message)).toEqual(['Something went wrong, please check your internet connection']);
+});
+
+describe('an action the server never answers', () => {
+  const CONNECTION = 'Something went wrong, please check your internet connection';
+  const UNANSWERED = 'The server did not answer in time. Your change may have been saved: check before trying again.';
+
+  function Upload() {
+    const screen = useScreen('events');
+    useEffect(() => {
+      const file = { blob: new Blob(['x'], { type: 'text/plain' }), name: 'a.txt', type: 'text/plain' };
+      screen.upload(POST_EVENT_FILE, [['photo', file]], () => undefined, { title: 'news' });
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return null;
+  }
+
+  it.each([
+    ['a save', () => mount({ kind: 'act', endpoint: POST_REMOVE_EVENT }), POST_REMOVE_EVENT.path, 'Events'],
+    ['an upload, under its own title', () => render(<Upload />), POST_EVENT_FILE.path, 'News'],
+  ])('%s says it may have been carried out, once its silence limit has passed', async (_, start, endpointPath, title) => {
+    setupServer({ [endpointPath]: held().reply });
+    start();
+    await settle(SILENCE_LIMIT_MS.action - 1);
+    expect(logLines()).toEqual([]);
+    await settle(1);
+    expect(logLines()).toEqual(['call api: {"name":"TimeoutError","message":"no progress within 120000 ms"}']);
+    await settle(299);
+    expect(shownAlerts).toEqual([]);
+    await settle(1);
+    expect(shownAlerts).toEqual([{ title, message: UNANSWERED, button: 'OK' }]);
+  });
+
+  it.each([
+    ['an action whose connection fails outright', 'act', { networkError: true } as const, 0],
+    ['a list load left unanswered', 'load', held().reply, SILENCE_LIMIT_MS.load],
+  ] as const)('but %s still shows the connection text', async (_, kind, reply, wait) => {
+    setupServer({ [POST_REMOVE_EVENT.path]: reply });
+    mount({ kind, endpoint: POST_REMOVE_EVENT });
+    await settle(wait);
+    await settle(300);
+    expect(shownAlerts.map((a) => [a.title, a.message])).toEqual([['Events', CONNECTION]]);
+  });
 });
 
 it('applies only the latest answer of a channel', async () => {

@@ -5,6 +5,7 @@ import { useConnectivityLog } from '@/shell/lifecycle';
 import { t, type StringKey } from '@/shell/strings';
 import type { AnswerShape, Endpoint } from './endpoints';
 import {
+  isUnanswered,
   postJson,
   postMultipart,
   rejectionMessage,
@@ -114,11 +115,15 @@ export function useScreen(title: StringKey, { logConnectivity = true } = {}): Sc
       setTimeout(() => Helper.showAlertWarning(t(titleKey), text), ANSWER_ALERT_DELAY_MS);
     };
 
-    const failed = (error: unknown, titleKey: StringKey): Outcome => {
+    const failed = (error: unknown, titleKey: StringKey, patience: Patience): Outcome => {
+      const outcome: Outcome = { kind: 'failed', error };
       log('call api:', serialiseError(error));
-      // Shown even when the screen has closed: the user should learn that it failed.
-      alertLater(t('something_went_wrong_internet'), titleKey);
-      return { kind: 'failed', error };
+      // Shown even when the screen has closed: the user should learn that it failed. An
+      // action that went out and was never answered may have been carried out all the
+      // same: the user is told to look before doing it again, not that it failed.
+      const unknown = patience === 'action' && isUnanswered(outcome);
+      alertLater(t(unknown ? 'server_did_not_answer' : 'something_went_wrong_internet'), titleKey);
+      return outcome;
     };
 
     /** A list load's end: whether to offer the user to try again. */
@@ -134,6 +139,7 @@ export function useScreen(title: StringKey, { logConnectivity = true } = {}): Sc
       apply: (data: Data) => void,
       options: RequestOptions<Data>,
       defaultRejection: Rejection,
+      patience: Patience,
     ): Promise<ScreenOutcome> => {
       const titleKey = options.title ?? title;
       const overlay = options.overlay !== false;
@@ -160,20 +166,20 @@ export function useScreen(title: StringKey, { logConnectivity = true } = {}): Sc
         outcome = await send(body);
       } catch (error) {
         done();
-        return failed(error, titleKey);
+        return failed(error, titleKey, patience);
       }
       done();
 
       if (outcome.kind === 'success') {
         const read = readData(outcome.data, endpoint.answer);
-        if (!read) return failed(new Error('answer Data cannot be applied'), titleKey);
+        if (!read) return failed(new Error('answer Data cannot be applied'), titleKey, patience);
         const data = read.data as Data;
         try {
           options.always?.(data);
           if (!current()) return { kind: 'overtaken' };
           if (open.current) apply(data);
         } catch (error) {
-          return failed(error, titleKey);
+          return failed(error, titleKey, patience);
         }
         return { ...outcome, data };
       }
@@ -194,7 +200,7 @@ export function useScreen(title: StringKey, { logConnectivity = true } = {}): Sc
         return outcome;
       }
 
-      return failed(outcome.error, titleKey);
+      return failed(outcome.error, titleKey, patience);
     };
 
     // A load may be asked for again at any time; an action may have been carried out by
@@ -202,7 +208,15 @@ export function useScreen(title: StringKey, { logConnectivity = true } = {}): Sc
     const json =
       (defaultRejection: Rejection, patience: Patience): Request =>
       async (endpoint, body, apply, options = {}) => {
-        const outcome = await run(endpoint, body, (resolved) => postJson(endpoint, resolved as object, patience), apply, options, defaultRejection);
+        const outcome = await run(
+          endpoint,
+          body,
+          (resolved) => postJson(endpoint, resolved as object, patience),
+          apply,
+          options,
+          defaultRejection,
+          patience,
+        );
         return defaultRejection === 'silent' ? noteLoad(outcome) : outcome;
       };
 
@@ -212,7 +226,7 @@ export function useScreen(title: StringKey, { logConnectivity = true } = {}): Sc
       load: json('silent', 'load'),
       act: json('message', 'action'),
       upload: (endpoint, parts, apply, options = {}) =>
-        run(endpoint, parts, (resolved) => postMultipart(endpoint, resolved, 'action'), apply, options, 'generic'),
+        run(endpoint, parts, (resolved) => postMultipart(endpoint, resolved, 'action'), apply, options, 'generic', 'action'),
       alertLater,
     };
   }, [title]);
