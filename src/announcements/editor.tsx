@@ -10,6 +10,7 @@ import { PrimaryButton } from '@/shell/components/PrimaryButton';
 import { Screen } from '@/shell/components/Screen';
 import { Helper } from '@/shell/Helper';
 import { announceSaved, type SavedKind } from '@/shell/navigation/saved';
+import { useReloadAfterUnansweredSave } from '@/shell/navigation/unansweredSave';
 import { t, type StringKey } from '@/shell/strings';
 import { useTeacherSession } from './session';
 
@@ -46,6 +47,7 @@ export function AnnouncementEditor<Body>({ title: alertTitle, kind, first, secon
   const { userId } = useTeacherSession();
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
+  const settled = useReloadAfterUnansweredSave(kind);
 
   const handleAddClick = async () => {
     // One save at a time: a second press while one is on its way sends nothing.
@@ -67,6 +69,7 @@ export function AnnouncementEditor<Body>({ title: alertTitle, kind, first, secon
       // reloads first, and the editor closes after.
       { always: () => announceSaved(kind) },
     );
+    settled(outcome);
     // A refusal that comes after the editor was left still says so: what was typed did
     // not reach the school.
     if (outcome.kind === 'rejected' && !screen.isOpen()) {
