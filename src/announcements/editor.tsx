@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, TextInput } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
 import type { Endpoint } from '@/shell/api/endpoints';
 import { rejectionMessage } from '@/shell/api/http';
+import { TEXT_LIMITS } from '@/shell/api/textLimits';
 import { useScreen } from '@/shell/api/useScreen';
 import { Colors } from '@/shell/Colors';
 import { PrimaryButton } from '@/shell/components/PrimaryButton';
@@ -88,6 +89,8 @@ export function AnnouncementEditor<Body>({ title: alertTitle, kind, first, secon
           accessibilityLabel={t(first.placeholder)}
           value={title}
           onChangeText={setTitle}
+          // The server keeps no more, and would refuse the whole text.
+          maxLength={TEXT_LIMITS.title}
           returnKeyType="next"
         />
         <TextInput
@@ -97,6 +100,7 @@ export function AnnouncementEditor<Body>({ title: alertTitle, kind, first, secon
           accessibilityLabel={t(second.placeholder)}
           value={description}
           onChangeText={setDescription}
+          maxLength={TEXT_LIMITS.description}
           multiline
           textAlignVertical="top"
         />
