@@ -1,4 +1,5 @@
 import { ENGLISH, POST_SAVE_EVENT } from '@/shell/api/endpoints';
+import { closeScreen } from '@/shell/navigation/close';
 import type { TeacherProps } from '@/shell/navigation/types';
 import { AnnouncementEditor, DESCRIPTION_FIELD, TITLE_FIELD } from './editor';
 
@@ -25,7 +26,7 @@ export function TeacherAddEvent({ route, navigation }: TeacherProps<'TeacherAddE
         ...(division ? { Division_ID: division.Division_ID } : null),
         ...(role ? { Roles_ID: role.Role_ID } : null),
       })}
-      onSaved={() => navigation.goBack()}
+      onSaved={() => closeScreen({ navigation, route })}
     />
   );
 }

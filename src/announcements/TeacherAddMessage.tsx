@@ -1,4 +1,5 @@
 import { ENGLISH, POST_SAVE_MESSAGE } from '@/shell/api/endpoints';
+import { closeScreen } from '@/shell/navigation/close';
 import type { TeacherProps } from '@/shell/navigation/types';
 import { AnnouncementEditor, type EditorField } from './editor';
 
@@ -28,7 +29,7 @@ export function TeacherAddMessage({ route, navigation }: TeacherProps<'TeacherAd
         Has_Attachemant: false,
         Language_ID: ENGLISH,
       })}
-      onSaved={() => navigation.goBack()}
+      onSaved={() => closeScreen({ navigation, route })}
     />
   );
 }

@@ -1,9 +1,10 @@
 import { ENGLISH, POST_SAVE_NEWS } from '@/shell/api/endpoints';
+import { closeScreen } from '@/shell/navigation/close';
 import type { TeacherProps } from '@/shell/navigation/types';
 import { AnnouncementEditor, DESCRIPTION_FIELD, TITLE_FIELD } from './editor';
 
 /** A news item for the whole school: no audience and no day. */
-export function TeacherAddNews({ navigation }: TeacherProps<'TeacherAddNews'>) {
+export function TeacherAddNews({ route, navigation }: TeacherProps<'TeacherAddNews'>) {
   return (
     <AnnouncementEditor
       title="news"
@@ -18,7 +19,7 @@ export function TeacherAddNews({ navigation }: TeacherProps<'TeacherAddNews'>) {
         IS_ACTIVE: true,
         Language_ID: ENGLISH,
       })}
-      onSaved={() => navigation.goBack()}
+      onSaved={() => closeScreen({ navigation, route })}
     />
   );
 }

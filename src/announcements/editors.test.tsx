@@ -3,7 +3,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { useOnSaved, type SavedKind } from '@/shell/navigation/saved';
 import { shownAlerts } from '../../test/fakes/alert';
 import { held, offline, ok, refused, setupServer, type Reply } from '../../test/fakes/server';
@@ -73,8 +73,9 @@ const EDITORS: Editor[] = [
 ];
 
 /**
- * The editor over a list that listens for its saves, as a calendar does. `heard` holds,
- * for each save the list heard of, the screen that was showing then.
+ * The editor over a list that listens for its saves, as a calendar does, itself over the
+ * screen it was opened from. `heard` holds, for each save the list heard of, the screen
+ * that was showing then.
  */
 async function setup(editor: Editor, reply: Reply = ok(null), params = editor.params) {
   await AsyncStorage.setItem('userId', 't-1');
@@ -91,14 +92,20 @@ async function setup(editor: Editor, reply: Reply = ok(null), params = editor.pa
   render(
     <NavigationContainer ref={ref}>
       <Stack.Navigator>
+        <Stack.Screen name="Audience" component={AudienceStub} />
         <Stack.Screen name="List" component={List} />
         <Stack.Screen name={editor.name} component={editor.component} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
+  await act(async () => ref.navigate('List'));
   fireEvent.press(screen.getByRole('button', { name: 'open' }));
   await advance(0);
   return { server, heard, ref };
+}
+
+function AudienceStub() {
+  return <Text>the audience</Text>;
 }
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
@@ -172,6 +179,8 @@ describe.each(EDITORS)('$name', (editor) => {
     await advance(0);
     await advance(300);
     expect(heard).toEqual(told ? ['List'] : []);
+    // The editor, already left, closes nothing more: the list stays.
+    expect(ref.getCurrentRoute()?.name).toBe('List');
     expect(shownAlerts.map((alert) => [alert.title, alert.message])).toEqual(messages.map((text) => [editor.title, text]));
   });
 });

@@ -30,7 +30,8 @@ const INTERNET = 'Something went wrong, please check your internet connection';
 
 /**
  * The editor opened over a calendar that counts the saves it is told of, and notes
- * whether the editor was still shown when it was told.
+ * whether the editor was still shown when it was told; the calendar was opened from the
+ * classes, as in the app.
  */
 async function setup(reply: Reply = ok({ Agenda_Id: 31 }), agenda: object | null = null) {
   await AsyncStorage.setItem('userId', '7');
@@ -45,11 +46,13 @@ async function setup(reply: Reply = ok({ Agenda_Id: 31 }), agenda: object | null
   render(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator>
+        <Stack.Screen name="Classes" component={ClassesStub} />
         <Stack.Screen name="Calendar" component={CalendarStub} />
         <Stack.Screen name="AddAgenda" component={AddAgenda as ComponentType<any>} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
+  await act(async () => navigation.navigate('Calendar'));
   await act(async () => {
     navigation.navigate('AddAgenda', {
       classId: 1,
@@ -61,6 +64,10 @@ async function setup(reply: Reply = ok({ Agenda_Id: 31 }), agenda: object | null
   });
   await advance(0);
   return { server, told, navigation };
+}
+
+function ClassesStub() {
+  return <Text>the classes</Text>;
 }
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
@@ -140,6 +147,8 @@ describe('AddAgenda', () => {
     await advance(0);
     await advance(300);
     expect(told).toEqual(expectedTold);
+    // The editor, already left, closes nothing more: the calendar stays.
+    expect(navigation.getCurrentRoute()?.name).toBe('Calendar');
     expect(shownAlerts.map((alert) => alert.message)).toEqual(messages);
   });
 });

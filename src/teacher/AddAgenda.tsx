@@ -9,6 +9,7 @@ import { Colors } from '@/shell/Colors';
 import { PrimaryButton } from '@/shell/components/PrimaryButton';
 import { Screen } from '@/shell/components/Screen';
 import { Helper } from '@/shell/Helper';
+import { closeScreen } from '@/shell/navigation/close';
 import { announceSaved } from '@/shell/navigation/saved';
 import type { TeacherProps } from '@/shell/navigation/types';
 import { SessionStore, USER_ID } from '@/shell/SessionStore';
@@ -49,7 +50,7 @@ export function AddAgenda({ route, navigation }: TeacherProps<'AddAgenda'>) {
       Language_ID: ENGLISH,
       ...(agenda ? { Agenda_Id: agenda['<AgrndaID>k__BackingField'] } : null),
     });
-    const outcome = await screen.act(POST_TEACHER_AGENDA, body, () => navigation.goBack(), {
+    const outcome = await screen.act(POST_TEACHER_AGENDA, body, () => closeScreen({ navigation, route }), {
       // The calendar learns of the save even when this editor was left meanwhile.
       always: () => {
         if (screen.isOpen()) {
