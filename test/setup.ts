@@ -2,6 +2,23 @@
 // them through the `fakes` helpers in ./fakes.
 import 'react-native-gesture-handler/jestSetup';
 
+// The phone's platform constants name the React Native that runs the app; the preset's
+// fake names 1000.0.0, the version of React Native's own source tree. Libraries choose
+// their path by this version (the stack and the drawer leave the deprecated
+// InteractionManager alone on 0.82 and later), so the fake names the installed one.
+const fakeNativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+const installedVersion = require('react-native/Libraries/Core/ReactNativeVersion').default;
+const fakePlatformConstants = fakeNativeModules.PlatformConstants.getConstants;
+fakeNativeModules.PlatformConstants.getConstants = () => ({
+  ...fakePlatformConstants(),
+  reactNativeVersion: {
+    major: installedVersion.major,
+    minor: installedVersion.minor,
+    patch: installedVersion.patch,
+    prerelease: installedVersion.prerelease ?? undefined,
+  },
+});
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

@@ -319,9 +319,13 @@ describe('the headings', () => {
     ['an event calendar', CalendarEvents, { class: GRADE_5, division: null, role: PARENTS }, 'Grade 5/Parents'],
     ['an event calendar', CalendarEvents, { class: GRADE_5, division: DIVISION_A, role: PARENTS }, 'Grade 5/A/Parents'],
     ['the message calendar', CalendarMessages, messages.params, 'Grade 5/A/Parents'],
-  ])('of %s for its audience: %s', (_, component, params, heading) => {
+  ])('of %s for its audience: %s', async (_, component, params, heading) => {
     setupServer({});
     renderScreen('Calendar', component, { params });
+    expect(screen.getByRole('header', { name: heading })).toHaveStyle({ color: '#ff0000' });
+    // The heading is there from the first drawing, and stays once the stored session
+    // and the day's load have come in.
+    await advance(200);
     expect(screen.getByRole('header', { name: heading })).toHaveStyle({ color: '#ff0000' });
   });
 

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { announceSaved } from '@/shell/navigation/saved';
 import { shownAlerts } from '../../test/fakes/alert';
 import { documentPickerState, pickedDocument } from '../../test/fakes/documentPicker';
@@ -185,7 +185,7 @@ describe('Calendar', () => {
     fireEvent.press(day('2024-01-10'));
     await advance(0);
     server.reply(LIST, ok([entry(8, 'New entry', { '<PeriodDate>k__BackingField': '2024-01-10T00:00:00' })]));
-    announceSaved('agenda');
+    await act(async () => announceSaved('agenda'));
     await advance(0);
     expect(server.last(LIST).body.PeriodDate).toBe('2024-01-10');
     expect(screen.getByText('New entry')).toBeOnTheScreen();
@@ -220,7 +220,7 @@ describe('Calendar', () => {
 
     // A save announced meanwhile reloads the day in another order.
     server.reply(LIST, ok([entry(3, 'Third'), entry(2, 'Second'), entry(1, 'First')]));
-    announceSaved('agenda');
+    await act(async () => announceSaved('agenda'));
     await advance(0);
     removal.release(ok(null));
     await advance(0);
