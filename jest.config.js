@@ -4,6 +4,9 @@ module.exports = {
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/afterEnv.ts'],
   clearMocks: true,
+  // A worker that has grown past this is replaced between files, so that none is left
+  // holding a large heap when the run ends and all exit at once.
+  workerIdleMemoryLimit: '512MB',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/', '/android/', '/scripts/', '/plugins/'],
   transformIgnorePatterns: [
