@@ -4,6 +4,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
+import { SILENCE_LIMIT_MS } from '@/shell/api/http';
+import { TEXT_LIMITS } from '@/shell/api/textLimits';
 import { useOnSaved } from '@/shell/navigation/saved';
 import { shownAlerts } from '../../test/fakes/alert';
 import { held, offline, ok, refused, setupServer, type Reply } from '../../test/fakes/server';
@@ -27,13 +29,14 @@ const editedEntry = {
 };
 
 const INTERNET = 'Something went wrong, please check your internet connection';
+const UNANSWERED = 'The server did not answer in time. Your change may have been saved: check before trying again.';
 
 /**
  * The editor opened over a calendar that counts the saves it is told of, and notes
  * whether the editor was still shown when it was told; the calendar was opened from the
  * classes, as in the app.
  */
-async function setup(reply: Reply = ok({ Agenda_Id: 31 }), agenda: object | null = null) {
+async function setup(reply: Reply | Reply[] = ok({ Agenda_Id: 31 }), agenda: object | null = null) {
   await AsyncStorage.setItem('userId', '7');
   const server = setupServer({ [SAVE]: reply });
   const navigation = createNavigationContainerRef<any>();
@@ -150,5 +153,45 @@ describe('AddAgenda', () => {
     // The editor, already left, closes nothing more: the calendar stays.
     expect(navigation.getCurrentRoute()?.name).toBe('Calendar');
     expect(shownAlerts.map((alert) => alert.message)).toEqual(messages);
+  });
+
+  it.each([
+    ['closed after its alert', 'after'],
+    ['left while it waited', 'before'],
+    ['closed after a second try was refused', 'after a refusal'],
+  ])('a save the server never answers may have been saved: it says so, and the calendar is told once the editor is %s', async (_, closed) => {
+    const { told, navigation } = await setup([held().reply, refused('This course already has an agenda entry on that day')]);
+    type('Title', 'Fractions');
+    type('Description', 'Page 4');
+    save();
+    await advance(0);
+    if (closed === 'before') await act(async () => navigation.goBack());
+    await advance(SILENCE_LIMIT_MS.action);
+    await advance(299);
+    expect(shownAlerts).toEqual([]);
+    await advance(1);
+    expect(shownAlerts).toEqual([{ title: 'Agenda', message: UNANSWERED, button: 'OK' }]);
+    if (closed !== 'before') {
+      expect(screen.getByLabelText('Title').props.value).toBe('Fractions');
+      if (closed === 'after a refusal') {
+        save();
+        await advance(0);
+        await advance(300);
+        expect(shownAlerts.map((alert) => alert.message)).toEqual([UNANSWERED, 'This course already has an agenda entry on that day']);
+      }
+      expect(told).toEqual([]);
+      await act(async () => navigation.goBack());
+      // Gone once it has slid away.
+      await advance(1000);
+    }
+    expect(told).toEqual(['Calendar']);
+  });
+
+  it('stops the title and the description at the lengths the server keeps', async () => {
+    await setup();
+    expect([screen.getByLabelText('Title').props.maxLength, screen.getByLabelText('Description').props.maxLength]).toEqual([
+      TEXT_LIMITS.title,
+      TEXT_LIMITS.description,
+    ]);
   });
 });

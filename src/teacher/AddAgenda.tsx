@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, TextInput } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
 import { ENGLISH, POST_TEACHER_AGENDA, type AgendaSaveBody } from '@/shell/api/endpoints';
 import { rejectionMessage } from '@/shell/api/http';
+import { TEXT_LIMITS } from '@/shell/api/textLimits';
 import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
 import { Colors } from '@/shell/Colors';
@@ -11,6 +12,7 @@ import { Screen } from '@/shell/components/Screen';
 import { Helper } from '@/shell/Helper';
 import { closeScreen } from '@/shell/navigation/close';
 import { announceSaved } from '@/shell/navigation/saved';
+import { useReloadAfterUnansweredSave } from '@/shell/navigation/unansweredSave';
 import type { TeacherProps } from '@/shell/navigation/types';
 import { SessionStore, USER_ID } from '@/shell/SessionStore';
 import { t } from '@/shell/strings';
@@ -18,6 +20,7 @@ import { t } from '@/shell/strings';
 /** Writes one agenda entry of the calendar's day: a new one, or an unpublished one to edit. */
 export function AddAgenda({ route, navigation }: TeacherProps<'AddAgenda'>) {
   const screen = useScreen('agenda');
+  const settled = useReloadAfterUnansweredSave('agenda');
   const { classId, divisionId, courseId, selectedDate, agenda } = route.params;
   const [title, setTitle] = useState(() => (agenda ? wireText(agenda['<Title>k__BackingField']) : ''));
   // Editing starts from the plain form, so that the saved description is plain text.
@@ -62,6 +65,7 @@ export function AddAgenda({ route, navigation }: TeacherProps<'AddAgenda'>) {
       // Alerted below, also after the editor was left: the teacher must not take lost text for saved.
       rejection: 'silent',
     });
+    settled(outcome);
     if (outcome.kind === 'rejected') {
       screen.alertLater(rejectionMessage(outcome.envelope) ?? t('something_went_wrong'));
     }
@@ -84,6 +88,8 @@ export function AddAgenda({ route, navigation }: TeacherProps<'AddAgenda'>) {
           placeholderTextColor={Colors.greyLight2}
           value={title}
           onChangeText={setTitle}
+          // The server keeps no more, and would refuse the whole text.
+          maxLength={TEXT_LIMITS.title}
           style={[styles.field, align]}
         />
         <TextInput
@@ -92,6 +98,7 @@ export function AddAgenda({ route, navigation }: TeacherProps<'AddAgenda'>) {
           placeholderTextColor={Colors.greyLight2}
           value={description}
           onChangeText={setDescription}
+          maxLength={TEXT_LIMITS.description}
           multiline
           textAlignVertical="top"
           style={[styles.field, styles.description, align]}

@@ -1,10 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { SILENCE_LIMIT_MS } from '@/shell/api/http';
 import { announceSaved } from '@/shell/navigation/saved';
 import { shownAlerts } from '../../test/fakes/alert';
 import { documentPickerState, pickedDocument } from '../../test/fakes/documentPicker';
 import { held, Ok, ok, offline, refused, setupServer, type RecordedRequest, type Reply } from '../../test/fakes/server';
 import { advance, renderScreen } from '../../test/render';
+import { AddAgenda } from './AddAgenda';
 import { Calendar, NIL_COURSE_ID } from './Calendar';
 
 jest.useFakeTimers();
@@ -14,6 +19,7 @@ const REMOVE = 'api/profileap/RemoveTeacherAgenda';
 const PUBLISH = 'api/profileap/PublishTeacherAgenda';
 const PUBLISH_ALL = 'api/profileap/PublishAllTeacherAgenda';
 const FILE = 'api/profileap/PostAgendaFile';
+const SAVE = 'api/ProfileAp/AddUpdateTeacherAgenda';
 
 const params = (courseId: string = 'c-math') => ({
   class: { Class_ID: 1, Class_Title: 'Grade 5' },
@@ -189,6 +195,41 @@ describe('Calendar', () => {
     await advance(0);
     expect(server.last(LIST).body.PeriodDate).toBe('2024-01-10');
     expect(screen.getByText('New entry')).toBeOnTheScreen();
+    expect(header()).toEqual([]);
+  });
+
+  it('reloads the shown day once its editor is closed after a save the server never answered', async () => {
+    jest.setSystemTime(new Date('2024-01-15T23:30:00Z'));
+    await AsyncStorage.multiSet([['userId', '7'], ['isHeadOfTeachers', 'false']]);
+    const server = setupServer({ [LIST]: ok([]), [SAVE]: held().reply });
+    const navigation = createNavigationContainerRef<any>();
+    const Stack = createStackNavigator();
+    render(
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator>
+          <Stack.Screen name="Calendar" component={Calendar as ComponentType<any>} initialParams={params()} />
+          <Stack.Screen name="AddAgenda" component={AddAgenda as ComponentType<any>} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await advance(200);
+    fireEvent.press(day('2024-01-10'));
+    await advance(0);
+    await press('Add');
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Fractions');
+    fireEvent.changeText(screen.getByLabelText('Description'), 'Page 4');
+    await press('Save');
+    await advance(SILENCE_LIMIT_MS.action);
+    await advance(300);
+    expect(shownAlerts.map((alert) => alert.title)).toEqual(['Agenda']);
+    expect(server.to(LIST)).toHaveLength(2);
+
+    // The entry was written all the same: the day shows it, and offers no second Add.
+    server.reply(LIST, ok([entry(8, 'Fractions', { '<PeriodDate>k__BackingField': '2024-01-10T00:00:00' })]));
+    await act(async () => navigation.goBack());
+    await advance(1000);
+    expect(server.to(LIST).map((request) => request.body.PeriodDate)).toEqual(['2024-01-15', '2024-01-10', '2024-01-10']);
+    expect(screen.getByText('Fractions')).toBeOnTheScreen();
     expect(header()).toEqual([]);
   });
 
