@@ -4,6 +4,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
+import { SILENCE_LIMIT_MS } from '@/shell/api/http';
+import { TEXT_LIMITS } from '@/shell/api/textLimits';
 import { useOnSaved, type SavedKind } from '@/shell/navigation/saved';
 import { shownAlerts } from '../../test/fakes/alert';
 import { held, offline, ok, refused, setupServer, type Reply } from '../../test/fakes/server';
@@ -108,6 +110,8 @@ function AudienceStub() {
   return <Text>the audience</Text>;
 }
 
+const UNANSWERED = 'The server did not answer in time. Your change may have been saved: check before trying again.';
+
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save' }));
 
@@ -182,6 +186,37 @@ describe.each(EDITORS)('$name', (editor) => {
     // The editor, already left, closes nothing more: the list stays.
     expect(ref.getCurrentRoute()?.name).toBe('List');
     expect(shownAlerts.map((alert) => [alert.title, alert.message])).toEqual(messages.map((text) => [editor.title, text]));
+  });
+
+  it.each([
+    ['closed after its alert', false],
+    ['left while it waited', true],
+  ])('a save the server never answers says it may have been saved, and the list is told once the editor is %s', async (_, leftEarly) => {
+    const { heard, ref } = await setup(editor, held().reply);
+    type(firstLabel, 'Trip');
+    type(secondLabel, 'Bring lunch');
+    save();
+    await advance(0);
+    if (leftEarly) await act(async () => ref.goBack());
+    await advance(SILENCE_LIMIT_MS.action);
+    await advance(300);
+    expect(shownAlerts).toEqual([{ title: editor.title, message: UNANSWERED, button: 'OK' }]);
+    if (!leftEarly) {
+      expect(screen.getByLabelText(firstLabel)).toHaveDisplayValue('Trip');
+      expect(heard).toEqual([]);
+      await act(async () => ref.goBack());
+      // Gone once it has slid away.
+      await advance(1000);
+    }
+    expect(heard).toEqual(['List']);
+  });
+
+  it('stops its fields at the lengths the server keeps', async () => {
+    await setup(editor);
+    expect([firstLabel, secondLabel].map((label) => screen.getByLabelText(label).props.maxLength)).toEqual([
+      TEXT_LIMITS.title,
+      TEXT_LIMITS.description,
+    ]);
   });
 });
 
