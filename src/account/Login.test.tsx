@@ -184,6 +184,8 @@ describe('the push token sent with a sign-in', () => {
 describe('a refused or failed sign-in', () => {
   it.each([
     ['refused credentials', refused('wrong password', 'Failed'), 'Email or Password incorrect'],
+    // Never "the session has ended" on the form itself: the user would only be sent back to it.
+    ['refused with HTTP 401', { envelope: { Result: 'Failed', Message: 'Not signed in' }, status: 401 }, 'Email or Password incorrect'],
     ['the lower-case success word', { envelope: { Result: 'success', Data: record } }, 'Email or Password incorrect'],
     ['no connection', offline, 'Something went wrong, please check your internet connection'],
     ['an HTML page', { text: '<html>oops</html>' }, 'Something went wrong, please check your internet connection'],

@@ -9,7 +9,8 @@ import { Helper } from './Helper';
 import { images } from './images';
 import { useAfterFirstFrame } from './lifecycle';
 import { useOwnPicture } from './pictures';
-import { IS_LOGGED_IN, SessionStore, USER_ID } from './SessionStore';
+import { writeSignedOut } from './session/signedOut';
+import { SessionStore, USER_ID } from './SessionStore';
 import { useStoredUser } from './storedUser';
 import { t } from './strings';
 
@@ -37,7 +38,7 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
         // The server has forgotten this phone: the user is signed out even if the
         // drawer went away meanwhile.
         always: () => {
-          SessionStore.writeJson(IS_LOGGED_IN, false)
+          writeSignedOut()
             // The user asked to leave; the login screen follows all the same.
             .catch(() => undefined)
             .then(() => setTimeout(() => Helper.navigateTo(props.navigation, 'Login'), LOGOUT_RESET_DELAY_MS));

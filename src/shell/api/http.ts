@@ -1,9 +1,41 @@
 import { configuredBaseUrl } from '@/platform/baseUrl';
 import { isRTL } from '@/platform/direction';
 import { multipartBody, type MultipartPart } from '@/platform/multipartBody';
-import { ARABIC, ENGLISH, type Endpoint } from './endpoints';
+import { ARABIC, ENGLISH, POST_LOGIN, POST_LOGOUT, type Endpoint } from './endpoints';
 
 export const BASE_URL = configuredBaseUrl();
+
+/**
+ * Whether a request must ask for the session cookie to go with it. A page served from the
+ * server's own origin sends it by default; one from elsewhere (the development server on
+ * another port) only when asked. Without a page (the phone), the request layer uses its
+ * cookie jar only for requests that ask, which its default already does: asking anyway
+ * keeps the session from resting on that default.
+ */
+export function sendsCredentials(baseUrl: string, pageOrigin: string | undefined): boolean {
+  if (!pageOrigin) return true;
+  try {
+    return new URL(baseUrl).origin !== pageOrigin;
+  } catch {
+    return true;
+  }
+}
+
+const WITH_CREDENTIALS = sendsCredentials(BASE_URL, (globalThis as { location?: { origin?: string } }).location?.origin);
+
+/** Status of an answer from a server that no longer knows this session. */
+const SESSION_ENDED_STATUS = 401;
+
+/**
+ * Exchanges whose 401 is read as any other answer: signing in is how a session starts (a
+ * 401 there must not send the user back to where they are), and signing out is what the
+ * user asked for anyway.
+ */
+const WITHOUT_SESSION: ReadonlySet<string> = new Set([POST_LOGIN.path, POST_LOGOUT.path]);
+
+function endsSession(endpoint: Endpoint, status: number): boolean {
+  return status === SESSION_ENDED_STATUS && !WITHOUT_SESSION.has(endpoint.path);
+}
 
 /**
  * How long a request may go without any progress (a byte sent or received) before it
@@ -29,7 +61,9 @@ export type Envelope = {
 export type Outcome =
   | { kind: 'success'; data: unknown; envelope: Envelope }
   | { kind: 'rejected'; envelope: Envelope }
-  | { kind: 'failed'; error: unknown };
+  | { kind: 'failed'; error: unknown }
+  /** The server no longer knows this session (HTTP 401): whatever the body says, the user must sign in again. */
+  | { kind: 'signedOut' };
 
 export type { MultipartPart, UploadFile } from '@/platform/multipartBody';
 
@@ -77,7 +111,7 @@ function readAnswer(endpoint: Endpoint, text: string): Outcome {
     return { kind: 'failed', error: new Error('answer is not a JSON object') };
   }
   const body = envelope as Envelope;
-  // The status code is not examined: the envelope alone decides.
+  // Past a 401 (read before the body), the status code is not examined: the envelope alone decides.
   if (body.Result === endpoint.success) return { kind: 'success', data: body.Data, envelope: body };
   return { kind: 'rejected', envelope: body };
 }
@@ -113,13 +147,17 @@ export async function postJson(endpoint: Endpoint, body: object, patience: Patie
         headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
         signal: controller?.signal,
+        ...(WITH_CREDENTIALS ? { credentials: 'include' as const } : {}),
       });
       silence.touch();
+      if (endsSession(endpoint, response.status)) return null;
       return readText(response, silence.touch);
     })();
     // Once silence has failed the request, the aborted exchange's own end is of no interest.
     exchange.catch(() => undefined);
-    return readAnswer(endpoint, await Promise.race([exchange, silent]));
+    const text = await Promise.race([exchange, silent]);
+    if (text === null) return { kind: 'signedOut' };
+    return readAnswer(endpoint, text);
   } catch (error) {
     return { kind: 'failed', error };
   } finally {
@@ -149,9 +187,15 @@ export function postMultipart(endpoint: Endpoint, parts: MultipartPart[], patien
       request.abort();
     });
     request.open('POST', endpointUrl(endpoint));
+    // Set only to ask: the phone's request layer leaves its cookie jar out when told false.
+    if (WITH_CREDENTIALS) request.withCredentials = true;
     request.upload.onprogress = silence.touch;
     request.onprogress = silence.touch;
     request.onload = () => {
+      if (endsSession(endpoint, request.status)) {
+        finish({ kind: 'signedOut' });
+        return;
+      }
       try {
         finish(readAnswer(endpoint, request.responseText));
       } catch (error) {

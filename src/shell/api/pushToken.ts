@@ -1,5 +1,6 @@
 import * as push from '@/platform/push';
 import { log, serialiseError } from '@/platform/log';
+import { sessionPeriod, signedOut } from '@/shell/session/signedOut';
 import { FCM_TOKEN, SessionStore } from '@/shell/SessionStore';
 import { POST_NOTIFICATION_TOKEN } from './endpoints';
 import { postJson } from './http';
@@ -10,6 +11,7 @@ import { postJson } from './http';
  * gave none; the empty text means there was no permission.
  */
 export async function postNotificationToken(userId: string, token: string | null): Promise<void> {
+  const period = sessionPeriod();
   const outcome = await postJson(POST_NOTIFICATION_TOKEN, {
     USER_ID: userId,
     APNS: '',
@@ -17,8 +19,9 @@ export async function postNotificationToken(userId: string, token: string | null
     SOCKET_CONNECTION: '',
   });
   if (outcome.kind === 'success') log('post notification token success');
-  else if (outcome.kind === 'rejected') log('post notification token failed');
+  else if (outcome.kind !== 'failed') log('post notification token failed');
   else log('call api:', serialiseError(outcome.error));
+  if (outcome.kind === 'signedOut') signedOut(period);
 }
 
 /**

@@ -1,7 +1,9 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { log, serialiseError } from '@/platform/log';
 import { Helper } from '@/shell/Helper';
 import { useConnectivityLog } from '@/shell/lifecycle';
+import { sessionPeriod, signedOut } from '@/shell/session/signedOut';
 import { t, type StringKey } from '@/shell/strings';
 import type { AnswerShape, Endpoint } from './endpoints';
 import {
@@ -102,6 +104,10 @@ export function useScreen(title: StringKey, { logConnectivity = true } = {}): Sc
   const [busyCount, setBusyCount] = useState(0);
   const [loadFailed, setLoadFailed] = useState(false);
   const channels = useRef(new Map<string, number>());
+  // The screen's navigator, for the way back to the sign-in form when the session has ended.
+  const navigation = useContext(NavigationContext);
+  const latestNavigation = useRef(navigation);
+  latestNavigation.current = navigation;
 
   useEffect(() => {
     open.current = true;
@@ -157,18 +163,26 @@ export function useScreen(title: StringKey, { logConnectivity = true } = {}): Sc
       };
 
       let outcome: Outcome;
+      let period: number;
       try {
         const body = typeof source === 'function' ? await (source as () => Promise<Body>)() : source;
         if (!current()) {
           done();
           return { kind: 'overtaken' };
         }
+        period = sessionPeriod();
         outcome = await send(body);
       } catch (error) {
         done();
         return failed(error, titleKey, patience);
       }
       done();
+
+      // The sign-in form says why; the screen's own alert would only stand in its way.
+      if (outcome.kind === 'signedOut') {
+        signedOut(period, latestNavigation.current);
+        return outcome;
+      }
 
       if (outcome.kind === 'success') {
         const read = readData(outcome.data, endpoint.answer);

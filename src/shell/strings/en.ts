@@ -90,6 +90,7 @@ export const en = {
   email_or_password_incorrect: 'Email or Password incorrect',
   something_went_wrong: 'Something went wrong',
   something_went_wrong_internet: 'Something went wrong, please check your internet connection',
+  session_ended: 'Your session has ended. Please sign in again.',
   // An action sent but never answered: it may have been carried out.
   server_did_not_answer: 'The server did not answer in time. Your change may have been saved: check before trying again.',
   please_wait: 'Please wait...',
