@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { logLines } from '@/platform/log';
+import { SILENCE_LIMIT_MS } from '@/shell/api/http';
 import { shownAlerts } from '../../test/fakes/alert';
 import { directionState } from '../../test/fakes/direction';
 import { pushState } from '../../test/fakes/push';
@@ -210,6 +211,15 @@ describe('a refused or failed sign-in', () => {
     answer.release(refused());
     await advance(0);
     expect(screen.queryByText('Please wait...')).toBeNull();
+  });
+
+  it('never answered, is a failure to connect: a sign-in changes nothing that may have been saved', async () => {
+    setupServer({ [LOGIN]: held().reply });
+    await open();
+    await signIn('student@vandrel.edu', 'secret');
+    await advance(SILENCE_LIMIT_MS.action);
+    await advance(300);
+    expect(shownAlerts).toEqual([{ title: 'Sign In', message: 'Something went wrong, please check your internet connection', button: 'OK' }]);
   });
 });
 

@@ -122,6 +122,7 @@ export function Login({ navigation }: RootProps<'Login'>) {
       {
         rejection: 'silent',
         rejectedLog: 'post login failed',
+        changesNothing: true,
         onRejected: () => screen.alertLater(t('email_or_password_incorrect')),
       },
     );

@@ -45,6 +45,8 @@ export type RequestOptions<Data = unknown> = {
    * stored picture, a file taken out of the caller's list). Runs on success, before `apply`.
    */
   always?: (data: Data) => void;
+  /** The action changes nothing on the server (a sign-in): one never answered is then a plain failure. */
+  changesNothing?: boolean;
 };
 
 /** A request's end as the screen sees it; `overtaken` when a later one on its channel won. */
@@ -121,13 +123,13 @@ export function useScreen(title: StringKey, { logConnectivity = true } = {}): Sc
       setTimeout(() => Helper.showAlertWarning(t(titleKey), text), ANSWER_ALERT_DELAY_MS);
     };
 
-    const failed = (error: unknown, titleKey: StringKey, patience: Patience): Outcome => {
+    const failed = (error: unknown, titleKey: StringKey, mayHaveChanged: boolean): Outcome => {
       const outcome: Outcome = { kind: 'failed', error };
       log('call api:', serialiseError(error));
       // Shown even when the screen has closed: the user should learn that it failed. An
       // action that went out and was never answered may have been carried out all the
       // same: the user is told to look before doing it again, not that it failed.
-      const unknown = patience === 'action' && isUnanswered(outcome);
+      const unknown = mayHaveChanged && isUnanswered(outcome);
       alertLater(t(unknown ? 'server_did_not_answer' : 'something_went_wrong_internet'), titleKey);
       return outcome;
     };
@@ -148,6 +150,7 @@ export function useScreen(title: StringKey, { logConnectivity = true } = {}): Sc
       patience: Patience,
     ): Promise<ScreenOutcome> => {
       const titleKey = options.title ?? title;
+      const mayHaveChanged = patience === 'action' && options.changesNothing !== true;
       const overlay = options.overlay !== false;
       let generation = 0;
       if (options.channel) {
@@ -174,7 +177,7 @@ export function useScreen(title: StringKey, { logConnectivity = true } = {}): Sc
         outcome = await send(body);
       } catch (error) {
         done();
-        return failed(error, titleKey, patience);
+        return failed(error, titleKey, mayHaveChanged);
       }
       done();
 
@@ -186,14 +189,14 @@ export function useScreen(title: StringKey, { logConnectivity = true } = {}): Sc
 
       if (outcome.kind === 'success') {
         const read = readData(outcome.data, endpoint.answer);
-        if (!read) return failed(new Error('answer Data cannot be applied'), titleKey, patience);
+        if (!read) return failed(new Error('answer Data cannot be applied'), titleKey, mayHaveChanged);
         const data = read.data as Data;
         try {
           options.always?.(data);
           if (!current()) return { kind: 'overtaken' };
           if (open.current) apply(data);
         } catch (error) {
-          return failed(error, titleKey, patience);
+          return failed(error, titleKey, mayHaveChanged);
         }
         return { ...outcome, data };
       }
@@ -214,7 +217,7 @@ export function useScreen(title: StringKey, { logConnectivity = true } = {}): Sc
         return outcome;
       }
 
-      return failed(outcome.error, titleKey, patience);
+      return failed(outcome.error, titleKey, mayHaveChanged);
     };
 
     // A load may be asked for again at any time; an action may have been carried out by
