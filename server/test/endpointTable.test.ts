@@ -18,9 +18,10 @@ it('the app posts to exactly the endpoints the server answers', async () => {
       const match = /\s(api\/\S+) \(POST\)/.exec(line);
       if (match) served.push(match[1]);
     }
-    const posted = Object.values(table)
-      .filter((value): value is { path: string } => typeof value === 'object' && value !== null && typeof (value as { path?: unknown }).path === 'string')
-      .map((endpoint) => endpoint.path);
+    const posted = (Object.values(table) as unknown[]).flatMap((value) => {
+      const path = typeof value === 'object' && value !== null ? (value as { path?: unknown }).path : undefined;
+      return typeof path === 'string' ? [path] : [];
+    });
     // In their own letter case: the server's paths are matched exactly.
     const set = (paths: string[]) => [...new Set(paths)].sort();
     assert.ok(posted.length > 30, 'the table was read');
