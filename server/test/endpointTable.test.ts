@@ -19,8 +19,8 @@ it('the app posts to exactly the endpoints the server answers', async () => {
       if (match) served.push(match[1]);
     }
     const posted = (Object.values(table) as unknown[]).flatMap((value) => {
-      const path = typeof value === 'object' && value !== null ? (value as { path?: unknown }).path : undefined;
-      return typeof path === 'string' ? [path] : [];
+      const address = typeof value === 'object' && value !== null ? (value as { path?: unknown }).path : undefined;
+      return typeof address === 'string' ? [address] : [];
     });
     // In their own letter case: the server's paths are matched exactly.
     const set = (paths: string[]) => [...new Set(paths)].sort();
