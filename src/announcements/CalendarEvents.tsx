@@ -4,6 +4,7 @@ import { languageId, type UploadFile } from '@/shell/api/http';
 import type { EventRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
+import { attachmentsParams } from '@/shell/attachments/params';
 import { leftToRight } from '@/shell/bidi';
 import { Screen } from '@/shell/components/Screen';
 import { dayMonthYear, todayUtc } from '@/shell/dates';
@@ -16,7 +17,6 @@ import {
   AnnouncementRow,
   CalendarList,
   pickUploadFile,
-  teacherAttachments,
   useHeaderAdd,
   useRecords,
   whenIdle,
@@ -112,7 +112,7 @@ export function CalendarEvents({ route, navigation }: TeacherProps<'CalendarEven
             onDelete={whenIdle(screen, () => postRemoveEvent(event))}
             onUpload={whenIdle(screen, () => handleUploadFileClick(event))}
             onAttachments={() =>
-              navigation.navigate('Attachments', teacherAttachments(event.AttachementsList, session.isHeadOfTeachers === true))
+              navigation.navigate('Attachments', attachmentsParams(event.AttachementsList, false, session.isHeadOfTeachers === true))
             }
           />
         )}

@@ -10,6 +10,7 @@ import { languageId, type UploadFile } from '@/shell/api/http';
 import type { MessageRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
+import { attachmentsParams } from '@/shell/attachments/params';
 import { leftToRight } from '@/shell/bidi';
 import { Screen } from '@/shell/components/Screen';
 import { dayMonthYear, todayUtc } from '@/shell/dates';
@@ -21,7 +22,6 @@ import {
   AnnouncementRow,
   CalendarList,
   pickUploadFile,
-  teacherAttachments,
   useHeaderAdd,
   useRecords,
   whenIdle,
@@ -115,7 +115,7 @@ export function CalendarMessages({ route, navigation }: TeacherProps<'CalendarMe
             onDelete={whenIdle(screen, () => postRemoveMessage(message))}
             onUpload={whenIdle(screen, () => handleUploadFileClick(message))}
             onAttachments={() =>
-              navigation.navigate('Attachments', teacherAttachments(message.AttachementsList, session.isHeadOfTeachers === true))
+              navigation.navigate('Attachments', attachmentsParams(message.AttachementsList, false, session.isHeadOfTeachers === true))
             }
           />
         )}

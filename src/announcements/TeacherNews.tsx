@@ -5,6 +5,7 @@ import { languageId, type UploadFile } from '@/shell/api/http';
 import type { EventRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
+import { attachmentsParams } from '@/shell/attachments/params';
 import { Divider } from '@/shell/components/Divider';
 import { NoData } from '@/shell/components/NoData';
 import { Screen } from '@/shell/components/Screen';
@@ -14,7 +15,6 @@ import type { TeacherProps } from '@/shell/navigation/types';
 import {
   AnnouncementRow,
   pickUploadFile,
-  teacherAttachments,
   useHeaderAdd,
   useRecords,
   whenIdle,
@@ -81,7 +81,7 @@ export function TeacherNews({ navigation }: TeacherProps<'TeacherNews'>) {
             onDelete={whenIdle(screen, () => postRemoveEvent(item))}
             onUpload={whenIdle(screen, () => handleUploadFileClick(item))}
             onAttachments={() =>
-              navigation.navigate('Attachments', teacherAttachments(item.AttachementsList, session.isHeadOfTeachers === true))
+              navigation.navigate('Attachments', attachmentsParams(item.AttachementsList, false, session.isHeadOfTeachers === true))
             }
           />
         )}

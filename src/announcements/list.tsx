@@ -7,7 +7,7 @@ import { textAlignStart } from '@/platform/direction';
 import { pickDocument } from '@/platform/documentPicker';
 import { log, serialiseError } from '@/platform/log';
 import type { UploadFile } from '@/shell/api/http';
-import type { AttachmentList, Id } from '@/shell/api/records';
+import type { Id } from '@/shell/api/records';
 import type { ScreenRequests } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
 import { AttachmentsRow } from '@/shell/components/AttachmentsRow';
@@ -17,13 +17,7 @@ import { HeaderButton } from '@/shell/components/HeaderButton';
 import { HtmlText } from '@/shell/components/HtmlText';
 import { DayListHeader } from '@/shell/components/DayListHeader';
 import { Colors } from '@/shell/Colors';
-import type { AttachmentsParams } from '@/shell/navigation/types';
 import { t, type StringKey } from '@/shell/strings';
-
-/** What a teacher's row hands to `Attachments`: the files may be removed. */
-export function teacherAttachments(list: AttachmentList | null | undefined, isHeadOfTeachers: boolean): AttachmentsParams {
-  return { attachmentList: Array.isArray(list) ? list : [], isPublished: false, isHeadOfTeachers };
-}
 
 /**
  * The records of a list, null before the first answer (nothing shows under the header

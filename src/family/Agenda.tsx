@@ -6,6 +6,7 @@ import { languageId } from '@/shell/api/http';
 import type { AgendaRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
+import { attachmentsParams } from '@/shell/attachments/params';
 import { AttachmentsRow } from '@/shell/components/AttachmentsRow';
 import { Divider } from '@/shell/components/Divider';
 import { firstRowsFor } from '@/shell/components/firstRows';
@@ -17,7 +18,6 @@ import { Colors } from '@/shell/Colors';
 import { dayMonthYear, englishDateText, todayUtc } from '@/shell/dates';
 import { useFirstLoad } from '@/shell/lifecycle';
 import type { FamilyProps } from '@/shell/navigation/types';
-import { familyAttachments } from './feed';
 import { viewedStudentId } from './viewed';
 
 export function Agenda({ route, navigation }: FamilyProps<'Agenda'>) {
@@ -62,7 +62,7 @@ export function Agenda({ route, navigation }: FamilyProps<'Agenda'>) {
   const tryAgain = useCallback(() => getAgenda(selectedDate), [getAgenda, selectedDate]);
   const openAttachments = useCallback(
     (record: AgendaRecord) =>
-      navigation.navigate('Attachments', familyAttachments(record['<AttachementsList>k__BackingField'])),
+      navigation.navigate('Attachments', attachmentsParams(record['<AttachementsList>k__BackingField'], true, false)),
     [navigation],
   );
   // Stable, and the rows drawn again only for new records: the list asks for every drawn

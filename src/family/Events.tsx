@@ -2,11 +2,12 @@ import { useCallback } from 'react';
 import { GET_EVENTS } from '@/shell/api/endpoints';
 import { languageId } from '@/shell/api/http';
 import { wireText } from '@/shell/api/wire';
+import { attachmentsParams } from '@/shell/attachments/params';
 import { leftToRight } from '@/shell/bidi';
 import { dayMonthYear } from '@/shell/dates';
 import type { FamilyProps } from '@/shell/navigation/types';
 import { t } from '@/shell/strings';
-import { familyAttachments, FeedRow, FeedScreen } from './feed';
+import { FeedRow, FeedScreen } from './feed';
 import { viewedStudentId } from './viewed';
 
 export function Events({ route, navigation }: FamilyProps<'Events'>) {
@@ -30,7 +31,7 @@ export function Events({ route, navigation }: FamilyProps<'Events'>) {
             `${t('till')}: ${leftToRight(dayMonthYear(wireText(item.Event_EndDate)))}`,
           ]}
           html={item.Event_Description}
-          onAttachments={() => navigation.navigate('Attachments', familyAttachments(item.AttachementsList))}
+          onAttachments={() => navigation.navigate('Attachments', attachmentsParams(item.AttachementsList, true, false))}
         />
       )}
     />

@@ -2,10 +2,11 @@ import { useCallback } from 'react';
 import { GET_MESSAGE_LIST } from '@/shell/api/endpoints';
 import { languageId } from '@/shell/api/http';
 import { wireText } from '@/shell/api/wire';
+import { attachmentsParams } from '@/shell/attachments/params';
 import { leftToRight } from '@/shell/bidi';
 import { dayMonthYear } from '@/shell/dates';
 import type { FamilyProps } from '@/shell/navigation/types';
-import { familyAttachments, FeedRow, FeedScreen } from './feed';
+import { FeedRow, FeedScreen } from './feed';
 import { viewedStudentId } from './viewed';
 
 export function Messages({ route, navigation }: FamilyProps<'Messages'>) {
@@ -26,7 +27,7 @@ export function Messages({ route, navigation }: FamilyProps<'Messages'>) {
           title={item.Msg_Subject}
           html={item.Msg_Content}
           footnote={leftToRight(dayMonthYear(wireText(item.ENTRY_DATE)))}
-          onAttachments={() => navigation.navigate('Attachments', familyAttachments(item.AttachementsList))}
+          onAttachments={() => navigation.navigate('Attachments', attachmentsParams(item.AttachementsList, true, false))}
         />
       )}
     />

@@ -1,7 +1,8 @@
 import { GET_EVENTS } from '@/shell/api/endpoints';
 import { languageId } from '@/shell/api/http';
+import { attachmentsParams } from '@/shell/attachments/params';
 import type { FamilyProps } from '@/shell/navigation/types';
-import { familyAttachments, FeedRow, FeedScreen } from './feed';
+import { FeedRow, FeedScreen } from './feed';
 
 // The same news for everybody, rows 1 to 30 of the server's list.
 const newsBody = async () => ({ EventType_Id: '2', START_ROW: '1', END_ROW: '30', Language_ID: languageId() });
@@ -18,7 +19,7 @@ export function News({ navigation }: FamilyProps<'News'>) {
         <FeedRow
           title={item.Event_Title}
           html={item.Event_Description}
-          onAttachments={() => navigation.navigate('Attachments', familyAttachments(item.AttachementsList))}
+          onAttachments={() => navigation.navigate('Attachments', attachmentsParams(item.AttachementsList, true, false))}
         />
       )}
     />

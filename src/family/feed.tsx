@@ -2,7 +2,6 @@ import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
 import type { Endpoint } from '@/shell/api/endpoints';
-import type { AttachmentList } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
 import { AttachmentsRow } from '@/shell/components/AttachmentsRow';
@@ -14,13 +13,7 @@ import { Screen } from '@/shell/components/Screen';
 import { TryAgain } from '@/shell/components/TryAgain';
 import { Colors } from '@/shell/Colors';
 import { useReloadOnFocus } from '@/shell/lifecycle';
-import type { AttachmentsParams } from '@/shell/navigation/types';
 import type { StringKey } from '@/shell/strings';
-
-/** What a family feed hands to `Attachments`: families only ever look at the files. */
-export function familyAttachments(list: AttachmentList | null | undefined): AttachmentsParams {
-  return { attachmentList: Array.isArray(list) ? list : [], isPublished: true, isHeadOfTeachers: false };
-}
 
 /**
  * A feed of the school server (news, events, messages): loaded 200 ms after every gain

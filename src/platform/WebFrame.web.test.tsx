@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react-native';
-import { fileKind, fileName } from './webFrameTypes';
+import { fileKind } from '@/shell/attachments/fileKinds';
+import { fileName } from './webFrameTypes';
 import { WebFrame } from './WebFrame.web';
 
 const BASE = 'http://school.test/Uploads/Attachments/';

@@ -1,6 +1,7 @@
 import { useEffect, type CSSProperties } from 'react';
 import { configuredBaseUrl } from './baseUrl';
-import { fileKind, fileName, onServer, type WebFrameProps } from './webFrameTypes';
+import { fileKind } from '@/shell/attachments/fileKinds';
+import { fileName, onServer, type WebFrameProps } from './webFrameTypes';
 
 export type { WebFrameProps } from './webFrameTypes';
 

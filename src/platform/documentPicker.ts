@@ -1,5 +1,6 @@
 import * as DocumentPicker from 'expo-document-picker';
-import { DOCUMENT_TYPES, documentMimeType, type PickDocumentResult } from './documentPickerTypes';
+import { DOCUMENT_TYPES, documentMimeType } from '@/shell/attachments/fileKinds';
+import type { PickDocumentResult } from './documentPickerTypes';
 
 export type { PickDocumentResult, PickedDocument } from './documentPickerTypes';
 

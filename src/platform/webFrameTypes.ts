@@ -1,3 +1,5 @@
+import { shownFileName } from '@/shell/attachments/names';
+
 export type WebFrameProps = {
   url: string;
   /** Called once the page has finished loading, or failed to. */
@@ -6,44 +8,7 @@ export type WebFrameProps = {
   downloadLabel: string;
 };
 
-export type FileKind = 'pdf' | 'image' | 'video' | 'audio' | 'text' | 'other';
-
-const KINDS: Record<string, FileKind> = {
-  pdf: 'pdf',
-  png: 'image',
-  jpg: 'image',
-  jpeg: 'image',
-  gif: 'image',
-  webp: 'image',
-  bmp: 'image',
-  mp4: 'video',
-  m4v: 'video',
-  mov: 'video',
-  webm: 'video',
-  '3gp': 'video',
-  mp3: 'audio',
-  m4a: 'audio',
-  wav: 'audio',
-  ogg: 'audio',
-  oga: 'audio',
-  txt: 'text',
-  text: 'text',
-  csv: 'text',
-  log: 'text',
-  md: 'text',
-};
-
-/** What a file is, by the extension of its address (query and fragment aside). */
-export function fileKind(url: string): FileKind {
-  const name = url.split(/[?#]/)[0].split('/').pop() ?? '';
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? 'other' : (KINDS[name.slice(dot + 1).toLowerCase()] ?? 'other');
-}
-
-/**
- * The file's name as the lists show it: the last part of its address, without the ids
- * the school server puts before the last "_".
- */
+/** The file's name as the lists show it, from the last part of its address. */
 export function fileName(url: string): string {
   let name = url.split(/[?#]/)[0].split('/').pop() ?? '';
   try {
@@ -51,7 +16,7 @@ export function fileName(url: string): string {
   } catch {
     // Shown as it stands.
   }
-  return name.slice(name.lastIndexOf('_') + 1) || name;
+  return shownFileName(name);
 }
 
 /**

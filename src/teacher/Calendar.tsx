@@ -13,10 +13,11 @@ import {
   type AgendaEntryBody,
   type AgendaFileParts,
 } from '@/shell/api/endpoints';
-import type { AttachmentList, Id, SeenByRecord, TeacherAgendaRecord } from '@/shell/api/records';
+import type { Id, SeenByRecord, TeacherAgendaRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
 import { Colors } from '@/shell/Colors';
+import { attachmentsParams } from '@/shell/attachments/params';
 import { AttachmentsRow } from '@/shell/components/AttachmentsRow';
 import { Divider } from '@/shell/components/Divider';
 import { firstRowsFor } from '@/shell/components/firstRows';
@@ -261,12 +262,10 @@ export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
         seenByStudentList: listOf<SeenByRecord>(entry.record['<AgendaSeenByStudent>k__BackingField']),
       }),
     attachments: (entry) =>
-      navigation.navigate('Attachments', {
-        // The entry's own list: a file removed there is gone from the entry too.
-        attachmentList: listOf<AttachmentList[number]>(entry.record['<AttachementsList>k__BackingField']),
-        isPublished: isPublished(entry.record),
-        isHeadOfTeachers,
-      }),
+      navigation.navigate(
+        'Attachments',
+        attachmentsParams(entry.record['<AttachementsList>k__BackingField'], isPublished(entry.record), isHeadOfTeachers),
+      ),
   };
   // One set of handlers for the life of the screen, so that unchanged rows are not drawn again.
   const rowActions = useMemo<RowActions>(

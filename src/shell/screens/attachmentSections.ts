@@ -1,5 +1,6 @@
 import { attachmentUrl as fileUrl, strippedPath } from '@/shell/api/addresses';
 import type { AttachmentList, AttachmentRecord } from '@/shell/api/records';
+import { shownFileName } from '@/shell/attachments/names';
 
 /**
  * One heading with its files. `data` is the caller's group itself, not a copy, so a
@@ -24,13 +25,9 @@ export function attachmentUrl(record: Pick<AttachmentRecord, 'Attachement_Path'>
   return fileUrl(record.Attachement_Path);
 }
 
-/**
- * What follows the last "_" of the path: the server prefixes stored names with ids.
- * A path ending in "_" keeps its whole text, so that the link is never blank.
- */
+/** The file's name as the lists show it, from its path. */
 export function shownName(record: Pick<AttachmentRecord, 'Attachement_Path'>): string {
-  const path = strippedPath(record.Attachement_Path);
-  return path.slice(path.lastIndexOf('_') + 1) || path;
+  return shownFileName(strippedPath(record.Attachement_Path));
 }
 
 /** Families never remove files; teachers may, unless a published item needs a head of teachers. */
