@@ -5,6 +5,7 @@ import type { EventRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
 import { attachmentsParams } from '@/shell/attachments/params';
+import { useAttachmentUpload } from '@/shell/attachments/useAttachmentUpload';
 import { leftToRight } from '@/shell/bidi';
 import { Screen } from '@/shell/components/Screen';
 import { dayMonthYear, todayUtc } from '@/shell/dates';
@@ -16,7 +17,6 @@ import { audienceHeading } from './audience';
 import {
   AnnouncementRow,
   CalendarList,
-  pickUploadFile,
   useHeaderAdd,
   useRecords,
   whenIdle,
@@ -82,10 +82,7 @@ export function CalendarEvents({ route, navigation }: TeacherProps<'CalendarEven
     );
   };
 
-  const handleUploadFileClick = async (event: EventRecord) => {
-    const file = await pickUploadFile(screen);
-    if (file) postEventFile(event, file);
-  };
+  const handleUploadFileClick = useAttachmentUpload(screen, postEventFile);
 
   useHeaderAdd(navigation, true, screen, () =>
     navigation.navigate('TeacherAddEvent', { class: cls, division, role, selectedDate: shownDay.current }),

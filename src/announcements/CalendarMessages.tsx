@@ -11,6 +11,7 @@ import type { MessageRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
 import { attachmentsParams } from '@/shell/attachments/params';
+import { useAttachmentUpload } from '@/shell/attachments/useAttachmentUpload';
 import { leftToRight } from '@/shell/bidi';
 import { Screen } from '@/shell/components/Screen';
 import { dayMonthYear, todayUtc } from '@/shell/dates';
@@ -21,7 +22,6 @@ import { audienceHeading } from './audience';
 import {
   AnnouncementRow,
   CalendarList,
-  pickUploadFile,
   useHeaderAdd,
   useRecords,
   whenIdle,
@@ -88,10 +88,7 @@ export function CalendarMessages({ route, navigation }: TeacherProps<'CalendarMe
     );
   };
 
-  const handleUploadFileClick = async (message: MessageRecord) => {
-    const file = await pickUploadFile(screen);
-    if (file) postMessageFile(message, file);
-  };
+  const handleUploadFileClick = useAttachmentUpload(screen, postMessageFile);
 
   useHeaderAdd(navigation, true, screen, () =>
     navigation.navigate('TeacherAddMessage', { class: cls, division, role, selectedDate: shownDay.current, students }),

@@ -6,6 +6,7 @@ import type { EventRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
 import { attachmentsParams } from '@/shell/attachments/params';
+import { useAttachmentUpload } from '@/shell/attachments/useAttachmentUpload';
 import { Divider } from '@/shell/components/Divider';
 import { NoData } from '@/shell/components/NoData';
 import { Screen } from '@/shell/components/Screen';
@@ -14,7 +15,6 @@ import { useOnSaved } from '@/shell/navigation/saved';
 import type { TeacherProps } from '@/shell/navigation/types';
 import {
   AnnouncementRow,
-  pickUploadFile,
   useHeaderAdd,
   useRecords,
   whenIdle,
@@ -60,10 +60,7 @@ export function TeacherNews({ navigation }: TeacherProps<'TeacherNews'>) {
     );
   };
 
-  const handleUploadFileClick = async (item: EventRecord) => {
-    const file = await pickUploadFile(screen);
-    if (file) postEventFile(item, file);
-  };
+  const handleUploadFileClick = useAttachmentUpload(screen, postEventFile);
 
   // Only a head of teachers adds news, and only once the flag has been read.
   useHeaderAdd(navigation, session.isHeadOfTeachers === true, screen, () => navigation.navigate('TeacherAddNews'));

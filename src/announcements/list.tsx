@@ -1,12 +1,9 @@
 // What the teacher's three announcement lists share: the row with its Delete, Upload
 // File and Attachments controls, the calendar that heads the event and message lists,
-// the header's Add, and the picking of a file.
+// and the header's Add.
 import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
-import { pickDocument } from '@/platform/documentPicker';
-import { log, serialiseError } from '@/platform/log';
-import type { UploadFile } from '@/shell/api/http';
 import type { Id } from '@/shell/api/records';
 import type { ScreenRequests } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
@@ -40,23 +37,6 @@ export function whenIdle(screen: ScreenRequests, action: () => void): () => void
   return () => {
     if (!screen.isBusy()) action();
   };
-}
-
-/**
- * Opens the document picker and gives the file to upload. A cancelled pick gives
- * nothing; a failed one alerts "Something went wrong" 300 ms later. Call it straight
- * from the press: the browser opens its chooser only in answer to the user's gesture.
- */
-export async function pickUploadFile(screen: ScreenRequests): Promise<UploadFile | null> {
-  const result = await pickDocument();
-  if (result.kind === 'cancelled') return null;
-  if (result.kind === 'failed' || !result.file) {
-    log('DocumentPicker Error:', serialiseError(result.kind === 'failed' ? result.error : 'no file'));
-    screen.alertLater(t('something_went_wrong'));
-    return null;
-  }
-  const { uri, blob, name, type } = result.file;
-  return { uri, blob, name, type };
 }
 
 /** The header's red "Add", shown while `visible`; a press while a request runs is ignored. */

@@ -1,8 +1,8 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { isRTL, textAlignStart } from '@/platform/direction';
-import { pickDocument, type PickedDocument } from '@/platform/documentPicker';
-import { log, serialiseError } from '@/platform/log';
+import type { PickedDocument } from '@/platform/documentPicker';
+import { log } from '@/platform/log';
 import {
   ENGLISH,
   GET_AGENDA_LIST,
@@ -13,11 +13,13 @@ import {
   type AgendaEntryBody,
   type AgendaFileParts,
 } from '@/shell/api/endpoints';
+import type { UploadFile } from '@/shell/api/http';
 import type { Id, SeenByRecord, TeacherAgendaRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
 import { Colors } from '@/shell/Colors';
 import { attachmentsParams } from '@/shell/attachments/params';
+import { useAttachmentUpload } from '@/shell/attachments/useAttachmentUpload';
 import { AttachmentsRow } from '@/shell/components/AttachmentsRow';
 import { Divider } from '@/shell/components/Divider';
 import { firstRowsFor } from '@/shell/components/firstRows';
@@ -214,8 +216,8 @@ export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
     );
   };
 
-  const postAgendaFile = (entry: AgendaEntry, file: PickedDocument) => {
-    log('agenda file:', file.uri ?? '', file.type, file.name, String(file.size));
+  const postAgendaFile = (entry: AgendaEntry, file: UploadFile, picked: PickedDocument) => {
+    log('agenda file:', file.uri ?? '', file.type, file.name, String(picked.size));
     const id = String(idOf(entry));
     void screen.upload(
       POST_AGENDA_FILE,
@@ -223,26 +225,20 @@ export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
         ['name', file.name],
         ['User_id', (await session).userId],
         ['Agenda_Id', id],
-        ['photo', { uri: file.uri, blob: file.blob, name: file.name, type: file.type }],
+        ['photo', file],
       ],
       () => getAgendaList(selected.current),
     );
   };
 
+  const uploadFile = useAttachmentUpload(screen, postAgendaFile);
   const picking = useRef(false);
   const handleUploadFileClick = (entry: AgendaEntry) => {
     if (screen.isBusy() || picking.current || isPublished(entry.record)) return;
     picking.current = true;
     // Straight from the press: a browser opens its file chooser only for the user's gesture.
-    void pickDocument().then((result) => {
+    void uploadFile(entry).finally(() => {
       picking.current = false;
-      if (result.kind === 'cancelled') return;
-      if (result.kind === 'failed') {
-        log('document picker:', serialiseError(result.error));
-        screen.alertLater(t('something_went_wrong'));
-        return;
-      }
-      postAgendaFile(entry, result.file);
     });
   };
 
