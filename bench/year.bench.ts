@@ -9,41 +9,49 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { buildServer, DATABASE_FILE } from '../server/app';
 import { addDays, demoSchool, DemoSchool, NIL_COURSE_ID } from '../server/demo';
+import { sessionCookieOf } from '../server/test/harness';
 
 const ROWS = 50_000;
 const SECONDS_EACH = 3;
 const ROUNDS = 6;
 const FLOOR = 0.8;
 
-type Operation = { name: string; body: (s: DemoSchool, n: number) => [string, unknown] };
+/** Each operation is sent by the account it reads or writes for, signed in. */
+type Operation = { name: string; as: (s: DemoSchool) => string; body: (s: DemoSchool, n: number) => [string, unknown] };
 
 const englishDay = (day: string) =>
   new Date(`${day}T12:00:00Z`).toUTCString().replace(/^(\w{3}), (\d{2}) (\w{3}) (\d{4}).*$/, '$1 $3 $2 $4');
 const math = (s: DemoSchool) => s.courses.find((c) => c.classId === 1 && c.name === 'Mathematics')!.id;
 
 const OPERATIONS: Operation[] = [
-  { name: 'inbox', body: (s) => ['api/ProfileAp/FindListMessage', { Msg_Reciver_ID: s.student.id, Language_ID: '1' }] },
-  { name: "teacher's messages of a day", body: (s) => ['api/ProfileAp/FindListMessage', { Teacher_Id: s.teacher.id, PeriodDate: s.today, Language_ID: '1' }] },
-  { name: 'family agenda', body: (s) => ['api/ProfileAp/FindAgendaDailyList', { studentId: s.student.id, searchDate: englishDay(s.today), Language_ID: '1' }] },
-  { name: "head's whole day", body: (s) => ['api/ProfileAp/ViewUpdateTeacherAgenda', {
+  { name: 'inbox', as: (s) => s.student.email, body: (s) => ['api/ProfileAp/FindListMessage', { Msg_Reciver_ID: s.student.id, Language_ID: '1' }] },
+  { name: "teacher's messages of a day", as: (s) => s.teacher.email, body: (s) => ['api/ProfileAp/FindListMessage', { Teacher_Id: s.teacher.id, PeriodDate: s.today, Language_ID: '1' }] },
+  { name: 'family agenda', as: (s) => s.student.email, body: (s) => ['api/ProfileAp/FindAgendaDailyList', { studentId: s.student.id, searchDate: englishDay(s.today), Language_ID: '1' }] },
+  { name: "head's whole day", as: (s) => s.head.email, body: (s) => ['api/ProfileAp/ViewUpdateTeacherAgenda', {
     ENTRY_USER_ID: s.head.id, Class_ID: 1, SearchDivision: 11, Course_Id: NIL_COURSE_ID, PeriodDate: s.today, SearchCycle_ID: '', Language_ID: '1',
   }] },
-  { name: 'events', body: (s) => ['api/ProfileAp/FindListEvent', { Event_UserId: s.student.id, Language_ID: '1' }] },
-  { name: 'save a message', body: (s, n) => ['api/ProfileAp/SaveMessage', {
+  { name: 'events', as: (s) => s.student.email, body: (s) => ['api/ProfileAp/FindListEvent', { Event_UserId: s.student.id, Language_ID: '1' }] },
+  { name: 'save a message', as: (s) => s.teacher.email, body: (s, n) => ['api/ProfileAp/SaveMessage', {
     ENTRY_USER_ID: s.teacher.id, Recivers_IDs: [s.account('nour.khoury@vandrel.edu').id], Class_ID: 1, Division_ID: 12, Cycle_ID: 3,
     Msg_Subject: `bench ${n}`, Msg_Content: 'text', ENTRY_DATE: '2031-05-06', IS_ACTIVE: true, Has_Attachemant: false, Language_ID: '1',
   }] },
-  { name: 'save an agenda entry', body: (s, n) => ['api/ProfileAp/AddUpdateTeacherAgenda', {
+  { name: 'save an agenda entry', as: (s) => s.teacher.email, body: (s, n) => ['api/ProfileAp/AddUpdateTeacherAgenda', {
     ENTRY_USER_ID: s.teacher.id, Class_ID: 1, Division_ID: 12, Course_Id: math(s), PeriodDate: addDays('2040-01-01', n),
     Title: `bench ${n}`, Description: 'text', Language_ID: '1',
   }] },
 ];
 
-interface Running { base: string; close: () => Promise<unknown> }
+interface Running { base: string; close: () => Promise<unknown>; cookies: Map<string, string> }
 
 async function run(dataDir: string, school: DemoSchool): Promise<Running> {
   const app = buildServer({ dataDir, webDir: path.join(dataDir, 'no-web'), settings: { demoPassword: school.password } });
-  return { base: `${await app.listen({ host: '127.0.0.1', port: 0 })}/`, close: () => app.close() };
+  const base = `${await app.listen({ host: '127.0.0.1', port: 0 })}/`;
+  const cookies = new Map<string, string>();
+  for (const operation of OPERATIONS) {
+    const email = operation.as(school);
+    if (!cookies.has(email)) cookies.set(email, await sessionCookieOf(base, email, school.password));
+  }
+  return { base, close: () => app.close(), cookies };
 }
 
 let sent = 0;
@@ -54,7 +62,8 @@ async function slice(server: Running, school: DemoSchool, operation: Operation, 
   while (performance.now() < until) {
     const [url, body] = operation.body(school, sent++);
     const answer = await (await fetch(server.base + url, {
-      method: 'POST', headers: { Accept: 'application/json', 'Content-Type': 'application/json' }, body: JSON.stringify(body),
+      method: 'POST', body: JSON.stringify(body),
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json', Cookie: server.cookies.get(operation.as(school))! },
     })).json() as { Result: string; Message: string | null };
     if (!/^success$/i.test(answer.Result)) throw new Error(`${operation.name}: ${answer.Message}`);
     done++;

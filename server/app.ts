@@ -21,11 +21,12 @@ import { Body, Envelope, refusal, Refusal, success, SuccessWord } from './protoc
 import { accountRoutes } from './routes/account';
 import { announcementRoutes } from './routes/announcements';
 import { familyRoutes } from './routes/family';
-import { Context, IncomingFile, readUpload, Routes } from './routes/kit';
+import { Call, Context, IncomingFile, readUpload, Routes } from './routes/kit';
 import { teacherRoutes } from './routes/teacher';
 import { Notifier } from './notifications';
 import { School } from './school';
 import { seedDemoSchool } from './seed';
+import { NotSignedIn, readCookie, SESSION_COOKIE, sessionCookie, Sessions, Viewer } from './sessions';
 import { loadSettings, Settings } from './settings';
 
 export const PROJECT_DIR = path.resolve(__dirname, '..');
@@ -154,7 +155,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (typeof origin !== 'string' || !LOOPBACK_ORIGIN.test(origin)) return;
-    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    // The session cookie goes with the development server's requests: the exact origin, never "*".
+    reply.header('Access-Control-Allow-Origin', origin).header('Access-Control-Allow-Credentials', 'true').header('Vary', 'Origin');
     if (request.method === 'OPTIONS') {
       return reply.code(204).header('Access-Control-Allow-Methods', 'POST, GET')
         .header('Access-Control-Allow-Headers', 'Accept, Content-Type').header('Access-Control-Max-Age', '600').send();
@@ -199,12 +201,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.code(404).send(refusal('Not found'));
   });
 
-  const answer = async (request: FastifyRequest, word: SuccessWord, work: () => unknown): Promise<Envelope> => {
+  const answer = async (request: FastifyRequest, reply: FastifyReply, word: SuccessWord, work: () => unknown): Promise<Envelope> => {
     try {
       return success(word, await work());
     } catch (error) {
       if (error instanceof Refusal) {
         noteOnRequest(request, { refusal: error.message });
+        // The app takes a 401 as the end of its sign-in and goes back to the sign-in form.
+        if (error instanceof NotSignedIn) reply.code(401);
         return refusal(error.message);
       }
       throw error;
@@ -221,25 +225,61 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     limits: { ...settings, maxStreams: Math.min(settings.maxStreams, Math.floor(settings.maxConnections * 0.75)) },
   });
   notifier.routes(app);
-  const context: Context = { school, settings, dataDir, notifier };
+  const sessions = new Sessions(store);
+  const secureCookie = settings.publicUrl.startsWith('https:');
+  /** The request's session, its cookie sent again when the session was renewed. */
+  const sessionOf = (request: FastifyRequest, reply: FastifyReply): Viewer | null => {
+    const id = readCookie(request.headers.cookie, SESSION_COOKIE);
+    const found = sessions.find(id);
+    if (found?.renew) reply.header('Set-Cookie', sessionCookie(id, secureCookie));
+    return found?.viewer ?? null;
+  };
+  const viewerOf = (request: FastifyRequest, reply: FastifyReply): Viewer => {
+    const viewer = sessionOf(request, reply);
+    if (!viewer) throw new NotSignedIn();
+    return viewer;
+  };
+  const context: Context = { school, settings, dataDir, notifier, sessions };
+  const callOf = (request: FastifyRequest, body: Body): Omit<Call, 'viewer'> =>
+    ({ body, lang: body.language(), origin: publicOrigin(), address: request.ip, log: request.log });
   const routes: Routes = {
     json(url, word, handler) {
       endpoints.add(url);
-      app.post(url, (request: FastifyRequest) => answer(request, word, () => {
-        const body = Body.of(request.body);
-        return handler({ body, lang: body.language(), origin: publicOrigin(), address: request.ip, log: request.log });
+      app.post(url, (request: FastifyRequest, reply: FastifyReply) => answer(request, reply, word, () => {
+        const viewer = viewerOf(request, reply);
+        return handler({ ...callOf(request, Body.of(request.body)), viewer });
+      }));
+    },
+    open(url, word, handler) {
+      endpoints.add(url);
+      app.post(url, (request: FastifyRequest, reply: FastifyReply) => answer(request, reply, word, () => {
+        let viewer = sessionOf(request, reply);
+        return handler({
+          ...callOf(request, Body.of(request.body)),
+          viewer,
+          startSession(user) {
+            reply.header('Set-Cookie', sessionCookie(sessions.start(user.id), secureCookie));
+          },
+          endSession() {
+            if (viewer) sessions.end(viewer.key);
+            viewer = null;
+            reply.header('Set-Cookie', sessionCookie(null, secureCookie));
+          },
+        });
       }));
     },
     upload(url, word, handler) {
       endpoints.add(url);
-      app.post(url, async (request: FastifyRequest) => {
+      app.post(url, async (request: FastifyRequest, reply: FastifyReply) => {
         let file: IncomingFile | null = null;
         try {
-          return await answer(request, word, async () => {
+          return await answer(request, reply, word, async () => {
+            // Before the form is read: nothing of an unknown client's file is kept, even for a while.
+            const viewer = viewerOf(request, reply);
             const form = await readUpload(request, settings, dataDir);
             file = form.file;
             if (!file) throw new Refusal('The upload lacks its file (the form part photo)');
-            return handler({ body: Body.of(form.fields), file, origin: publicOrigin(), log: request.log });
+            return handler({ body: Body.of(form.fields), file, origin: publicOrigin(), log: request.log, viewer });
           });
         } finally {
           // Whatever a handler did not keep is dropped.

@@ -39,7 +39,7 @@ export function accountRoutes(r: Routes, { school, dataDir, notifier }: Context)
     return matches;
   }
 
-  r.json('/api/ProfileAp/LoginUser', 'Success', async ({ body, address }) => {
+  r.open('/api/ProfileAp/LoginUser', 'Success', async ({ body, address, startSession }) => {
     const email = body.text('Email');
     const password = body.text('Password');
     const user = store.get<UserRow>('SELECT * FROM users WHERE email = ?', email);
@@ -47,6 +47,7 @@ export function accountRoutes(r: Routes, { school, dataDir, notifier }: Context)
     const matches = await guard.check(user ? `user:${user.id}` : emailKey(email), address,
       () => (user ? passwordMatches(user, password) : checked(password, decoyHash())));
     if (!user || !matches) throw new Refusal('The e-mail address or the password is incorrect');
+    startSession(user);
     return school.loginRecord(user);
   });
 
@@ -96,8 +97,13 @@ export function accountRoutes(r: Routes, { school, dataDir, notifier }: Context)
     return { USER_ID: user.id, Registered: token !== '' };
   });
 
-  r.json('/api/User_MobileTH/RemoveUser_Mobile', 'Success', ({ body }) => {
-    const user = school.user(body.id('USER_ID'));
+  // Logout: the app stays signed in until this answers Success, so a session that has
+  // already ended is signed out all the same. Only the session's own user is signed out,
+  // whatever id the body names.
+  r.open('/api/User_MobileTH/RemoveUser_Mobile', 'Success', ({ body, viewer, endSession }) => {
+    endSession();
+    if (!viewer) return { USER_ID: body.has('USER_ID') ? body.text('USER_ID') : '', Removed: 0 };
+    const { user } = viewer;
     const tokens = store.all<{ token: string }>('SELECT token FROM push_tokens WHERE user_id = ?', user.id).map((row) => row.token);
     const removed = store.run('DELETE FROM push_tokens WHERE user_id = ?', user.id).changes;
     // A parent's device was registered again under each child whose dashboard it opened.

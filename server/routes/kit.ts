@@ -7,7 +7,8 @@ import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import { ATTACHMENTS, attachmentFileName, groupTitleFor, uploadsDir } from '../files';
 import type { Notifier } from '../notifications';
 import { Body, Lang, Refusal, SuccessWord } from '../protocol';
-import { OwnerKind, School } from '../school';
+import { OwnerKind, School, UserRow } from '../school';
+import type { Sessions, Viewer } from '../sessions';
 import { Settings } from '../settings';
 
 export interface Context {
@@ -16,6 +17,7 @@ export interface Context {
   dataDir: string;
   /** Tells the users concerned of what is published or saved. */
   notifier: Notifier;
+  sessions: Sessions;
 }
 
 export interface Call {
@@ -26,6 +28,15 @@ export interface Call {
   /** The client's address, which failed sign-ins are counted against. */
   address: string;
   log: FastifyBaseLogger;
+  /** The signed-in user the request comes from. */
+  viewer: Viewer;
+}
+
+/** An endpoint open before sign-in: the session, if any, and the means to start or end one. */
+export interface OpenCall extends Omit<Call, 'viewer'> {
+  viewer: Viewer | null;
+  startSession(user: UserRow): void;
+  endSession(): void;
 }
 
 export interface IncomingFile {
@@ -42,10 +53,14 @@ export interface UploadCall {
   file: IncomingFile;
   origin: string;
   log: FastifyBaseLogger;
+  viewer: Viewer;
 }
 
 export interface Routes {
+  /** An endpoint of a signed-in user: without a session the answer is a refusal with HTTP status 401. */
   json(path: string, word: SuccessWord, handler: (call: Call) => unknown): void;
+  /** Sign-in and logout, which answer without a session. */
+  open(path: string, word: SuccessWord, handler: (call: OpenCall) => unknown): void;
   upload(path: string, word: SuccessWord, handler: (call: UploadCall) => unknown): void;
 }
 

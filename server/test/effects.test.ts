@@ -13,7 +13,7 @@ import { englishDay, familyReads, signIn, startTestServer, TestServer } from './
 type Row = Record<string, unknown>;
 
 let t: TestServer;
-before(async () => { t = await startTestServer(); });
+before(async () => { t = await startTestServer({ signedIn: (s) => s.head.email }); });
 after(() => t.close());
 
 const agendaOf = async (studentId: string, day = t.school.today) =>
@@ -344,19 +344,20 @@ describe('accounts and grades', () => {
   it("push registrations are kept per user and token; logout drops that user's device, also under the user's children", async () => {
     const { school } = t;
     const [karim] = school.parent.children;
+    const parent = await t.as(school.parent.email);
     const register = (id: string, token: string) =>
-      t.post('api/User_MobileTH/SaveUser_Mobile', { USER_ID: id, APNS: '', GCM: token, SOCKET_CONNECTION: '' });
+      parent.post('api/User_MobileTH/SaveUser_Mobile', { USER_ID: id, APNS: '', GCM: token, SOCKET_CONNECTION: '' });
     await register(school.parent.id, 'phone-a');
     await register(school.parent.id, 'phone-a');
     await register(school.parent.id, 'phone-b');
     await register(karim.id, 'phone-a');
-    await register(karim.id, 'phone-k');
+    await (await t.as(karim.email)).post('api/User_MobileTH/SaveUser_Mobile', { USER_ID: karim.id, APNS: '', GCM: 'phone-k', SOCKET_CONNECTION: '' });
     const db = new Database(path.join(t.dataDir, DATABASE_FILE), { readonly: true });
     const tokens = () => (db.prepare('SELECT user_id, token FROM push_tokens').all() as Row[])
       .map((r) => `${r.user_id === karim.id ? 'child' : 'parent'}:${r.token}`).sort();
     try {
       assert.deepEqual(tokens(), ['child:phone-a', 'child:phone-k', 'parent:phone-a', 'parent:phone-b']);
-      assert.equal((await t.post('api/User_MobileTH/RemoveUser_Mobile', { USER_ID: school.parent.id })).Result, 'Success');
+      assert.equal((await parent.post('api/User_MobileTH/RemoveUser_Mobile', { USER_ID: school.parent.id })).Result, 'Success');
       // The child's own phone stays registered.
       assert.deepEqual(tokens(), ['child:phone-k']);
     } finally {
@@ -366,6 +367,7 @@ describe('accounts and grades', () => {
 
   it('saved grades come back on the sheet; published grades and the report card keep theirs', async () => {
     const { school } = t;
+    await t.signIn(school.head.email);
     const english = school.courses.find((c) => c.classId === 1 && c.name === 'English')!;
     const query = { searchCycle: '3', searchClass: 1, searchDivision: 11, CourseId: english.id, SemesterId: 2, TermID: 21, Language_ID: '1' };
     const sheet = (await t.post('api/profileap/FindMobileGrade', query)).Data as Row;

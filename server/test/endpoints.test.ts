@@ -13,7 +13,7 @@ type Row = Record<string, unknown>;
 type Check = (data: unknown, t: TestServer) => void | Promise<void>;
 
 let t: TestServer;
-before(async () => { t = await startTestServer(); });
+before(async () => { t = await startTestServer({ signedIn: (s) => s.head.email }); });
 after(() => t.close());
 
 const rows = (data: unknown) => {
@@ -548,6 +548,8 @@ const cases: Case[] = [
 describe('every endpoint answers the app as it expects', () => {
   for (const c of cases) {
     it(c.name, async () => {
+      // Each case from a session of its own: the sign-in and logout cases change the client's.
+      await t.signIn(t.school.head.email);
       const answer = await c.send(t);
       assert.equal(answer.Result, c.word, `Result (Message: ${answer.Message})`);
       await c.check(answer.Data, t);

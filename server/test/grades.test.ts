@@ -7,7 +7,7 @@ import { startTestServer, TestServer } from './harness';
 type Row = Record<string, unknown>;
 
 let t: TestServer;
-before(async () => { t = await startTestServer(); });
+before(async () => { t = await startTestServer({ signedIn: (s) => s.head.email }); });
 after(() => t.close());
 
 describe('typed grades', () => {

@@ -18,7 +18,7 @@ import { demoSchool, DemoSchool } from '../demo';
 import { HASH_QUEUE_LIMIT, HashQueueFull, hashPasswordSync, verifyPassword } from '../passwords';
 import { Envelope } from '../protocol';
 import { loadSettings } from '../settings';
-import { englishDay, startTestServer, TestServer } from './harness';
+import { englishDay, sessionCookieOf, startTestServer, TestServer } from './harness';
 
 type Row = Record<string, unknown>;
 
@@ -67,11 +67,13 @@ async function loggedServer(settings: ServerOptions['settings'] = {}) {
     logger: true, logLevel: 'info', logLine: (line: string) => lines.push(line),
   } as ServerOptions);
   const base = `${await app.listen({ host: '127.0.0.1', port: 0 })}/`;
+  const school = demoSchool({ password });
+  const cookie = await sessionCookieOf(base, school.head.email, password);
   const post = async (relativePath: string, body: unknown) => (await (await fetch(base + relativePath, {
-    method: 'POST', headers: { Accept: 'application/json', 'Content-Type': 'application/json' }, body: JSON.stringify(body),
+    method: 'POST', headers: { Accept: 'application/json', 'Content-Type': 'application/json', Cookie: cookie }, body: JSON.stringify(body),
   })).json()) as Envelope;
   return {
-    base, dataDir, lines, post, school: demoSchool({ password }),
+    base, dataDir, lines, post, school, cookie,
     close: async () => { await app.close(); fs.rmSync(dataDir, { recursive: true, force: true }); },
   };
 }
@@ -181,7 +183,7 @@ describe('the hashing threads', () => {
 describe('connections that cannot be held open', () => {
   let t: TestServer;
   // The whole-request limit well above the silence limit: a stalled body must be closed by the silence.
-  before(async () => { t = await startTestServer({ settings: { requestTimeoutMs: 60_000, connectionTimeoutMs: 1000, maxConnections: 20 } }); });
+  before(async () => { t = await startTestServer({ settings: { requestTimeoutMs: 60_000, connectionTimeoutMs: 1000, maxConnections: 20 }, signedIn: (school) => school.teacher.email }); });
   after(() => t.close());
   const port = () => Number(new URL(t.base).port);
 
@@ -237,7 +239,7 @@ describe('refusals, not internal errors', () => {
   before(async () => { s = await loggedServer(); });
   after(() => s.close());
   const upload = (body: string, type = `multipart/form-data; boundary=${BOUNDARY}`) =>
-    raw(s.base, 'POST', '/api/ProfileAp/PostMessageFile', { 'Content-Type': type, 'Content-Length': String(Buffer.byteLength(body)) }, body);
+    raw(s.base, 'POST', '/api/ProfileAp/PostMessageFile', { 'Content-Type': type, 'Content-Length': String(Buffer.byteLength(body)), Cookie: s.cookie }, body);
 
   it('a malformed multipart body gets the envelope and a warning, never an error line', async () => {
     const fields: [string, string][] = [['name', 'a.txt'], ['User_id', s.school.teacher.id], ['Msg_ID', '1']];
@@ -349,7 +351,7 @@ describe('hardening that costs the protocol nothing', () => {
   let t: TestServer;
   let pinned: TestServer;
   before(async () => {
-    t = await startTestServer();
+    t = await startTestServer({ signedIn: (school) => school.teacher.email });
     pinned = await startTestServer({ settings: { publicUrl: 'http://school.example:9000/' } });
   });
   after(async () => { await t.close(); await pinned.close(); });
@@ -357,7 +359,7 @@ describe('hardening that costs the protocol nothing', () => {
   it('a post from another site is refused, multipart or JSON, and stores nothing', async () => {
     const body = multipartBody([['name', 'a.txt'], ['User_id', t.school.teacher.id], ['Msg_ID', '1']],
       { name: 'a.txt', type: 'text/plain', content: 'hello' });
-    const form = { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}` };
+    const form = { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`, Cookie: t.cookie()! };
     const json = { 'Content-Type': 'application/json' };
     const login = JSON.stringify({ Email: t.school.student.email, Password: t.school.password });
     const before = attachmentFiles(t.dataDir);
@@ -377,8 +379,9 @@ describe('hardening that costs the protocol nothing', () => {
 
   it("absolute addresses come from the public URL, never from the request's Host", async () => {
     const children = async (server: TestServer, host: string) => {
+      const parent = await server.as(server.school.parent.email);
       const answer = await raw(server.base, 'POST', '/api/ProfileAp/FindProfilesParentList',
-        { 'Content-Type': 'application/json', Host: host }, JSON.stringify({ Parent_Id: server.school.parent.id, Language_ID: '1' }));
+        { 'Content-Type': 'application/json', Host: host, Cookie: parent.cookie()! }, JSON.stringify({ Parent_Id: server.school.parent.id, Language_ID: '1' }));
       const urls = ((JSON.parse(answer.text) as Envelope).Data as Row[]).map((c) => c['<ImageUrl>k__BackingField']).filter((u) => u !== null);
       assert.ok(urls.length > 0);
       return urls.map(String);

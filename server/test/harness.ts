@@ -4,9 +4,11 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { buildServer } from '../app';
+import { buildServer, DATABASE_FILE } from '../app';
+import { openStore } from '../db';
 import { demoSchool, DemoSchool } from '../demo';
 import { Envelope } from '../protocol';
+import { SESSION_COOKIE, Sessions } from '../sessions';
 import { Settings } from '../settings';
 
 export interface UploadFile {
@@ -15,22 +17,40 @@ export interface UploadFile {
   content: Buffer | string;
 }
 
-export interface TestServer {
+/** A client that keeps its session cookie, as a browser or the phone's HTTP client does. */
+export interface Client {
+  post(relativePath: string, body: unknown): Promise<Envelope>;
+  /** As post, with the answer's HTTP status. */
+  postStatus(relativePath: string, body: unknown): Promise<{ status: number; envelope: Envelope }>;
+  /** Posts a body exactly as given, with the content type given. */
+  postRaw(relativePath: string, raw: string, contentType?: string): Promise<{ status: number; text: string }>;
+  upload(relativePath: string, fields: [string, string][], file?: UploadFile): Promise<Envelope>;
+  /** Signs in a demo account (the demo password), keeping its session for the next requests. */
+  signIn(email: string): Promise<Record<string, unknown>>;
+  /** The session cookie held now ("name=value"), or null. */
+  cookie(): string | null;
+  setCookie(cookie: string | null): void;
+}
+
+/** The server, and its first client: the one tests sign in with signIn(server, email). */
+export interface TestServer extends Client {
   /** The base URL, ending with "/" as the app's does. */
   base: string;
   school: DemoSchool;
   dataDir: string;
-  post(relativePath: string, body: unknown): Promise<Envelope>;
-  /** Posts a body exactly as given, with the content type given. */
-  postRaw(relativePath: string, raw: string, contentType?: string): Promise<{ status: number; text: string }>;
-  upload(relativePath: string, fields: [string, string][], file?: UploadFile): Promise<Envelope>;
+  /** Another client, with no session until it signs in. */
+  client(): Client;
+  /** A new client signed in as the account. */
+  as(email: string): Promise<Client>;
+  /** One client per account, signed in at its first use and kept for the test file. */
+  by(email: string): Promise<Client>;
   /** A GET whose path is sent as written (no "../" folding by a URL parser). */
   getRaw(rawPath: string): Promise<{ status: number; body: Buffer; headers: http.IncomingHttpHeaders }>;
   close(): Promise<void>;
 }
 
 export async function startTestServer(
-  options: { settings?: Partial<Settings>; webDir?: string } = {},
+  options: { settings?: Partial<Settings>; webDir?: string; signedIn?: (school: DemoSchool) => string } = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrel-server-'));
   const password = `pw-${crypto.randomBytes(6).toString('hex')}`;
@@ -40,33 +60,78 @@ export async function startTestServer(
   const base = `${address}/`;
   const { port } = new URL(base);
 
-  const post = async (relativePath: string, body: unknown) => {
-    const response = await fetch(base + relativePath, {
-      method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return (await response.json()) as Envelope;
+  const school = demoSchool({ password });
+  const client = (): Client => {
+    let cookie: string | null = null;
+    const send = async (relativePath: string, init: RequestInit) => {
+      const headers = new Headers(init.headers);
+      if (cookie !== null) headers.set('Cookie', cookie);
+      const response = await fetch(base + relativePath, { ...init, headers });
+      const set = response.headers.getSetCookie().find((c) => c.startsWith(`${SESSION_COOKIE}=`));
+      if (set !== undefined) {
+        const pair = set.split(';')[0];
+        cookie = /Max-Age=0(;|$)/.test(set) || pair === `${SESSION_COOKIE}=` ? null : pair;
+      }
+      return response;
+    };
+    const postStatus = async (relativePath: string, body: unknown) => {
+      const response = await send(relativePath, {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      return { status: response.status, envelope: (await response.json()) as Envelope };
+    };
+    const self: Client = {
+      postStatus,
+      post: async (relativePath, body) => (await postStatus(relativePath, body)).envelope,
+      async postRaw(relativePath, raw, contentType = 'application/json') {
+        const response = await send(relativePath, { method: 'POST', headers: { 'Content-Type': contentType }, body: raw });
+        return { status: response.status, text: await response.text() };
+      },
+      async upload(relativePath, fields, file) {
+        const form = new FormData();
+        for (const [name, value] of fields) form.append(name, value);
+        if (file) {
+          const part = typeof file.content === 'string' ? file.content : new Uint8Array(file.content);
+          form.append('photo', new Blob([part], { type: file.type }), file.name);
+        }
+        const response = await send(relativePath, { method: 'POST', body: form });
+        return (await response.json()) as Envelope;
+      },
+      async signIn(email) {
+        const answer = await self.post('api/ProfileAp/LoginUser', { Email: email, Password: password });
+        if (answer.Result !== 'Success') throw new Error(`sign-in of ${email} refused: ${answer.Message}`);
+        return answer.Data as Record<string, unknown>;
+      },
+      cookie: () => cookie,
+      setCookie(value) { cookie = value; },
+    };
+    return self;
   };
+  const first = client();
+  const kept = new Map<string, Promise<Client>>();
+  if (options.signedIn) await first.signIn(options.signedIn(school));
 
   return {
+    ...first,
     base,
     dataDir,
-    school: demoSchool({ password }),
-    post,
-    async postRaw(relativePath, raw, contentType = 'application/json') {
-      const response = await fetch(base + relativePath, { method: 'POST', headers: { 'Content-Type': contentType }, body: raw });
-      return { status: response.status, text: await response.text() };
+    school,
+    client,
+    async as(email) {
+      const other = client();
+      await other.signIn(email);
+      return other;
     },
-    async upload(relativePath, fields, file) {
-      const form = new FormData();
-      for (const [name, value] of fields) form.append(name, value);
-      if (file) {
-        const part = typeof file.content === 'string' ? file.content : new Uint8Array(file.content);
-        form.append('photo', new Blob([part], { type: file.type }), file.name);
+    by(email) {
+      let found = kept.get(email);
+      if (!found) {
+        const other = client();
+        found = other.signIn(email).then(() => other);
+        kept.set(email, found);
       }
-      const response = await fetch(base + relativePath, { method: 'POST', body: form });
-      return (await response.json()) as Envelope;
+      return found;
     },
     getRaw(rawPath) {
       return new Promise((resolve, reject) => {
@@ -86,11 +151,33 @@ export async function startTestServer(
   };
 }
 
-/** Signs in a demo account and returns its login record. */
-export async function signIn(server: TestServer, email: string): Promise<Record<string, unknown>> {
-  const answer = await server.post('api/ProfileAp/LoginUser', { Email: email, Password: server.school.password });
-  if (answer.Result !== 'Success') throw new Error(`sign-in of ${email} refused: ${answer.Message}`);
-  return answer.Data as Record<string, unknown>;
+/** A session cookie ("name=value") of a demo account, for tests that send their own requests. */
+export async function sessionCookieOf(base: string, email: string, password: string): Promise<string> {
+  const response = await fetch(`${base}api/ProfileAp/LoginUser`, {
+    method: 'POST', headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ Email: email, Password: password }),
+  });
+  const set = response.headers.getSetCookie().find((c) => c.startsWith(`${SESSION_COOKIE}=`));
+  if (!set) throw new Error(`sign-in of ${email} refused`);
+  return set.split(';')[0];
+}
+
+/**
+ * A session cookie made straight in the database, for tests of sign-in's own counting,
+ * which a sign-in to get the cookie would disturb.
+ */
+export function sessionCookieInStore(server: TestServer, userId: string): string {
+  const { store } = openStore(path.join(server.dataDir, DATABASE_FILE));
+  try {
+    return `${SESSION_COOKIE}=${new Sessions(store).start(userId)}`;
+  } finally {
+    store.close();
+  }
+}
+
+/** Signs in a demo account on the server's first client and returns its login record. */
+export async function signIn(server: Client, email: string): Promise<Record<string, unknown>> {
+  return server.signIn(email);
 }
 
 /** "Mon Jan 15 2024", the family agenda's day text. */

@@ -58,7 +58,7 @@ let t: TestServer;
 let webDir: string;
 before(async () => {
   webDir = webBuild();
-  t = await startTestServer({ webDir });
+  t = await startTestServer({ webDir, signedIn: (school) => school.student.email });
 });
 after(async () => {
   await t.close();
@@ -81,8 +81,9 @@ describe('compression', () => {
 
   it('a long JSON answer is compressed and reads the same', async () => {
     const body = JSON.stringify({ Msg_Reciver_ID: t.school.student.id, Language_ID: '1' });
-    const plain = await request(t.base, 'POST', '/api/ProfileAp/FindListMessage', JSON_HEADERS, body);
-    const packed = await request(t.base, 'POST', '/api/ProfileAp/FindListMessage', { ...JSON_HEADERS, 'Accept-Encoding': 'gzip, br' }, body);
+    const headers = { ...JSON_HEADERS, Cookie: t.cookie()! };
+    const plain = await request(t.base, 'POST', '/api/ProfileAp/FindListMessage', headers, body);
+    const packed = await request(t.base, 'POST', '/api/ProfileAp/FindListMessage', { ...headers, 'Accept-Encoding': 'gzip, br' }, body);
     assert.ok(plain.body.length > 1024, 'the inbox is long enough to be compressed');
     assert.equal(plain.headers['content-encoding'], undefined);
     assert.equal(packed.headers['content-encoding'], 'br');

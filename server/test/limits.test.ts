@@ -175,7 +175,7 @@ describe('300 event streams from one address', () => {
   let webDir: string;
   before(async () => {
     webDir = webBuild();
-    t = await startTestServer({ webDir });
+    t = await startTestServer({ webDir, signedIn: (school) => school.student.email });
   });
   after(async () => {
     await t.close();
@@ -242,7 +242,7 @@ describe('300 bodies that trickle from one address', () => {
   const WINDOW = 1000;
   before(async () => {
     webDir = webBuild();
-    t = await startTestServer({ webDir, settings: { bodyRateWindowMs: WINDOW, bodyRateGraceMs: WINDOW, headersTimeoutMs: 1000 } });
+    t = await startTestServer({ webDir, settings: { bodyRateWindowMs: WINDOW, bodyRateGraceMs: WINDOW, headersTimeoutMs: 1000 }, signedIn: (school) => school.teacher.email });
   });
   after(async () => {
     await t.close();
@@ -312,7 +312,7 @@ describe('300 bodies that trickle from one address', () => {
     const answer = await new Promise<string>((resolve, reject) => {
       const req = http.request({
         host: '127.0.0.1', port: port(), path: '/api/ProfileAp/PostMessageFile', method: 'POST', agent: false, localAddress: FLOODER,
-        headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}`, 'Content-Length': String(body.length) },
+        headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}`, 'Content-Length': String(body.length), Cookie: t.cookie()! },
       }, (response) => {
         let text = '';
         response.on('data', (chunk: Buffer) => { text += chunk.toString(); });
@@ -334,7 +334,7 @@ describe('300 bodies that trickle from one address', () => {
 
 describe('notifications of a bounded size', () => {
   let t: TestServer;
-  before(async () => { t = await startTestServer({ settings: { notificationTextChars: 60, maxTokensPerUser: 3 } }); });
+  before(async () => { t = await startTestServer({ settings: { notificationTextChars: 60, maxTokensPerUser: 3 }, signedIn: (school) => school.student.email }); });
   after(() => t.close());
 
   it('a long title reaches a stream cut to its summary; the stored news keeps it whole', async () => {
@@ -388,7 +388,7 @@ describe('notifications of a bounded size', () => {
 
 describe('a stream that does not read', () => {
   let t: TestServer;
-  before(async () => { t = await startTestServer(); });
+  before(async () => { t = await startTestServer({ signedIn: (school) => school.student.email }); });
   after(() => t.close());
 
   it('is closed once what waits for it passes the bound, and the others are not', { timeout: 20_000 }, async () => {
@@ -464,7 +464,7 @@ describe('behind a reverse proxy', () => {
   const THREE = ['203.0.113.1', '203.0.113.2', '203.0.113.3'];
 
   it('the forwarded address is believed from the named proxy only', async () => {
-    const t = await startTestServer({ settings: { trustedProxy: '127.0.0.1', ...limits } });
+    const t = await startTestServer({ settings: { trustedProxy: '127.0.0.1', ...limits }, signedIn: (school) => school.student.email });
     try {
       // Through the proxy: two clients, two streams each; the proxy's four connections are not capped as one client's.
       const proxied = await streamsFor(t, '127.0.0.1', FOUR);
@@ -480,7 +480,7 @@ describe('behind a reverse proxy', () => {
 
   for (const [what, trustedProxy] of [['without the setting', ''], ['with another proxy named', '127.0.0.9, 10.0.0.0/8']]) {
     it(`${what}, a forwarded address from 127.0.0.1 is not believed`, async () => {
-      const t = await startTestServer({ settings: { trustedProxy, ...limits, maxConnectionsPerAddress: 16 } });
+      const t = await startTestServer({ settings: { trustedProxy, ...limits, maxConnectionsPerAddress: 16 }, signedIn: (school) => school.student.email });
       try {
         const streams = await streamsFor(t, '127.0.0.1', THREE);
         assert.deepEqual(streams.map((s) => s.open()), [false, true, true]);

@@ -10,7 +10,7 @@ import { buildServer, DATABASE_FILE } from '../app';
 import { openStore } from '../db';
 import { DemoAccount } from '../demo';
 import { Delivery, Notifier, PENDING_PER_TOKEN, serviceAccountJwt } from '../notifications';
-import { startTestServer, TestServer } from './harness';
+import { sessionCookieOf, startTestServer, TestServer } from './harness';
 
 type Received = { id: string; title: string; body: string; data: Record<string, unknown> };
 
@@ -21,15 +21,16 @@ interface Stream {
 }
 
 let t: TestServer;
-before(async () => { t = await startTestServer(); });
+before(async () => { t = await startTestServer({ signedIn: (s) => s.head.email }); });
 after(() => t.close());
 
 const tokenOf = new Map<string, string>();
 const cookieOf = new Map<string, string>();
 const streams = new Map<string, Stream>();
 
-async function register(userId: string, token: string) {
-  const answer = await t.post('api/User_MobileTH/SaveUser_Mobile', { USER_ID: userId, APNS: '', GCM: token, SOCKET_CONNECTION: '' });
+/** A registration sent by the signed-in account, for itself or (a parent) for a child. */
+async function register(by: string, userId: string, token: string) {
+  const answer = await (await t.by(by)).post('api/User_MobileTH/SaveUser_Mobile', { USER_ID: userId, APNS: '', GCM: token, SOCKET_CONNECTION: '' });
   assert.equal(answer.Result, 'Success');
 }
 
@@ -115,8 +116,8 @@ describe('notifications', () => {
     for (const user of families()) {
       const token = `web-${crypto.randomUUID()}`;
       tokenOf.set(user.email, token);
-      await register(user.id, token);
-      for (const child of user.children) await register(child.id, token);
+      await register(user.email, user.id, token);
+      for (const child of user.children) await register(user.email, child.id, token);
     }
     for (const user of families()) {
       const { status, cookie } = await subscribe(tokenOf.get(user.email)!, user.email === t.school.parentOfOne.email ? '2' : '1');
@@ -237,7 +238,7 @@ describe('notifications', () => {
   it('a signed-out user hears nothing more, and the stream refuses the token', async () => {
     const { school } = t;
     const parentStream = streams.get(school.parent.email)!;
-    const out = await t.post('api/User_MobileTH/RemoveUser_Mobile', { USER_ID: school.parent.id });
+    const out = await (await t.by(school.parent.email)).post('api/User_MobileTH/RemoveUser_Mobile', { USER_ID: school.parent.id });
     assert.equal(out.Result, 'Success');
     await parentStream.ended;
     streams.delete(school.parent.email);
@@ -304,15 +305,19 @@ describe('a server restart', () => {
       request.on('error', reject);
       request.end();
     });
-    const news = (server: { post: (p: string, b: unknown) => Promise<Response> }, title: string) => server.post('api/ProfileAp/SaveNews', {
+    // Both sessions from before the restart serve after it.
+    let head = '';
+    const news = (server: { post: (p: string, b: unknown, cookie: string) => Promise<Response> }, title: string) => server.post('api/ProfileAp/SaveNews', {
       User_Id: t.school.head.id, Event_Title: title, Event_Description: 'x', IS_ACTIVE: true, Language_ID: '1',
-    });
+    }, head);
     try {
       let server = await start();
+      head = await sessionCookieOf(server.base, t.school.head.email, 'pw-restart');
+      const student = await sessionCookieOf(server.base, t.school.student.email, 'pw-restart');
       const token = `web-${crypto.randomUUID()}`;
-      await server.post('api/User_MobileTH/SaveUser_Mobile', { USER_ID: t.school.student.id, APNS: '', GCM: token, SOCKET_CONNECTION: '' });
-      const subscribed = await server.post('push/subscribe', { token, lang: '1' });
-      const cookie = subscribed.headers.getSetCookie().map((c) => c.split(';')[0]).join('; ');
+      await server.post('api/User_MobileTH/SaveUser_Mobile', { USER_ID: t.school.student.id, APNS: '', GCM: token, SOCKET_CONNECTION: '' }, student);
+      const subscribed = await server.post('push/subscribe', { token, lang: '1' }, student);
+      const cookie = [student, ...subscribed.headers.getSetCookie().map((c) => c.split(';')[0])].join('; ');
       await news(server, 'Seen');
       await news(server, 'Missed before the restart');
       const [seen] = (await events(server.base, cookie, '0'));

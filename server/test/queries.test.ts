@@ -35,8 +35,9 @@ before(async () => {
   t = await startTestServer();
   recording = true;
   for (const request of [...CATALOGUE, ...MORE_READS]) {
-    if (request.kind === 'json') await t.post(request.path, await request.body(t.school, t));
-    else await t.upload(request.path, request.fields(t.school), request.file);
+    const client = await t.by(request.as(t.school));
+    if (request.kind === 'json') await client.post(request.path, await request.body(t.school, client));
+    else await client.upload(request.path, request.fields(t.school), request.file);
   }
   recording = false;
 });

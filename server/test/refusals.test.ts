@@ -10,7 +10,7 @@ import { englishDay, familyReads, startTestServer, TestServer } from './harness'
 type Row = Record<string, unknown>;
 
 let t: TestServer;
-before(async () => { t = await startTestServer(); });
+before(async () => { t = await startTestServer({ signedIn: (s) => s.head.email }); });
 after(() => t.close());
 
 function refused(answer: Envelope, message: RegExp): void {
@@ -246,7 +246,6 @@ describe('hostile and careless input', () => {
       ['api/ProfileAp/SaveMessage', { ENTRY_USER_ID: school.teacher.id, Recivers_IDs: 'all' }, /Recivers_IDs must be a list/],
       ['api/profileap/SaveTeacherUserGradeBymaterial', { TeacherId: school.teacher.id }, /lacks ClassId/],
       ['api/profileap/FindMobileGrade', {}, /lacks searchCycle/],
-      ['api/User_MobileTH/RemoveUser_Mobile', { USER_ID: '' }, /USER_ID is empty/],
     ];
     for (const [url, body, message] of cases) refused(await t.post(url, body), message);
   });
@@ -360,7 +359,7 @@ describe('a second server: the upload limit and serving the app', () => {
     const webDir = fs.mkdtempSync(path.join(t.dataDir, 'web-'));
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Vandrel app</title>');
     fs.writeFileSync(path.join(webDir, 'bundle.js'), 'console.log(1)');
-    small = await startTestServer({ settings: { uploadLimitBytes: 1024 }, webDir });
+    small = await startTestServer({ settings: { uploadLimitBytes: 1024 }, webDir, signedIn: (s) => s.head.email });
   });
   after(() => small.close());
 

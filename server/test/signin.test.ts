@@ -12,20 +12,20 @@ import {
 import { DemoAccount } from '../demo';
 import { COST, hashesComputed } from '../passwords';
 import { Envelope } from '../protocol';
-import { startTestServer, TestServer } from './harness';
+import { sessionCookieInStore, startTestServer, TestServer } from './harness';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 
 /** A JSON post sent from a loopback address of the caller's choosing, with the time it took. */
-function postFrom(t: TestServer, localAddress: string, relativePath: string, body: unknown): Promise<{ answer: Envelope; ms: number }> {
+function postFrom(t: TestServer, localAddress: string, relativePath: string, body: unknown, cookie?: string): Promise<{ answer: Envelope; ms: number }> {
   const { port } = new URL(t.base);
   const payload = JSON.stringify(body);
   const start = performance.now();
   return new Promise((resolve, reject) => {
     const request = http.request({
       host: '127.0.0.1', port: Number(port), path: `/${relativePath}`, method: 'POST', localAddress, agent: false,
-      headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) },
+      headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload), ...(cookie ? { Cookie: cookie } : {}) },
     }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -148,7 +148,7 @@ describe('sign-in limits over HTTP', () => {
   const login = (from: string, email: string, password: string) => postFrom(t, from, 'api/ProfileAp/LoginUser', { Email: email, Password: password });
   const change = (from: string, user: DemoAccount, oldPassword: string) => postFrom(t, from, 'api/ProfileAp/ChangePassword', {
     UserId: user.id, OldPassword: oldPassword, NewPassword: t.school.password, ConfirmPassword: t.school.password,
-  });
+  }, sessionCookieInStore(t, user.id));
 
   it('a guesser elsewhere is refused at once with the wait, while the owner signs in from its own address', async () => {
     const owner = student(0);

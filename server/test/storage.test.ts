@@ -16,7 +16,7 @@ import { DemoSchool, demoSchool } from '../demo';
 import { DISK_FULL } from '../disk';
 import { Envelope } from '../protocol';
 import { CATALOGUE, JsonRequest } from './catalogue';
-import { startTestServer, TestServer } from './harness';
+import { sessionCookieOf, startTestServer, TestServer } from './harness';
 
 type Row = Record<string, unknown>;
 
@@ -50,14 +50,15 @@ async function serverWithItsDatabase() {
   }
   const db = opened[0];
   const base = `${await app.listen({ host: '127.0.0.1', port: 0 })}/`;
+  const cookie = await sessionCookieOf(base, demoSchool({ password }).head.email, password);
   const post = async (relativePath: string, body: unknown) => (await (await fetch(base + relativePath, {
-    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body),
+    method: 'POST', headers: { 'Content-Type': 'application/json', Cookie: cookie }, body: JSON.stringify(body),
   })).json()) as Envelope;
   const upload = async (relativePath: string, fields: [string, string][], file: { name: string; type: string; content: string }) => {
     const form = new FormData();
     for (const [name, value] of fields) form.append(name, value);
     form.append('photo', new Blob([file.content], { type: file.type }), file.name);
-    return (await (await fetch(base + relativePath, { method: 'POST', body: form })).json()) as Envelope;
+    return (await (await fetch(base + relativePath, { method: 'POST', body: form, headers: { Cookie: cookie } })).json()) as Envelope;
   };
   db.exec('CREATE TABLE filler (x BLOB)');
   return {
@@ -238,17 +239,18 @@ describe('texts above their maximum length', () => {
       const before = tables(changed);
       // Characters of two bytes, as Arabic is: the limit counts characters. The longest in plain letters, to fit in a request.
       const text = (length > TEXT_LIMITS.description + 1 ? 'x' : 'é').repeat(length);
-      refused(await t.post(endpoint, { ...body(t.school), [field]: text }), message);
+      const client = await t.by(catalogued(endpoint).as(t.school));
+      refused(await client.post(endpoint, { ...body(t.school), [field]: text }), message);
       assert.deepEqual(tables(changed), before, `${endpoint} ${field}: nothing stored`);
     }
   });
 
   it('are kept at exactly their maximum', async () => {
     const longest = { Event_Title: 'T'.repeat(TEXT_LIMITS.title), Event_Description: 'd\n'.repeat(TEXT_LIMITS.description / 2) };
-    const saved = await t.post('api/ProfileAp/SaveNews', { ...catalogued('api/ProfileAp/SaveNews').body(t.school, t), ...longest });
+    const saved = await (await t.by(t.school.head.email)).post('api/ProfileAp/SaveNews', { ...catalogued('api/ProfileAp/SaveNews').body(t.school, t), ...longest });
     assert.equal(saved.Result, 'success', String(saved.Message));
     assert.equal((saved.Data as Row).Event_Title, longest.Event_Title);
-    const agenda = await t.post('api/ProfileAp/AddUpdateTeacherAgenda', { ...agendaEdit(t.school), Title: 'é'.repeat(TEXT_LIMITS.title) });
+    const agenda = await (await t.by(t.school.teacher.email)).post('api/ProfileAp/AddUpdateTeacherAgenda', { ...agendaEdit(t.school), Title: 'é'.repeat(TEXT_LIMITS.title) });
     assert.equal(agenda.Result, 'success', String(agenda.Message));
   });
 });

@@ -14,7 +14,7 @@ import { after, before, describe, it } from 'node:test';
 import { buildServer } from '../app';
 import { demoSchool, DemoSchool } from '../demo';
 import { CATALOGUE } from './catalogue';
-import { TestServer } from './harness';
+import { Client, sessionCookieOf } from './harness';
 
 type Row = Record<string, unknown>;
 
@@ -104,12 +104,17 @@ let close: () => Promise<unknown>;
 let tried = 0;
 let endpointsSwept = 0;
 
+/** The session cookie of each endpoint's sender, so that the sweep reaches the handlers. */
+const cookieOf = new Map<string, string>();
+
 function send(method: string, rawPath: string, body: string | Buffer = '', type?: string): Promise<Answer> {
   tried++;
   const { port } = new URL(base);
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = {};
     if (type) headers['Content-Type'] = type;
+    const cookie = cookieOf.get(rawPath.slice(1));
+    if (cookie) headers.Cookie = cookie;
     if (method === 'POST') headers['Content-Length'] = String(Buffer.byteLength(body));
     const request = http.request({ host: '127.0.0.1', port: Number(port), path: rawPath, method, headers }, (response) => {
       const chunks: Buffer[] = [];
@@ -148,6 +153,12 @@ before(async () => {
   base = `${await app.listen({ host: '127.0.0.1', port: 0 })}/`;
   school = demoSchool({ password });
   close = () => app.close();
+  const cookies = new Map<string, string>();
+  for (const request of CATALOGUE) {
+    const email = request.as(school);
+    if (!cookies.has(email)) cookies.set(email, await sessionCookieOf(base, email, password));
+    cookieOf.set(request.path, cookies.get(email)!);
+  }
 });
 
 after(async () => {
@@ -158,7 +169,7 @@ after(async () => {
 
 describe('a hostile-input sweep over every endpoint', () => {
   it('every field of every request, replaced or left out, gets the envelope', async () => {
-    const server = { post: async (p: string, b: unknown) => JSON.parse((await send('POST', `/${p}`, JSON.stringify(b), 'application/json')).text) } as TestServer;
+    const server = { post: async (p: string, b: unknown) => JSON.parse((await send('POST', `/${p}`, JSON.stringify(b), 'application/json')).text) } as Client;
     const jobs: [string, string][] = [];
     for (const request of CATALOGUE) {
       if (request.kind !== 'json') continue;

@@ -14,6 +14,7 @@ import Database from 'better-sqlite3';
 import { DATABASE_FILE, PROJECT_DIR } from '../../app';
 import { demoSchool } from '../../demo';
 import { Envelope } from '../../protocol';
+import { sessionCookieOf } from '../harness';
 
 const CYCLES = 6;
 const WRITERS = 12;
@@ -46,9 +47,12 @@ function start(): Promise<Running> {
   });
 }
 
+/** The teacher's session, from a sign-in before the first kill: it outlives every restart. */
+let cookie = '';
+
 async function post(base: string, relativePath: string, body: unknown): Promise<Envelope> {
   const response = await fetch(base + relativePath, {
-    method: 'POST', headers: { Accept: 'application/json', 'Content-Type': 'application/json' }, body: JSON.stringify(body),
+    method: 'POST', headers: { Accept: 'application/json', 'Content-Type': 'application/json', Cookie: cookie }, body: JSON.stringify(body),
   });
   return (await response.json()) as Envelope;
 }
@@ -59,7 +63,7 @@ async function upload(base: string, messageId: number, content: Buffer): Promise
   form.append('User_id', school.teacher.id);
   form.append('Msg_ID', String(messageId));
   form.append('photo', new Blob([new Uint8Array(content)], { type: 'text/plain' }), 'notes.txt');
-  return (await (await fetch(`${base}api/ProfileAp/PostMessageFile`, { method: 'POST', body: form })).json()) as Envelope;
+  return (await (await fetch(`${base}api/ProfileAp/PostMessageFile`, { method: 'POST', body: form, headers: { Cookie: cookie } })).json()) as Envelope;
 }
 
 /** What the server said it kept. */
@@ -122,6 +126,7 @@ describe('kill -9 while writers write', () => {
   it('every acknowledged write and file is there after each restart', { timeout: 240_000 }, async () => {
     for (let cycle = 0; cycle < CYCLES; cycle++) {
       const running = await start();
+      if (cycle === 0) cookie = await sessionCookieOf(running.base, school.teacher.email, password);
       if (cycle > 0) check();
       const stop = { now: false };
       const writers = Array.from({ length: WRITERS }, (_, id) => writer(running.base, id, stop));

@@ -1,0 +1,108 @@
+/**
+ * Who is asking: a sign-in starts a session, whose random id travels in an HttpOnly
+ * cookie. The database keeps only a hash of each id, so that a copy of it opens none.
+ */
+import crypto from 'node:crypto';
+import { Store } from './db';
+import { Refusal } from './protocol';
+import { UserRow } from './school';
+
+export const SESSION_COOKIE = 'vandrel-session';
+/** As long as the app keeps its stored sign-in. */
+export const SESSION_SECONDS = 180 * 24 * 3600;
+/** A session in use is renewed at most this often, so that a request is not also a write. */
+const RENEW_MS = 24 * 3600 * 1000;
+/** Sessions one user keeps (phones, browsers, tabs signed in again); the oldest go. */
+export const SESSIONS_PER_USER = 20;
+
+export const SIGNED_OUT = 'You are not signed in, or your sign-in has ended: sign in again';
+
+/** A request with no session, or an ended one: answered with HTTP status 401. */
+export class NotSignedIn extends Refusal {
+  constructor() {
+    super(SIGNED_OUT);
+  }
+}
+
+/** The signed-in user of a request. */
+export interface Viewer {
+  user: UserRow;
+  /** The session's hashed id, to end it. */
+  key: string;
+}
+
+function hashOf(id: string): string {
+  return crypto.createHash('sha256').update(id).digest('hex');
+}
+
+export function readCookie(header: string | undefined, name: string): string | null {
+  for (const part of (header ?? '').split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0 && part.slice(0, at).trim() === name) {
+      try {
+        return decodeURIComponent(part.slice(at + 1).trim());
+      } catch {
+        return null;
+      }
+    }
+  }
+  return null;
+}
+
+export class Sessions {
+  constructor(private readonly store: Store, private readonly now: () => number = Date.now) {
+    store.db.prepare(`CREATE TABLE IF NOT EXISTS sessions (
+      key TEXT PRIMARY KEY, user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      renewed_at INTEGER NOT NULL, expires_at INTEGER NOT NULL)`).run();
+    store.db.prepare('CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (user_id, renewed_at)').run();
+    store.db.prepare('CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_at)').run();
+  }
+
+  /** A new session for the user; the id is returned once, for the cookie. */
+  start(userId: string): string {
+    const id = crypto.randomBytes(32).toString('base64url');
+    const now = this.now();
+    this.store.transaction(() => {
+      this.store.run('DELETE FROM sessions WHERE expires_at <= ?', now);
+      this.store.run('INSERT INTO sessions (key, user_id, renewed_at, expires_at) VALUES (?, ?, ?, ?)',
+        hashOf(id), userId, now, now + SESSION_SECONDS * 1000);
+      this.store.run(`DELETE FROM sessions WHERE user_id = ? AND key NOT IN (
+        SELECT key FROM sessions WHERE user_id = ? ORDER BY renewed_at DESC, rowid DESC LIMIT ?)`,
+      userId, userId, SESSIONS_PER_USER);
+    });
+    return id;
+  }
+
+  /** The session a cookie names, if it has not ended; `renew` when its cookie is to be sent again. */
+  find(id: string | null): { viewer: Viewer; renew: boolean } | null {
+    if (id === null || id === '') return null;
+    const key = hashOf(id);
+    const now = this.now();
+    const row = this.store.get<{ user_id: string; renewed_at: number; expires_at: number }>(
+      'SELECT user_id, renewed_at, expires_at FROM sessions WHERE key = ?', key);
+    if (!row || row.expires_at <= now) return null;
+    const user = this.store.get<UserRow>('SELECT * FROM users WHERE id = ?', row.user_id);
+    if (!user) return null;
+    const renew = now - row.renewed_at >= RENEW_MS;
+    if (renew) {
+      this.store.run('UPDATE sessions SET renewed_at = ?, expires_at = ? WHERE key = ?', now, now + SESSION_SECONDS * 1000, key);
+    }
+    return { viewer: { user, key }, renew };
+  }
+
+  end(key: string): void {
+    this.store.run('DELETE FROM sessions WHERE key = ?', key);
+  }
+
+  /** Every session of a user but one (after a password change, the one that made it). */
+  endOthers(userId: string, keep: string): void {
+    this.store.run('DELETE FROM sessions WHERE user_id = ? AND key <> ?', userId, keep);
+  }
+}
+
+/** The cookie's header value: Secure where the server is reached over https. */
+export function sessionCookie(id: string | null, secure: boolean): string {
+  const value = id === null ? '' : encodeURIComponent(id);
+  const maxAge = id === null ? 0 : SESSION_SECONDS;
+  return `${SESSION_COOKIE}=${value}; Path=/; Max-Age=${maxAge}; HttpOnly; SameSite=Lax${secure ? '; Secure' : ''}`;
+}

@@ -1,0 +1,145 @@
+/**
+ * Sessions: who is asking is known from the cookie a sign-in set, never from the ids a
+ * body names. Each refused case changes nothing; loopback only.
+ */
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import { buildServer, DATABASE_FILE } from '../app';
+import { demoSchool } from '../demo';
+import { Envelope, FAILED } from '../protocol';
+import { SESSION_COOKIE, SESSIONS_PER_USER } from '../sessions';
+import { sessionCookieOf, startTestServer, TestServer } from './harness';
+
+let t: TestServer;
+before(async () => { t = await startTestServer(); });
+after(() => t.close());
+
+const db = () => new Database(path.join(t.dataDir, DATABASE_FILE), { readonly: true });
+const count = (sql: string, ...params: string[]) => {
+  const d = db();
+  try {
+    return (d.prepare(sql).get(...params) as { n: number }).n;
+  } finally {
+    d.close();
+  }
+};
+
+describe('the session cookie', () => {
+  it('is set by a sign-in: HttpOnly, SameSite=Lax, the whole site, 180 days, and only its hash is stored', async () => {
+    const response = await fetch(`${t.base}api/ProfileAp/LoginUser`, {
+      method: 'POST', headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ Email: t.school.student.email, Password: t.school.password }),
+    });
+    const cookie = response.headers.getSetCookie().find((c) => c.startsWith(`${SESSION_COOKIE}=`))!;
+    assert.match(cookie, /; Path=\/; Max-Age=15552000; HttpOnly; SameSite=Lax$/);
+    const id = decodeURIComponent(cookie.split(';')[0].slice(SESSION_COOKIE.length + 1));
+    assert.ok(id.length >= 40);
+    const d = db();
+    try {
+      const keys = (d.prepare('SELECT key FROM sessions').all() as { key: string }[]).map((r) => r.key);
+      assert.ok(!keys.includes(id), 'the id itself is not stored');
+      assert.ok(keys.includes(crypto.createHash('sha256').update(id).digest('hex')));
+    } finally {
+      d.close();
+    }
+  });
+
+  it('is Secure when the public address is https', async () => {
+    const secure = await startTestServer({ settings: { publicUrl: 'https://school.example/' } });
+    try {
+      const response = await fetch(`${secure.base}api/ProfileAp/LoginUser`, {
+        method: 'POST', headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ Email: secure.school.student.email, Password: secure.school.password }),
+      });
+      assert.match(response.headers.getSetCookie().join('\n'), /HttpOnly; SameSite=Lax; Secure/);
+    } finally {
+      await secure.close();
+    }
+  });
+
+  it(`a user keeps its newest ${SESSIONS_PER_USER} sessions; the oldest end`, async () => {
+    const email = 'tarek.bitar@vandrel.edu';
+    const first = await t.as(email);
+    for (let i = 0; i < SESSIONS_PER_USER; i++) await t.as(email);
+    assert.equal(count('SELECT count(*) AS n FROM sessions WHERE user_id = ?', t.school.account(email).id), SESSIONS_PER_USER);
+    assert.equal((await first.postStatus('api/ProfileAp/FindListRole', {})).status, 401);
+  });
+
+  it('the development server on another loopback port may send it: credentials allowed for its exact origin', async () => {
+    const response = await fetch(`${t.base}api/ProfileAp/FindListRole`, {
+      method: 'OPTIONS', headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
+    });
+    assert.equal(response.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.equal(response.headers.get('access-control-allow-credentials'), 'true');
+  });
+});
+
+describe('without a session', () => {
+  it('every endpoint but sign-in and logout answers 401 with the refusal envelope, and changes nothing', async () => {
+    const stranger = t.client();
+    const messages = count('SELECT count(*) AS n FROM messages');
+    for (const [url, body] of [
+      ['api/ProfileAp/FindProfilesParentList', { Parent_Id: t.school.parent.id, Language_ID: '1' }],
+      ['api/ProfileAp/FindListMessage', { Msg_Reciver_ID: t.school.student.id, Language_ID: '1' }],
+      ['api/ProfileAp/SaveMessage', {
+        ENTRY_USER_ID: t.school.teacher.id, Recivers_IDs: [t.school.student.id], Class_ID: 1, Division_ID: 11, Cycle_ID: 3,
+        Msg_Subject: 'x', Msg_Content: 'x', ENTRY_DATE: '2031-05-06', IS_ACTIVE: true, Has_Attachemant: false, Language_ID: '1',
+      }],
+      ['api/ProfileAp/FindListRole', {}],
+    ] as const) {
+      const { status, envelope } = await stranger.postStatus(url, body);
+      assert.equal(status, 401, url);
+      assert.equal(envelope.Result, FAILED);
+      assert.match(String(envelope.Message), /not signed in/);
+    }
+    const upload = await stranger.upload('api/ProfileAp/PostMessageFile', [['name', 'a.txt'], ['User_id', t.school.teacher.id], ['Msg_ID', '1']],
+      { name: 'a.txt', type: 'text/plain', content: 'x' });
+    assert.match(String(upload.Message), /not signed in/);
+    assert.equal(count('SELECT count(*) AS n FROM messages'), messages);
+  });
+
+  it('logout succeeds twice, and the ended session is answered 401', async () => {
+    const parent = await t.as(t.school.parent.email);
+    const ended = parent.cookie();
+    for (let i = 0; i < 2; i++) {
+      const { status, envelope } = await parent.postStatus('api/User_MobileTH/RemoveUser_Mobile', { USER_ID: t.school.parent.id });
+      assert.equal(status, 200);
+      assert.equal(envelope.Result, 'Success');
+    }
+    parent.setCookie(ended);
+    const { status, envelope } = await parent.postStatus('api/ProfileAp/FindProfilesParentList', { Parent_Id: t.school.parent.id, Language_ID: '1' });
+    assert.equal(status, 401);
+    assert.equal(envelope.Result, FAILED);
+  });
+});
+
+describe('a server restart', () => {
+  it('keeps the sessions: the same cookie reads the same inbox', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrel-sessions-'));
+    const password = `pw-${crypto.randomBytes(6).toString('hex')}`;
+    const school = demoSchool({ password });
+    const inbox = async (base: string, cookie: string) => (await (await fetch(`${base}api/ProfileAp/FindListMessage`, {
+      method: 'POST', headers: { 'Content-Type': 'application/json', Cookie: cookie },
+      body: JSON.stringify({ Msg_Reciver_ID: school.student.id, Language_ID: '1' }),
+    })).json()) as Envelope;
+    try {
+      let app = buildServer({ dataDir, webDir: path.join(dataDir, 'no-web'), settings: { demoPassword: password } });
+      let base = `${await app.listen({ host: '127.0.0.1', port: 0 })}/`;
+      const cookie = await sessionCookieOf(base, school.student.email, password);
+      const before = await inbox(base, cookie);
+      assert.equal(before.Result, 'success');
+      await app.close();
+      app = buildServer({ dataDir, webDir: path.join(dataDir, 'no-web'), settings: { demoPassword: password } });
+      base = `${await app.listen({ host: '127.0.0.1', port: 0 })}/`;
+      assert.deepEqual(await inbox(base, cookie), before);
+      await app.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
