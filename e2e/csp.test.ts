@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import type { APIResponse, BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, openDrawerItem, signIn, startJourney } from './harness';
+import { sessionCookieOf } from '../server/test/harness';
 
 after(closeBrowser);
 
@@ -90,7 +91,11 @@ describe('the content security policy', () => {
       form.append('User_id', message.authorId);
       form.append('Msg_ID', String(message.id));
       form.append('photo', new Blob([new Uint8Array(2048)], { type: 'video/mp4' }), 'clip.mp4');
-      const posted = await (await fetch(`${url}api/ProfileAp/PostMessageFile`, { method: 'POST', body: form })).json();
+      // Sent by the message's author, signed in.
+      const author = school.accounts.find((a) => a.id === message.authorId)!;
+      const posted = await (await fetch(`${url}api/ProfileAp/PostMessageFile`, {
+        method: 'POST', body: form, headers: { Cookie: await sessionCookieOf(url, author.email, school.password) },
+      })).json();
       assert.equal(posted.Result, 'Success', JSON.stringify(posted));
 
       await signIn(page, url, school.student);

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { TEXT_LIMITS } from '../../src/shell/api/textLimits';
 import { isImageName, PROFILES, profileFileName, profileWirePath, removeStoredFile, uploadsDir } from '../files';
+import { asSelf, ownOrChild } from '../access';
 import { emailKey, PasswordGuard } from '../attempts';
 import { decoyHash, HashQueueFull, hashPassword, needsRehash, verifyPassword } from '../passwords';
 import { limited, Refusal } from '../protocol';
@@ -20,7 +21,7 @@ async function checked(password: string, stored: string): Promise<boolean> {
   }
 }
 
-export function accountRoutes(r: Routes, { school, dataDir, notifier }: Context): void {
+export function accountRoutes(r: Routes, { school, dataDir, notifier, sessions }: Context): void {
   const { store } = school;
   const guard = new PasswordGuard();
 
@@ -51,8 +52,8 @@ export function accountRoutes(r: Routes, { school, dataDir, notifier }: Context)
     return school.loginRecord(user);
   });
 
-  r.json('/api/ProfileAp/ChangePassword', 'Success', async ({ body, address }) => {
-    const user = school.user(body.id('UserId'));
+  r.json('/api/ProfileAp/ChangePassword', 'Success', async ({ body, address, viewer }) => {
+    const user = asSelf(viewer, body.id('UserId'), 'this password');
     const oldPassword = body.text('OldPassword');
     const newPassword = body.text('NewPassword');
     const confirmPassword = body.text('ConfirmPassword');
@@ -62,11 +63,13 @@ export function accountRoutes(r: Routes, { school, dataDir, notifier }: Context)
     if (newPassword.length === 0) throw new Refusal('The new password is empty');
     if (newPassword !== confirmPassword) throw new Refusal('The new password and its confirmation differ');
     store.run('UPDATE users SET password_hash = ? WHERE id = ?', await hashPassword(newPassword), user.id);
+    // Whoever knew the old password is signed out everywhere else.
+    sessions.endOthers(user.id, viewer.key);
     return { UserId: user.id };
   });
 
-  r.upload('/api/ProfileAp/PostFile', 'Success', ({ body, file }) => {
-    const user = school.user(body.id('User_id'));
+  r.upload('/api/ProfileAp/PostFile', 'Success', ({ body, file, viewer }) => {
+    const user = asSelf(viewer, body.id('User_id'), 'this profile picture');
     const clientName = body.has('name') && body.text('name') !== '' ? body.text('name') : file.clientName;
     if (!isImageName(clientName)) throw new Refusal('A profile picture must be an image');
     const fileName = profileFileName(clientName);
@@ -86,8 +89,9 @@ export function accountRoutes(r: Routes, { school, dataDir, notifier }: Context)
     return { ProfilePic: profileWirePath(fileName), User_id: user.id };
   });
 
-  r.json('/api/User_MobileTH/SaveUser_Mobile', 'Success', ({ body }) => {
-    const user = school.user(body.id('USER_ID'));
+  r.json('/api/User_MobileTH/SaveUser_Mobile', 'Success', ({ body, viewer }) => {
+    // A phone registers for its user, and a parent's again under each child it follows.
+    const user = ownOrChild(school, viewer, body.id('USER_ID'));
     // A phone that refused notifications has no token: there is nothing to keep.
     const token = body.has('GCM') ? limited(body.text('GCM'), TEXT_LIMITS.pushToken, 'push token') : '';
     if (token !== '') {

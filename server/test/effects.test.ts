@@ -332,7 +332,7 @@ describe('accounts and grades', () => {
   it('a changed password signs in, the old one no longer does', async () => {
     const { school } = t;
     const rima = school.account('rima.saad@vandrel.edu');
-    const change = await t.post('api/ProfileAp/ChangePassword', {
+    const change = await (await t.as(rima.email)).post('api/ProfileAp/ChangePassword', {
       UserId: rima.id, OldPassword: school.password, NewPassword: 'other-pass', ConfirmPassword: 'other-pass',
     });
     assert.equal(change.Result, 'Success');

@@ -42,6 +42,8 @@ const math = (s: DemoSchool, classId = 1) => s.courses.find((c) => c.classId ===
 
 interface Case {
   name: string;
+  /** The account the request is sent by; the head of teachers when not given. */
+  as?: (s: DemoSchool) => string;
   send: (t: TestServer) => Promise<Envelope>;
   word: 'success' | 'Success';
   check: Check;
@@ -74,6 +76,7 @@ const cases: Case[] = [
   },
   {
     name: 'PostFile: a new profile picture',
+    as: () => 'maya.aziz@vandrel.edu',
     send: (server) => server.upload('api/ProfileAp/PostFile',
       [['name', 'me.png'], ['User_id', server.school.account('maya.aziz@vandrel.edu').id]],
       { name: 'me.png', type: 'image/png', content: avatarPng('MA', [10, 120, 200]) }),
@@ -82,6 +85,7 @@ const cases: Case[] = [
   },
   {
     name: 'ChangePassword',
+    as: () => 'sami.rahal@vandrel.edu',
     send: json('api/ProfileAp/ChangePassword', (s) => ({
       UserId: s.account('sami.rahal@vandrel.edu').id, OldPassword: s.password, NewPassword: 'n3w', ConfirmPassword: 'n3w',
     })),
@@ -257,12 +261,14 @@ const cases: Case[] = [
   },
   {
     name: 'SaveUser_Mobile',
+    as: (s) => s.student.email,
     send: json('api/User_MobileTH/SaveUser_Mobile', (s) => ({ USER_ID: s.student.id, APNS: '', GCM: 'device-token-1', SOCKET_CONNECTION: '' })),
     word: 'Success',
     check: () => undefined,
   },
   {
     name: 'SaveUser_Mobile without a token (notifications refused)',
+    as: (s) => s.student.email,
     send: json('api/User_MobileTH/SaveUser_Mobile', (s) => ({ USER_ID: s.student.id, APNS: '', GCM: null, SOCKET_CONNECTION: '' })),
     word: 'Success',
     check: () => undefined,
@@ -549,7 +555,7 @@ describe('every endpoint answers the app as it expects', () => {
   for (const c of cases) {
     it(c.name, async () => {
       // Each case from a session of its own: the sign-in and logout cases change the client's.
-      await t.signIn(t.school.head.email);
+      await t.signIn(c.as?.(t.school) ?? t.school.head.email);
       const answer = await c.send(t);
       assert.equal(answer.Result, c.word, `Result (Message: ${answer.Message})`);
       await c.check(answer.Data, t);

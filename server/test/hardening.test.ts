@@ -18,7 +18,7 @@ import { demoSchool, DemoSchool } from '../demo';
 import { HASH_QUEUE_LIMIT, HashQueueFull, hashPasswordSync, verifyPassword } from '../passwords';
 import { Envelope } from '../protocol';
 import { loadSettings } from '../settings';
-import { englishDay, sessionCookieOf, startTestServer, TestServer } from './harness';
+import { englishDay, sessionCookieInStore, sessionCookieOf, startTestServer, TestServer } from './harness';
 
 type Row = Record<string, unknown>;
 
@@ -117,7 +117,10 @@ describe('sign-in that cannot starve the server', () => {
     for (const answer of failures) refused(answer, /incorrect/);
     refused(await login(target.email, t.school.password), new RegExp(TOO_MANY_ATTEMPTS));
     refused(await login(target.email.toUpperCase(), t.school.password), /Too many failed attempts/);
-    const change = await t.post('api/ProfileAp/ChangePassword', {
+    // From a session of the target's made in the database: a sign-in would count with the failures.
+    const targetClient = t.client();
+    targetClient.setCookie(sessionCookieInStore(t, target.id));
+    const change = await targetClient.post('api/ProfileAp/ChangePassword', {
       UserId: target.id, OldPassword: t.school.password, NewPassword: 'n3w', ConfirmPassword: 'n3w',
     });
     refused(change, /Too many failed attempts/);

@@ -54,8 +54,9 @@ function request(base: string, method: string, rawPath: string, options: {
 
 const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
 
+/** A registration sent by the user itself, signed in. */
 async function register(t: TestServer, userId: string, token: string): Promise<void> {
-  const answer = await t.post('api/User_MobileTH/SaveUser_Mobile', { USER_ID: userId, APNS: '', GCM: token, SOCKET_CONNECTION: '' });
+  const answer = await (await t.by(t.school.accounts.find((a) => a.id === userId)!.email)).post('api/User_MobileTH/SaveUser_Mobile', { USER_ID: userId, APNS: '', GCM: token, SOCKET_CONNECTION: '' });
   assert.equal(answer.Result, 'Success');
 }
 

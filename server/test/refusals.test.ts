@@ -10,7 +10,7 @@ import { englishDay, familyReads, startTestServer, TestServer } from './harness'
 type Row = Record<string, unknown>;
 
 let t: TestServer;
-before(async () => { t = await startTestServer({ signedIn: (s) => s.head.email }); });
+before(async () => { t = await startTestServer({ signedIn: (s) => s.student.email }); });
 after(() => t.close());
 
 function refused(answer: Envelope, message: RegExp): void {
@@ -97,7 +97,7 @@ describe('refusals say why', () => {
       Msg_Content: 'y', ENTRY_DATE: s.today, IS_ACTIVE: true, Has_Attachemant: false, Language_ID: '1',
     }), /at least one receiver/],
     ['token registration for an unknown user', 'api/User_MobileTH/SaveUser_Mobile', () => ({ USER_ID: 'x', APNS: '', GCM: 't', SOCKET_CONNECTION: '' }),
-      /Unknown user x/],
+      /signed in as another user/],
   ];
   for (const [name, url, body, message] of cases) {
     it(name, async () => refused(await t.post(url, body(t.school)), message));
@@ -279,7 +279,7 @@ describe('hostile and careless input', () => {
 
     // An id that is SQL finds nothing and changes nothing.
     refused(await t.post('api/ProfileAp/FindScheduleTableViewModel', { studentId: "' OR '1'='1", Language_ID: '1' }), /Unknown student/);
-    assert.equal((await t.post('api/ProfileAp/LoginUser', { Email: school.teacher.email, Password: school.password })).Result, 'Success');
+    assert.equal((await t.client().post('api/ProfileAp/LoginUser', { Email: school.teacher.email, Password: school.password })).Result, 'Success');
   });
 
   it("an upload named with '../' is stored under a name the server makes, inside the data folder", async () => {
@@ -359,7 +359,7 @@ describe('a second server: the upload limit and serving the app', () => {
     const webDir = fs.mkdtempSync(path.join(t.dataDir, 'web-'));
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Vandrel app</title>');
     fs.writeFileSync(path.join(webDir, 'bundle.js'), 'console.log(1)');
-    small = await startTestServer({ settings: { uploadLimitBytes: 1024 }, webDir, signedIn: (s) => s.head.email });
+    small = await startTestServer({ settings: { uploadLimitBytes: 1024 }, webDir, signedIn: (s) => s.student.email });
   });
   after(() => small.close());
 

@@ -143,3 +143,54 @@ describe('a server restart', () => {
     }
   });
 });
+
+describe('an account acts as itself', () => {
+  const tokens = () => count('SELECT count(*) AS n FROM push_tokens');
+  // [who is signed in, what it sends, the refusal]
+  const refused: [string, (s: TestServer['school']) => string, string, (s: TestServer['school']) => Record<string, unknown>, RegExp][] = [
+    ['a student registers a token under another family\'s child', (s) => s.student.email, 'api/User_MobileTH/SaveUser_Mobile',
+      (s) => ({ USER_ID: s.kgStudent.id, APNS: '', GCM: 'web-stolen', SOCKET_CONNECTION: '' }), /signed in as another user/],
+    ['a student registers a token under its parent', (s) => s.student.email, 'api/User_MobileTH/SaveUser_Mobile',
+      (s) => ({ USER_ID: s.parent.id, APNS: '', GCM: 'web-stolen', SOCKET_CONNECTION: '' }), /signed in as another user/],
+    ['a parent registers a token under another family\'s child', (s) => s.parent.email, 'api/User_MobileTH/SaveUser_Mobile',
+      (s) => ({ USER_ID: s.kgStudent.id, APNS: '', GCM: 'web-stolen', SOCKET_CONNECTION: '' }), /signed in as another user/],
+    ['a teacher changes a student\'s password', (s) => s.teacher.email, 'api/ProfileAp/ChangePassword',
+      (s) => ({ UserId: s.student.id, OldPassword: s.password, NewPassword: 'x', ConfirmPassword: 'x' }), /signed in as another user/],
+  ];
+  for (const [name, as, url, body, message] of refused) {
+    it(`refused: ${name}, and nothing is kept`, async () => {
+      const before = tokens();
+      const answer = await (await t.by(as(t.school))).post(url, body(t.school));
+      assert.equal(answer.Result, FAILED);
+      assert.match(String(answer.Message), message);
+      assert.equal(tokens(), before);
+    });
+  }
+
+  it('a parent registers its phone under each of its children', async () => {
+    const parent = await t.by(t.school.parent.email);
+    for (const child of t.school.parent.children) {
+      const answer = await parent.post('api/User_MobileTH/SaveUser_Mobile', { USER_ID: child.id, APNS: '', GCM: 'web-parent-phone', SOCKET_CONNECTION: '' });
+      assert.equal(answer.Result, 'Success', String(answer.Message));
+    }
+  });
+
+  it('a profile picture of someone else is refused and stores no file', async () => {
+    const files = fs.readdirSync(path.join(t.dataDir, 'Uploads', 'Profiles')).length;
+    const answer = await (await t.by(t.school.student.email)).upload('api/ProfileAp/PostFile',
+      [['name', 'me.png'], ['User_id', t.school.kgStudent.id]], { name: 'me.png', type: 'image/png', content: Buffer.from([137, 80, 78, 71]) });
+    assert.match(String(answer.Message), /signed in as another user/);
+    assert.equal(fs.readdirSync(path.join(t.dataDir, 'Uploads', 'Profiles')).length, files);
+  });
+
+  it('a password change ends the account\'s other sessions, not the one that made it', async () => {
+    const email = 'ziad.farah@vandrel.edu';
+    const [phone, browser] = [await t.as(email), await t.as(email)];
+    const change = await browser.post('api/ProfileAp/ChangePassword', {
+      UserId: t.school.account(email).id, OldPassword: t.school.password, NewPassword: t.school.password, ConfirmPassword: t.school.password,
+    });
+    assert.equal(change.Result, 'Success', String(change.Message));
+    assert.equal((await phone.postStatus('api/ProfileAp/FindListRole', {})).status, 401);
+    assert.equal((await browser.postStatus('api/ProfileAp/FindListRole', {})).status, 200);
+  });
+});
