@@ -13,6 +13,7 @@ import { ROLE_PARENTS, ROLE_STUDENTS } from './demo';
 import { plainAddress } from './limits';
 import { Lang, pick } from './protocol';
 import { AgendaRow, displayName, EventRow, UserRow } from './school';
+import { readCookie } from './sessions';
 import { CONNECTION_DEFAULTS, NOTIFICATION_DEFAULTS, Settings } from './settings';
 
 export const AGENDA = 'Agenda';
@@ -122,20 +123,6 @@ interface Stream {
   raw: ServerResponse;
   heartbeat: NodeJS.Timeout;
   gone: boolean;
-}
-
-function readCookie(header: string | undefined, name: string): string | null {
-  for (const part of (header ?? '').split(';')) {
-    const at = part.indexOf('=');
-    if (at > 0 && part.slice(0, at).trim() === name) {
-      try {
-        return decodeURIComponent(part.slice(at + 1).trim());
-      } catch {
-        return null;
-      }
-    }
-  }
-  return null;
 }
 
 function base64url(data: Buffer | string): string {
