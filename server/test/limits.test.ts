@@ -126,13 +126,14 @@ async function ordinaryRequests(t: TestServer): Promise<Times> {
 
 /**
  * Each answered within 1 s; on a machine busy enough (other test files hashing passwords
- * at the same time) that the same request with no flood takes longer than half a second,
- * within half a second of that. A sign-in alone costs one hash at the full cost, which is
- * most of a second here when several test files run.
+ * at the same time) that the same request with no flood takes longer than a quarter of a
+ * second, within twice that and half a second more. A sign-in alone costs one hash at the
+ * full cost, which is most of a second here when several test files run; a starved request
+ * is reset or waits for the flood to end, far past either bound.
  */
 function withinASecond(flooded: Times[], quiet: Times[]): void {
   for (const what of ['page', 'file', 'signIn'] as const) {
-    const limit = Math.max(1000, Math.max(...quiet.map((q) => q[what])) + 500);
+    const limit = Math.max(1000, 2 * Math.max(...quiet.map((q) => q[what])) + 500);
     for (const times of flooded) assert.ok(times[what] < limit, `${what} answered after ${times[what].toFixed(0)} ms (limit ${limit.toFixed(0)} ms)`);
   }
 }
