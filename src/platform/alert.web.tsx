@@ -1,35 +1,23 @@
-import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { createStore, useStore } from '@/shell/state/store';
 
 // react-native-web's Alert.alert does nothing, so the browser build draws its own
 // one-button alert. Alerts queue: the next shows when the current one is closed.
 type PendingAlert = { id: number; title: string; message: string; buttonText: string };
 
-let queue: PendingAlert[] = [];
+const queue = createStore<PendingAlert[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function emit() {
-  listeners.forEach((listener) => listener());
-}
 
 export function showAlert(title: string, message: string, buttonText: string): void {
-  queue = [...queue, { id: nextId++, title, message, buttonText }];
-  emit();
+  queue.update((alerts) => [...alerts, { id: nextId++, title, message, buttonText }]);
 }
 
 function dismiss(id: number) {
-  queue = queue.filter((alert) => alert.id !== id);
-  emit();
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  queue.update((alerts) => alerts.filter((alert) => alert.id !== id));
 }
 
 export function AlertHost() {
-  const current = useSyncExternalStore(subscribe, () => queue[0]);
+  const current = useStore(queue, (alerts) => alerts[0]);
   if (!current) return null;
   return (
     <Modal transparent animationType="fade" visible onRequestClose={() => dismiss(current.id)}>

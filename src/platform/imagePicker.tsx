@@ -1,7 +1,8 @@
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { createStore, useStore } from '@/shell/state/store';
 import { encodingFor, fitWithin, type PickImageOptions, type PickResult } from './imageEncoding';
 
 export type { PickImageOptions, PickResult } from './imageEncoding';
@@ -16,39 +17,23 @@ export type { PickImageOptions, PickResult } from './imageEncoding';
 type Choice = 'camera' | 'library' | 'cancel';
 type Pending = { options: PickImageOptions; choose: (choice: Choice) => void };
 
-let pending: Pending | null = null;
-const listeners = new Set<() => void>();
+const pending = createStore<Pending | null>(null);
 /** Whether the app's one chooser host is mounted; without it a pick could never end. */
 let hostMounted = false;
-
-function emit() {
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
 
 function askChoice(options: PickImageOptions): Promise<Choice> {
   if (!hostMounted) return Promise.reject(new Error('no image chooser is mounted'));
   // A chooser left open by an earlier request is answered as cancelled.
-  pending?.choose('cancel');
+  pending.get()?.choose('cancel');
   return new Promise((resolve) => {
     const request: Pending = {
       options,
       choose: (choice) => {
-        if (pending === request) {
-          pending = null;
-          emit();
-        }
+        if (pending.get() === request) pending.set(null);
         resolve(choice);
       },
     };
-    pending = request;
-    emit();
+    pending.set(request);
   });
 }
 
@@ -108,10 +93,10 @@ export function ImageChooserHost() {
     return () => {
       hostMounted = false;
       // With nothing left to show it, an open chooser counts as cancelled.
-      pending?.choose('cancel');
+      pending.get()?.choose('cancel');
     };
   }, []);
-  const request = useSyncExternalStore(subscribe, () => pending);
+  const request = useStore(pending);
   if (!request) return null;
   const { options, choose } = request;
   const row = (label: string, choice: Choice) => (

@@ -1,8 +1,9 @@
-import { Component, lazy, useSyncExternalStore, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { Component, lazy, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { log, serialiseError } from '@/platform/log';
 import { ANSWER_ALERT_DELAY_MS } from '@/shell/api/useScreen';
 import { Helper } from '@/shell/Helper';
 import { rootNavigation } from '@/shell/navigation/rootRef';
+import { createStore, useStore } from '@/shell/state/store';
 import { t } from '@/shell/strings';
 import type { LazyPiece, LazyPieceOptions, LoadPiece } from './lazyWithRetryTypes';
 import { TryAgain } from './TryAgain';
@@ -79,8 +80,6 @@ class PieceBoundary extends Component<BoundaryProps, { caught: { error: unknown 
  * its import reaches the server again (see `refetchMissingScripts`).
  */
 export function lazyWithRetry<Props extends object>(load: LoadPiece<Props>, options: LazyPieceOptions<Props> = {}): LazyPiece<Props> {
-  const listeners = new Set<() => void>();
-
   const attemptToLoad = (number: number) => ({
     number,
     Piece: lazy(() =>
@@ -98,23 +97,13 @@ export function lazyWithRetry<Props extends object>(load: LoadPiece<Props>, opti
     ) as unknown as ComponentType<Props>,
   });
 
-  let current = attemptToLoad(0);
+  const current = createStore(attemptToLoad(0));
 
-  const tryAgain = () => {
-    current = attemptToLoad(current.number + 1);
-    listeners.forEach((listener) => listener());
-  };
-
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  };
+  const tryAgain = () => current.update((attempt) => attemptToLoad(attempt.number + 1));
 
   return function LazyPieceInBrowser(props: Props): ReactElement {
     // Every place that shows the piece moves to a new attempt together.
-    const { number, Piece } = useSyncExternalStore(subscribe, () => current);
+    const { number, Piece } = useStore(current);
     return (
       <PieceBoundary key={number} failed={() => (options.failed ? options.failed(props, tryAgain) : <TryAgain onPress={tryAgain} />)}>
         <Piece {...props} />
