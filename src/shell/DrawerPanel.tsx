@@ -1,6 +1,7 @@
 import { DrawerContentScrollView, DrawerItemList, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
+import { logoutBody } from './api/bodies';
 import { POST_LOGOUT } from './api/endpoints';
 import { useScreen } from './api/useScreen';
 import { Colors } from './Colors';
@@ -31,7 +32,7 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
     props.navigation.closeDrawer();
     void screen.act(
       POST_LOGOUT,
-      async () => ({ USER_ID: await SessionStore.readText(USER_ID) }),
+      async () => logoutBody(await SessionStore.readText(USER_ID)),
       () => undefined,
       {
         rejection: 'generic',

@@ -2,6 +2,7 @@ import { configuredBaseUrl } from '@/platform/baseUrl';
 import { isRTL } from '@/platform/direction';
 import { multipartBody, type MultipartPart } from '@/platform/multipartBody';
 import { ARABIC, ENGLISH, POST_LOGIN, POST_LOGOUT, type Endpoint } from './endpoints';
+import { SILENCE_LIMIT_MS, type Patience } from './patience';
 
 export const BASE_URL = configuredBaseUrl();
 
@@ -37,14 +38,7 @@ function endsSession(endpoint: Endpoint, status: number): boolean {
   return status === SESSION_ENDED_STATUS && !WITHOUT_SESSION.has(endpoint.path);
 }
 
-/**
- * How long a request may go without any progress (a byte sent or received) before it
- * counts as failed. A list can simply be loaded again; an action (a save, a password
- * change, an upload) may well have been carried out by a slow server, so it waits longer
- * rather than report a failure that did not happen.
- */
-export const SILENCE_LIMIT_MS = { load: 30_000, action: 120_000 } as const;
-export type Patience = keyof typeof SILENCE_LIMIT_MS;
+export { SILENCE_LIMIT_MS, type Patience } from './patience';
 
 /** The limit of a list load; kept under its former name for the screens' tests. */
 export const REQUEST_TIMEOUT_MS = SILENCE_LIMIT_MS.load;

@@ -2,6 +2,7 @@ import * as push from '@/platform/push';
 import { log, serialiseError } from '@/platform/log';
 import { sessionPeriod, signedOut } from '@/shell/session/signedOut';
 import { FCM_TOKEN, SessionStore } from '@/shell/SessionStore';
+import { pushTokenBody } from './bodies';
 import { POST_NOTIFICATION_TOKEN } from './endpoints';
 import { postJson } from './http';
 
@@ -12,12 +13,7 @@ import { postJson } from './http';
  */
 export async function postNotificationToken(userId: string, token: string | null): Promise<void> {
   const period = sessionPeriod();
-  const outcome = await postJson(POST_NOTIFICATION_TOKEN, {
-    USER_ID: userId,
-    APNS: '',
-    GCM: token,
-    SOCKET_CONNECTION: '',
-  });
+  const outcome = await postJson(POST_NOTIFICATION_TOKEN, pushTokenBody(userId, token));
   if (outcome.kind === 'success') log('post notification token success');
   else if (outcome.kind !== 'failed') log('post notification token failed');
   else log('call api:', serialiseError(outcome.error));

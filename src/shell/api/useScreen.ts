@@ -5,7 +5,7 @@ import { Helper } from '@/shell/Helper';
 import { useConnectivityLog } from '@/shell/lifecycle';
 import { sessionPeriod, signedOut } from '@/shell/session/signedOut';
 import { t, type StringKey } from '@/shell/strings';
-import type { AnswerShape, Endpoint } from './endpoints';
+import type { Endpoint } from './endpoints';
 import {
   isUnanswered,
   postJson,
@@ -16,7 +16,7 @@ import {
   type Outcome,
   type Patience,
 } from './http';
-import { isRecord, records } from './wire';
+import { readData } from './wire';
 
 /** Alerts that follow an answer wait this long. */
 export const ANSWER_ALERT_DELAY_MS = 300;
@@ -87,12 +87,6 @@ export type ScreenRequests = {
   alertLater: (text: string, title?: StringKey) => void;
 };
 
-/** `Data` as the endpoint declares it, or null when it has another shape. */
-function readData(data: unknown, answer: AnswerShape): { data: unknown } | null {
-  if (answer === 'records') return Array.isArray(data) ? { data: records(data) } : null;
-  if (answer === 'record') return isRecord(data) ? { data } : null;
-  return { data };
-}
 
 /**
  * The common failure pattern of a screen that talks to the server: the open flag, the

@@ -4,6 +4,8 @@
 // that must be a record but is not makes the whole answer unreadable (the screen then
 // takes its failed-request branch).
 
+import type { AnswerShape } from './endpoints';
+
 export type WireRecord = Record<string, unknown>;
 
 export function isRecord(value: unknown): value is WireRecord {
@@ -33,4 +35,11 @@ export function wireText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
   return '';
+}
+
+/** `Data` as the endpoint declares it, or null when it has another shape (the request then failed). */
+export function readData(data: unknown, answer: AnswerShape): { data: unknown } | null {
+  if (answer === 'records') return Array.isArray(data) ? { data: records(data) } : null;
+  if (answer === 'record') return isRecord(data) ? { data } : null;
+  return { data };
 }

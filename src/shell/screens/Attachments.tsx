@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { Image, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
 import { viewerParams } from '@/shell/api/addresses';
+import { removeAttachmentBody } from '@/shell/api/bodies';
 import { POST_REMOVE_ATTACHMENT } from '@/shell/api/endpoints';
 import type { AttachmentRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
@@ -34,7 +35,7 @@ export function Attachments({ route, navigation }: FilesProps<'Attachments'>) {
 
   const postRemoveAttachment = useCallback(
     async (record: AttachmentRecord) => {
-      const body = { SearchAttachement_Id: record.Message_Attachement_Id };
+      const body = removeAttachmentBody(record.Message_Attachement_Id);
       let remaining: AttachmentSection[] = [];
       await screen.act(POST_REMOVE_ATTACHMENT, body, () => setData(remaining), {
         // The file is gone from the server: take it out of the caller's list even when this

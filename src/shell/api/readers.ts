@@ -1,0 +1,296 @@
+// What the app reads of each kind of record: the member, its type, whether null (or its
+// absence) is tolerated, and the plain name a screen knows it by. One table serves two
+// readers: `readRecord` gives a screen its plain shape, with the tolerance of `wireText`;
+// `differences` tells where a record departs from what the app relies on, for the
+// conformance checker. Plain TypeScript without React Native, so both run under Node.
+import { isRecord, wireText, type WireRecord } from './wire';
+
+/**
+ * text: a string. date: a string that starts with a day (YYYY-MM-DD), as the calendars
+ * read it. id: a string or a number, sent back as it came. number: a number. flag: true
+ * or false, tested as `=== true`. grade: a number or a string. records: a list of records
+ * of kind `of`. attachments: a list of groups of attachment records. any: kept as it came.
+ */
+export type FieldType = 'text' | 'date' | 'id' | 'number' | 'flag' | 'grade' | 'records' | 'attachments' | 'any';
+
+export type FieldReader = {
+  readonly field: string;
+  readonly name: string;
+  readonly type: FieldType;
+  /** Null is a value the app expects (and shows as nothing). */
+  readonly nullable?: true;
+  /** The member may be left out. */
+  readonly optional?: true;
+  readonly of?: RecordKind;
+};
+
+export type RecordKind =
+  | 'login'
+  | 'child'
+  | 'familyAgenda'
+  | 'teacherAgenda'
+  | 'seenBy'
+  | 'attachment'
+  | 'event'
+  | 'message'
+  | 'term'
+  | 'class'
+  | 'division'
+  | 'course'
+  | 'role'
+  | 'user'
+  | 'termSemester'
+  | 'schedule'
+  | 'schedulePeriod'
+  | 'lesson'
+  | 'gradeSheet'
+  | 'studentGrade'
+  | 'picture';
+
+type Options = { nullable?: true; optional?: true; of?: RecordKind };
+const f = (field: string, name: string, type: FieldType, options: Options = {}): FieldReader => ({ field, name, type, ...options });
+const NULLABLE = { nullable: true } as const;
+const MAYBE = { nullable: true, optional: true } as const;
+const b = (name: string) => `<${name}>k__BackingField`;
+
+export const READERS: Record<RecordKind, readonly FieldReader[]> = {
+  login: [
+    f('USER_ID', 'userId', 'id'),
+    f('isparent', 'isParent', 'flag'),
+    f('isTeacher', 'isTeacher', 'flag'),
+    f('isHeadTeacher', 'isHeadOfTeachers', 'flag'),
+    f('FULLNAME', 'fullName', 'text', MAYBE),
+    f('ROLE_ID', 'roleId', 'id', MAYBE),
+    f('STUDENT_TYPE_ID', 'studentTypeId', 'id', MAYBE),
+    f('FirstName', 'firstName', 'text', MAYBE),
+    f('MiddleName', 'middleName', 'text', MAYBE),
+    f('LastName', 'lastName', 'text', MAYBE),
+    f('MotherName', 'motherName', 'text', MAYBE),
+    f('FirstName_Ar', 'firstNameAr', 'text', MAYBE),
+    f('MiddleName_Ar', 'middleNameAr', 'text', MAYBE),
+    f('LastName_Ar', 'lastNameAr', 'text', MAYBE),
+    f('MotherName_Ar', 'motherNameAr', 'text', MAYBE),
+    f('Profile_Url', 'picturePath', 'text', MAYBE),
+    // Stored as they came, for screens that only pass them on.
+    f('CycleId', 'cycleId', 'any', MAYBE),
+    f('CycleName', 'cycleName', 'any', MAYBE),
+    f('ClassId', 'classId', 'any', MAYBE),
+    f('ClassName', 'className', 'any', MAYBE),
+    f('DivisionId', 'divisionId', 'any', MAYBE),
+    f('DivisionName', 'divisionName', 'any', MAYBE),
+  ],
+  child: [
+    f(b('ProfileID'), 'id', 'id'),
+    // A whole address, shown as it is; null shows the placeholder.
+    f(b('ImageUrl'), 'pictureUrl', 'text', NULLABLE),
+    f(b('ProfileName'), 'name', 'text'),
+    f(b('CycleName'), 'cycle', 'text'),
+    f(b('ClassName'), 'className', 'text'),
+    f(b('DivisionName'), 'division', 'text'),
+  ],
+  familyAgenda: [
+    f(b('CourseName'), 'course', 'text'),
+    f(b('PeriodDate'), 'day', 'date'),
+    f(b('Title'), 'title', 'text'),
+    f(b('Description'), 'descriptionHtml', 'text', NULLABLE),
+    f(b('TeacherName'), 'teacher', 'text'),
+    f(b('PostionName'), 'position', 'text'),
+    f(b('AttachementsList'), 'files', 'attachments', NULLABLE),
+  ],
+  teacherAgenda: [
+    f(b('AgrndaID'), 'id', 'id'),
+    f(b('CourseName'), 'course', 'text'),
+    f(b('Title'), 'title', 'text'),
+    f(b('Description'), 'descriptionHtml', 'text', NULLABLE),
+    f(b('DescriptionWithoutHtml'), 'description', 'text', NULLABLE),
+    f(b('PeriodDate'), 'day', 'date'),
+    f(b('TeacherName'), 'teacher', 'text'),
+    f(b('PostionName'), 'position', 'text'),
+    f(b('IsPublished'), 'published', 'flag'),
+    f(b('AgendaSeenByStudent'), 'seenBy', 'records', { ...MAYBE, of: 'seenBy' }),
+    f(b('AttachementsList'), 'files', 'attachments', MAYBE),
+  ],
+  seenBy: [f('FullName', 'name', 'text'), f('IsSeen', 'seen', 'flag'), f('LastDate', 'lastSeen', 'text', MAYBE)],
+  attachment: [
+    // Relative to the base URL, leading dots aside ("../Uploads/Attachments/…").
+    f('Attachement_Path', 'path', 'text'),
+    f('ExtensionTitle', 'heading', 'text'),
+    f('Message_Attachement_Id', 'id', 'id'),
+  ],
+  event: [
+    f('Event_Id', 'id', 'id'),
+    f('Event_Title', 'title', 'text'),
+    f('Event_Description', 'descriptionHtml', 'text', NULLABLE),
+    f('Event_StartDate', 'start', 'date', { optional: true }),
+    f('Event_EndDate', 'end', 'date', { optional: true }),
+    f('AttachementsList', 'files', 'attachments', NULLABLE),
+  ],
+  message: [
+    f('Msg_ID', 'id', 'id'),
+    f('Msg_Subject', 'subject', 'text'),
+    f('Msg_Content', 'contentHtml', 'text', NULLABLE),
+    f('ENTRY_DATE', 'day', 'date'),
+    f('AttachementsList', 'files', 'attachments', NULLABLE),
+  ],
+  term: [f('Term_ID', 'id', 'id'), f('Term_Name', 'name', 'text')],
+  class: [f('Class_ID', 'id', 'id'), f('Class_Title', 'title', 'text')],
+  division: [f('Division_ID', 'id', 'id'), f('Division_Name', 'name', 'text')],
+  course: [f('Course_ID', 'id', 'id'), f('Course_Name', 'name', 'text')],
+  role: [f('Role_ID', 'id', 'id'), f('ROLE_NAME', 'name', 'text')],
+  user: [f(b('ProfileID'), 'id', 'id'), f(b('ViewFullName'), 'name', 'text')],
+  termSemester: [f('Term_ID', 'id', 'id'), f('Term_Name', 'name', 'text')],
+  schedule: [
+    // Without both lists there is no timetable: the screen fails the request.
+    f(b('ScheduleTimes'), 'periods', 'records', { of: 'schedulePeriod' }),
+    f(b('ScheduleTableGrid'), 'lessons', 'records', { of: 'lesson' }),
+  ],
+  schedulePeriod: [
+    f('Schedule_Times_ID', 'id', 'id'),
+    f('From_Time', 'from', 'text'),
+    f('To_Time', 'to', 'text'),
+    f('is_Free_Time', 'free', 'flag'),
+  ],
+  lesson: [f('Schedule_Times_ID', 'periodId', 'id'), f('Schedule_Day', 'weekday', 'number'), f('CourseName', 'course', 'text')],
+  gradeSheet: [
+    f('LstStudent', 'students', 'records', { ...NULLABLE, of: 'studentGrade' }),
+    f('IsPublish', 'published', 'text', MAYBE),
+    f('TeacherId', 'teacherId', 'id', MAYBE),
+  ],
+  studentGrade: [
+    f('FullName', 'name', 'text'),
+    f('Grade', 'grade', 'text', NULLABLE),
+    f('CoefficientGrade', 'maximum', 'grade', NULLABLE),
+    f('IsPublish', 'published', 'text', MAYBE),
+  ],
+  picture: [f('ProfilePic', 'path', 'text')],
+};
+
+const LEADING_DAY = /^\s*\d{4}-\d{2}-\d{2}/;
+
+/** A member's value read as a screen takes it: a text for texts, nothing for what cannot be read. */
+function readValue(reader: FieldReader, value: unknown): unknown {
+  switch (reader.type) {
+    case 'text':
+    case 'date':
+      return wireText(value);
+    case 'id':
+      return typeof value === 'string' || typeof value === 'number' ? value : '';
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value) ? value : null;
+    case 'flag':
+      return value === true;
+    case 'grade':
+      return typeof value === 'string' || typeof value === 'number' ? value : null;
+    case 'records':
+      return Array.isArray(value) ? value.filter(isRecord).map((entry) => readRecord(reader.of!, entry)) : [];
+    case 'attachments':
+      return Array.isArray(value)
+        ? value.filter(Array.isArray).map((group: unknown[]) => group.filter(isRecord).map((entry) => readRecord('attachment', entry)))
+        : [];
+    case 'any':
+      return value;
+  }
+}
+
+/** A record's plain shape, keyed by the readers' names. */
+export function readRecord(kind: RecordKind, record: WireRecord): Record<string, unknown> {
+  const shape: Record<string, unknown> = {};
+  for (const reader of READERS[kind]) shape[reader.name] = readValue(reader, record[reader.field]);
+  return shape;
+}
+
+/** Where a record departs from what the app reads: the member's path and what is wrong, in words. */
+export type Difference = { path: string; field: string; problem: string };
+
+const EXPECTED: Record<FieldType, string> = {
+  text: 'a text',
+  date: 'a date (such as "2024-01-15T00:00:00")',
+  id: 'an id (a number or a text)',
+  number: 'a number',
+  flag: 'true or false',
+  grade: 'a number or a text',
+  records: 'a list of records',
+  attachments: 'a list of groups of files',
+  any: 'any value',
+};
+
+/** A value described for a person: its kind and, when short, the value itself. */
+export function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object') return 'a record';
+  const shown = JSON.stringify(value);
+  const kind = typeof value === 'string' ? 'a text' : typeof value === 'number' ? 'a number' : typeof value === 'boolean' ? 'a flag' : typeof value;
+  return shown !== undefined && shown.length <= 40 ? `${kind} (${shown})` : kind;
+}
+
+function fits(type: FieldType, value: unknown): boolean {
+  switch (type) {
+    case 'text':
+      return typeof value === 'string';
+    case 'date':
+      return typeof value === 'string' && LEADING_DAY.test(value);
+    case 'id':
+      return (typeof value === 'string' && value.trim() !== '') || (typeof value === 'number' && Number.isFinite(value));
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'flag':
+      return typeof value === 'boolean';
+    case 'grade':
+      return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+    case 'records':
+    case 'attachments':
+      return Array.isArray(value);
+    case 'any':
+      return true;
+  }
+}
+
+/** Every departure of `value` from a record of `kind`, nested lists included; `path` names the record. */
+export function differences(kind: RecordKind, value: unknown, path: string): Difference[] {
+  if (!isRecord(value)) return [{ path, field: path, problem: `\`${path}\` is ${describe(value)} where the app expects a record` }];
+  const found: Difference[] = [];
+  for (const reader of READERS[kind]) {
+    const at = `${path}.${reader.field}`;
+    const member = value[reader.field];
+    const say = (problem: string) => found.push({ path: at, field: reader.field, problem: `\`${reader.field}\` ${problem}` });
+    if (member === undefined) {
+      if (!reader.optional) say(`is missing (the app expects ${EXPECTED[reader.type]})`);
+      continue;
+    }
+    if (member === null) {
+      if (!reader.nullable) say(`is null where the app expects ${EXPECTED[reader.type]}`);
+      continue;
+    }
+    if (!fits(reader.type, member)) {
+      const empty = reader.type === 'id' && member === '';
+      say(empty ? 'is empty where the app expects an id' : `is ${describe(member)} where the app expects ${EXPECTED[reader.type]}`);
+      continue;
+    }
+    if (reader.type === 'records') {
+      (member as unknown[]).forEach((entry, index) => found.push(...differences(reader.of!, entry, `${at}[${index}]`)));
+    } else if (reader.type === 'attachments') {
+      (member as unknown[]).forEach((group, index) => {
+        if (!Array.isArray(group)) {
+          found.push({ path: `${at}[${index}]`, field: reader.field, problem: `\`${reader.field}[${index}]\` is ${describe(group)} where the app expects a group of files` });
+          return;
+        }
+        group.forEach((entry, position) => found.push(...differences('attachment', entry, `${at}[${index}][${position}]`)));
+      });
+    }
+  }
+  return found;
+}
+
+/** The attachment records of a value of `kind`, nested lists included, for the files a screen opens. */
+export function attachmentsOf(kind: RecordKind, value: unknown): WireRecord[] {
+  if (!isRecord(value)) return [];
+  const files: WireRecord[] = [];
+  for (const reader of READERS[kind]) {
+    const member = value[reader.field];
+    if (!Array.isArray(member)) continue;
+    if (reader.type === 'attachments') for (const group of member) if (Array.isArray(group)) files.push(...group.filter(isRecord));
+    if (reader.type === 'records') for (const entry of member) files.push(...attachmentsOf(reader.of!, entry));
+  }
+  return files;
+}
