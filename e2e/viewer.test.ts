@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openDrawerItem, signIn, startJourney } from './harness';
+import { sessionCookieOf } from '../server/test/harness';
 
 after(closeBrowser);
 
@@ -95,6 +96,63 @@ describe('the file viewer in the browser', () => {
       await page.locator('iframe').locator('visible=true').waitFor();
       assert.equal(await page.locator('iframe').locator('visible=true').getAttribute('src'), src.href);
       assert.equal(await page.getByRole('alert').count(), 0);
+    } finally {
+      await close();
+    }
+  });
+
+  it('plays a video opened by its address or reloaded, with no spinner left over it', async () => {
+    const { page, url, school, close } = await startJourney();
+    try {
+      // A real little video, recorded by the browser itself (the demo has none), on the newest message.
+      await page.goto(url);
+      const recorded = await page.evaluate(async () => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 64;
+        canvas.height = 64;
+        const paint = canvas.getContext('2d')!;
+        const recorder = new MediaRecorder(canvas.captureStream(10), { mimeType: 'video/webm' });
+        const parts: Blob[] = [];
+        recorder.ondataavailable = (event) => parts.push(event.data);
+        recorder.start();
+        for (let frame = 0; frame < 8; frame++) {
+          paint.fillStyle = `rgb(${frame * 30}, 80, 160)`;
+          paint.fillRect(0, 0, 64, 64);
+          await new Promise((resolve) => setTimeout(resolve, 60));
+        }
+        const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+        recorder.stop();
+        await stopped;
+        return Array.from(new Uint8Array(await new Blob(parts).arrayBuffer()));
+      });
+      const message = school.inboxOf(school.student)[0];
+      const author = school.accounts.find((account) => account.id === message.authorId)!;
+      const form = new FormData();
+      form.append('User_id', message.authorId);
+      form.append('Msg_ID', String(message.id));
+      form.append('photo', new Blob([new Uint8Array(recorded)], { type: 'video/webm' }), 'clip.webm');
+      const posted = await (await fetch(`${url}api/ProfileAp/PostMessageFile`, {
+        method: 'POST', body: form, headers: { Cookie: await sessionCookieOf(url, author.email, school.password) },
+      })).json();
+      assert.equal(posted.Result, 'Success', JSON.stringify(posted));
+
+      await signIn(page, url, school.student);
+      await openDrawerItem(page, 'Messages');
+      await page.getByRole('button', { name: 'Attachments' }).locator('visible=true').first().click();
+      await visible(page, 'clip.webm').click();
+      const noSpinner = () => page.waitForFunction(() => {
+        const video = document.querySelector('video');
+        return video !== null && video.readyState >= 2 && document.querySelectorAll('[role="progressbar"]').length === 0;
+      }, undefined, { timeout: 10_000 });
+      await noSpinner();
+      const address = page.url();
+
+      // Reloaded, and then opened afresh by its address: the browser has the file at once.
+      await page.reload();
+      await noSpinner();
+      await page.goto('about:blank');
+      await page.goto(address);
+      await noSpinner();
     } finally {
       await close();
     }

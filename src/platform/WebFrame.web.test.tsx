@@ -25,6 +25,31 @@ describe('the browser web frame', () => {
     expect(onLoaded).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['lesson.mp4', 'a video', { readyState: 4, error: null }],
+    ['song.mp3', 'a sound', { readyState: 2, error: null }],
+    ['lesson.mp4', 'a video that failed', { readyState: 0, error: { code: 4 } }],
+    ['photo.jpg', 'a picture', { complete: true }],
+  ])('stops the spinner for %s held by the browser before the viewer was on screen (%s)', (name, _, element) => {
+    // Opened by its address, the file can arrive while the app is still being drawn: its
+    // load event is gone by the time the viewer is there to hear it.
+    const onLoaded = jest.fn();
+    render(<WebFrame url={BASE + name} onLoaded={onLoaded} downloadLabel="Download" />, { createNodeMock: () => element });
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the load event of a file still arriving, and tells it once', () => {
+    const onLoaded = jest.fn();
+    const { UNSAFE_root } = render(<WebFrame url={`${BASE}lesson.mp4`} onLoaded={onLoaded} downloadLabel="Download" />, {
+      createNodeMock: () => ({ readyState: 1, error: null }),
+    });
+    expect(onLoaded).not.toHaveBeenCalled();
+    const video = UNSAFE_root.findByType('video' as never);
+    video.props.onLoadedData();
+    video.props.onError();
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+  });
+
   it.each(['report.docx', 'page.html', 'drawing.svg', 'noextension'])(
     'offers %s as a download at once instead of loading it in the app',
     (name) => {

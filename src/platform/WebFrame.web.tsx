@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { configuredBaseUrl } from './baseUrl';
 import { fileKind } from '@/shell/attachments/fileKinds';
 import { fileName, onServer, type WebFrameProps } from './webFrameTypes';
@@ -15,7 +15,8 @@ const media: CSSProperties = { ...fill, objectFit: 'contain' };
 // in it could pass for the app's.
 export function WebFrame({ url, onLoaded, downloadLabel }: WebFrameProps) {
   if (!onServer(url, configuredBaseUrl())) return <Nothing onShown={onLoaded} />;
-  switch (fileKind(url)) {
+  const kind = fileKind(url);
+  switch (kind) {
     case 'pdf':
       // Not sandboxed: a sandboxed frame blocks the browser's PDF viewer.
       return <iframe src={url} title={fileName(url)} style={fill} onLoad={onLoaded} />;
@@ -23,20 +24,68 @@ export function WebFrame({ url, onLoaded, downloadLabel }: WebFrameProps) {
       // Plain text needs nothing the sandbox forbids.
       return <iframe src={url} title={fileName(url)} sandbox="" style={fill} onLoad={onLoaded} />;
     case 'image':
-      return <img src={url} alt={fileName(url)} style={media} onLoad={onLoaded} onError={onLoaded} />;
+      return <Picture url={url} onLoaded={onLoaded} />;
     case 'video':
-      return (
-        <video src={url} controls playsInline style={media} onLoadedData={onLoaded} onError={onLoaded} aria-label={fileName(url)} />
-      );
     case 'audio':
-      return (
-        <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <audio src={url} controls onLoadedData={onLoaded} onError={onLoaded} aria-label={fileName(url)} />
-        </div>
-      );
+      return <Media kind={kind} url={url} onLoaded={onLoaded} />;
     default:
       return <Download url={url} label={downloadLabel} onShown={onLoaded} />;
   }
+}
+
+// A page opened by its address draws the viewer while the rest of the app is still
+// arriving, and the browser may have the file (from its cache, say) before the viewer is on
+// screen: its load event then comes to a viewer that is not there yet and is lost. So once
+// on screen, the viewer also asks the element whether it already holds the file.
+
+/** Calls `onLoaded` at most once, from the element's event or, once mounted, from `loaded(element)`. */
+function useLoadedElement<E extends HTMLElement>(onLoaded: () => void, loaded: (element: E) => boolean) {
+  const element = useRef<E | null>(null);
+  const told = useRef(false);
+  const tell = useCallback(() => {
+    if (told.current) return;
+    told.current = true;
+    onLoaded();
+  }, [onLoaded]);
+  useEffect(() => {
+    if (element.current && loaded(element.current)) tell();
+  }, [loaded, tell]);
+  const ref = useCallback((node: E | null) => {
+    element.current = node;
+  }, []);
+  return { ref, tell };
+}
+
+const pictureLoaded = (image: HTMLImageElement) => image.complete;
+// HAVE_CURRENT_DATA: what `loadeddata` announces. A failed file has its `error` set.
+const mediaLoaded = (media: HTMLMediaElement) => media.readyState >= 2 || media.error !== null;
+
+function Picture({ url, onLoaded }: { url: string; onLoaded: () => void }) {
+  const { ref, tell } = useLoadedElement(onLoaded, pictureLoaded);
+  return <img ref={ref} src={url} alt={fileName(url)} style={media} onLoad={tell} onError={tell} />;
+}
+
+function Media({ kind, url, onLoaded }: { kind: 'video' | 'audio'; url: string; onLoaded: () => void }) {
+  const { ref, tell } = useLoadedElement<HTMLMediaElement>(onLoaded, mediaLoaded);
+  if (kind === 'video') {
+    return (
+      <video
+        ref={ref}
+        src={url}
+        controls
+        playsInline
+        style={media}
+        onLoadedData={tell}
+        onError={tell}
+        aria-label={fileName(url)}
+      />
+    );
+  }
+  return (
+    <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <audio ref={ref} src={url} controls onLoadedData={tell} onError={tell} aria-label={fileName(url)} />
+    </div>
+  );
 }
 
 function Nothing({ onShown }: { onShown: () => void }) {
