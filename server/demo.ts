@@ -165,10 +165,10 @@ export interface DemoSchool {
   terms: DemoTerm[];
   /** The published entries that a student (or a parent's child) sees on a day. */
   agendaFor(student: DemoAccount | string, day?: string): DemoAgendaEntry[];
-  /** The events on a student's events screen. */
-  eventsFor(student: DemoAccount | string): DemoEvent[];
-  /** The messages in a user's inbox. */
-  inboxOf(user: DemoAccount | string): DemoMessage[];
+  /** The events on a student's events screen, as the student reads them or (`reader`) its parent. */
+  eventsFor(student: DemoAccount | string, reader?: DemoAccount | string): DemoEvent[];
+  /** The messages in a user's inbox; a parent (`reader`) reads a child's with its own. */
+  inboxOf(user: DemoAccount | string, reader?: DemoAccount | string): DemoMessage[];
   account(idOrEmail: string): DemoAccount;
 }
 
@@ -589,17 +589,19 @@ export function demoSchool(options: DemoOptions = {}): DemoSchool {
       return agenda.filter((e) => e.published && e.day === day && e.divisionId === s.divisionId)
         .sort((a, b) => byText(a.courseName, b.courseName) || a.id - b.id);
     },
-    eventsFor(who) {
+    eventsFor(who, reader = who) {
       const s = resolve(who);
+      const byParent = resolve(reader).kind === 'parent';
       return events.filter((e) => e.classId === s.classId
         && (e.divisionId === null || e.divisionId === s.divisionId)
-        && (e.roleId === null || e.roleId === ROLE_STUDENTS || e.roleId === ROLE_PARENTS))
+        && (e.roleId === null || e.roleId === ROLE_STUDENTS || (byParent && e.roleId === ROLE_PARENTS)))
         .sort((a, b) => byText(b.start, a.start) || b.id - a.id);
     },
-    inboxOf(who) {
+    inboxOf(who, reader = who) {
       const u = resolve(who);
+      const r = resolve(reader);
       return messages.filter((m) => m.receiverIds.includes(u.id)
-        || (u.parentId !== undefined && m.receiverIds.includes(u.parentId)))
+        || (r.kind === 'parent' && r.id === u.parentId && m.receiverIds.includes(r.id)))
         .sort((a, b) => byText(b.day, a.day) || b.id - a.id);
     },
   };

@@ -1,4 +1,5 @@
 /** Events, news and messages that teachers write, and the audience lists they choose from. */
+import { asTeacher, requireAuthor, requireClass, requireDivision } from '../access';
 import { ROLE_PARENTS, ROLE_STUDENTS, ROLE_TEACHERS } from '../demo';
 import { TEXT_LIMITS } from '../../src/shell/api/textLimits';
 import { Body, idText, limited, pick, Refusal } from '../protocol';
@@ -33,34 +34,33 @@ export function announcementRoutes(r: Routes, ctx: Context): void {
     return row;
   };
 
-  const mayRemove = (teacher: UserRow, authorId: string, what: string) => {
-    if (teacher.id === authorId || teacher.is_head) return;
-    const author = displayName(school.user(authorId), '1');
-    throw new Refusal(`Only its author, ${author}, or the head of teachers may remove this ${what}`);
+  /** The people of a division that a teacher's audience lists offer for a role. */
+  const audience = (roleId: number, divisionId: number): UserRow[] => {
+    const students = school.studentsOf(divisionId);
+    if (roleId === ROLE_STUDENTS) return students;
+    if (roleId === ROLE_PARENTS) {
+      const parentIds = [...new Set(students.map((s) => s.parent_id).filter((id): id is string => id !== null))];
+      return parentIds.map((id) => school.user(id));
+    }
+    if (roleId === ROLE_TEACHERS) {
+      return store.all<UserRow>(
+        `SELECT * FROM users WHERE kind = 'teacher'
+           AND id IN (SELECT teacher_id FROM teaching WHERE division_id = ?) ORDER BY first_name, last_name`, divisionId);
+    }
+    return [];
   };
 
   r.json('/api/ProfileAp/FindListRole', 'success', ({ lang }) =>
     store.all<{ id: number; name: string; name_ar: string }>('SELECT * FROM roles ORDER BY id')
       .map((row) => ({ Role_ID: row.id, ROLE_NAME: pick(lang, row.name, row.name_ar) })));
 
-  r.json('/api/ProfileAp/FindListUser', 'success', ({ body, lang }) => {
+  r.json('/api/ProfileAp/FindListUser', 'success', ({ body, lang, viewer }) => {
+    const teacher = asTeacher(viewer);
     const wanted = role(body.id('SearchUserType'));
     const cls = school.classRow(body.id('SearchClass'));
     const division = school.division(body.id('searchDivision'), cls.id);
-    const students = school.studentsOf(division.id);
-    let users: UserRow[];
-    if (wanted.id === ROLE_STUDENTS) {
-      users = students;
-    } else if (wanted.id === ROLE_PARENTS) {
-      const parentIds = [...new Set(students.map((s) => s.parent_id).filter((id): id is string => id !== null))];
-      users = parentIds.map((id) => school.user(id));
-    } else if (wanted.id === ROLE_TEACHERS) {
-      users = store.all<UserRow>(
-        `SELECT * FROM users WHERE kind = 'teacher'
-           AND id IN (SELECT teacher_id FROM teaching WHERE division_id = ?) ORDER BY first_name, last_name`, division.id);
-    } else {
-      users = [];
-    }
+    requireDivision(school, teacher, division.id);
+    const users = audience(wanted.id, division.id);
     const first = (body.has('SearchFirstName') ? body.text('SearchFirstName') : '').trim().toLowerCase();
     const last = (body.has('SearchLastName') ? body.text('SearchLastName') : '').trim().toLowerCase();
     return users
@@ -73,13 +73,15 @@ export function announcementRoutes(r: Routes, ctx: Context): void {
       }));
   });
 
-  r.json('/api/ProfileAp/SaveEvent', 'success', ({ body, lang }) => {
-    const author = school.teacher(body.id('User_Id'));
+  r.json('/api/ProfileAp/SaveEvent', 'success', ({ body, lang, viewer }) => {
+    const author = asTeacher(viewer, body.id('User_Id'));
     const cls = school.classRow(body.id('Class_ID'));
+    requireClass(school, author, cls.id);
     const divisionId = body.optionalId('Division_ID');
     const division = divisionId === null ? null : school.division(divisionId, cls.id);
+    if (division) requireDivision(school, author, division.id);
     const roleId = body.optionalId('Roles_ID');
-    const audience = roleId === null ? null : role(roleId);
+    const forRole = roleId === null ? null : role(roleId);
     const title = requireText(body, 'Event_Title', 'title', TEXT_LIMITS.title);
     // Families read descriptions and contents as HTML, titles and subjects as text.
     const description = plainToHtml(requireText(body, 'Event_Description', 'description', TEXT_LIMITS.description));
@@ -90,14 +92,14 @@ export function announcementRoutes(r: Routes, ctx: Context): void {
     const id = store.run(
       `INSERT INTO events (type, author_id, class_id, division_id, role_id, cycle_id, title, description,
          start_day, end_day, is_active) VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      author.id, cls.id, division?.id ?? null, audience?.id ?? null, cls.cycle_id, title, description,
+      author.id, cls.id, division?.id ?? null, forRole?.id ?? null, cls.cycle_id, title, description,
       start, end, active ? 1 : 0).lastInsertRowid;
     ctx.notifier.eventSaved(school.event(String(id)));
     return school.eventRecord(school.event(String(id)), lang);
   });
 
-  r.json('/api/ProfileAp/SaveNews', 'success', ({ body, lang }) => {
-    const author = school.teacher(body.id('User_Id'));
+  r.json('/api/ProfileAp/SaveNews', 'success', ({ body, lang, viewer }) => {
+    const author = asTeacher(viewer, body.id('User_Id'));
     if (!author.is_head) throw new Refusal('Only the head of teachers may add news');
     const title = requireText(body, 'Event_Title', 'title', TEXT_LIMITS.title);
     const description = plainToHtml(requireText(body, 'Event_Description', 'description', TEXT_LIMITS.description));
@@ -110,12 +112,17 @@ export function announcementRoutes(r: Routes, ctx: Context): void {
     return school.eventRecord(school.event(String(id)), lang);
   });
 
-  r.json('/api/ProfileAp/SaveMessage', 'success', ({ body, lang }) => {
-    const author = school.teacher(body.id('ENTRY_USER_ID'));
+  r.json('/api/ProfileAp/SaveMessage', 'success', ({ body, lang, viewer }) => {
+    const author = asTeacher(viewer, body.id('ENTRY_USER_ID'));
     const receivers = body.list('Recivers_IDs').map((value) => school.user(idText(value, 'A receiver id')));
     if (receivers.length === 0) throw new Refusal('A message needs at least one receiver');
     const cls = school.classRow(body.id('Class_ID'));
     const division = school.division(body.id('Division_ID'), cls.id);
+    requireDivision(school, author, division.id);
+    // A message goes to people of its division, as the audience lists offer them.
+    const reachable = new Set([ROLE_STUDENTS, ROLE_PARENTS, ROLE_TEACHERS].flatMap((id) => audience(id, division.id)).map((u) => u.id));
+    const stranger = receivers.find((u) => !reachable.has(u.id));
+    if (stranger) throw new Refusal(`${displayName(stranger, '1')} is not in this division's lists`);
     const subject = requireText(body, 'Msg_Subject', 'subject', TEXT_LIMITS.title);
     const content = plainToHtml(requireText(body, 'Msg_Content', 'message', TEXT_LIMITS.description));
     const day = dayOf(body, 'ENTRY_DATE');
@@ -134,29 +141,31 @@ export function announcementRoutes(r: Routes, ctx: Context): void {
   });
 
   r.upload('/api/ProfileAp/PostEventFile', 'Success', (call) => {
-    school.teacher(call.body.id('User_id'));
+    const teacher = asTeacher(call.viewer, call.body.id('User_id'));
     const event: EventRow = school.event(call.body.id('Message_Event_ID'));
+    requireAuthor(school, teacher, event.author_id, event.type === 2 ? 'news item' : 'event', 'add files to');
     return keepAttachment(ctx, 'event', event.id, call);
   });
 
   r.upload('/api/ProfileAp/PostMessageFile', 'Success', (call) => {
-    school.teacher(call.body.id('User_id'));
+    const teacher = asTeacher(call.viewer, call.body.id('User_id'));
     const message: MessageRow = school.message(call.body.id('Msg_ID'));
+    requireAuthor(school, teacher, message.author_id, 'message', 'add files to');
     return keepAttachment(ctx, 'message', message.id, call);
   });
 
-  r.json('/api/ProfileAp/RemoveEvent', 'success', ({ body }) => {
-    const teacher = school.teacher(body.id('ENTRY_USER_ID'));
+  r.json('/api/ProfileAp/RemoveEvent', 'success', ({ body, viewer }) => {
+    const teacher = asTeacher(viewer, body.id('ENTRY_USER_ID'));
     const event = school.event(body.id('Event_Id'));
-    mayRemove(teacher, event.author_id, event.type === 2 ? 'news item' : 'event');
+    requireAuthor(school, teacher, event.author_id, event.type === 2 ? 'news item' : 'event');
     school.removeWithAttachments('event', event.id, () => store.run('DELETE FROM events WHERE id = ?', event.id));
     return { Event_Id: event.id };
   });
 
-  r.json('/api/ProfileAp/DeleteMessage', 'success', ({ body }) => {
-    const teacher = school.teacher(body.id('ENTRY_USER_ID'));
+  r.json('/api/ProfileAp/DeleteMessage', 'success', ({ body, viewer }) => {
+    const teacher = asTeacher(viewer, body.id('ENTRY_USER_ID'));
     const message = school.message(body.id('Msg_ID'));
-    mayRemove(teacher, message.author_id, 'message');
+    requireAuthor(school, teacher, message.author_id, 'message');
     school.removeWithAttachments('message', message.id, () => store.run('DELETE FROM messages WHERE id = ?', message.id));
     return { Msg_ID: message.id };
   });

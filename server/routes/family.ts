@@ -1,4 +1,5 @@
 /** What students and parents read: children, agenda, timetable, feeds, inbox, exams, report cards. */
+import { asParent, asTeacher, ownOrChild, ownStudent } from '../access';
 import { ROLE_PARENTS, ROLE_STUDENTS } from '../demo';
 import { isDiskFull } from '../disk';
 import { Lang, pick, Refusal } from '../protocol';
@@ -6,6 +7,7 @@ import {
   AgendaRow, ClassRow, CourseRow, DivisionRow, EventRow, MessageRow, TermRow, UserRow,
 } from '../school';
 import { nowDateTime, parseEnglishDay, parseIsoDay } from '../text';
+import type { Viewer } from '../sessions';
 import { Context, Routes } from './kit';
 
 const WEEKDAYS: [string, string][] = [
@@ -41,15 +43,39 @@ export function weightedAverage(marks: (number | null)[], terms: TermRow[]): str
 export function familyRoutes(r: Routes, { school }: Context): void {
   const { store } = school;
 
-  r.json('/api/ProfileAp/FindProfilesParentList', 'success', ({ body, lang, origin }) => {
-    const parent = school.user(body.id('Parent_Id'));
-    if (parent.kind !== 'parent') throw new Refusal(`${parent.first_name} ${parent.last_name} is not a parent`);
+  /**
+   * The events a family member reads: its class's (or a child's), for everybody or for its
+   * role. A student never reads what is for parents; a parent reads what its children read.
+   */
+  const familyEvents = (viewer: Viewer, student: UserRow | null) => {
+    const roles = viewer.user.kind === 'parent' ? [ROLE_STUDENTS, ROLE_PARENTS] : [ROLE_STUDENTS];
+    const students = student ? [student]
+      : viewer.user.kind === 'parent'
+        ? store.all<UserRow>("SELECT * FROM users WHERE parent_id = ? AND kind = 'student'", viewer.user.id)
+        : [viewer.user];
+    const seen = new Set<number>();
+    const rows: EventRow[] = [];
+    for (const s of students) {
+      for (const e of store.all<EventRow>(
+        `SELECT * FROM events WHERE type = 1 AND is_active = 1 AND class_id = ?
+           AND (division_id IS NULL OR division_id = ?)
+           AND (role_id IS NULL OR role_id IN (${roles.map(() => '?').join(', ')}))`,
+        s.class_id, s.division_id, ...roles)) {
+        if (!seen.has(e.id)) rows.push(e);
+        seen.add(e.id);
+      }
+    }
+    return rows.sort((a, b) => (a.start_day === b.start_day ? b.id - a.id : a.start_day < b.start_day ? 1 : -1));
+  };
+
+  r.json('/api/ProfileAp/FindProfilesParentList', 'success', ({ body, lang, origin, viewer }) => {
+    const parent = asParent(viewer, body.id('Parent_Id'));
     return store.all<UserRow>("SELECT * FROM users WHERE parent_id = ? AND kind = 'student' ORDER BY rowid", parent.id)
       .map((child) => school.childRecord(child, lang, origin));
   });
 
-  r.json('/api/ProfileAp/FindAgendaDailyList', 'success', ({ body, lang, log }) => {
-    const student = school.student(body.id('studentId'));
+  r.json('/api/ProfileAp/FindAgendaDailyList', 'success', ({ body, lang, log, viewer }) => {
+    const student = ownStudent(school, viewer, body.id('studentId'));
     const searchDate = body.text('searchDate');
     const day = parseEnglishDay(searchDate);
     if (!day) throw new Refusal(`searchDate ${searchDate} is not a day such as Mon Jan 15 2024`);
@@ -75,8 +101,8 @@ export function familyRoutes(r: Routes, { school }: Context): void {
     return entries.map((e) => school.agendaRecord(e, lang, false));
   });
 
-  r.json('/api/ProfileAp/FindScheduleTableViewModel', 'success', ({ body, lang }) => {
-    const student = school.student(body.id('studentId'));
+  r.json('/api/ProfileAp/FindScheduleTableViewModel', 'success', ({ body, lang, viewer }) => {
+    const student = ownStudent(school, viewer, body.id('studentId'));
     const times = store.all<{ id: number; from_time: string; to_time: string; is_free: number }>(
       'SELECT * FROM schedule_times ORDER BY position');
     const lessons = store.all<{ time_id: number; day: number; course_id: string; name: string; name_ar: string }>(
@@ -93,8 +119,8 @@ export function familyRoutes(r: Routes, { school }: Context): void {
     };
   });
 
-  r.json('/api/ProfileAp/FindListTerm', 'success', ({ body, lang }) => {
-    if (body.optionalId('USER_ID') !== null) school.user(body.id('USER_ID'));
+  r.json('/api/ProfileAp/FindListTerm', 'success', ({ body, lang, viewer }) => {
+    if (body.optionalId('USER_ID') !== null) ownOrChild(school, viewer, body.id('USER_ID'));
     const parentId = body.optionalId('ParentTerm');
     const terms = parentId === null || parentId === '0'
       ? store.all<TermRow>('SELECT * FROM terms WHERE parent_id IS NULL ORDER BY position')
@@ -104,11 +130,12 @@ export function familyRoutes(r: Routes, { school }: Context): void {
     }));
   });
 
-  r.json('/api/ProfileAp/FindListEvent', 'success', ({ body, lang }) => {
+  r.json('/api/ProfileAp/FindListEvent', 'success', ({ body, lang, viewer }) => {
     if (body.has('EventType_Id')) {
       const type = body.text('EventType_Id');
       if (type !== '1' && type !== '2') throw new Refusal(`Unknown event type ${type}`);
-      const rows = store.all<EventRow>(
+      // News is for everybody; the events, for teachers all of them, for a family its own.
+      const rows = type === '1' && viewer.user.kind !== 'teacher' ? familyEvents(viewer, null) : store.all<EventRow>(
         'SELECT * FROM events WHERE type = ? AND is_active = 1 ORDER BY start_day DESC, id DESC', Number(type));
       let window = rows;
       if (body.has('START_ROW') || body.has('END_ROW')) {
@@ -123,40 +150,37 @@ export function familyRoutes(r: Routes, { school }: Context): void {
     }
     if (body.has('PeriodDate')) {
       // The teacher's event calendar: what this teacher entered, on the days it lasts.
-      const teacher = school.teacher(body.id('Event_UserId'));
+      const teacher = asTeacher(viewer, body.id('Event_UserId'));
       const day = parseIsoDay(body.text('PeriodDate'));
       if (!day) throw new Refusal('PeriodDate must be a day such as 2024-01-15');
       return store.all<EventRow>(
         `SELECT * FROM events WHERE type = 1 AND author_id = ? AND start_day <= ? AND end_day >= ? AND is_active = 1
          ORDER BY start_day, id`, teacher.id, day, day).map((e) => school.eventRecord(e, lang));
     }
-    const student = school.student(body.id('Event_UserId'));
-    return store.all<EventRow>(
-      `SELECT * FROM events WHERE type = 1 AND is_active = 1 AND class_id = ?
-         AND (division_id IS NULL OR division_id = ?)
-         AND (role_id IS NULL OR role_id IN (?, ?))
-       ORDER BY start_day DESC, id DESC`, student.class_id, student.division_id, ROLE_STUDENTS, ROLE_PARENTS)
-      .map((e) => school.eventRecord(e, lang));
+    const student = ownStudent(school, viewer, body.id('Event_UserId'));
+    return familyEvents(viewer, student).map((e) => school.eventRecord(e, lang));
   });
 
-  r.json('/api/ProfileAp/FindListMessage', 'success', ({ body, lang }) => {
+  r.json('/api/ProfileAp/FindListMessage', 'success', ({ body, lang, viewer }) => {
     if (body.has('Teacher_Id')) {
-      const teacher = school.teacher(body.id('Teacher_Id'));
+      const teacher = asTeacher(viewer, body.id('Teacher_Id'));
       const day = parseIsoDay(body.text('PeriodDate'));
       if (!day) throw new Refusal('PeriodDate must be a day such as 2024-01-15');
       return school.messageRecords(store.all<MessageRow>(
         'SELECT * FROM messages WHERE author_id = ? AND day = ? AND is_active = 1 ORDER BY id', teacher.id, day), lang);
     }
-    // A parent reads the inbox under a child's id, so it holds what was sent to the parent too.
-    const receiver = school.user(body.id('Msg_Reciver_ID'));
+    // A parent reads the inbox under a child's id, so it holds what was sent to the parent
+    // too; the child's own session reads only what was sent to the child.
+    const receiver = ownOrChild(school, viewer, body.id('Msg_Reciver_ID'));
+    const also = viewer.user.kind === 'parent' ? viewer.user.id : receiver.id;
     return school.messageRecords(store.all<MessageRow>(
       `SELECT * FROM messages WHERE is_active = 1 AND id IN (
          SELECT message_id FROM message_receivers WHERE receiver_id = ? OR receiver_id = ?)
-       ORDER BY day DESC, id DESC`, receiver.id, receiver.parent_id ?? receiver.id), lang);
+       ORDER BY day DESC, id DESC`, receiver.id, also), lang);
   });
 
-  r.json('/api/ProfileAp/FindJoinCourcesViewModelAp', 'success', ({ body, lang }) => {
-    const student = school.student(body.id('studentId'));
+  r.json('/api/ProfileAp/FindJoinCourcesViewModelAp', 'success', ({ body, lang, viewer }) => {
+    const student = ownStudent(school, viewer, body.id('studentId'));
     const semester = school.semester(body.text('Termid'));
     const exams = store.all<{ day: string; time_from: string; time_to: string; name: string; name_ar: string }>(
       `SELECT e.day, e.time_from, e.time_to, c.name, c.name_ar FROM exams e JOIN courses c ON c.id = e.course_id
@@ -182,8 +206,8 @@ export function familyRoutes(r: Routes, { school }: Context): void {
     }];
   });
 
-  r.json('/api/ProfileAp/FindPrintStudentPS', 'success', ({ body, lang }) => {
-    const student = school.student(body.id('studentId'));
+  r.json('/api/ProfileAp/FindPrintStudentPS', 'success', ({ body, lang, viewer }) => {
+    const student = ownStudent(school, viewer, body.id('studentId'));
     const semester = school.semester(body.text('Termid'));
     const terms = school.childTerms(semester.id);
     const courses = store.all<CourseRow>('SELECT * FROM courses WHERE class_id = ? ORDER BY rowid', student.class_id);

@@ -1,8 +1,11 @@
 /** The teacher's side: class lists, the daily agenda with its files, grade sheets. */
 import { TEXT_LIMITS } from '../../src/shell/api/textLimits';
+import { asTeacher, requireAuthor, requireDivision } from '../access';
 import { ATTACHMENTS, removeStoredFile } from '../files';
 import { Body, idText, limited, pick, Refusal } from '../protocol';
-import { AgendaRow, ClassRow, CourseRow, DivisionRow, displayName, integerId, NIL_COURSE, UserRow } from '../school';
+import {
+  AgendaRow, ClassRow, CourseRow, DivisionRow, displayName, integerId, NIL_COURSE, OwnerKind, UserRow,
+} from '../school';
 import { nowDateTime, parseIsoDay, plainToHtml } from '../text';
 import { formatMark } from './family';
 import { Context, keepAttachment, Routes } from './kit';
@@ -37,8 +40,8 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
     return parsed;
   };
 
-  r.json('/api/ProfileAp/FindListClass', 'success', ({ body, lang }) => {
-    const teacher = school.teacher(body.id('Teacher_Id'));
+  r.json('/api/ProfileAp/FindListClass', 'success', ({ body, lang, viewer }) => {
+    const teacher = asTeacher(viewer, body.id('Teacher_Id'));
     const rows = teacher.is_head
       ? store.all<ClassRow>('SELECT * FROM classes ORDER BY id')
       : store.all<ClassRow>(
@@ -48,8 +51,8 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
     }));
   });
 
-  r.json('/api/ProfileAp/FindListDivision', 'success', ({ body, lang }) => {
-    const teacher = school.teacher(body.id('Teacher_Id'));
+  r.json('/api/ProfileAp/FindListDivision', 'success', ({ body, lang, viewer }) => {
+    const teacher = asTeacher(viewer, body.id('Teacher_Id'));
     const cls = school.classRow(body.id('Class_ID'));
     const rows = teacher.is_head
       ? store.all<DivisionRow>('SELECT * FROM divisions WHERE class_id = ? ORDER BY id', cls.id)
@@ -59,8 +62,8 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
     return rows.map((d) => ({ Division_ID: d.id, Division_Name: pick(lang, d.name, d.name_ar), Class_ID: d.class_id }));
   });
 
-  r.json('/api/ProfileAp/FindListCourse', 'success', ({ body, lang }) => {
-    const teacher = school.teacher(body.id('Teacher_Id'));
+  r.json('/api/ProfileAp/FindListCourse', 'success', ({ body, lang, viewer }) => {
+    const teacher = asTeacher(viewer, body.id('Teacher_Id'));
     const cls = school.classRow(body.id('Class_ID'));
     const division = school.division(body.id('Division_ID'), cls.id);
     const rows = teacher.is_head
@@ -116,8 +119,8 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
     if (taken) throw new Refusal('This course already has an agenda entry on that day');
   };
 
-  r.json('/api/ProfileAp/ViewUpdateTeacherAgenda', 'success', ({ body, lang }) => {
-    const teacher = school.teacher(body.id('ENTRY_USER_ID'));
+  r.json('/api/ProfileAp/ViewUpdateTeacherAgenda', 'success', ({ body, lang, viewer }) => {
+    const teacher = asTeacher(viewer, body.id('ENTRY_USER_ID'));
     const { division, course } = scope(teacher, body.id('Class_ID'), body.id('SearchDivision'), body.id('Course_Id'));
     const date = day(body.text('PeriodDate'), 'PeriodDate');
     const rows = course
@@ -129,8 +132,8 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
     return rows.map((a) => school.agendaRecord(a, lang, true));
   });
 
-  r.json('/api/ProfileAp/AddUpdateTeacherAgenda', 'success', ({ body }) => {
-    const teacher = school.teacher(body.id('ENTRY_USER_ID'));
+  r.json('/api/ProfileAp/AddUpdateTeacherAgenda', 'success', ({ body, viewer }) => {
+    const teacher = asTeacher(viewer, body.id('ENTRY_USER_ID'));
     const where = scope(teacher, body.id('Class_ID'), body.id('Division_ID'), body.id('Course_Id'));
     const date = day(body.text('PeriodDate'), 'PeriodDate');
     const title = body.text('Title');
@@ -162,8 +165,8 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
     return { Agenda_Id: Number(id) };
   });
 
-  r.json('/api/profileap/RemoveTeacherAgenda', 'success', ({ body }) => {
-    const teacher = school.teacher(body.id('ENTRY_USER_ID'));
+  r.json('/api/profileap/RemoveTeacherAgenda', 'success', ({ body, viewer }) => {
+    const teacher = asTeacher(viewer, body.id('ENTRY_USER_ID'));
     const entry = shownEntry(teacher, body);
     if (entry.published && !teacher.is_head) {
       throw new Refusal('Only the head of teachers may remove a published agenda entry');
@@ -172,8 +175,8 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
     return { Agenda_Id: entry.id };
   });
 
-  r.json('/api/profileap/PublishTeacherAgenda', 'success', ({ body }) => {
-    const teacher = school.teacher(body.id('ENTRY_USER_ID'));
+  r.json('/api/profileap/PublishTeacherAgenda', 'success', ({ body, viewer }) => {
+    const teacher = asTeacher(viewer, body.id('ENTRY_USER_ID'));
     if (!teacher.is_head) throw new Refusal('Only the head of teachers may publish agenda entries');
     const entry = shownEntry(teacher, body);
     if (!entry.published) {
@@ -183,8 +186,8 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
     return { Agenda_Id: entry.id };
   });
 
-  r.json('/api/profileap/PublishAllTeacherAgenda', 'success', ({ body }) => {
-    const teacher = school.teacher(body.id('ENTRY_USER_ID'));
+  r.json('/api/profileap/PublishAllTeacherAgenda', 'success', ({ body, viewer }) => {
+    const teacher = asTeacher(viewer, body.id('ENTRY_USER_ID'));
     if (!teacher.is_head) throw new Refusal('Only the head of teachers may publish agenda entries');
     const { division, course } = scope(teacher, body.id('Class_ID'), body.id('Division_ID'), body.id('Course_Id'));
     const date = day(body.text('PeriodDate'), 'PeriodDate');
@@ -200,7 +203,7 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
   });
 
   r.upload('/api/profileap/PostAgendaFile', 'Success', (call) => {
-    const teacher = school.teacher(call.body.id('User_id'));
+    const teacher = asTeacher(call.viewer, call.body.id('User_id'));
     const entry = school.agenda(call.body.id('Agenda_Id'));
     if (entry.published && !teacher.is_head) {
       throw new Refusal('Only the head of teachers may add files to a published agenda entry');
@@ -209,19 +212,31 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
     return keepAttachment(ctx, 'agenda', entry.id, call);
   });
 
-  r.json('/api/profileap/RemoveAttachements', 'success', ({ body }) => {
+  r.json('/api/profileap/RemoveAttachements', 'success', ({ body, viewer }) => {
+    const teacher = asTeacher(viewer);
     const id = body.id('SearchAttachement_Id');
-    const row = store.get<{ id: number; file_name: string }>(
-      'SELECT id, file_name FROM attachments WHERE id = ?', integerId(id));
+    const row = store.get<{ id: number; file_name: string; owner_kind: OwnerKind; owner_id: number }>(
+      'SELECT id, file_name, owner_kind, owner_id FROM attachments WHERE id = ?', integerId(id));
     if (!row) throw new Refusal(`Unknown attachment ${id}`);
+    // The request names only the file: who may change what it belongs to may remove it.
+    if (row.owner_kind === 'agenda') {
+      const entry = school.agenda(String(row.owner_id));
+      if (entry.published && !teacher.is_head) {
+        throw new Refusal('Only the head of teachers may remove files of a published agenda entry');
+      }
+      school.requireTeaches(teacher, entry.division_id, entry.course_id);
+    } else {
+      const owner = row.owner_kind === 'event' ? school.event(String(row.owner_id)) : school.message(String(row.owner_id));
+      requireAuthor(school, teacher, owner.author_id, row.owner_kind === 'event' ? 'file' : 'message\'s file', 'remove');
+    }
     store.run('DELETE FROM attachments WHERE id = ?', row.id);
     removeStoredFile(ctx.dataDir, ATTACHMENTS, row.file_name);
     return { Message_Attachement_Id: row.id };
   });
 
-  r.json('/api/profileap/FindListTermSemester', 'success', ({ body, lang }) => {
+  r.json('/api/profileap/FindListTermSemester', 'success', ({ body, lang, viewer }) => {
     const cls = school.classRow(body.id('Class_ID'));
-    school.division(body.id('Division_Id'), cls.id);
+    requireDivision(school, asTeacher(viewer), school.division(body.id('Division_Id'), cls.id).id);
     const semester = school.semester(body.text('Term_ID'));
     return school.childTerms(semester.id).map((t) => ({
       Term_ID: t.id, Term_Name: pick(lang, t.name, t.name_ar), Parent_Term_ID: semester.id, Coefficient: t.coefficient,
@@ -243,11 +258,13 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
       'SELECT published FROM grade_sheets WHERE division_id = ? AND course_id = ? AND term_id = ?',
       divisionId, courseId, termId)?.published === 1;
 
-  r.json('/api/profileap/FindMobileGrade', 'success', ({ body, lang }) => {
+  r.json('/api/profileap/FindMobileGrade', 'success', ({ body, lang, viewer }) => {
+    const teacher = asTeacher(viewer);
     const cycle = body.id('searchCycle');
     if (!store.get('SELECT 1 FROM cycles WHERE id = ?', integerId(cycle))) throw new Refusal(`Unknown cycle ${cycle}`);
     const { cls, division, course, term } = sheetScope(
       body.id('searchClass'), body.id('searchDivision'), body.id('CourseId'), body.id('TermID'));
+    school.requireTeaches(teacher, division.id, course.id);
     const semester = school.semester(body.text('SemesterId'));
     if (term.parent_id !== semester.id) throw new Refusal(`Term ${term.id} is not a term of semester ${semester.id}`);
     const students = school.studentsOf(division.id).map((s) => {
@@ -276,8 +293,8 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
     };
   });
 
-  r.json('/api/profileap/SaveTeacherUserGradeBymaterial', 'success', ({ body }) => {
-    const teacher = school.teacher(body.id('TeacherId'));
+  r.json('/api/profileap/SaveTeacherUserGradeBymaterial', 'success', ({ body, viewer }) => {
+    const teacher = asTeacher(viewer, body.id('TeacherId'));
     const { division, course, term } = sheetScope(
       body.id('ClassId'), body.id('DivisionId'), body.id('CourseId'), body.id('TermID'));
     school.requireTeaches(teacher, division.id, course.id);

@@ -35,8 +35,12 @@ const accepted = (answer: Envelope, word = 'success') => {
   assert.equal(answer.Result, word, String(answer.Message));
   return answer.Data as Row;
 };
-const inbox = async (id: string) =>
-  ((await t.post('api/ProfileAp/FindListMessage', { Msg_Reciver_ID: id, Language_ID: '1' })).Data as Row[]).map((m) => m.Msg_Subject);
+/** A user's inbox as that user reads it, or as `reader` (a parent, for a child) does. */
+const inbox = async (id: string, reader?: string) => {
+  const client = reader === undefined ? t : await t.by(reader);
+  return ((await client.post('api/ProfileAp/FindListMessage', { Msg_Reciver_ID: id, Language_ID: '1' })).Data as Row[])
+    .map((m) => m.Msg_Subject);
+};
 const eventsOf = async (id: string) =>
   ((await t.post('api/ProfileAp/FindListEvent', { Event_UserId: id, Language_ID: '1' })).Data as Row[]).map((e) => e.Event_Title);
 /** The file's address as the app builds it: the base URL and the path without its leading dots. */
@@ -215,7 +219,12 @@ describe('announcements', () => {
       IS_ACTIVE: true, Has_Attachemant: false, Language_ID: '1',
     });
     assert.equal(saved.Result, 'success');
-    for (const id of [maya.id, karim.id, lina.id]) assert.ok((await inbox(id)).includes('Field trip forms'), id);
+    assert.ok((await inbox(maya.id)).includes('Field trip forms'));
+    for (const id of [karim.id, lina.id]) {
+      assert.ok((await inbox(id, school.parent.email)).includes('Field trip forms'), id);
+      // What was sent to the parent is not the child's to read.
+      assert.ok(!(await inbox(id)).includes('Field trip forms'), id);
+    }
     assert.ok(!(await inbox(school.account('sami.rahal@vandrel.edu').id)).includes('Field trip forms'));
 
     const day = (await t.post('api/ProfileAp/FindListMessage', {

@@ -501,13 +501,25 @@ const cases: Case[] = [
     check: (data) => hasMembers(data as Row, MESSAGE_MEMBERS),
   },
   {
-    name: "FindListMessage: a student's inbox, with what was sent to the parent",
+    name: "FindListMessage: a student's inbox, without what was sent to the parent",
     send: json('api/ProfileAp/FindListMessage', (s) => ({ Msg_Reciver_ID: s.student.id, Language_ID: '1' })),
     word: 'success',
     check: (data, server) => {
       const inbox = rows(data);
       hasMembers(inbox[0], MESSAGE_MEMBERS);
       assert.deepEqual(inbox.map(field('Msg_Subject')), server.school.inboxOf(server.school.student).map((m) => m.subject));
+      assert.ok(!inbox.some((m) => m.Msg_Subject === "Invitation to the parents' evening"));
+    },
+  },
+  {
+    name: "FindListMessage: the parent's reading of a child's inbox, with what was sent to the parent",
+    send: async (server) => (await server.by(server.school.parent.email)).post('api/ProfileAp/FindListMessage',
+      { Msg_Reciver_ID: server.school.student.id, Language_ID: '1' }),
+    word: 'success',
+    check: (data, server) => {
+      const inbox = rows(data);
+      assert.deepEqual(inbox.map(field('Msg_Subject')),
+        server.school.inboxOf(server.school.student, server.school.parent).map((m) => m.subject));
       assert.ok(inbox.some((m) => m.Msg_Subject === "Invitation to the parents' evening"));
     },
   },
@@ -524,7 +536,7 @@ const cases: Case[] = [
   {
     name: 'PostEventFile',
     send: (server) => server.upload('api/ProfileAp/PostEventFile',
-      [['name', 'notes.txt'], ['User_id', server.school.teacher.id], ['Message_Event_ID', '5']],
+      [['name', 'notes.txt'], ['User_id', server.school.teacher.id], ['Message_Event_ID', '3']],
       { name: 'notes.txt', type: 'text/plain', content: 'Bring water.' }),
     word: 'Success',
     check: (data) => assert.equal((data as Row).ExtensionTitle, 'Text'),

@@ -69,11 +69,15 @@ async function loggedServer(settings: ServerOptions['settings'] = {}) {
   const base = `${await app.listen({ host: '127.0.0.1', port: 0 })}/`;
   const school = demoSchool({ password });
   const cookie = await sessionCookieOf(base, school.head.email, password);
-  const post = async (relativePath: string, body: unknown) => (await (await fetch(base + relativePath, {
-    method: 'POST', headers: { Accept: 'application/json', 'Content-Type': 'application/json', Cookie: cookie }, body: JSON.stringify(body),
+  const postWith = async (session: string, relativePath: string, body: unknown) => (await (await fetch(base + relativePath, {
+    method: 'POST', headers: { Accept: 'application/json', 'Content-Type': 'application/json', Cookie: session }, body: JSON.stringify(body),
   })).json()) as Envelope;
+  const post = (relativePath: string, body: unknown) => postWith(cookie, relativePath, body);
+  /** As post, from a session of the account named. */
+  const postAs = async (email: string, relativePath: string, body: unknown) =>
+    postWith(await sessionCookieOf(base, email, password), relativePath, body);
   return {
-    base, dataDir, lines, post, school, cookie,
+    base, dataDir, lines, post, postAs, school, cookie,
     close: async () => { await app.close(); fs.rmSync(dataDir, { recursive: true, force: true }); },
   };
 }
@@ -315,7 +319,7 @@ describe('refusals, not internal errors', () => {
              CREATE TRIGGER full_disk_update BEFORE UPDATE ON agenda_seen BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END;`);
     try {
       s.lines.length = 0;
-      const answer = await s.post('api/ProfileAp/FindAgendaDailyList', {
+      const answer = await s.postAs(s.school.student.email, 'api/ProfileAp/FindAgendaDailyList', {
         studentId: s.school.student.id, searchDate: englishDay(s.school.today), Language_ID: '1',
       });
       assert.equal(answer.Result, 'success');
@@ -337,8 +341,8 @@ describe('refusals, not internal errors', () => {
     const record = await s.post('api/ProfileAp/LoginUser', { Email: s.school.parent.email, Password: s.school.password });
     assert.doesNotMatch(JSON.stringify(record), /scrypt|password/i, 'no hash in the answer');
     const longId = `9${'7'.repeat(100_000)}`;
-    const answer = await s.post('api/ProfileAp/FindScheduleTableViewModel', { studentId: longId, Language_ID: '1' });
-    refused(answer, /Unknown student 9777/);
+    const answer = await s.post('api/ProfileAp/RemoveEvent', { ENTRY_USER_ID: s.school.head.id, Event_Id: longId, Language_ID: '1' });
+    refused(answer, /Unknown event 9777/);
     assert.ok(String(answer.Message).length <= 201);
     // A file address of thousands of characters, asked for as a page would.
     await fetch(`${s.base}Uploads/Attachments/${'a'.repeat(5000)}.pdf`);

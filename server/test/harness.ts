@@ -32,7 +32,18 @@ export interface Client {
   setCookie(cookie: string | null): void;
 }
 
-/** The server, and its first client: the one tests sign in with signIn(server, email). */
+/** Body fields that name the user a request acts as, or reads for. */
+const ACTING_FIELDS = [
+  'ENTRY_USER_ID', 'Teacher_Id', 'TeacherId', 'User_Id', 'User_id', 'UserId', 'USER_ID', 'Parent_Id', 'Event_UserId',
+  'studentId', 'Msg_Reciver_ID',
+];
+
+/**
+ * The server, and its first client. A server started `signedIn` sends each request of
+ * post, postStatus and upload as the demo account its body names (signed in at first use),
+ * and as the `signedIn` account when it names none: tests of what an endpoint does read as
+ * the app would; tests of who may ask use their own clients (client, as, by).
+ */
 export interface TestServer extends Client {
   /** The base URL, ending with "/" as the app's does. */
   base: string;
@@ -111,10 +122,63 @@ export async function startTestServer(
   };
   const first = client();
   const kept = new Map<string, Promise<Client>>();
-  if (options.signedIn) await first.signIn(options.signedIn(school));
+  if (options.signedIn) {
+    const email = options.signedIn(school);
+    await first.signIn(email);
+  }
+
+  const by = async (email: string): Promise<Client> => {
+    let found = kept.get(email);
+    // A client whose session a test ended signs in again.
+    if (found && (await found).cookie() === null) found = undefined;
+    if (!found) {
+      const other = client();
+      found = other.signIn(email).then(() => other);
+      kept.set(email, found);
+    }
+    return found;
+  };
+  // The account a body names, or null for the signedIn client as the test left it.
+  const actingAccount = (named: (field: string) => unknown, relativePath = ''): string | null => {
+    if (!options.signedIn || /LoginUser$/i.test(relativePath)) return null;
+    for (const field of ACTING_FIELDS) {
+      const value = named(field);
+      const account = value === undefined || value === null ? undefined
+        : school.accounts.find((a) => a.id === String(value));
+      if (account) return account.email;
+    }
+    return null;
+  };
+  // Sends as the named account; a kept session that the server has since ended (a logout,
+  // a password change) signs in again once.
+  const acting = async <T>(
+    named: (field: string) => unknown, relativePath: string, run: (c: Client) => Promise<T>, ended: (answer: T) => boolean,
+  ): Promise<T> => {
+    // A sign-in is tried on a client of its own: it must not replace the default session.
+    if (/LoginUser$/i.test(relativePath) && options.signedIn) return run(client());
+    const email = actingAccount(named, relativePath);
+    if (email === null) return run(first);
+    const answer = await run(await by(email));
+    if (!ended(answer)) return answer;
+    kept.delete(email);
+    return run(await by(email));
+  };
+  const fieldOf = (body: unknown) => (field: string) =>
+    (body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[field] : undefined);
+  const endedEnvelope = (e: Envelope) => /not signed in, or your sign-in has ended/.test(String(e.Message));
 
   return {
     ...first,
+    post(relativePath, body) {
+      return acting(fieldOf(body), relativePath, (c) => c.post(relativePath, body), endedEnvelope);
+    },
+    postStatus(relativePath, body) {
+      return acting(fieldOf(body), relativePath, (c) => c.postStatus(relativePath, body), (a) => a.status === 401);
+    },
+    upload(relativePath, fields, file) {
+      const named = (field: string) => fields.find(([name]) => name === field)?.[1];
+      return acting(named, relativePath, (c) => c.upload(relativePath, fields, file), endedEnvelope);
+    },
     base,
     dataDir,
     school,
@@ -124,15 +188,7 @@ export async function startTestServer(
       await other.signIn(email);
       return other;
     },
-    by(email) {
-      let found = kept.get(email);
-      if (!found) {
-        const other = client();
-        found = other.signIn(email).then(() => other);
-        kept.set(email, found);
-      }
-      return found;
-    },
+    by,
     getRaw(rawPath) {
       return new Promise((resolve, reject) => {
         const request = http.request({ host: '127.0.0.1', port: Number(port), path: rawPath, method: 'GET' }, (response) => {

@@ -80,8 +80,9 @@ describe('compression', () => {
   }
 
   it('a long JSON answer is compressed and reads the same', async () => {
+    // A parent's view of a child's inbox: the child's messages and the parent's own.
     const body = JSON.stringify({ Msg_Reciver_ID: t.school.student.id, Language_ID: '1' });
-    const headers = { ...JSON_HEADERS, Cookie: t.cookie()! };
+    const headers = { ...JSON_HEADERS, Cookie: (await t.as(t.school.parent.email)).cookie()! };
     const plain = await request(t.base, 'POST', '/api/ProfileAp/FindListMessage', headers, body);
     const packed = await request(t.base, 'POST', '/api/ProfileAp/FindListMessage', { ...headers, 'Accept-Encoding': 'gzip, br' }, body);
     assert.ok(plain.body.length > 1024, 'the inbox is long enough to be compressed');

@@ -10,7 +10,7 @@ import { englishDay, familyReads, startTestServer, TestServer } from './harness'
 type Row = Record<string, unknown>;
 
 let t: TestServer;
-before(async () => { t = await startTestServer({ signedIn: (s) => s.student.email }); });
+before(async () => { t = await startTestServer({ signedIn: (s) => s.teacher.email }); });
 after(() => t.close());
 
 function refused(answer: Envelope, message: RegExp): void {
@@ -32,7 +32,7 @@ describe('refusals say why', () => {
     ['a password of another letter case', 'api/ProfileAp/LoginUser', (s) => ({ Email: s.student.email, Password: s.password.toUpperCase() }),
       /incorrect/],
     ['an unknown student', 'api/ProfileAp/FindAgendaDailyList', () => ({ studentId: '42', searchDate: 'Mon Jan 15 2024', Language_ID: '1' }),
-      /Unknown student 42/],
+      /signed in as another user/],
     ['a teacher id where a student is meant', 'api/ProfileAp/FindScheduleTableViewModel', (s) => ({ studentId: s.teacher.id, Language_ID: '1' }),
       /Unknown student/],
     ['a day the family agenda cannot read', 'api/ProfileAp/FindAgendaDailyList', (s) => ({ studentId: s.student.id, searchDate: 'Mon Feb 30 2024', Language_ID: '1' }),
@@ -278,7 +278,9 @@ describe('hostile and careless input', () => {
     assert.deepEqual([event.Event_Title, familyReads(String(event.Event_Description))], [nasty, nasty]);
 
     // An id that is SQL finds nothing and changes nothing.
-    refused(await t.post('api/ProfileAp/FindScheduleTableViewModel', { studentId: "' OR '1'='1", Language_ID: '1' }), /Unknown student/);
+    const sql = "' OR '1'='1";
+    refused(await t.post('api/ProfileAp/FindScheduleTableViewModel', { studentId: sql, Language_ID: '1' }), /another user/);
+    refused(await t.post('api/ProfileAp/RemoveEvent', { ENTRY_USER_ID: school.teacher.id, Event_Id: sql, Language_ID: '1' }), /event/i);
     assert.equal((await t.client().post('api/ProfileAp/LoginUser', { Email: school.teacher.email, Password: school.password })).Result, 'Success');
   });
 

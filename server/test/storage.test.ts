@@ -96,7 +96,7 @@ describe('a full disk', () => {
     User_Id: s.school.head.id, Event_Title: 'Concert', Event_Description: description, IS_ACTIVE: true, Language_ID: '1',
   });
   const message = () => s.post('api/ProfileAp/SaveMessage', {
-    ENTRY_USER_ID: s.school.teacher.id, Recivers_IDs: [s.school.student.id, s.school.parent.id], Class_ID: 1, Division_ID: 11,
+    ENTRY_USER_ID: s.school.head.id, Recivers_IDs: [s.school.student.id, s.school.parent.id], Class_ID: 1, Division_ID: 11,
     Cycle_ID: 3, Msg_Subject: 'Trip', Msg_Content: 'x'.repeat(20_000), ENTRY_DATE: '2031-05-06', IS_ACTIVE: true, Language_ID: '1',
   });
   const diskWarnings = () => s.warnings().filter((l) => /disk is full/.test(l));
@@ -138,11 +138,11 @@ describe('a full disk', () => {
       }) as typeof createWriteStream;
       return { on: () => { fs.createWriteStream = stub; }, off: () => { fs.createWriteStream = createWriteStream; } };
     })();
-    const attach = () => s.upload('api/ProfileAp/PostMessageFile', [['name', 'notes.txt'], ['User_id', s.school.teacher.id], ['Msg_ID', '1']],
+    const attach = () => s.upload('api/ProfileAp/PostMessageFile', [['name', 'notes.txt'], ['User_id', s.school.head.id], ['Msg_ID', '1']],
       { name: 'notes.txt', type: 'text/plain', content: 'Bring water.\n'.repeat(5000) });
-    const picture = () => s.upload('api/ProfileAp/PostFile', [['name', 'me.png'], ['User_id', s.school.student.id]],
+    const picture = () => s.upload('api/ProfileAp/PostFile', [['name', 'me.png'], ['User_id', s.school.head.id]],
       { name: 'me.png', type: 'image/png', content: 'png'.repeat(1000) });
-    const pictureOf = () => s.db.prepare('SELECT picture FROM users WHERE id = ?').get(s.school.student.id);
+    const pictureOf = () => s.db.prepare('SELECT picture FROM users WHERE id = ?').get(s.school.head.id);
     const before = { attachments: files(s.dataDir, 'Uploads/Attachments'), profiles: files(s.dataDir, 'Uploads/Profiles'),
       rows: s.count('attachments'), picture: pictureOf() };
     s.lines.length = 0;
@@ -175,7 +175,7 @@ describe('a full disk', () => {
     const profiles = files(s.dataDir, 'Uploads/Profiles');
     s.db.exec("CREATE TRIGGER no_pictures BEFORE UPDATE OF picture ON users BEGIN SELECT RAISE(ABORT, 'no'); END");
     try {
-      const answer = await s.upload('api/ProfileAp/PostFile', [['name', 'me.png'], ['User_id', s.school.student.id]],
+      const answer = await s.upload('api/ProfileAp/PostFile', [['name', 'me.png'], ['User_id', s.school.head.id]],
         { name: 'me.png', type: 'image/png', content: 'png' });
       assert.equal(answer.Result, 'Failed');
     } finally {
