@@ -5,7 +5,6 @@
 // show that only the visible window is drawn and that typing redraws one row.
 // Run with `npm run bench:teacher`.
 import { afterAll, expect, it, jest } from '@jest/globals';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { FlatList } from 'react-native';
@@ -14,6 +13,7 @@ import { AgendaRow, Calendar, type AgendaEntry } from '@/teacher/Calendar';
 import { GradeRow, TeacherAddNote } from '@/teacher/TeacherAddNote';
 import { held, ok, setupServer } from '../test/fakes/server';
 import { advance, renderScreen } from '../test/render';
+import { storeSession } from '../test/session';
 
 // The clock that measures stays real; the screens' own delays run on fake timers.
 jest.useFakeTimers({ doNotFake: ['hrtime'] });
@@ -110,7 +110,7 @@ afterAll(() => {
 
 it('a day of 1000 agenda entries', async () => {
   jest.setSystemTime(new Date('2024-01-15T10:00:00Z'));
-  await AsyncStorage.multiSet([['userId', '7'], ['isHeadOfTeachers', 'true']]);
+  await storeSession([['userId', '7'], ['isHeadOfTeachers', 'true']]);
   const records = Array.from({ length: ROWS }, (_, n) => agendaRecord(n + 1));
   const entries: AgendaEntry[] = records.map((record) => ({ record, date: '2024-01-15' }));
   // Warm up both before measuring.
@@ -134,7 +134,7 @@ it('a day of 1000 agenda entries', async () => {
 });
 
 it('a grade sheet of 1000 students, and typing into one grade', async () => {
-  await AsyncStorage.setItem('userId', '7');
+  await storeSession({ userId: '7' });
   const students = Array.from({ length: ROWS }, (_, n) => student(n + 1));
   const sheet = { ClassId: 1, IsPublish: '0', TeacherId: null, LstStudent: students };
   const onChangeGrade = () => undefined;

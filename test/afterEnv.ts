@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { clearLog } from '@/platform/log';
 import { forgetChildren } from '@/family/children';
 import { resetPictures } from '@/shell/pictures';
+import { forgetSession } from '@/shell/session/session';
 import { selectLanguage } from '@/shell/strings';
 import { shownAlerts } from './fakes/alert';
 import { directionState } from './fakes/direction';
@@ -23,6 +24,7 @@ beforeEach(async () => {
   forgetChildren();
   resetDocumentPicker();
   await AsyncStorage.clear();
+  forgetSession();
 });
 
 // A test's pending alerts and request time limits must not fire in the next test.

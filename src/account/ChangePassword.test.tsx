@@ -1,17 +1,17 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { logLines } from '@/platform/log';
 import { advance, renderScreen } from '../../test/render';
 import { shownAlerts } from '../../test/fakes/alert';
 import { held, Ok, offline, setupServer, type Reply } from '../../test/fakes/server';
 import { ChangePassword } from './ChangePassword';
+import { storeSession } from '../../test/session';
 
 jest.useFakeTimers();
 
 const PATH = 'api/ProfileAp/ChangePassword';
 
 beforeEach(async () => {
-  await AsyncStorage.setItem('userId', '7');
+  await storeSession({ userId: '7' });
 });
 
 function fill(oldPassword: string, newPassword: string, confirmPassword: string) {

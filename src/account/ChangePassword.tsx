@@ -8,7 +8,7 @@ import { Colors } from '@/shell/Colors';
 import { PrimaryButton } from '@/shell/components/PrimaryButton';
 import { Screen } from '@/shell/components/Screen';
 import { Helper } from '@/shell/Helper';
-import { SessionStore, USER_ID } from '@/shell/SessionStore';
+import { currentSession } from '@/shell/session/session';
 import { t, type StringKey } from '@/shell/strings';
 
 /** The first failing check, compared exactly as typed; null when the passwords may be sent. */
@@ -37,7 +37,7 @@ export function ChangePassword() {
     }
     sending.current = true;
     try {
-      const userId = await SessionStore.readText(USER_ID);
+      const userId = currentSession().userId;
       await screen.act(
         POST_CHANGE_PASSWORD,
         { UserId: userId, OldPassword: oldPassword, NewPassword: newPassword, ConfirmPassword: confirmPassword },

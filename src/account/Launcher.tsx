@@ -5,17 +5,14 @@ import { Helper } from '@/shell/Helper';
 import { images } from '@/shell/images';
 import { setSessionRoute, startRouteFor } from '@/shell/navigation/sessionRoute';
 import type { RootProps, RootRoute } from '@/shell/navigation/types';
-import { IS_LOGGED_IN, IS_PARENT, IS_TEACHER, SessionStore } from '@/shell/SessionStore';
+import { loadSession } from '@/shell/session/session';
 
 /** How long the launch picture stays before the first real screen. */
 export const LAUNCHER_DELAY_MS = 1000;
 
 /** Where a start of the app leads, from the stored sign-in flags. */
 export async function chooseStartRoute(): Promise<RootRoute> {
-  const isLoggedIn = await SessionStore.readFlag(IS_LOGGED_IN);
-  const isParent = await SessionStore.readFlag(IS_PARENT);
-  const isTeacher = await SessionStore.readFlag(IS_TEACHER);
-  const route = startRouteFor({ isLoggedIn, isParent, isTeacher });
+  const route = startRouteFor(await loadSession());
   setSessionRoute(route);
   return route;
 }

@@ -7,6 +7,7 @@ import { directionState } from '../../test/fakes/direction';
 import { pushState } from '../../test/fakes/push';
 import { held, Ok, offline, refused, setupServer } from '../../test/fakes/server';
 import { advance, renderScreen } from '../../test/render';
+import { storeSession } from '../../test/session';
 import { Login } from './Login';
 
 jest.useFakeTimers();
@@ -164,7 +165,7 @@ describe('the push token sent with a sign-in', () => {
   });
 
   it('uses a stored token without asking the service', async () => {
-    await AsyncStorage.setItem('fcmToken', 'stored-token');
+    await storeSession({ fcmToken: 'stored-token' });
     const server = setupServer({ [LOGIN]: Ok(record), [TOKEN]: Ok() });
     await open();
     await signIn('a@b.co', 'p');

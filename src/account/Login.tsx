@@ -3,8 +3,6 @@ import { ImageBackground, KeyboardAvoidingView, Pressable, ScrollView, StyleShee
 import { isRTL, textAlignStart } from '@/platform/direction';
 import { log, serialiseError } from '@/platform/log';
 import { POST_LOGIN } from '@/shell/api/endpoints';
-import { forgetChildren } from '@/family/children';
-import { pictureUrl } from '@/shell/api/addresses';
 import { obtainPushToken, postNotificationToken } from '@/shell/api/pushToken';
 import type { LoginRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
@@ -16,9 +14,8 @@ import { Helper } from '@/shell/Helper';
 import { images } from '@/shell/images';
 import { preloadDrawers } from '@/shell/navigation/signedInDrawers';
 import type { RootProps, RootRoute } from '@/shell/navigation/types';
-import * as keys from '@/shell/SessionStore';
-import { resetPictures, setOwnPicture } from '@/shell/pictures';
-import { SessionStore } from '@/shell/SessionStore';
+import { loginWrites } from '@/shell/session/loginWrites';
+import { signIn } from '@/shell/session/session';
 import { t } from '@/shell/strings';
 import { isAcceptedEmail } from './email';
 import { handleChooseLanguage } from './Language';
@@ -36,53 +33,6 @@ export function drawerFor(record: LoginRecord): RootRoute {
   if (record.isparent === true) return 'DrawerStudents';
   if (record.isTeacher === true) return 'DrawerTeacher';
   return 'Drawer';
-}
-
-/**
- * The session writes of a sign-in, in the order they are made. "isLoggedIn" comes
- * first, so that a store that fails later still leaves the user signed in.
- */
-export function loginWrites(record: LoginRecord, email: string): [key: string, text: string][] {
-  const json = (value: unknown) => JSON.stringify(value === undefined ? null : value);
-  const picture = pictureUrl(wireText(record.Profile_Url));
-  return [
-    [keys.IS_LOGGED_IN, json(true)],
-    [keys.IS_PARENT, json(record.isparent)],
-    [keys.IS_TEACHER, json(record.isTeacher)],
-    [keys.IS_HEAD_OF_TEACHERS, json(record.isHeadTeacher)],
-    [keys.EMAIL, email],
-    [keys.USER_ID, wireText(record.USER_ID)],
-    [keys.FULL_NAME, wireText(record.FULLNAME)],
-    [keys.ROLE_ID, wireText(record.ROLE_ID)],
-    [keys.STUDENT_TYPE_ID, wireText(record.STUDENT_TYPE_ID)],
-    [keys.FIRST_NAME, wireText(record.FirstName)],
-    [keys.MIDDLE_NAME, wireText(record.MiddleName)],
-    [keys.LAST_NAME, wireText(record.LastName)],
-    [keys.MOTHER_NAME, wireText(record.MotherName)],
-    [keys.FIRST_NAME_AR, wireText(record.FirstName_Ar)],
-    [keys.MIDDLE_NAME_AR, wireText(record.MiddleName_Ar)],
-    [keys.LAST_NAME_AR, wireText(record.LastName_Ar)],
-    [keys.MOTHER_NAME_AR, wireText(record.MotherName_Ar)],
-    // No picture path means no picture: the placeholder shows, not the server's root.
-    [keys.PROFILE_IMAGE_URL, picture],
-    [keys.CYCLE_ID, json(record.CycleId)],
-    [keys.CYCLE_NAME, json(record.CycleName)],
-    [keys.CLASS_ID, json(record.ClassId)],
-    [keys.CLASS_NAME, json(record.ClassName)],
-    [keys.DIVISION_ID, json(record.DivisionId)],
-    [keys.DIVISION_NAME, json(record.DivisionName)],
-  ];
-}
-
-/** Writes one after the other; the first failure skips the rest. */
-async function saveLoginData(record: LoginRecord, email: string): Promise<void> {
-  for (const [key, text] of loginWrites(record, email)) {
-    try {
-      await SessionStore.write(key, text);
-    } catch {
-      return;
-    }
-  }
 }
 
 export function Login({ navigation }: RootProps<'Login'>) {
@@ -111,13 +61,7 @@ export function Login({ navigation }: RootProps<'Login'>) {
       { Email: email, Password: password },
       (record: LoginRecord) => {
         postNotificationToken(wireText(record.USER_ID), fcmToken.current);
-        saveLoginData(record, email).then(() => {
-          // The new user's picture and children, not those shown before this sign-in.
-          resetPictures();
-          forgetChildren();
-          setOwnPicture(pictureUrl(wireText(record.Profile_Url)));
-          Helper.navigateTo(navigation, drawerFor(record));
-        });
+        void signIn(loginWrites(record, email)).then(() => Helper.navigateTo(navigation, drawerFor(record)));
       },
       {
         rejection: 'silent',

@@ -11,6 +11,7 @@ import { advance, renderScreen } from '../../test/render';
 import { directionState } from '../../test/fakes/direction';
 import { imagePickerState, pickedImage, resetImagePicker } from '../../test/fakes/imagePicker';
 import { Ok, setupServer } from '../../test/fakes/server';
+import { startSession, storeSession } from '../../test/session';
 import { Profile } from './Profile';
 import { ProfilePicture } from './ProfilePicture';
 
@@ -29,9 +30,7 @@ const USER = {
   profileImageUrl: 'http://school.test/pictures/rami.jpg',
 };
 
-async function store(values: Record<string, string>) {
-  await AsyncStorage.multiSet(Object.entries(values));
-}
+const store = storeSession;
 
 afterEach(() => selectLanguage('en'));
 
@@ -78,10 +77,11 @@ it('an empty mother name and no picture show the placeholders', async () => {
 });
 
 async function withFailingRead(failing: string, check: () => void) {
-  await store(USER);
+  await AsyncStorage.multiSet(Object.entries(USER));
   const getItem = AsyncStorage.getItem;
   AsyncStorage.getItem = (key: string) => (key === failing ? Promise.reject(new Error('store locked')) : getItem(key));
   try {
+    await startSession();
     setupServer();
     renderScreen('Profile', Profile);
     await advance(0);

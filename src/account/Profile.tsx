@@ -4,15 +4,15 @@ import { Colors } from '@/shell/Colors';
 import { Screen } from '@/shell/components/Screen';
 import { Helper } from '@/shell/Helper';
 import type { AccountProps } from '@/shell/navigation/types';
-import { useOwnPicture } from '@/shell/pictures';
-import { useStoredUser } from '@/shell/storedUser';
+import { shownUser, useSession } from '@/shell/session/session';
 import { t, type StringKey } from '@/shell/strings';
 import { ProfileImage } from './ProfileImage';
 
 export function Profile({ navigation }: AccountProps<'Profile'>) {
-  const user = useStoredUser();
+  const session = useSession();
+  const user = shownUser(session);
   // The picture screen changes it here too, the moment its upload is through.
-  const profilePhoto = useOwnPicture();
+  const profilePhoto = session.profileImageUrl;
 
   const openPicture = () => navigation.navigate('ProfilePicture', { profilePhoto });
 

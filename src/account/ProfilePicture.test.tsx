@@ -2,11 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { logLines } from '@/platform/log';
 import { advance, renderScreen } from '../../test/render';
+import { storeSession } from '../../test/session';
 import { shownAlerts } from '../../test/fakes/alert';
 import { imagePickerState, pickedImage, resetImagePicker } from '../../test/fakes/imagePicker';
 import { held, Ok, offline, refused, setupServer, type Reply } from '../../test/fakes/server';
 import { images } from '@/shell/images';
-import { currentPictures } from '@/shell/pictures';
+import { changedChildPictures } from '@/shell/pictures';
+import { currentSession } from '@/shell/session/session';
 import { ProfilePicture } from './ProfilePicture';
 
 jest.useFakeTimers();
@@ -26,16 +28,16 @@ const OLD_URL = 'http://school.test/pictures/old.jpg';
 
 beforeEach(async () => {
   resetImagePicker();
-  await AsyncStorage.setItem('userId', '7');
-  await AsyncStorage.setItem('profileImageUrl', OLD_URL);
+  await storeSession({ userId: '7', profileImageUrl: OLD_URL });
 });
 
 function open(params: { studentId?: string | number } = {}) {
   return renderScreen('ProfilePicture', ProfilePicture, { params: { profilePhoto: OLD_URL, ...params } });
 }
 
-/** What every screen that shows a picture is told. */
-const NOTHING_CHANGED = { own: '', children: {} };
+/** The pictures every screen that shows one is told: the user's own and the children's changed here. */
+const currentPictures = () => ({ own: currentSession().profileImageUrl, children: changedChildPictures() });
+const NOTHING_CHANGED = { own: OLD_URL, children: {} };
 
 async function pressEdit() {
   fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
@@ -122,7 +124,7 @@ describe('a picked picture', () => {
     await advance(0);
     expect(server.last().form?.[1]).toEqual(['User_id', '42']);
     expect(await AsyncStorage.getItem('profileImageUrl')).toBe(OLD_URL);
-    expect(currentPictures()).toEqual({ own: '', children: { '42': 'http://school.test/pictures/child.jpg' } });
+    expect(currentPictures()).toEqual({ own: OLD_URL, children: { '42': 'http://school.test/pictures/child.jpg' } });
   });
 
   it('an empty child id counts as the user', async () => {

@@ -11,8 +11,8 @@ import { wireText } from '@/shell/api/wire';
 import { HeaderButton } from '@/shell/components/HeaderButton';
 import { Screen } from '@/shell/components/Screen';
 import type { PictureProps } from '@/shell/navigation/types';
-import { setChildPicture, setOwnPicture } from '@/shell/pictures';
-import { PROFILE_IMAGE_URL, SessionStore, USER_ID } from '@/shell/SessionStore';
+import { setChildPicture } from '@/shell/pictures';
+import { currentSession, setProfileImageUrl } from '@/shell/session/session';
 import { t } from '@/shell/strings';
 import { ProfileImage } from './ProfileImage';
 
@@ -71,7 +71,7 @@ export function ProfilePicture({ navigation, route }: PictureProps) {
       POST_FILE,
       async (): Promise<MultipartPart[]> => [
         ['name', fileName],
-        ['User_id', child !== '' ? child : await SessionStore.readText(USER_ID)],
+        ['User_id', child !== '' ? child : currentSession().userId],
         ['photo', { uri: picked.uri, blob: picked.blob, name: fileName, type: photoMimeType(fileName) }],
       ],
       () => {
@@ -92,10 +92,7 @@ export function ProfilePicture({ navigation, route }: PictureProps) {
             setChildPicture(child, url);
             return;
           }
-          SessionStore.write(PROFILE_IMAGE_URL, url).catch((error: unknown) =>
-            log('saveProfileImage failed', serialiseError(error)),
-          );
-          setOwnPicture(url);
+          setProfileImageUrl(url).catch((error: unknown) => log('saveProfileImage failed', serialiseError(error)));
         },
       },
     );

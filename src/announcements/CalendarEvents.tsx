@@ -13,6 +13,7 @@ import { useFirstLoad } from '@/shell/lifecycle';
 import { useOnSaved } from '@/shell/navigation/saved';
 import type { TeacherProps } from '@/shell/navigation/types';
 import { t } from '@/shell/strings';
+import { currentSession, useSession } from '@/shell/session/session';
 import { audienceHeading } from './audience';
 import {
   AnnouncementRow,
@@ -21,19 +22,17 @@ import {
   useRecords,
   whenIdle,
 } from './list';
-import { useTeacherSession } from './session';
 
 /** The signed-in teacher's events of one day, for the audience chosen before. */
 export function CalendarEvents({ route, navigation }: TeacherProps<'CalendarEvents'>) {
   const screen = useScreen('events');
-  const session = useTeacherSession();
+  const session = useSession();
   const { class: cls, division, role } = route.params;
   const [selectedDate, setSelectedDate] = useState(todayUtc);
   // The day shown, for the loads that follow an upload or a save.
   const shownDay = useRef(selectedDate);
   const events = useRecords<EventRecord>((event) => event.Event_Id);
   const { show } = events;
-  const { userId } = session;
 
   // Stable while the spinner comes and goes, so the month strip is not drawn again.
   const { load } = screen;
@@ -41,12 +40,12 @@ export function CalendarEvents({ route, navigation }: TeacherProps<'CalendarEven
     const day = shownDay.current;
     load(
       GET_EVENTS,
-      async () => ({ Event_UserId: await userId(), PeriodDate: day, Language_ID: languageId() }),
+      async () => ({ Event_UserId: currentSession().userId, PeriodDate: day, Language_ID: languageId() }),
       show,
       // The answer for a day pressed before the current one is dropped.
       { channel: 'day' },
     );
-  }, [load, userId, show]);
+  }, [load, show]);
 
   useFirstLoad(getEvents);
   useOnSaved('event', getEvents);
@@ -64,7 +63,7 @@ export function CalendarEvents({ route, navigation }: TeacherProps<'CalendarEven
     const id = event.Event_Id;
     screen.act(
       POST_REMOVE_EVENT,
-      async () => ({ ENTRY_USER_ID: await userId(), Event_Id: id, Language_ID: ENGLISH }),
+      async () => ({ ENTRY_USER_ID: currentSession().userId, Event_Id: id, Language_ID: ENGLISH }),
       () => events.without(id),
     );
   };
@@ -74,7 +73,7 @@ export function CalendarEvents({ route, navigation }: TeacherProps<'CalendarEven
       POST_EVENT_FILE,
       async (): Promise<EventFileParts> => [
         ['name', file.name],
-        ['User_id', await userId()],
+        ['User_id', currentSession().userId],
         ['Message_Event_ID', wireText(event.Event_Id)],
         ['photo', file],
       ],
@@ -109,7 +108,7 @@ export function CalendarEvents({ route, navigation }: TeacherProps<'CalendarEven
             onDelete={whenIdle(screen, () => postRemoveEvent(event))}
             onUpload={whenIdle(screen, () => handleUploadFileClick(event))}
             onAttachments={() =>
-              navigation.navigate('Attachments', attachmentsParams(event.AttachementsList, false, session.isHeadOfTeachers === true))
+              navigation.navigate('Attachments', attachmentsParams(event.AttachementsList, false, session.isHeadOfTeachers))
             }
           />
         )}

@@ -18,6 +18,7 @@ import { dayMonthYear, todayUtc } from '@/shell/dates';
 import { useFirstLoad } from '@/shell/lifecycle';
 import { useOnSaved } from '@/shell/navigation/saved';
 import type { TeacherProps } from '@/shell/navigation/types';
+import { currentSession, useSession } from '@/shell/session/session';
 import { audienceHeading } from './audience';
 import {
   AnnouncementRow,
@@ -26,19 +27,17 @@ import {
   useRecords,
   whenIdle,
 } from './list';
-import { useTeacherSession } from './session';
 
 /** The signed-in teacher's messages of one day; Add writes to the users ticked before. */
 export function CalendarMessages({ route, navigation }: TeacherProps<'CalendarMessages'>) {
   const screen = useScreen('messages');
-  const session = useTeacherSession();
+  const session = useSession();
   const { class: cls, division, role, students } = route.params;
   const [selectedDate, setSelectedDate] = useState(todayUtc);
   // The day shown, for the loads that follow an upload or a save.
   const shownDay = useRef(selectedDate);
   const messages = useRecords<MessageRecord>((message) => message.Msg_ID);
   const { show } = messages;
-  const { userId } = session;
 
   // Stable while the spinner comes and goes, so the month strip is not drawn again.
   const { load } = screen;
@@ -46,12 +45,12 @@ export function CalendarMessages({ route, navigation }: TeacherProps<'CalendarMe
     const day = shownDay.current;
     load(
       GET_MESSAGE_LIST,
-      async () => ({ Teacher_Id: await userId(), PeriodDate: day, Language_ID: languageId() }),
+      async () => ({ Teacher_Id: currentSession().userId, PeriodDate: day, Language_ID: languageId() }),
       show,
       // The answer for a day pressed before the current one is dropped.
       { channel: 'day' },
     );
-  }, [load, userId, show]);
+  }, [load, show]);
 
   // Loaded when it opens and after its own changes; not on a return to it.
   useFirstLoad(getMessages);
@@ -70,7 +69,7 @@ export function CalendarMessages({ route, navigation }: TeacherProps<'CalendarMe
     const id = message.Msg_ID;
     screen.act(
       POST_REMOVE_MESSAGE,
-      async () => ({ ENTRY_USER_ID: await userId(), Msg_ID: id, Language_ID: ENGLISH }),
+      async () => ({ ENTRY_USER_ID: currentSession().userId, Msg_ID: id, Language_ID: ENGLISH }),
       () => messages.without(id),
     );
   };
@@ -80,7 +79,7 @@ export function CalendarMessages({ route, navigation }: TeacherProps<'CalendarMe
       POST_MESSAGE_FILE,
       async (): Promise<MessageFileParts> => [
         ['name', file.name],
-        ['User_id', await userId()],
+        ['User_id', currentSession().userId],
         ['Msg_ID', wireText(message.Msg_ID)],
         ['photo', file],
       ],
@@ -112,7 +111,7 @@ export function CalendarMessages({ route, navigation }: TeacherProps<'CalendarMe
             onDelete={whenIdle(screen, () => postRemoveMessage(message))}
             onUpload={whenIdle(screen, () => handleUploadFileClick(message))}
             onAttachments={() =>
-              navigation.navigate('Attachments', attachmentsParams(message.AttachementsList, false, session.isHeadOfTeachers === true))
+              navigation.navigate('Attachments', attachmentsParams(message.AttachementsList, false, session.isHeadOfTeachers))
             }
           />
         )}

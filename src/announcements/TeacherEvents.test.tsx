@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { dropdownValue } from '@/shell/components/Dropdown';
 import { shownAlerts } from '../../test/fakes/alert';
@@ -6,6 +5,7 @@ import { directionState } from '../../test/fakes/direction';
 import { held, offline, ok, setupServer, type Reply } from '../../test/fakes/server';
 import { advance, renderScreen } from '../../test/render';
 import { TeacherEvents } from './TeacherEvents';
+import { storeSession } from '../../test/session';
 
 jest.useFakeTimers();
 
@@ -27,7 +27,7 @@ const ROLES_LIST = [
 ];
 
 async function setup(script: Record<string, Reply | ((request: any) => Reply)> = {}) {
-  await AsyncStorage.setItem('userId', 't-1');
+  await storeSession({ userId: 't-1' });
   const server = setupServer({
     [CLASSES]: ok([GRADE_5, GRADE_6]),
     [ROLES]: ok(ROLES_LIST),
@@ -58,7 +58,7 @@ const next = async () => {
 describe('TeacherEvents', () => {
   it('asks for the classes and roles 200 ms after opening, in English whatever the interface', async () => {
     directionState.rtl = true;
-    await AsyncStorage.setItem('userId', 't-1');
+    await storeSession({ userId: 't-1' });
     const server = setupServer({ [CLASSES]: ok([GRADE_5]), [ROLES]: ok(ROLES_LIST) });
     renderScreen('TeacherEvents', TeacherEvents);
     await advance(150);

@@ -8,13 +8,11 @@ import type { TeacherProps } from '@/shell/navigation/types';
 import { t } from '@/shell/strings';
 import { roleNamed } from './audience';
 import { AudienceDropdowns, selectionStyles, useAudienceLists } from './selection';
-import { useTeacherSession } from './session';
 
 /** Whom events concern: a class, and perhaps a division and a role. */
 export function TeacherEvents({ navigation }: TeacherProps<'TeacherEvents'>) {
   const screen = useScreen('events');
-  const session = useTeacherSession();
-  const lists = useAudienceLists(screen, session.userId);
+  const lists = useAudienceLists(screen);
 
   const handleNextClick = () => {
     const { cls, division, roleIndex } = lists.current();

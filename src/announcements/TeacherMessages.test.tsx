@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { dropdownValue } from '@/shell/components/Dropdown';
@@ -6,6 +5,7 @@ import { shownAlerts } from '../../test/fakes/alert';
 import { held, offline, ok, setupServer, type Reply } from '../../test/fakes/server';
 import { advance, renderScreen } from '../../test/render';
 import { TeacherMessages } from './TeacherMessages';
+import { storeSession } from '../../test/session';
 
 jest.useFakeTimers();
 
@@ -25,7 +25,7 @@ const USERS_OF: Record<number, object[]> = {
 };
 
 async function setup(script: Record<string, Reply | ((request: any) => Reply)> = {}) {
-  await AsyncStorage.setItem('userId', 't-1');
+  await storeSession({ userId: 't-1' });
   const server = setupServer({
     [CLASSES]: ok([GRADE_5, { Class_ID: 2, Class_Title: 'Grade 6' }]),
     [ROLES]: ok([STUDENTS, PARENTS]),

@@ -12,17 +12,15 @@ import type { TeacherProps } from '@/shell/navigation/types';
 import { t } from '@/shell/strings';
 import { tickedNames, tickedUsers } from './audience';
 import { AudienceDropdowns, selectionStyles, useAudienceLists, type Choice } from './selection';
-import { useTeacherSession } from './session';
 import { UsersDialog } from './UsersDialog';
 
 /** Who receives a message: a class, a division, a role and the users ticked among them. */
 export function TeacherMessages({ navigation }: TeacherProps<'TeacherMessages'>) {
   const screen = useScreen('messages');
-  const session = useTeacherSession();
   const [students, setStudents] = useState<UserRecord[]>([]);
   const [isStudentDialogVisible, setStudentDialogVisible] = useState(false);
   const [selectedStudentsString, setSelectedStudentsString] = useState('');
-  const lists = useAudienceLists(screen, session.userId, (choice, changed) => {
+  const lists = useAudienceLists(screen, (choice, changed) => {
     // A new choice empties the user list and with it the ticks; the field must not go on
     // naming users who are no longer ticked.
     setStudents([]);

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
@@ -11,6 +10,7 @@ import { ok, Ok, refused, setupServer, type Reply } from '../../test/fakes/serve
 import { advance } from '../../test/render';
 import { TeacherAddNews as AddNewsScreen } from './TeacherAddNews';
 import { TeacherNews as NewsScreen } from './TeacherNews';
+import { storeSession } from '../../test/session';
 
 // Screens registered on a stack of the test's own, whose routes are not typed.
 const TeacherNews = NewsScreen as ComponentType<any>;
@@ -52,8 +52,7 @@ function Files({ navigation }: { navigation: { goBack: () => void } }) {
 
 /** The news stack as the teacher's drawer holds it: the list, its editor and the files. */
 async function setup({ head = 'true' as string | null, list = ok([item(7, 'Photo day')]) as Reply | Reply[] } = {}) {
-  await AsyncStorage.setItem('userId', 't-1');
-  if (head !== null) await AsyncStorage.setItem('isHeadOfTeachers', head);
+  await storeSession(head === null ? { userId: 't-1' } : { userId: 't-1', isHeadOfTeachers: head });
   const server = setupServer({ [LIST]: list });
   const Stack = createStackNavigator();
   render(
@@ -92,7 +91,7 @@ describe('TeacherNews', () => {
   });
 
   it('shows nothing before the first answer, and "No News Available" for an empty one', async () => {
-    await AsyncStorage.setItem('userId', 't-1');
+    await storeSession({ userId: 't-1' });
     setupServer({ [LIST]: ok([]) });
     const Stack = createStackNavigator();
     render(

@@ -13,21 +13,20 @@ import { Screen } from '@/shell/components/Screen';
 import { useReloadOnFocus } from '@/shell/lifecycle';
 import { useOnSaved } from '@/shell/navigation/saved';
 import type { TeacherProps } from '@/shell/navigation/types';
+import { currentSession, useSession } from '@/shell/session/session';
 import {
   AnnouncementRow,
   useHeaderAdd,
   useRecords,
   whenIdle,
 } from './list';
-import { useTeacherSession } from './session';
 
 /** Every news item of the school; heads of teachers also add news here. */
 export function TeacherNews({ navigation }: TeacherProps<'TeacherNews'>) {
   const screen = useScreen('news');
-  const session = useTeacherSession();
+  const session = useSession();
   const news = useRecords<EventRecord>((item) => item.Event_Id);
   const { show } = news;
-  const { userId } = session;
 
   const getNews = useCallback(() => {
     // Every news item: no user, no day and no row window.
@@ -42,7 +41,7 @@ export function TeacherNews({ navigation }: TeacherProps<'TeacherNews'>) {
     const id = item.Event_Id;
     screen.act(
       POST_REMOVE_EVENT,
-      async () => ({ ENTRY_USER_ID: await userId(), Event_Id: id, Language_ID: ENGLISH }),
+      async () => ({ ENTRY_USER_ID: currentSession().userId, Event_Id: id, Language_ID: ENGLISH }),
       () => news.without(id),
     );
   };
@@ -52,7 +51,7 @@ export function TeacherNews({ navigation }: TeacherProps<'TeacherNews'>) {
       POST_EVENT_FILE,
       async (): Promise<EventFileParts> => [
         ['name', file.name],
-        ['User_id', await userId()],
+        ['User_id', currentSession().userId],
         ['Message_Event_ID', wireText(item.Event_Id)],
         ['photo', file],
       ],
@@ -63,7 +62,7 @@ export function TeacherNews({ navigation }: TeacherProps<'TeacherNews'>) {
   const handleUploadFileClick = useAttachmentUpload(screen, postEventFile);
 
   // Only a head of teachers adds news, and only once the flag has been read.
-  useHeaderAdd(navigation, session.isHeadOfTeachers === true, screen, () => navigation.navigate('TeacherAddNews'));
+  useHeaderAdd(navigation, session.isHeadOfTeachers, screen, () => navigation.navigate('TeacherAddNews'));
 
   return (
     <Screen busy={screen.progressVisible}>
@@ -78,7 +77,7 @@ export function TeacherNews({ navigation }: TeacherProps<'TeacherNews'>) {
             onDelete={whenIdle(screen, () => postRemoveEvent(item))}
             onUpload={whenIdle(screen, () => handleUploadFileClick(item))}
             onAttachments={() =>
-              navigation.navigate('Attachments', attachmentsParams(item.AttachementsList, false, session.isHeadOfTeachers === true))
+              navigation.navigate('Attachments', attachmentsParams(item.AttachementsList, false, session.isHeadOfTeachers))
             }
           />
         )}

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { announceSaved, type SavedKind } from '@/shell/navigation/saved';
@@ -9,6 +8,7 @@ import { held, offline, ok, Ok, refused, setupServer, type Reply } from '../../t
 import { advance, renderScreen } from '../../test/render';
 import { CalendarEvents } from './CalendarEvents';
 import { CalendarMessages } from './CalendarMessages';
+import { storeSession } from '../../test/session';
 
 jest.useFakeTimers();
 
@@ -109,7 +109,7 @@ describe.each([events, messages])('$name', (calendar) => {
   async function setup({ list = ok([calendar.record(41, 'Science fair')]) as Reply | ((request: any) => Reply), head = false, params = calendar.params } = {}) {
     // Late in the UTC day: a local date would already be the next day in zones ahead of UTC.
     jest.setSystemTime(new Date('2024-03-05T23:30:00Z'));
-    await AsyncStorage.multiSet([
+    await storeSession([
       ['userId', 't-1'],
       ['isHeadOfTeachers', head ? 'true' : 'false'],
     ]);

@@ -13,7 +13,7 @@ import { Helper } from '@/shell/Helper';
 import { announceSaved, type SavedKind } from '@/shell/navigation/saved';
 import { useReloadAfterUnansweredSave } from '@/shell/navigation/unansweredSave';
 import { t, type StringKey } from '@/shell/strings';
-import { useTeacherSession } from './session';
+import { currentSession } from '@/shell/session/session';
 
 /** A field's placeholder, which also titles its alert, and the alert's text when it is empty. */
 export type EditorField = { placeholder: StringKey; empty: StringKey };
@@ -45,7 +45,6 @@ export function AnnouncementEditor<Body>({ title: alertTitle, kind, first, secon
   onSaved: () => void;
 }) {
   const screen = useScreen(alertTitle);
-  const { userId } = useTeacherSession();
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
   const settled = useReloadAfterUnansweredSave(kind);
@@ -60,7 +59,7 @@ export function AnnouncementEditor<Body>({ title: alertTitle, kind, first, secon
     }
     const outcome = await screen.act(
       endpoint,
-      async () => bodyOf(await userId(), title, description),
+      async () => bodyOf(currentSession().userId, title, description),
       () => {
         setTitle('');
         setDescription('');

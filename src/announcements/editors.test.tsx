@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -13,6 +12,7 @@ import { advance } from '../../test/render';
 import { TeacherAddEvent } from './TeacherAddEvent';
 import { TeacherAddMessage } from './TeacherAddMessage';
 import { TeacherAddNews } from './TeacherAddNews';
+import { storeSession } from '../../test/session';
 
 jest.useFakeTimers();
 
@@ -80,7 +80,7 @@ const EDITORS: Editor[] = [
  * that was showing then.
  */
 async function setup(editor: Editor, reply: Reply = ok(null), params = editor.params) {
-  await AsyncStorage.setItem('userId', 't-1');
+  await storeSession({ userId: 't-1' });
   const server = setupServer({ [editor.path]: reply });
   const heard: (string | undefined)[] = [];
   const ref = createNavigationContainerRef<any>();

@@ -9,6 +9,7 @@ import { wireText } from '@/shell/api/wire';
 import { Dropdown } from '@/shell/components/Dropdown';
 import { useFirstLoad } from '@/shell/lifecycle';
 import { t } from '@/shell/strings';
+import { currentSession } from '@/shell/session/session';
 
 /**
  * The records chosen at one moment. Every new choice makes a new object, so an answer
@@ -44,7 +45,6 @@ export type AudienceLists = {
  */
 export function useAudienceLists(
   screen: ScreenRequests,
-  userId: () => Promise<string>,
   onChange?: (choice: Choice, changed: 'class' | 'division' | 'role') => void,
 ): AudienceLists {
   const [classes, setClasses] = useState<ClassRecord[]>([]);
@@ -64,7 +64,7 @@ export function useAudienceLists(
   useFirstLoad(() => {
     screen.load(
       GET_CLASS_LIST,
-      async () => ({ Teacher_Id: await userId(), Language_ID: ENGLISH }),
+      async () => ({ Teacher_Id: currentSession().userId, Language_ID: ENGLISH }),
       (rows) => setClasses(rows),
       { title: 'classes' },
     );
@@ -76,7 +76,7 @@ export function useAudienceLists(
     (cls: ClassRecord) => {
       screen.load(
         GET_DIVISION_LIST,
-        async () => ({ Teacher_Id: await userId(), Class_ID: cls.Class_ID, Language_ID: ENGLISH }),
+        async () => ({ Teacher_Id: currentSession().userId, Class_ID: cls.Class_ID, Language_ID: ENGLISH }),
         (rows) => {
           // The divisions of a class chosen before the current one are dropped.
           if (latest.current.cls === cls) setDivisions(rows);
@@ -84,7 +84,7 @@ export function useAudienceLists(
         { title: 'divisions', channel: 'divisions' },
       );
     },
-    [screen, userId],
+    [screen],
   );
 
   const handleClassSelection = useCallback(

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { leftToRight } from '@/shell/bidi';
 import { Colors } from '@/shell/Colors';
@@ -7,6 +6,7 @@ import { directionState } from '../../test/fakes/direction';
 import { held, offline, ok, refused, setupServer, type Reply } from '../../test/fakes/server';
 import { advance, renderScreen } from '../../test/render';
 import { Agenda } from './Agenda';
+import { storeSession } from '../../test/session';
 
 jest.useFakeTimers();
 
@@ -46,7 +46,7 @@ async function setup({
 }: { reply?: Reply | ((request: any) => Reply); parent?: boolean; params?: object } = {}) {
   // Late in the UTC day, so a local date would be another day in zones ahead of UTC.
   jest.setSystemTime(new Date('2024-01-15T23:30:00Z'));
-  await AsyncStorage.multiSet([
+  await storeSession([
     ['userId', '7'],
     ['isParent', parent ? 'true' : 'false'],
   ]);

@@ -18,7 +18,7 @@ import { Colors } from '@/shell/Colors';
 import { dayMonthYear, englishDateText, todayUtc } from '@/shell/dates';
 import { useFirstLoad } from '@/shell/lifecycle';
 import type { FamilyProps } from '@/shell/navigation/types';
-import { viewedStudentId } from './viewed';
+import { viewedStudentId } from '@/shell/session/session';
 
 export function Agenda({ route, navigation }: FamilyProps<'Agenda'>) {
   const screen = useScreen('agenda');
@@ -34,7 +34,7 @@ export function Agenda({ route, navigation }: FamilyProps<'Agenda'>) {
       load(
         GET_AGENDA,
         async () => ({
-          studentId: await viewedStudentId(studentId),
+          studentId: viewedStudentId(studentId),
           searchDate: englishDateText(day),
           Language_ID: languageId(),
         }),

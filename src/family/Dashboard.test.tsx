@@ -13,6 +13,7 @@ import { Ok, offline, setupServer } from '../../test/fakes/server';
 import { pushState, tapNotification } from '../../test/fakes/push';
 import { advance, renderScreen } from '../../test/render';
 import { Dashboard } from './Dashboard';
+import { storeSession } from '../../test/session';
 
 jest.useFakeTimers();
 afterEach(() => selectLanguage('en'));
@@ -22,8 +23,7 @@ const FAMILY_SCREENS = ['Schedule', 'Agenda', 'News', 'Exams', 'Events', 'Notes'
 const STUDENT_ITEMS = ['ScheduleStack', 'AgendaStack', 'NewsStack', 'ExamsStack', 'EventsStack', 'NotesStack', 'MessagesStack'];
 
 async function signIn(isParent: boolean, userId = 'u-1') {
-  await AsyncStorage.setItem('isParent', JSON.stringify(isParent));
-  await AsyncStorage.setItem('userId', userId);
+  await storeSession({ isParent: JSON.stringify(isParent), userId });
 }
 
 const Drawer = createDrawerNavigator();

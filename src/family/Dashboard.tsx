@@ -1,5 +1,5 @@
 import { DrawerActions, StackActions } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { obtainPushToken, postNotificationToken } from '@/shell/api/pushToken';
 import type { Id } from '@/shell/api/records';
@@ -11,7 +11,7 @@ import { Helper } from '@/shell/Helper';
 import { images, type ImageName } from '@/shell/images';
 import type { FamilyParams, FamilyProps, StudentDrawerParams } from '@/shell/navigation/types';
 import { useChildPicture } from '@/shell/pictures';
-import { IS_PARENT, SessionStore, USER_ID } from '@/shell/SessionStore';
+import { useSession, viewedStudentId } from '@/shell/session/session';
 import { t, type StringKey } from '@/shell/strings';
 import { studentTarget, useNotificationListeners, type NotificationData } from './notifications';
 
@@ -42,8 +42,7 @@ export const TILES: readonly Tile[] = [
  * and nothing waits for its answer.
  */
 async function postNotificationTokenFor(studentIdParam: Id | undefined, token: string): Promise<void> {
-  const userId = (await SessionStore.readFlag(IS_PARENT)) ? wireText(studentIdParam) : await SessionStore.readText(USER_ID);
-  void postNotificationToken(userId, token);
+  void postNotificationToken(wireText(viewedStudentId(studentIdParam)), token);
 }
 
 /**
@@ -55,27 +54,17 @@ export async function checkPermission(studentIdParam: Id | undefined): Promise<v
 }
 
 export function Dashboard({ navigation, route }: FamilyProps<'Dashboard'>) {
-  const { isOpen } = useScreen('dashboard');
+  useScreen('dashboard');
   // Read once, at opening: the child does not change afterwards.
   const opened = useRef(route.params);
-  const [savedDataRead, setSavedDataRead] = useState(false);
-  const [isParent, setIsParent] = useState(false);
-  const [studentId, setStudentId] = useState<Id>('');
+  const { isParent } = useSession();
+  const studentId: Id = isParent ? (opened.current?.studentId ?? '') : '';
   const changedPicture = useChildPicture(wireText(studentId));
   const studentImageUrl = changedPicture ?? wireText(opened.current?.studentImageUrl);
 
   useEffect(() => {
-    const params = opened.current;
-    const getSavedData = async () => {
-      const parent = await SessionStore.readFlag(IS_PARENT);
-      if (!isOpen()) return;
-      setIsParent(parent);
-      if (parent) setStudentId(params?.studentId ?? '');
-      setSavedDataRead(true);
-    };
-    void getSavedData();
-    void checkPermission(params?.studentId);
-  }, [isOpen]);
+    void checkPermission(opened.current?.studentId);
+  }, []);
 
   const changeStudentPhoto = useCallback(() => {
     navigation.push('ProfilePicture', { profilePhoto: studentImageUrl, studentId: wireText(studentId) });
@@ -97,12 +86,11 @@ export function Dashboard({ navigation, route }: FamilyProps<'Dashboard'>) {
   );
 
   // A parent's listeners live on the children list, beneath every child's screens.
-  useNotificationListeners(savedDataRead && !isParent, handleNotificationData);
+  useNotificationListeners(!isParent, handleNotificationData);
 
   const navigateTo = (id: number) => {
     const tile = TILES[id];
-    // Until the stored role is known it is not clear which navigator to ask.
-    if (!tile || !savedDataRead) return;
+    if (!tile) return;
     if (!isParent) {
       navigation.dispatch(DrawerActions.jumpTo(tile.drawerItem));
     } else if (tile.screen === 'News') {

@@ -8,12 +8,12 @@ import { dayMonthYear } from '@/shell/dates';
 import type { FamilyProps } from '@/shell/navigation/types';
 import { t } from '@/shell/strings';
 import { FeedRow, FeedScreen } from './feed';
-import { viewedStudentId } from './viewed';
+import { viewedStudentId } from '@/shell/session/session';
 
 export function Events({ route, navigation }: FamilyProps<'Events'>) {
   const studentId = route.params?.studentId;
   const body = useCallback(
-    async () => ({ Event_UserId: await viewedStudentId(studentId), Language_ID: languageId() }),
+    async () => ({ Event_UserId: viewedStudentId(studentId), Language_ID: languageId() }),
     [studentId],
   );
   return (

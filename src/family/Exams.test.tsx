@@ -1,8 +1,8 @@
 import { fireEvent } from '@testing-library/react-native';
 import { leftToRight } from '@/shell/bidi';
 import { logLines } from '@/platform/log';
-import { IS_PARENT, SessionStore, USER_ID } from '@/shell/SessionStore';
 import { advance, renderScreen } from '../../test/render';
+import { storeSession } from '../../test/session';
 import { shownAlerts } from '../../test/fakes/alert';
 import { directionState } from '../../test/fakes/direction';
 import { offline, ok, refused, setupServer, type Reply } from '../../test/fakes/server';
@@ -20,8 +20,7 @@ const connectionAlert = {
 };
 
 async function signIn(parent: boolean) {
-  await SessionStore.writeJson(IS_PARENT, parent);
-  await SessionStore.write(USER_ID, '7');
+  await storeSession({ isParent: JSON.stringify(parent), userId: '7' });
 }
 
 const timetable = (days: unknown) => [{ '<JoinClass>k__BackingField': [{ JoinDivision: [{ JoinDate: days }] }] }];

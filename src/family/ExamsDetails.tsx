@@ -14,7 +14,7 @@ import { t } from '@/shell/strings';
 import { TryAgain } from '@/shell/components/TryAgain';
 import type { FamilyProps } from '@/shell/navigation/types';
 import { examDays, formatData, type ExamRow, type ExamSection } from './examSections';
-import { viewedStudentId } from './viewed';
+import { viewedStudentId } from '@/shell/session/session';
 
 /** One term's exam timetable for the viewed student, grouped by day. */
 export function ExamsDetails({ route }: FamilyProps<'ExamsDetails'>) {
@@ -26,7 +26,7 @@ export function ExamsDetails({ route }: FamilyProps<'ExamsDetails'>) {
   const getExams = useCallback(() => {
     screen.load(
       GET_EXAM_DETAILS,
-      async () => ({ studentId: await viewedStudentId(studentId), Termid: String(termId), Language_ID: languageId() }),
+      async () => ({ studentId: viewedStudentId(studentId), Termid: String(termId), Language_ID: languageId() }),
       (answer) => {
         if (answer == null || (Array.isArray(answer) && answer.length === 0)) {
           setShowNoData(true);

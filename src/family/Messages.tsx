@@ -7,12 +7,12 @@ import { leftToRight } from '@/shell/bidi';
 import { dayMonthYear } from '@/shell/dates';
 import type { FamilyProps } from '@/shell/navigation/types';
 import { FeedRow, FeedScreen } from './feed';
-import { viewedStudentId } from './viewed';
+import { viewedStudentId } from '@/shell/session/session';
 
 export function Messages({ route, navigation }: FamilyProps<'Messages'>) {
   const studentId = route.params?.studentId;
   const body = useCallback(
-    async () => ({ Msg_Reciver_ID: await viewedStudentId(studentId), Language_ID: languageId() }),
+    async () => ({ Msg_Reciver_ID: viewedStudentId(studentId), Language_ID: languageId() }),
     [studentId],
   );
   return (

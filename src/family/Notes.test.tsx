@@ -1,9 +1,9 @@
 import { fireEvent, type RenderResult } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Colors } from '@/shell/Colors';
-import { IS_PARENT, SessionStore, USER_ID } from '@/shell/SessionStore';
 import { selectLanguage } from '@/shell/strings';
 import { advance, renderScreen } from '../../test/render';
+import { storeSession } from '../../test/session';
 import { shownAlerts } from '../../test/fakes/alert';
 import { directionState } from '../../test/fakes/direction';
 import { held, offline, ok, refused, setupServer, type Reply } from '../../test/fakes/server';
@@ -22,8 +22,7 @@ const connectionAlert = {
 };
 
 async function signIn(parent: boolean) {
-  await SessionStore.writeJson(IS_PARENT, parent);
-  await SessionStore.write(USER_ID, '7');
+  await storeSession({ isParent: JSON.stringify(parent), userId: '7' });
 }
 
 afterEach(() => selectLanguage('en'));

@@ -21,7 +21,7 @@ import {
   type ReportCard,
   type SummaryFooter,
 } from './reportCard';
-import { viewedStudentId } from './viewed';
+import { viewedStudentId } from '@/shell/session/session';
 
 /** The viewed student's report card for one term, in the graded or the Kg layout. */
 export function NotesDetails({ route }: FamilyProps<'NotesDetails'>) {
@@ -33,7 +33,7 @@ export function NotesDetails({ route }: FamilyProps<'NotesDetails'>) {
 
   const getStudentData = useCallback(() => {
     // The term id goes back as the term list gave it: a number stays a number.
-    const body = async () => ({ studentId: await viewedStudentId(studentId), Termid: termId, Language_ID: languageId() });
+    const body = async () => ({ studentId: viewedStudentId(studentId), Termid: termId, Language_ID: languageId() });
     screen.load(GET_NOTES_DETAILS, body, (answer) => {
       const read = readReportCard(answer);
       setCard(read);

@@ -1,10 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 import { shownAlerts } from '../../test/fakes/alert';
 import { directionState } from '../../test/fakes/direction';
 import { offline, ok, refused, setupServer, type Reply } from '../../test/fakes/server';
 import { advance, renderScreen } from '../../test/render';
 import { courseFontSize, Schedule } from './Schedule';
+import { storeSession } from '../../test/session';
 
 jest.useFakeTimers();
 
@@ -22,7 +22,7 @@ const week = {
 };
 
 async function setup({ reply = ok(week), parent = false, params }: { reply?: Reply; parent?: boolean; params?: object } = {}) {
-  await AsyncStorage.multiSet([
+  await storeSession([
     ['userId', '7'],
     ['isParent', parent ? 'true' : 'false'],
   ]);

@@ -14,7 +14,7 @@ import { Helper } from '@/shell/Helper';
 import { useFirstLoad } from '@/shell/lifecycle';
 import type { FamilyProps } from '@/shell/navigation/types';
 import { t, type StringKey } from '@/shell/strings';
-import { viewedStudentId } from './viewed';
+import { viewedStudentId } from '@/shell/session/session';
 import { formatData, type ScheduleRow } from './scheduleGrid';
 
 const DAY_LABELS: StringKey[] = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday'];
@@ -28,7 +28,7 @@ export function Schedule({ route }: FamilyProps<'Schedule'>) {
   const getSchedule = useCallback(() => {
     screen.load(
       GET_SCHEDULE,
-      async () => ({ studentId: await viewedStudentId(studentId), Language_ID: languageId() }),
+      async () => ({ studentId: viewedStudentId(studentId), Language_ID: languageId() }),
       (schedule) => {
         const periods = schedule['<ScheduleTimes>k__BackingField'];
         const lessons = schedule['<ScheduleTableGrid>k__BackingField'];

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -16,6 +15,7 @@ import { held, ok, Ok, offline, setupServer, type Reply } from '../../test/fakes
 import { advance } from '../../test/render';
 import { Dashboard } from './Dashboard';
 import { Students } from './Students';
+import { storeSession } from '../../test/session';
 
 jest.useFakeTimers();
 
@@ -101,8 +101,7 @@ const photoOf = (name: string) => within(card(name)).UNSAFE_getByType(Image).pro
 afterEach(() => selectLanguage('en'));
 
 beforeEach(async () => {
-  await AsyncStorage.setItem('isParent', 'true');
-  await AsyncStorage.setItem('userId', 'parent-1');
+  await storeSession({ isParent: 'true', userId: 'parent-1' });
 });
 
 describe('the children list', () => {

@@ -15,7 +15,7 @@ import { images } from '@/shell/images';
 import { useFirstLoad } from '@/shell/lifecycle';
 import type { FamilyProps } from '@/shell/navigation/types';
 import { useOnChildPictureChange } from '@/shell/pictures';
-import { SessionStore, USER_ID } from '@/shell/SessionStore';
+import { currentSession } from '@/shell/session/session';
 import { rememberChildren } from './children';
 import { parentTarget, useNotificationListeners, type NotificationData } from './notifications';
 
@@ -67,7 +67,7 @@ export function Students({ navigation }: FamilyProps<'Students'>) {
     (showSpinner: boolean) =>
       load(
         GET_PARENT_STUDENTS,
-        async () => ({ Parent_Id: await SessionStore.readText(USER_ID), Language_ID: languageId() }),
+        async () => ({ Parent_Id: currentSession().userId, Language_ID: languageId() }),
         (children) => {
           setShowNoData(children.length === 0);
           setData(children);

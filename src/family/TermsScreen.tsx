@@ -7,7 +7,7 @@ import { Screen } from '@/shell/components/Screen';
 import { useFirstLoad } from '@/shell/lifecycle';
 import type { StringKey } from '@/shell/strings';
 import { TermList } from './TermList';
-import { viewedStudentId } from './viewed';
+import { viewedStudentId } from '@/shell/session/session';
 
 /**
  * The school's terms for the viewed student, loaded 200 ms after opening; a row opens
@@ -27,7 +27,7 @@ export function TermsScreen({ title, languageId, noDataText, studentId, openDeta
   const getTerms = useCallback(() => {
     screen.load(
       GET_NOTES,
-      async () => ({ ParentTerm: 0, USER_ID: await viewedStudentId(studentId), Language_ID: languageId }),
+      async () => ({ ParentTerm: 0, USER_ID: viewedStudentId(studentId), Language_ID: languageId }),
       (terms) => {
         setData(terms);
         setShowNoData(terms.length === 0);

@@ -1,5 +1,6 @@
 import type { ChildRecord } from '@/shell/api/records';
 import { wireText } from '@/shell/api/wire';
+import { signedIn } from '@/shell/session/session';
 import { createStore, useStore } from '@/shell/state/store';
 
 // The first names of a parent's children as the children list last loaded them, so that
@@ -25,3 +26,6 @@ export function useChildName(studentId: string): string {
 export function forgetChildren(): void {
   names.set(new Map());
 }
+
+// The names were of the children of the user before.
+signedIn.listen(forgetChildren);

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { leftToRight } from '@/shell/bidi';
-import { SessionStore } from '@/shell/SessionStore';
 import { shownAlerts } from '../../test/fakes/alert';
 import { directionState } from '../../test/fakes/direction';
 import { held, offline, ok, refused, setupServer, type Reply } from '../../test/fakes/server';
 import { advance, renderScreen } from '../../test/render';
+import { storeSession } from '../../test/session';
 import { Events } from './Events';
 import { Messages } from './Messages';
 import { News } from './News';
@@ -51,8 +51,7 @@ const feeds: Feed[] = [
 const byName = (name: Feed['name']) => feeds.find((feed) => feed.name === name)!;
 
 async function signIn(kind: 'student' | 'parent') {
-  await SessionStore.write('isParent', kind === 'parent' ? 'true' : 'false');
-  await SessionStore.write('userId', kind === 'parent' ? '900' : '15');
+  await storeSession({ isParent: kind === 'parent' ? 'true' : 'false', userId: kind === 'parent' ? '900' : '15' });
 }
 
 function open(feed: Feed, reply: Reply | Reply[], params?: object) {

@@ -34,8 +34,10 @@ import type * as PushPhone from './push';
 import type * as PushWeb from './push.web';
 import type * as SafeAreaPhone from './safeArea';
 import type * as SafeAreaWeb from './safeArea.web';
-import type * as SessionSnapshotPhone from './sessionSnapshot';
-import type * as SessionSnapshotWeb from './sessionSnapshot.web';
+import type * as SessionBrowserPhone from '../shell/session/browser';
+import type * as SessionBrowserWeb from '../shell/session/browser.web';
+import type * as StoredNowPhone from '../shell/session/storedNow';
+import type * as StoredNowWeb from '../shell/session/storedNow.web';
 import type * as SignedInDrawersPhone from '../shell/navigation/signedInDrawers';
 import type * as SignedInDrawersWeb from '../shell/navigation/signedInDrawers.web';
 import type * as WebFramePhone from './WebFrame';
@@ -61,7 +63,8 @@ export type CheckedTwins = [
   Twin<typeof PickerPhone, typeof PickerWeb>,
   Twin<typeof PushPhone, typeof PushWeb>,
   Twin<typeof SafeAreaPhone, typeof SafeAreaWeb>,
-  Twin<typeof SessionSnapshotPhone, typeof SessionSnapshotWeb>,
+  Twin<typeof SessionBrowserPhone, typeof SessionBrowserWeb>,
+  Twin<typeof StoredNowPhone, typeof StoredNowWeb>,
   Twin<typeof SignedInDrawersPhone, typeof SignedInDrawersWeb>,
   Twin<typeof WebFramePhone, typeof WebFrameWeb>,
 ];

@@ -9,10 +9,8 @@ import { ProgressDialog } from './components/ProgressDialog';
 import { Helper } from './Helper';
 import { images } from './images';
 import { useAfterFirstFrame } from './lifecycle';
-import { useOwnPicture } from './pictures';
+import { currentSession, shownUser, useSession } from './session/session';
 import { writeSignedOut } from './session/signedOut';
-import { SessionStore, USER_ID } from './SessionStore';
-import { useStoredUser } from './storedUser';
 import { t } from './strings';
 
 /** The side spacing the drawer's list keeps around its items. */
@@ -24,15 +22,16 @@ export const LOGOUT_RESET_DELAY_MS = 150;
 /** The content of every drawer: who is signed in, the drawer's items and logout. */
 export function DrawerPanel(props: DrawerContentComponentProps) {
   const screen = useScreen('logout', { logConnectivity: false });
-  const user = useStoredUser();
-  const profilePhoto = useOwnPicture();
+  const session = useSession();
+  const user = shownUser(session);
+  const profilePhoto = session.profileImageUrl;
   const drawn = useAfterFirstFrame();
 
   const logout = () => {
     props.navigation.closeDrawer();
     void screen.act(
       POST_LOGOUT,
-      async () => logoutBody(await SessionStore.readText(USER_ID)),
+      async () => logoutBody(currentSession().userId),
       () => undefined,
       {
         rejection: 'generic',

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -11,6 +10,7 @@ import { shownAlerts } from '../../test/fakes/alert';
 import { held, offline, ok, refused, setupServer, type Reply } from '../../test/fakes/server';
 import { advance } from '../../test/render';
 import { AddAgenda } from './AddAgenda';
+import { storeSession } from '../../test/session';
 
 jest.useFakeTimers();
 
@@ -37,7 +37,7 @@ const UNANSWERED = 'The server did not answer in time. Your change may have been
  * classes, as in the app.
  */
 async function setup(reply: Reply | Reply[] = ok({ Agenda_Id: 31 }), agenda: object | null = null) {
-  await AsyncStorage.setItem('userId', '7');
+  await storeSession({ userId: '7' });
   const server = setupServer({ [SAVE]: reply });
   const navigation = createNavigationContainerRef<any>();
   const told: string[] = [];

@@ -14,7 +14,7 @@ import { closeScreen } from '@/shell/navigation/close';
 import { announceSaved } from '@/shell/navigation/saved';
 import { useReloadAfterUnansweredSave } from '@/shell/navigation/unansweredSave';
 import type { TeacherProps } from '@/shell/navigation/types';
-import { SessionStore, USER_ID } from '@/shell/SessionStore';
+import { currentSession } from '@/shell/session/session';
 import { t } from '@/shell/strings';
 
 /** Writes one agenda entry of the calendar's day: a new one, or an unpublished one to edit. */
@@ -43,7 +43,7 @@ export function AddAgenda({ route, navigation }: TeacherProps<'AddAgenda'>) {
 
   const postAddOrEditAgenda = async () => {
     const body = async (): Promise<AgendaSaveBody> => ({
-      ENTRY_USER_ID: await SessionStore.readText(USER_ID),
+      ENTRY_USER_ID: currentSession().userId,
       Class_ID: classId,
       Division_ID: divisionId,
       Course_Id: courseId,

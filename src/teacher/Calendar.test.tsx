@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -11,6 +10,7 @@ import { held, Ok, ok, offline, refused, setupServer, type RecordedRequest, type
 import { advance, renderScreen } from '../../test/render';
 import { AddAgenda } from './AddAgenda';
 import { Calendar, NIL_COURSE_ID } from './Calendar';
+import { storeSession } from '../../test/session';
 
 jest.useFakeTimers();
 
@@ -59,7 +59,7 @@ async function setup({
 } = {}) {
   // Late in the UTC day: the local day would already be the next one east of UTC.
   jest.setSystemTime(new Date('2024-01-15T23:30:00Z'));
-  await AsyncStorage.multiSet([
+  await storeSession([
     ['userId', '7'],
     ['isHeadOfTeachers', JSON.stringify(head)],
   ]);
@@ -200,7 +200,7 @@ describe('Calendar', () => {
 
   it('reloads the shown day once its editor is closed after a save the server never answered', async () => {
     jest.setSystemTime(new Date('2024-01-15T23:30:00Z'));
-    await AsyncStorage.multiSet([['userId', '7'], ['isHeadOfTeachers', 'false']]);
+    await storeSession([['userId', '7'], ['isHeadOfTeachers', 'false']]);
     const server = setupServer({ [LIST]: ok([]), [SAVE]: held().reply });
     const navigation = createNavigationContainerRef<any>();
     const Stack = createStackNavigator();

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { isRTL, textAlignStart } from '@/platform/direction';
 import type { PickedDocument } from '@/platform/documentPicker';
@@ -33,7 +33,7 @@ import { images } from '@/shell/images';
 import { useFirstLoad } from '@/shell/lifecycle';
 import { useOnSaved } from '@/shell/navigation/saved';
 import type { TeacherProps } from '@/shell/navigation/types';
-import { IS_HEAD_OF_TEACHERS, SessionStore, USER_ID } from '@/shell/SessionStore';
+import { currentSession, useSession } from '@/shell/session/session';
 import { t } from '@/shell/strings';
 
 /** The course id under which a head of teachers sees every course of the division at once. */
@@ -69,16 +69,6 @@ export function headerActionOf(
   return null;
 }
 
-type Session = { userId: string; isHeadOfTeachers: boolean };
-
-async function readSession(): Promise<Session> {
-  const [userId, isHeadOfTeachers] = await Promise.all([
-    SessionStore.readText(USER_ID),
-    SessionStore.readFlag(IS_HEAD_OF_TEACHERS),
-  ]);
-  return { userId, isHeadOfTeachers };
-}
-
 type RowActions = {
   edit: (entry: AgendaEntry) => void;
   publish: (entry: AgendaEntry) => void;
@@ -96,16 +86,7 @@ export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
   const divisionId = division.Division_ID;
   const courseId = course.Course_ID;
 
-  // Read once when the screen opens; every request waits for it.
-  const [session] = useState(readSession);
-  const [isHeadOfTeachers, setIsHeadOfTeachers] = useState(false);
-  useEffect(() => {
-    let open = true;
-    void session.then((read) => open && setIsHeadOfTeachers(read.isHeadOfTeachers));
-    return () => {
-      open = false;
-    };
-  }, [session]);
+  const { isHeadOfTeachers } = useSession();
 
   const [selectedDate, setSelectedDate] = useState(todayUtc);
   const selected = useRef(selectedDate);
@@ -123,7 +104,7 @@ export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
       load(
         GET_AGENDA_LIST,
         async () => ({
-          ENTRY_USER_ID: (await session).userId,
+          ENTRY_USER_ID: currentSession().userId,
           Class_ID: classId,
           SearchDivision: divisionId,
           Course_Id: courseId,
@@ -141,7 +122,7 @@ export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
         { channel: 'agenda' },
       );
     },
-    [load, session, classId, divisionId, courseId],
+    [load, classId, divisionId, courseId],
   );
 
   useFirstLoad(() => getAgendaList(selected.current));
@@ -162,7 +143,7 @@ export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
   );
 
   const entryBody = async (entry: AgendaEntry): Promise<AgendaEntryBody> => ({
-    ENTRY_USER_ID: (await session).userId,
+    ENTRY_USER_ID: currentSession().userId,
     Agenda_Id: idOf(entry),
     Class_ID: classId,
     Division_ID: divisionId,
@@ -202,7 +183,7 @@ export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
     void screen.act(
       POST_PUBLISH_ALL_AGENDA,
       async () => ({
-        ENTRY_USER_ID: (await session).userId,
+        ENTRY_USER_ID: currentSession().userId,
         Class_ID: classId,
         Division_ID: divisionId,
         Course_Id: courseId,
@@ -223,7 +204,7 @@ export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
       POST_AGENDA_FILE,
       async (): Promise<AgendaFileParts> => [
         ['name', file.name],
-        ['User_id', (await session).userId],
+        ['User_id', currentSession().userId],
         ['Agenda_Id', id],
         ['photo', file],
       ],

@@ -1,10 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { shownAlerts } from '../../test/fakes/alert';
 import { held, offline, ok, refused, setupServer, type RecordedRequest, type Reply } from '../../test/fakes/server';
 import { choose, shownList } from '../../test/dropdown';
 import { advance, renderScreen } from '../../test/render';
 import { Classes } from './Classes';
+import { storeSession } from '../../test/session';
 
 jest.useFakeTimers();
 
@@ -29,7 +29,7 @@ const coursesOf: Record<string, object[]> = {
 type Script = Record<string, Reply | ((request: RecordedRequest) => Reply)>;
 
 async function setup(script: Script = {}) {
-  await AsyncStorage.setItem('userId', '7');
+  await storeSession({ userId: '7' });
   const server = setupServer({
     [CLASSES]: ok(classes),
     [DIVISIONS]: (request) => ok(divisionsOf[request.body.Class_ID] ?? []),

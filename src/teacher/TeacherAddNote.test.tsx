@@ -1,9 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { shownAlerts } from '../../test/fakes/alert';
 import { held, offline, ok, refused, setupServer, type Reply } from '../../test/fakes/server';
 import { advance, renderScreen } from '../../test/render';
 import { GradeRow, TeacherAddNote } from './TeacherAddNote';
+import { storeSession } from '../../test/session';
 
 jest.useFakeTimers();
 
@@ -37,7 +37,7 @@ function sheet(overrides: object = {}, students?: unknown[]) {
 }
 
 async function setup(reply: Reply = ok(sheet()), saveReply: Reply = ok(null)) {
-  await AsyncStorage.setItem('userId', '7');
+  await storeSession({ userId: '7' });
   const server = setupServer({ [GRADES]: reply, [SAVE]: saveReply });
   renderScreen('TeacherAddNote', TeacherAddNote, { params });
   await advance(200);

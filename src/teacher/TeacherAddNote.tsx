@@ -12,7 +12,7 @@ import { NoData } from '@/shell/components/NoData';
 import { Screen } from '@/shell/components/Screen';
 import { useFirstLoad } from '@/shell/lifecycle';
 import type { TeacherProps } from '@/shell/navigation/types';
-import { SessionStore, USER_ID } from '@/shell/SessionStore';
+import { currentSession } from '@/shell/session/session';
 import { t } from '@/shell/strings';
 import { firstGradeAboveMaximum, isGradeEditable } from './grades';
 
@@ -73,7 +73,7 @@ export function TeacherAddNote({ route }: TeacherProps<'TeacherAddNote'>) {
         // Every member in its received place; TeacherId is added last when the sheet had none.
         ...sheet,
         LstStudent: latestStudents.current,
-        TeacherId: await SessionStore.readText(USER_ID),
+        TeacherId: currentSession().userId,
       }),
       () => screen.alertLater(t('data_saved')),
       // Alerted below, also after the sheet was left: typed grades must not pass for saved.

@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ENGLISH, GET_CLASS_LIST, GET_COURSE_LIST, GET_DIVISION_LIST } from '@/shell/api/endpoints';
 import type { ClassRecord, CourseRecord, DivisionRecord } from '@/shell/api/records';
 import type { ScreenRequests } from '@/shell/api/useScreen';
-import { SessionStore, USER_ID } from '@/shell/SessionStore';
+import { currentSession } from '@/shell/session/session';
 
 export type ClassSelection = {
   classes: ClassRecord[];
@@ -55,7 +55,7 @@ export function useClassSelection(
   const getClasses = useCallback(() => {
     screen.load(
       GET_CLASS_LIST,
-      async () => ({ Teacher_Id: await SessionStore.readText(USER_ID), Language_ID: ENGLISH }),
+      async () => ({ Teacher_Id: currentSession().userId, Language_ID: ENGLISH }),
       setClasses,
       { title: 'classes', channel: 'classes' },
     );
@@ -65,7 +65,7 @@ export function useClassSelection(
     (cls: ClassRecord) => {
       screen.load(
         GET_DIVISION_LIST,
-        async () => ({ Teacher_Id: await SessionStore.readText(USER_ID), Class_ID: cls.Class_ID, Language_ID: ENGLISH }),
+        async () => ({ Teacher_Id: currentSession().userId, Class_ID: cls.Class_ID, Language_ID: ENGLISH }),
         setDivisions,
         // Each class chosen asks anew; the answer for an earlier class is dropped.
         { title: 'divisions', channel: 'divisions' },
@@ -79,7 +79,7 @@ export function useClassSelection(
       screen.load(
         GET_COURSE_LIST,
         async () => ({
-          Teacher_Id: await SessionStore.readText(USER_ID),
+          Teacher_Id: currentSession().userId,
           Class_ID: cls.Class_ID,
           Division_ID: division.Division_ID,
           Language_ID: ENGLISH,

@@ -1,7 +1,7 @@
 import * as push from '@/platform/push';
 import { log, serialiseError } from '@/platform/log';
 import { sessionPeriod, signedOut } from '@/shell/session/signedOut';
-import { FCM_TOKEN, SessionStore } from '@/shell/SessionStore';
+import { currentSession, setPushToken } from '@/shell/session/session';
 import { pushTokenBody } from './bodies';
 import { POST_NOTIFICATION_TOKEN } from './endpoints';
 import { postJson } from './http';
@@ -44,12 +44,12 @@ export async function obtainPushToken({ reuseStored, beforeStoring }: {
 }): Promise<{ granted: boolean; token: string | null }> {
   if (!(await ensurePushPermission())) return { granted: false, token: null };
   if (reuseStored) {
-    const stored = await SessionStore.readText(FCM_TOKEN);
+    const stored = currentSession().fcmToken;
     if (stored !== '') return { granted: true, token: stored };
   }
   const fresh = await push.getToken().catch(() => null);
   if (!fresh) return { granted: true, token: null };
   await beforeStoring?.(fresh);
-  await SessionStore.write(FCM_TOKEN, fresh).catch(() => undefined);
+  await setPushToken(fresh).catch(() => undefined);
   return { granted: true, token: fresh };
 }

@@ -1,5 +1,4 @@
-import { readFlagNow } from '@/platform/sessionSnapshot';
-import { IS_LOGGED_IN, IS_PARENT, IS_TEACHER } from '@/shell/SessionStore';
+import { currentSession, sessionLoaded } from '@/shell/session/session';
 import type { RootRoute } from './types';
 
 /** The root route of a start: the login form, or the drawer of the signed-in kind of user. */
@@ -10,17 +9,10 @@ export function startRouteFor(flags: { isLoggedIn: boolean; isParent: boolean; i
   return 'Drawer';
 }
 
-function startRouteNow(): RootRoute | null {
-  const isLoggedIn = readFlagNow(IS_LOGGED_IN);
-  const isParent = readFlagNow(IS_PARENT);
-  const isTeacher = readFlagNow(IS_TEACHER);
-  if (isLoggedIn === null || isParent === null || isTeacher === null) return null;
-  return startRouteFor({ isLoggedIn, isParent, isTeacher });
-}
-
 // Which drawer an address may open: only the signed-in user's own. Known at once in the
-// browser; on the phone once the launcher, a sign-in or a sign-out has told it.
-let current: RootRoute | null = startRouteNow();
+// browser, whose session is there at start; on the phone once the launcher, a sign-in or
+// a sign-out has told it.
+let current: RootRoute | null = sessionLoaded() ? startRouteFor(currentSession()) : null;
 
 export function setSessionRoute(route: RootRoute): void {
   current = route;

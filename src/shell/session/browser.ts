@@ -1,8 +1,7 @@
 // What only a browser has; the phone has neither other tabs nor a history to go back through.
 
-/** Changes that other tabs make to a stored key. */
-export function watchOtherTabs(key: string, onChange: (text: string | null) => void): void {
-  void key;
+/** Changes that other tabs make to the store: the key written, or null when all were cleared. */
+export function watchOtherTabs(onChange: (key: string | null) => void): void {
   void onChange;
 }
 

@@ -1,13 +1,13 @@
 import { rootRef } from '@/shell/navigation/rootRef';
 
 /**
- * Changes that other tabs of this browser make to a stored key: the session store is the
+ * Changes that other tabs of this browser make to the store: the session store is the
  * page's local storage, whose writes reach every other page of the origin as an event.
  */
-export function watchOtherTabs(key: string, onChange: (text: string | null) => void): void {
+export function watchOtherTabs(onChange: (key: string | null) => void): void {
   if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
   window.addEventListener('storage', (event) => {
-    if (event.key === key) onChange(event.newValue);
+    onChange(event.key);
   });
 }
 

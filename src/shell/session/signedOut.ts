@@ -1,19 +1,19 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Helper } from '@/shell/Helper';
-import { sessionRoute } from '@/shell/navigation/sessionRoute';
 import type { RootRoute } from '@/shell/navigation/types';
-import { IS_LOGGED_IN, SessionStore } from '@/shell/SessionStore';
+import { sessionRoute, startRouteFor } from '@/shell/navigation/sessionRoute';
 import { t } from '@/shell/strings';
-import { watchOtherTabs, watchRootRoute } from './browser';
+import { watchRootRoute } from './browser';
+import { otherTabChanged, signOut } from './session';
 
 /** The wait before the sign-in form says why it is back, as answers' alerts wait. */
 export const SIGNED_OUT_ALERT_DELAY_MS = 300;
 
 type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'getParent'>;
 
-/** The stored sign-out: "isLoggedIn" false and nothing else, so the next sign-in overwrites the rest. */
+/** The sign-out of logout and of a 401: "isLoggedIn" false and nothing else. */
 export function writeSignedOut(): Promise<void> {
-  return SessionStore.writeJson(IS_LOGGED_IN, false);
+  return signOut();
 }
 
 // Each sign-out the server causes ends a period: a request's 401 counts only in the period
@@ -51,12 +51,20 @@ export function signedOut(sentIn: number, navigation?: AnyNavigation | null): vo
     });
 }
 
-// Another tab of this browser signed out (its 401 or its logout): the session cookie they
-// share is gone, so this tab follows, unless it is on the sign-in form already.
-watchOtherTabs(IS_LOGGED_IN, (text) => {
-  if (text !== 'false' || sessionRoute() === 'Login') return;
+// The tabs of a browser share the session cookie, so this tab follows another's sign-out
+// (its 401 or its logout), unless it is on the sign-in form already, and another's
+// sign-in, to that user's drawer.
+otherTabChanged.listen(({ before, after }) => {
+  if (!after.isLoggedIn) {
+    if (!before.isLoggedIn || sessionRoute() === 'Login') return;
+    period += 1;
+    backToSignIn(null);
+    return;
+  }
+  const route = startRouteFor(after);
+  if (before.isLoggedIn && before.userId === after.userId && sessionRoute() === route) return;
   period += 1;
-  backToSignIn(null);
+  Helper.navigateTo(null, route);
 });
 
 const DRAWERS: readonly string[] = ['Drawer', 'DrawerStudents', 'DrawerTeacher'] satisfies RootRoute[];

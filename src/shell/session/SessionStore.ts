@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-// Keys of the persistent session. The key text is what is stored.
+// The persistent session store as the session module uses it; nothing else reads or
+// writes it. Keys of the persistent session, in the order of the design's table. The key
+// text is what is stored.
 export const IS_LOGGED_IN = 'isLoggedIn';
 export const IS_PARENT = 'isParent';
 export const IS_TEACHER = 'isTeacher';
@@ -27,8 +29,6 @@ export const CLASS_NAME = 'className';
 export const DIVISION_ID = 'divisionId';
 export const DIVISION_NAME = 'divisionName';
 
-export type FlagKey = typeof IS_LOGGED_IN | typeof IS_PARENT | typeof IS_TEACHER | typeof IS_HEAD_OF_TEACHERS;
-
 export const SessionStore = {
   /** The stored text, or null when the key was never written. Rejects when the store fails. */
   read(key: string): Promise<string | null> {
@@ -38,28 +38,5 @@ export const SessionStore = {
   /** Rejects when the store fails. */
   write(key: string, text: string): Promise<void> {
     return AsyncStorage.setItem(key, text);
-  },
-
-  writeJson(key: string, value: unknown): Promise<void> {
-    return AsyncStorage.setItem(key, JSON.stringify(value === undefined ? null : value));
-  },
-
-  /** A flag counts only when its JSON parses to the boolean true; anything else, a failed read included, is false. */
-  async readFlag(key: FlagKey): Promise<boolean> {
-    try {
-      const text = await AsyncStorage.getItem(key);
-      return text != null && JSON.parse(text) === true;
-    } catch {
-      return false;
-    }
-  },
-
-  /** A plain value, or the empty text when it is absent or cannot be read. */
-  async readText(key: string): Promise<string> {
-    try {
-      return (await AsyncStorage.getItem(key)) ?? '';
-    } catch {
-      return '';
-    }
   },
 };
