@@ -1,4 +1,7 @@
+import { servedFilePath, strippedPath } from './filePaths';
 import { BASE_URL } from './http';
+
+export { strippedPath, viewerParams, type ServerFilePath } from './filePaths';
 
 // Addresses of files on the school server. Paths in records are relative to the base URL.
 
@@ -7,51 +10,17 @@ export function pictureUrl(path: string): string {
   return path === '' ? '' : BASE_URL + path;
 }
 
-/** The stored path without its leading dots ("../Uploads/a.pdf" gives "/Uploads/a.pdf"). */
-export function strippedPath(path: unknown): string {
-  return typeof path === 'string' ? path.replace(/^\.+/, '') : '';
-}
-
 /** An attached file's web address. */
 export function attachmentUrl(path: unknown): string {
   return BASE_URL + strippedPath(path);
 }
 
 /**
- * A file's path under the base URL as the file viewer takes it ("Uploads/Attachments/…").
- * Only `viewerParams` makes one, so that no screen hands the viewer an address of its own.
- */
-declare const serverFile: unique symbol;
-export type ServerFilePath = string & { readonly [serverFile]: true };
-
-/** The file viewer's parameters for a stored path: the path without its leading dots and slashes. */
-export function viewerParams(path: unknown): { path: ServerFilePath } {
-  return { path: strippedPath(path).replace(/^\/+/, '') as ServerFilePath };
-}
-
-// The folders the school server serves stored files from, one plain name below each.
-const FILE_PATH = /^Uploads\/(?:Attachments|Profiles)\/([^/\\?#]+)$/;
-
-/** A name that is one file of its folder, even once its escapes are read: no climbing, no other folder. */
-function plainName(name: string): boolean {
-  return name !== '' && !name.startsWith('.') && !/[/\\\u0000-\u001f\u007f]/.test(name);
-}
-
-/**
  * The address of a stored file on the school server from the viewer's parameter, or null
- * for anything else: a whole or protocol-relative address, another scheme, a path that
- * climbs out of the file folders (".." plain or escaped, backslashes), no path at all.
- * The parameter arrives from the page's address, so nothing about it is trusted.
+ * for anything else (see `servedFilePath`). The parameter arrives from the page's
+ * address, so nothing about it is trusted.
  */
 export function serverFileUrl(path: unknown): string | null {
-  if (typeof path !== 'string') return null;
-  const match = FILE_PATH.exec(path);
-  if (!match || !plainName(match[1])) return null;
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(match[1]);
-  } catch {
-    return null;
-  }
-  return plainName(decoded) ? BASE_URL + path : null;
+  const served = servedFilePath(path);
+  return served === null ? null : BASE_URL + served;
 }
