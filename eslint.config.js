@@ -17,7 +17,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['*.config.js', 'scripts/**', 'server/**', 'e2e/**', 'bench/**'],
+    files: ['*.config.js', 'scripts/**', 'server/**', 'checker/**', 'e2e/**', 'bench/**'],
     languageOptions: { globals: globals.node },
   },
   {

@@ -8,7 +8,7 @@ module.exports = {
   // holding a large heap when the run ends and all exit at once.
   workerIdleMemoryLimit: '512MB',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/', '/android/', '/scripts/', '/plugins/'],
+  testPathIgnorePatterns: ['/node_modules/', '/server/', '/checker/', '/e2e/', '/dist/', '/android/', '/scripts/', '/plugins/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-calendars|react-native-render-html|@native-html/.*|react-native-svg|react-native-webview|react-native-swipe-gestures))',
   ],

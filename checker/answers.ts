@@ -1,0 +1,102 @@
+// Reading one answer as the app reads it, and saying in words where it departs.
+import type { Endpoint } from '../src/shell/api/endpoints';
+import { describe, differences, type Difference, type RecordKind } from '../src/shell/api/readers';
+import { readData } from '../src/shell/api/wire';
+import type { Exchange } from './client';
+
+export type Status = 'pass' | 'fail' | 'warn' | 'skip';
+
+/** The kinds of user a report groups its checks by. */
+export type Group = 'student' | 'parent' | 'teacher' | 'head' | 'access' | 'write';
+
+export type Check = {
+  group: Group;
+  /** The endpoint's path, or what the check is about when it is not one request. */
+  endpoint: string;
+  /** What was asked, in a few words: "children list", "files of the inbox". */
+  what: string;
+  status: Status;
+  problems: string[];
+  ms?: number;
+};
+
+/** How `Data` is read: by a record kind's readers, or by one of the app's own reading functions. */
+export type DataReader = { kind: RecordKind } | { read: (data: unknown) => void };
+
+const SHAPE_WORDS = { records: 'a list', record: 'a record' } as const;
+
+type Hide = (text: string) => string;
+const shown: Hide = (text) => text;
+
+/**
+ * Where the envelope departs from what the app reads, before `Data` is looked at. What
+ * the server said is cut short only after `hide` has taken the run's secrets out of it,
+ * so that no part of one is left at the cut.
+ */
+export function envelopeProblems(endpoint: Endpoint, exchange: Exchange, hide: Hide = shown): string[] {
+  if (exchange.timedOut) return [`${exchange.error}: the app gives up on the request at that point`];
+  if (exchange.error) return [exchange.error];
+  if (exchange.status === 401) {
+    return ['answers HTTP 401: the app takes that as a session that has ended and signs the user out'];
+  }
+  if (!exchange.envelope) {
+    const start = hide(exchange.other ?? '');
+    return [`the answer (HTTP ${exchange.status}) is not the JSON record the app reads${start ? `; it starts ${JSON.stringify(start.slice(0, 40))}` : ''}`];
+  }
+  const result = exchange.envelope.Result;
+  if (result === endpoint.success) return [];
+  if (result === undefined) return ['`Result` is missing'];
+  if (typeof result === 'string' && result.toLowerCase() === endpoint.success.toLowerCase()) {
+    return [`\`Result\` is "${result}" where the app expects "${endpoint.success}"`];
+  }
+  const said = serverMessage(exchange, hide);
+  return [`\`Result\` is ${describe(result)} where the app expects "${endpoint.success}"${said ? ` (the server says: ${said})` : ''}`];
+}
+
+/** The server's own reason for a refusal, cut short. */
+export function serverMessage(exchange: Exchange, hide: Hide = shown): string {
+  for (const member of ['Message', 'ErrorMessage']) {
+    const said = exchange.envelope?.[member];
+    const text = typeof said === 'string' ? hide(said) : '';
+    if (text.trim() !== '') return text.length > 120 ? `${text.slice(0, 120)}…` : text;
+  }
+  return '';
+}
+
+/**
+ * The same departure in many records, said once: "`Event_Title` is missing … (in 3 of 3
+ * records, the first at Data[0])".
+ */
+export function summarise(found: Difference[], rows?: number): string[] {
+  const byProblem = new Map<string, Difference[]>();
+  for (const difference of found) byProblem.set(difference.problem, [...(byProblem.get(difference.problem) ?? []), difference]);
+  return [...byProblem].map(([problem, where]) => {
+    const first = where[0].path;
+    if (rows === undefined && where.length === 1) return `${problem} (at ${first})`;
+    const count = rows !== undefined ? `in ${where.length} of ${rows} records` : `${where.length} times`;
+    return `${problem} (${count}, the first at ${first})`;
+  });
+}
+
+/** `Data`'s departures: its shape as the endpoint declares it, then its members by the reader. */
+export function dataProblems(endpoint: Endpoint, data: unknown, reader?: DataReader): string[] {
+  const read = readData(data, endpoint.answer);
+  if (read === null) {
+    const expected = SHAPE_WORDS[endpoint.answer as keyof typeof SHAPE_WORDS];
+    return [`\`Data\` is ${describe(data)} where the app expects ${expected}`];
+  }
+  if (!reader) return [];
+  if ('read' in reader) {
+    try {
+      reader.read(read.data);
+      return [];
+    } catch (error) {
+      return [`\`Data\` cannot be read as the app reads it: ${error instanceof Error ? error.message : String(error)}`];
+    }
+  }
+  if (endpoint.answer === 'records') {
+    const rows = data as unknown[];
+    return summarise(rows.flatMap((row, index) => differences(reader.kind, row, `Data[${index}]`)), rows.length);
+  }
+  return summarise(differences(reader.kind, read.data, 'Data'));
+}

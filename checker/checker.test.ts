@@ -1,0 +1,310 @@
+/**
+ * The conformance checker against the stand-in server, which answers as the app reads, and
+ * against a fixture in front of it that departs from the protocol in known ways.
+ */
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { buildServer } from '../server/app';
+import { demoSchool, type DemoSchool } from '../server/demo';
+import * as endpoints from '../src/shell/api/endpoints';
+import type { Check } from './answers';
+import { main, type Io } from './main';
+
+type StandIn = { url: string; school: DemoSchool; dataDir: string; close: () => Promise<void> };
+
+/** A fresh stand-in on a loopback port with its own data folder, as the server's tests start it. */
+async function startStandIn(): Promise<StandIn> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrel-checker-'));
+  const password = `pw-${Math.random().toString(36).slice(2, 10)}`;
+  const app = buildServer({ dataDir, webDir: path.join(dataDir, 'no-web-build'), settings: { demoPassword: password } });
+  const url = `${await app.listen({ host: '127.0.0.1', port: 0 })}/`;
+  return {
+    url,
+    dataDir,
+    school: demoSchool({ password }),
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+type Envelope = Record<string, unknown> & { Data?: unknown };
+type Rewrite = (envelope: Envelope, seen: Seen) => Envelope;
+/** What passed through the fixture that must never reach a report. */
+type Seen = { secrets: Set<string>; cookies: Set<string>; cookie: string };
+type Departure = { rewrite?: Rewrite; delayMs?: number };
+
+/**
+ * A server in front of the stand-in that passes every exchange on, keeps the secrets it
+ * sees (passwords, push tokens, cookies), and rewrites or holds back the answers of the
+ * paths it is given.
+ */
+async function startFixture(upstream: string, departures: Record<string, Departure> = {}) {
+  const seen: Seen = { secrets: new Set(), cookies: new Set(), cookie: '' };
+  const server = http.createServer(async (request, response) => {
+    const chunks: Buffer[] = [];
+    for await (const chunk of request) chunks.push(chunk as Buffer);
+    const raw = Buffer.concat(chunks);
+    const relative = (request.url ?? '/').slice(1);
+    seen.cookie = request.headers.cookie ?? '';
+    if (request.headers['content-type']?.startsWith('application/json')) {
+      const body = JSON.parse(raw.toString('utf8')) as Record<string, unknown>;
+      for (const field of ['Password', 'GCM']) if (typeof body[field] === 'string') seen.secrets.add(body[field] as string);
+    }
+    const headers = new Headers();
+    for (const [name, value] of Object.entries(request.headers)) {
+      if (typeof value === 'string' && !['host', 'content-length', 'connection', 'accept-encoding'].includes(name)) headers.set(name, value);
+    }
+    const answer = await fetch(upstream + relative, { method: request.method, headers, body: request.method === 'GET' ? undefined : raw, redirect: 'manual' });
+    let body = Buffer.from(await answer.arrayBuffer());
+    for (const cookie of answer.headers.getSetCookie()) {
+      const value = cookie.split(';')[0].split('=').slice(1).join('=');
+      if (value !== '') {
+        seen.secrets.add(value);
+        seen.cookies.add(value);
+      }
+    }
+    const departure = departures[relative];
+    // Refusals (a client that never signed in) pass as they are.
+    if (departure?.rewrite && (JSON.parse(body.toString('utf8')) as Envelope).Data != null) body = Buffer.from(JSON.stringify(departure.rewrite(JSON.parse(body.toString('utf8')) as Envelope, seen)));
+    if (departure?.delayMs) await new Promise((resolve) => setTimeout(resolve, departure.delayMs));
+    const kept: Record<string, string | string[]> = {};
+    answer.headers.forEach((value, name) => {
+      if (!['content-encoding', 'content-length', 'set-cookie', 'transfer-encoding', 'connection'].includes(name)) kept[name] = value;
+    });
+    kept['set-cookie'] = answer.headers.getSetCookie();
+    if (response.destroyed) return;
+    response.writeHead(answer.status, kept).end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    seen,
+    close: () => new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    }),
+  };
+}
+
+type Outcome = { code: number; out: string; err: string; checks: Check[]; html: string };
+
+async function run(argv: string[], options: Io['run'] = {}): Promise<Outcome> {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await main(argv, { out: (line) => out.push(line), err: (line) => err.push(line), run: { paceMs: 0, ...options } });
+  const json = out.find((line) => line.startsWith('{'));
+  const htmlAt = argv.indexOf('--html');
+  return {
+    code,
+    out: out.join('\n'),
+    err: err.join('\n'),
+    checks: json ? (JSON.parse(json) as { checks: Check[] }).checks : [],
+    html: htmlAt >= 0 && fs.existsSync(argv[htmlAt + 1]) ? fs.readFileSync(argv[htmlAt + 1], 'utf8') : '',
+  };
+}
+
+/** No secret in any output, and of a session cookie not even the start or the end that a cut would leave. */
+function mustHide(outcome: Outcome, secrets: Iterable<string>, cookies: Iterable<string> = []) {
+  const all = [outcome.out, outcome.err, outcome.html].join('\n');
+  for (const secret of secrets) assert.ok(!all.includes(secret), `a secret (${secret.length} characters) reached the output`);
+  for (const cookie of cookies) {
+    for (const part of [cookie.slice(0, 12), cookie.slice(-12)]) assert.ok(!all.includes(part), 'part of a session cookie reached the output');
+  }
+}
+
+/** The teacher's course in the demo student's division, and a grade sheet that is not published. */
+function writeTarget(school: DemoSchool) {
+  const teaching = school.teaching.find((t) => t.teacherId === school.teacher.id && t.divisionId === school.student.divisionId)!;
+  const term = school.terms.find((t) => t.id === 12)!;
+  return ['--class', String(teaching.classId), '--division', String(teaching.divisionId), '--course', teaching.courseId,
+    '--semester', String(term.parentId), '--term', String(term.id)];
+}
+
+/** A family other than the demo student's, for the access checks. */
+function otherFamily(school: DemoSchool) {
+  const parent = school.accounts.find((a) => a.kind === 'parent' && a.id !== school.parent.id && a.children.length > 0
+    && a.children.every((child) => child.parentId !== school.student.parentId))!;
+  return ['--other-student', parent.children[0].email, '--other-parent', parent.email];
+}
+
+describe('the checker against the stand-in server', () => {
+  let standIn: StandIn;
+  let fixture: Awaited<ReturnType<typeof startFixture>>;
+  let folder: string;
+  before(async () => {
+    standIn = await startStandIn();
+    fixture = await startFixture(standIn.url);
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrel-checker-out-'));
+  });
+  after(async () => {
+    await fixture.close();
+    await standIn.close();
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('holds every check, writes included, and undoes its writes; no secret reaches any output', async () => {
+    const { school } = standIn;
+    // One password per account from the file, as a school keeps them out of its shell history.
+    const passwords = path.join(folder, 'passwords');
+    const accounts = [school.student, school.parent, school.teacher, school.head];
+    fs.writeFileSync(passwords, `# test accounts\n${accounts.map((a) => `${a.email} ${school.password}`).join('\n')}\n`);
+    const other = otherFamily(school);
+    fs.appendFileSync(passwords, `${other[1]} ${school.password}\n${other[3]} ${school.password}\n`);
+    const html = path.join(folder, 'report.html');
+    const outcome = await run(['--url', fixture.url, '--password-file', passwords,
+      '--student', school.student.email, '--parent', school.parent.email, '--teacher', school.teacher.email, '--head', school.head.email,
+      ...other, '--write', '--write-news', ...writeTarget(school), '--html', html, '--json', '--strict']);
+
+    const failed = outcome.checks.filter((check) => check.status !== 'pass' && check.status !== 'skip');
+    assert.deepEqual(failed, [], 'nothing fails or warns');
+    assert.equal(outcome.code, 0);
+    assert.deepEqual(outcome.checks.filter((check) => check.status === 'skip'), [], 'nothing is skipped with every account and --write-news');
+
+    // Every endpoint the app uses is held to something, but for those whose writes cannot be undone.
+    const notWritten = new Set([endpoints.POST_FILE, endpoints.POST_CHANGE_PASSWORD, endpoints.POST_LOGOUT, endpoints.POST_PUBLISH_ALL_AGENDA].map((e) => e.path));
+    const held = new Set(outcome.checks.filter((check) => check.status === 'pass').map((check) => check.endpoint));
+    const table = Object.values(endpoints).filter((value): value is endpoints.Endpoint => typeof value === 'object' && 'path' in value);
+    assert.deepEqual(table.map((e) => e.path).filter((p) => !notWritten.has(p) && !held.has(p)), []);
+
+    // The writes are gone again: the day's agenda of the course is as before.
+    assert.ok(outcome.checks.some((check) => check.what === 'everything written is removed again' && check.status === 'pass'));
+    assert.match(outcome.err, /--write changes the server/);
+
+    assert.match(outcome.html, /<meta name="viewport"/);
+    for (const title of ['Student', 'Parent', 'Teacher', 'Head of teachers', 'Access', 'Writes']) assert.match(outcome.html, new RegExp(`<h2>${title}`));
+    assert.doesNotMatch(outcome.html, /<script|<link|src=/, 'the page needs nothing from outside');
+    assert.ok(fixture.seen.secrets.size >= 6, 'passwords, tokens and cookies passed through');
+    mustHide(outcome, fixture.seen.secrets, fixture.seen.cookies);
+  });
+
+  it('lists the teacher’s classes, divisions, courses, semesters and terms with their ids', async () => {
+    const { school } = standIn;
+    const outcome = await run(['--url', standIn.url, '--password', school.password, '--teacher', school.teacher.email, '--list']);
+    assert.equal(outcome.code, 0);
+    const [, classId, , divisionId, , courseId, , semesterId, , termId] = writeTarget(school);
+    for (const line of [`class ${classId} `, `division ${divisionId} `, `course "${courseId}" `, `semester ${semesterId} `, `term ${termId} `]) {
+      assert.ok(outcome.out.includes(line), `${line} in\n${outcome.out}`);
+    }
+    mustHide(outcome, [school.password]);
+  });
+});
+
+const rows = (data: unknown) => data as Record<string, unknown>[];
+
+/** Each a way a server can depart from what the app reads, at one endpoint, and words the report must give. */
+const DEPARTURES: { difference: string; path: string; departure: Departure; said: string[] }[] = [
+  {
+    difference: 'a renamed field',
+    path: endpoints.GET_EVENTS.path,
+    departure: { rewrite: (e) => ({ ...e, Data: rows(e.Data).map(({ Event_Title, ...rest }) => ({ ...rest, EventTitle: Event_Title })) }) },
+    said: ['`Event_Title` is missing'],
+  },
+  {
+    difference: 'the success word in the other case',
+    path: endpoints.GET_ROLE_LIST.path,
+    departure: { rewrite: (e) => ({ ...e, Result: 'Success' }) },
+    said: ['`Result` is "Success" where the app expects "success"'],
+  },
+  {
+    difference: 'a number sent as text',
+    path: endpoints.GET_SCHEDULE.path,
+    departure: {
+      rewrite: (e) => {
+        const data = e.Data as Record<string, unknown>;
+        const grid = rows(data['<ScheduleTableGrid>k__BackingField']).map((lesson) => ({ ...lesson, Schedule_Day: String(lesson.Schedule_Day) }));
+        return { ...e, Data: { ...data, '<ScheduleTableGrid>k__BackingField': grid } };
+      },
+    },
+    said: ['`Schedule_Day` is a text', 'where the app expects a number'],
+  },
+  {
+    difference: 'a list where a record is expected',
+    path: endpoints.GET_GRADES.path,
+    departure: { rewrite: (e) => ({ ...e, Data: [e.Data] }) },
+    said: ['`Data` is a list where the app expects a record'],
+  },
+  {
+    difference: 'a missing file',
+    path: endpoints.GET_AGENDA.path,
+    departure: {
+      rewrite: (e) => ({
+        ...e,
+        Data: rows(e.Data).map((entry) => ({
+          ...entry,
+          '<AttachementsList>k__BackingField': (entry['<AttachementsList>k__BackingField'] as Record<string, unknown>[][] | null)?.map((group) =>
+            group.map((file) => ({ ...file, Attachement_Path: '../Uploads/Attachments/gone_missing.pdf' }))) ?? null,
+        })),
+      }),
+    },
+    said: ['`Attachement_Path` "../Uploads/Attachments/gone_missing.pdf" answers HTTP 404'],
+  },
+  {
+    difference: 'a slow endpoint',
+    path: endpoints.GET_MESSAGE_LIST.path,
+    departure: { delayMs: 1600 },
+    said: ['no answer within 1 s'],
+  },
+  {
+    difference: 'a refusal that repeats the request’s secrets',
+    path: endpoints.POST_NOTIFICATION_TOKEN.path,
+    departure: { rewrite: (e, seen) => ({ ...e, Result: 'Failed', Message: `no ${[...seen.secrets].join(' ')} ${seen.cookie}` }) },
+    said: ['`Result` is a text ("Failed")', '[hidden]'],
+  },
+];
+
+describe('the checker against a server that departs from the protocol', () => {
+  let standIn: StandIn;
+  let fixture: Awaited<ReturnType<typeof startFixture>>;
+  let outcome: Outcome;
+  before(async () => {
+    standIn = await startStandIn();
+    fixture = await startFixture(standIn.url, Object.fromEntries(DEPARTURES.map((d) => [d.path, d.departure])));
+    const { school } = standIn;
+    outcome = await run(['--url', fixture.url, '--password', school.password, '--student', school.student.email,
+      '--teacher', school.teacher.email, '--json'], { limitMs: { load: 1000, action: 30_000 } });
+  });
+  after(async () => {
+    await fixture.close();
+    await standIn.close();
+  });
+
+  for (const { difference, path: endpoint, said } of DEPARTURES) {
+    it(`reports ${difference} as a failing check of ${endpoint}`, () => {
+      const failing = outcome.checks.filter((check) => check.status === 'fail' && check.endpoint === endpoint);
+      const words = failing.flatMap((check) => check.problems).join('\n');
+      for (const text of said) assert.ok(words.includes(text), `"${text}" in the failures of ${endpoint}:\n${words}`);
+    });
+  }
+
+  it('fails nothing else, exits 1 and shows no secret', () => {
+    const others = outcome.checks.filter((check) => check.status === 'fail' && !DEPARTURES.some((d) => d.path === check.endpoint));
+    assert.deepEqual(others, []);
+    assert.equal(outcome.code, 1);
+    assert.match(outcome.err, /✘ student: timetable \[api\/ProfileAp\/FindScheduleTableViewModel\]/);
+    mustHide(outcome, [...fixture.seen.secrets, standIn.school.password], fixture.seen.cookies);
+  });
+});
+
+describe('the command line', () => {
+  it('refuses a command it cannot run, with exit 2 and without asking the server', async () => {
+    const cases: [string, string[], RegExp][] = [
+      ['no address', ['--password', 'x', '--student', 's@school'], /--url is needed/],
+      ['no account', ['--url', 'http://127.0.0.1:9/', '--password', 'x'], /at least one account/],
+      ['an account without a password', ['--url', 'http://127.0.0.1:9/', '--student', 's@school'], /no password for s@school/],
+      ['--write without its class', ['--url', 'http://127.0.0.1:9/', '--password', 'x', '--teacher', 't@school', '--write'], /--write needs --class/],
+      ['a day in another form', ['--url', 'http://127.0.0.1:9/', '--password', 'x', '--teacher', 't@school', '--day', '24/12/2026'], /--day is a day/],
+    ];
+    for (const [name, argv, said] of cases) {
+      const outcome = await run(argv);
+      assert.equal(outcome.code, 2, name);
+      assert.match(outcome.err, said, name);
+    }
+  });
+});

@@ -1,0 +1,448 @@
+// The write cycle: what a teacher, the head and a family do with the agenda, events,
+// news, messages and grades, each written with the app's own bodies, read back as the
+// app reads it, and removed again. Whatever the cycle made is removed at the end, also
+// when a step on the way failed, and the report lists what was made and what went.
+import * as bodies from '../src/shell/api/bodies';
+import {
+  ENGLISH,
+  GET_AGENDA,
+  GET_AGENDA_LIST,
+  GET_EVENTS,
+  GET_GRADES,
+  GET_MESSAGE_LIST,
+  GET_ROLE_LIST,
+  GET_USER_LIST,
+  POST_AGENDA_FILE,
+  POST_EVENT_FILE,
+  POST_GRADE_BY_MATERIAL,
+  POST_MESSAGE_FILE,
+  POST_PUBLISH_AGENDA,
+  POST_REMOVE_AGENDA,
+  POST_REMOVE_ATTACHMENT,
+  POST_REMOVE_EVENT,
+  POST_REMOVE_MESSAGE,
+  POST_SAVE_EVENT,
+  POST_SAVE_MESSAGE,
+  POST_SAVE_NEWS,
+  POST_TEACHER_AGENDA,
+  type Endpoint,
+} from '../src/shell/api/endpoints';
+import { attachmentsOf, type RecordKind } from '../src/shell/api/readers';
+import type { GradeSheet, Id, StudentGradeRecord } from '../src/shell/api/records';
+import { isRecord, wireText, type WireRecord } from '../src/shell/api/wire';
+import type { MultipartPart, UploadFile } from '../src/platform/multipartTypes';
+import { englishDateText, namedIsoDay } from '../src/shell/dates';
+import { envelopeProblems } from './answers';
+import type { Client } from './client';
+import type { Group } from './answers';
+import type { Run, Signed, TeacherChoice } from './run';
+
+/** Where the cycle writes: a test class, division and course, and optionally the grade sheet and the day. */
+export type WriteTarget = {
+  classId: string;
+  divisionId: string;
+  courseId: string;
+  semesterId?: string;
+  termId?: string;
+  /** "YYYY-MM-DD"; else the first school day from today on that has no entry for the course. */
+  day?: string;
+  /** News goes to every family of the school, so it is written only when asked for. */
+  news?: boolean;
+};
+
+export type Writers = {
+  student: Signed | null;
+  parent: (Signed & { childIds: Id[] }) | null;
+  teacher: Signed | null;
+  head: Signed | null;
+  choice: TeacherChoice | null;
+};
+
+/** School days looked at for a free one. */
+const DAYS_LOOKED_AT = 30;
+const FILE_TEXT = 'A file the Vandrel checker attached, and removes again.\n';
+
+function addDays(day: string, n: number): string {
+  const date = new Date(`${day}T00:00:00Z`);
+  date.setUTCDate(date.getUTCDate() + n);
+  return date.toISOString().slice(0, 10);
+}
+
+function weekend(day: string): boolean {
+  const weekday = new Date(`${day}T00:00:00Z`).getUTCDay();
+  return weekday === 0 || weekday === 6;
+}
+
+function checkerFile(): UploadFile {
+  const name = 'vandrel-check.txt';
+  return { name, type: 'text/plain', blob: new Blob([FILE_TEXT], { type: 'text/plain' }) };
+}
+
+/** Something the cycle made, with the step that takes it away. */
+type Made = { what: string; undo: () => Promise<boolean>; done: boolean };
+
+class Cycle {
+  private readonly made: Made[] = [];
+  readonly stamp = new Date().toISOString().slice(0, 19).replace('T', ' ');
+
+  constructor(readonly run: Run) {}
+
+  title(kind: string): string {
+    return `Vandrel check: ${kind} ${this.stamp}`;
+  }
+
+  /** Notes a thing made; the report lists it, and `undo` removes it. */
+  keep(what: string, undo: () => Promise<boolean>): Made {
+    const made = { what, undo, done: false };
+    this.made.push(made);
+    this.run.created.push(what);
+    return made;
+  }
+
+  async remove(made: Made): Promise<void> {
+    if (made.done) return;
+    made.done = true;
+    if (await made.undo()) this.run.removed.push(made.what);
+  }
+
+  /** What is still there at the end, removed now; what cannot be removed is said so. */
+  async finish(): Promise<void> {
+    for (const made of [...this.made].reverse()) {
+      if (made.done) continue;
+      await this.remove(made);
+    }
+    if (this.made.length === 0) return;
+    const left = this.made.filter((made) => !this.run.removed.includes(made.what));
+    this.run.record('write', '', 'everything written is removed again', left.length === 0 ? 'pass' : 'fail',
+      left.map((made) => `still on the server: ${made.what}; remove it by hand`));
+  }
+
+  /** A form posted in the app's upload shape; only `Result` is read. */
+  async upload(group: Group, what: string, client: Client, endpoint: Endpoint, parts: MultipartPart[]): Promise<boolean> {
+    const exchange = await client.upload(endpoint, parts);
+    const problems = envelopeProblems(endpoint, exchange, this.run.hide);
+    this.run.record(group, endpoint.path, what, problems.length === 0 ? 'pass' : 'fail', problems, exchange.ms);
+    return problems.length === 0;
+  }
+
+  /** A list asked again, and the record in it whose `field` is `text`. */
+  async find(group: Group, what: string, client: Client, endpoint: Endpoint, body: object, kind: RecordKind, field: string, text: string) {
+    const asked = await this.run.ask(group, what, client, endpoint, body, { kind });
+    const rows = Array.isArray(asked.data) ? (asked.data as unknown[]).filter(isRecord) : [];
+    return { asked, found: rows.find((row) => row[field] === text) ?? null };
+  }
+
+  /** A record that should be in a list and is not, said as a failure of that list. */
+  absent(group: Group, endpoint: Endpoint, what: string, problem: string) {
+    this.run.record(group, endpoint.path, what, 'fail', [problem]);
+  }
+}
+
+/** The cycle against the chosen class, division and course; undone whatever happens on the way. */
+export async function runWrites(run: Run, writers: Writers): Promise<void> {
+  const target = run.options.write!;
+  const { teacher, choice } = writers;
+  if (!teacher) {
+    run.record('write', '', 'the write cycle', 'fail', ['--write needs a --teacher account that signs in']);
+    return;
+  }
+  if (!choice || wireText(choice.classId) !== target.classId || wireText(choice.divisionId) !== target.divisionId || wireText(choice.courseId) !== target.courseId) {
+    run.record('write', '', 'the write cycle', 'fail', ['the chosen class, division and course are not all in the teacher’s lists (see --list)']);
+    return;
+  }
+  const cycle = new Cycle(run);
+  try {
+    const day = await freeDay(cycle, teacher, choice, target.day);
+    if (day) {
+      await agendaCycle(cycle, writers, teacher, choice, day);
+      await eventCycle(cycle, writers, teacher, choice, day);
+      await messageCycle(cycle, writers, teacher, choice, day);
+    }
+    if (target.news) await newsCycle(cycle, writers);
+    else run.skip('write', 'a news item written, read and removed', 'news reaches every family of the school: give --write-news to check it');
+    await gradeCycle(cycle, teacher, choice);
+  } finally {
+    await cycle.finish();
+  }
+}
+
+/** The day given, when it is free for the course, else the first free school day from today. */
+async function freeDay(cycle: Cycle, teacher: Signed, choice: TeacherChoice, given?: string): Promise<string | null> {
+  const { run } = cycle;
+  const days = given ? [given] : [];
+  for (let n = 0; !given && days.length < DAYS_LOOKED_AT; n++) {
+    const day = addDays(run.today, n);
+    if (!weekend(day)) days.push(day);
+  }
+  for (const day of days) {
+    const exchange = await teacher.client.post(GET_AGENDA_LIST, agendaListBody(teacher, choice, day));
+    const data = exchange.envelope?.Result === GET_AGENDA_LIST.success ? exchange.envelope.Data : undefined;
+    if (!Array.isArray(data)) {
+      run.record('write', GET_AGENDA_LIST.path, `the course’s agenda of ${day}, to find a free day`, 'fail', envelopeProblems(GET_AGENDA_LIST, exchange, run.hide).concat(Array.isArray(data) ? [] : ['`Data` is not a list']).slice(0, 1), exchange.ms);
+      return null;
+    }
+    if (data.length === 0) return day;
+  }
+  run.record('write', GET_AGENDA_LIST.path, 'a day without an agenda entry for the course', 'fail', [
+    given ? `${given} already has an entry for the course: choose another --day` : `no free school day in the next ${DAYS_LOOKED_AT}: give --day`,
+  ]);
+  return null;
+}
+
+function where(signed: Signed, choice: TeacherChoice) {
+  return { teacherId: signed.userId, classId: choice.classId, divisionId: choice.divisionId, courseId: choice.courseId };
+}
+
+function agendaListBody(signed: Signed, choice: TeacherChoice, day: string) {
+  return bodies.teacherAgendaBody(signed.userId, choice.classId, choice.divisionId, choice.courseId, day, ENGLISH);
+}
+
+/** Files of a record fetched as the viewer opens them; a record without the uploaded file fails. */
+async function fileCame(cycle: Cycle, group: Group, what: string, client: Client, endpoint: Endpoint, kind: RecordKind, record: WireRecord) {
+  if (attachmentsOf(kind, record).length === 0) {
+    cycle.absent(group, endpoint, `the uploaded file on ${what}`, 'the file the upload accepted is not in the record’s attachments');
+    return;
+  }
+  await cycle.run.files(group, what, client, endpoint, kind, record);
+}
+
+async function agendaCycle(cycle: Cycle, writers: Writers, teacher: Signed, choice: TeacherChoice, day: string) {
+  const { run } = cycle;
+  const title = cycle.title('agenda');
+  const saved = await run.ask('write', `a new agenda entry on ${day}`, teacher.client, POST_TEACHER_AGENDA,
+    bodies.agendaSaveBody({ ...where(teacher, choice), day }, title, 'Written by the Vandrel checker, and removed again.', ENGLISH), undefined, undefined, 'action');
+  // A save the server refused may still have happened: the list tells.
+  const listed = await cycle.find('write', `the agenda of ${day} with the new entry`, teacher.client, GET_AGENDA_LIST, agendaListBody(teacher, choice, day), 'teacherAgenda', '<Title>k__BackingField', title);
+  let entry = listed.found;
+  if (!entry) {
+    if (saved.ok && listed.asked.ok) cycle.absent('write', GET_AGENDA_LIST, 'the new agenda entry in the list', 'the saved entry is not in the day’s list');
+    return;
+  }
+  const id = entry['<AgrndaID>k__BackingField'] as Id;
+  let published = false;
+  const entryDay = () => namedIsoDay(entry!['<PeriodDate>k__BackingField'], day);
+  const made = cycle.keep(`agenda entry "${title}" on ${day}`, async () => {
+    // Only the head of teachers removes a published entry.
+    const by = published && writers.head ? writers.head : teacher;
+    const removed = await run.ask('write', published ? 'the published entry removed by the head' : 'the agenda entry removed', by.client, POST_REMOVE_AGENDA,
+      bodies.agendaEntryBody(where(by, choice), id, entryDay(), ENGLISH), undefined, undefined, 'action');
+    if (!removed.ok) return false;
+    const after = await cycle.find('write', `the agenda of ${day} after the removal`, teacher.client, GET_AGENDA_LIST, agendaListBody(teacher, choice, day), 'teacherAgenda', '<Title>k__BackingField', title);
+    if (after.found) cycle.absent('write', POST_REMOVE_AGENDA, 'the removed entry gone from the list', 'the removal succeeded but the entry is still listed');
+    return after.asked.ok && !after.found;
+  });
+
+  const file = checkerFile();
+  if (await cycle.upload('write', 'a file for the agenda entry', teacher.client, POST_AGENDA_FILE, bodies.agendaFileParts(file, teacher.userId, id))) {
+    const again = await cycle.find('write', 'the agenda entry with its file', teacher.client, GET_AGENDA_LIST, agendaListBody(teacher, choice, day), 'teacherAgenda', '<Title>k__BackingField', title);
+    if (again.found) {
+      entry = again.found;
+      await fileCame(cycle, 'write', 'the agenda entry', teacher.client, GET_AGENDA_LIST, 'teacherAgenda', entry);
+    }
+  }
+
+  if (!writers.head) {
+    run.skip('write', 'the entry published, read by the student and seen by', 'give --head to check publishing');
+  } else {
+    const head = writers.head;
+    const publish = await run.ask('write', 'the entry published by the head', head.client, POST_PUBLISH_AGENDA,
+      bodies.agendaEntryBody(where(head, choice), id, entryDay(), ENGLISH), undefined, undefined, 'action');
+    published = publish.ok;
+    if (published) await studentReadsAgenda(cycle, writers, teacher, choice, day, title);
+  }
+  await cycle.remove(made);
+}
+
+async function studentReadsAgenda(cycle: Cycle, writers: Writers, teacher: Signed, choice: TeacherChoice, day: string, title: string) {
+  const { run } = cycle;
+  const student = writers.student;
+  if (!student) {
+    run.skip('write', 'the published entry read by the student', 'give --student (in the chosen class) to check it');
+    return;
+  }
+  const read = await cycle.find('write', `the student’s agenda of ${day}`, student.client, GET_AGENDA,
+    bodies.familyAgendaBody(student.userId, englishDateText(day), ENGLISH), 'familyAgenda', '<Title>k__BackingField', title);
+  if (!read.found) {
+    if (read.asked.ok) cycle.absent('write', GET_AGENDA, 'the published entry in the student’s agenda', 'the published entry is not in the student’s agenda of that day (is the student in the chosen class and division?)');
+    return;
+  }
+  await fileCame(cycle, 'write', 'the student’s agenda entry', student.client, GET_AGENDA, 'familyAgenda', read.found);
+  const seen = await cycle.find('write', 'the entry’s seen-by list after the student read it', teacher.client, GET_AGENDA_LIST, agendaListBody(teacher, choice, day), 'teacherAgenda', '<Title>k__BackingField', title);
+  if (!seen.found) return;
+  const list = seen.found['<AgendaSeenByStudent>k__BackingField'];
+  const anySeen = Array.isArray(list) && list.some((row) => isRecord(row) && row.IsSeen === true);
+  run.record('write', GET_AGENDA_LIST.path, 'the student counted in the seen-by list', anySeen ? 'pass' : 'warn',
+    anySeen ? [] : ['no student of the entry’s seen-by list has `IsSeen` true after the student read it: the teacher’s "Seen by" line stays empty']);
+}
+
+async function eventCycle(cycle: Cycle, writers: Writers, teacher: Signed, choice: TeacherChoice, day: string) {
+  const { run } = cycle;
+  const title = cycle.title('event');
+  const list = () => bodies.teacherEventsBody(teacher.userId, day, ENGLISH);
+  const saved = await run.ask('write', `a new event on ${day} for the class and division`, teacher.client, POST_SAVE_EVENT,
+    bodies.eventSaveBody({ userId: teacher.userId, classId: choice.classId, divisionId: choice.divisionId }, title, 'Written by the Vandrel checker, and removed again.', day, ENGLISH), undefined, undefined, 'action');
+  const listed = await cycle.find('write', `the teacher’s events of ${day} with the new one`, teacher.client, GET_EVENTS, list(), 'event', 'Event_Title', title);
+  if (!listed.found) {
+    if (saved.ok && listed.asked.ok) cycle.absent('write', GET_EVENTS, 'the new event in the teacher’s list', 'the saved event is not in the teacher’s events of its day');
+    return;
+  }
+  const id = listed.found.Event_Id as Id;
+  const made = cycle.keep(`event "${title}" on ${day}`, async () => {
+    const removed = await run.ask('write', 'the event removed', teacher.client, POST_REMOVE_EVENT, bodies.removeEventBody(teacher.userId, id, ENGLISH), undefined, undefined, 'action');
+    return removed.ok;
+  });
+  const file = checkerFile();
+  if (await cycle.upload('write', 'a file for the event', teacher.client, POST_EVENT_FILE, bodies.eventFileParts(file, teacher.userId, id))) {
+    const again = await cycle.find('write', 'the event with its file', teacher.client, GET_EVENTS, list(), 'event', 'Event_Title', title);
+    if (again.found) {
+      await fileCame(cycle, 'write', 'the event', teacher.client, GET_EVENTS, 'event', again.found);
+      await familyReads(cycle, writers, 'event', (studentId) => [GET_EVENTS, bodies.familyEventsBody(studentId, ENGLISH)], 'Event_Title', title);
+      await removeFile(cycle, teacher, again.found, 'event', 'the event', () => cycle.find('write', 'the event after its file was removed', teacher.client, GET_EVENTS, list(), 'event', 'Event_Title', title));
+    }
+  }
+  await cycle.remove(made);
+}
+
+async function newsCycle(cycle: Cycle, writers: Writers) {
+  const { run } = cycle;
+  const head = writers.head;
+  if (!head) {
+    run.skip('write', 'a news item written, read and removed', 'only the head of teachers adds news: give --head');
+    return;
+  }
+  const title = cycle.title('news');
+  const saved = await run.ask('write', 'a news item', head.client, POST_SAVE_NEWS, bodies.newsSaveBody(head.userId, title, 'Written by the Vandrel checker, and removed again.', ENGLISH), undefined, undefined, 'action');
+  const listed = await cycle.find('write', 'every news item, with the new one', head.client, GET_EVENTS, bodies.allNewsBody(ENGLISH), 'event', 'Event_Title', title);
+  if (!listed.found) {
+    if (saved.ok && listed.asked.ok) cycle.absent('write', GET_EVENTS, 'the new news item in the list', 'the saved news item is not in the news list');
+    return;
+  }
+  const id = listed.found.Event_Id as Id;
+  const made = cycle.keep(`news item "${title}"`, async () => {
+    const removed = await run.ask('write', 'the news item removed', head.client, POST_REMOVE_EVENT, bodies.removeEventBody(head.userId, id, ENGLISH), undefined, undefined, 'action');
+    return removed.ok;
+  });
+  if (await cycle.upload('write', 'a file for the news item', head.client, POST_EVENT_FILE, bodies.eventFileParts(checkerFile(), head.userId, id))) {
+    const again = await cycle.find('write', 'the news item with its file', head.client, GET_EVENTS, bodies.allNewsBody(ENGLISH), 'event', 'Event_Title', title);
+    if (again.found) await fileCame(cycle, 'write', 'the news item', head.client, GET_EVENTS, 'event', again.found);
+  }
+  await familyReads(cycle, writers, 'news item', () => [GET_EVENTS, bodies.familyNewsBody(ENGLISH)], 'Event_Title', title);
+  await cycle.remove(made);
+}
+
+async function messageCycle(cycle: Cycle, writers: Writers, teacher: Signed, choice: TeacherChoice, day: string) {
+  const { run } = cycle;
+  const family = [writers.student?.userId, writers.parent?.userId].filter((id): id is string => id !== undefined);
+  if (family.length === 0) {
+    run.skip('write', 'a message written, read and removed', 'give --student or --parent (in the chosen class) to receive it');
+    return;
+  }
+  // The receivers as the recipients screen finds them: the users of each role in the class and division.
+  const roles = await run.ask('write', 'roles, for the message’s receivers', teacher.client, GET_ROLE_LIST, bodies.rolesBody(), { kind: 'role' });
+  const receivers: Id[] = [];
+  for (const role of Array.isArray(roles.data) ? (roles.data as WireRecord[]) : []) {
+    if (receivers.length === family.length) break;
+    const users = await teacher.client.post(GET_USER_LIST, bodies.usersBody(role.Role_ID as Id, choice.classId, choice.divisionId, ENGLISH));
+    const rows = users.envelope?.Result === GET_USER_LIST.success && Array.isArray(users.envelope.Data) ? users.envelope.Data.filter(isRecord) : [];
+    for (const row of rows) {
+      const id = row['<ProfileID>k__BackingField'] as Id;
+      if (family.includes(wireText(id)) && !receivers.some((r) => wireText(r) === wireText(id))) receivers.push(id);
+    }
+  }
+  if (receivers.length === 0) {
+    run.record('write', GET_USER_LIST.path, 'the student or parent among the class’s users', 'fail', ['neither account is in the user lists of the chosen class and division: choose their class for --write']);
+    return;
+  }
+  const title = cycle.title('message');
+  const list = () => bodies.teacherMessagesBody(teacher.userId, day, ENGLISH);
+  const saved = await run.ask('write', `a new message on ${day} to the family`, teacher.client, POST_SAVE_MESSAGE,
+    bodies.messageSaveBody({ userId: teacher.userId, receiverIds: receivers, classId: choice.classId, divisionId: choice.divisionId }, title, 'Written by the Vandrel checker, and removed again.', day, ENGLISH), undefined, undefined, 'action');
+  const listed = await cycle.find('write', `the teacher’s messages of ${day} with the new one`, teacher.client, GET_MESSAGE_LIST, list(), 'message', 'Msg_Subject', title);
+  if (!listed.found) {
+    if (saved.ok && listed.asked.ok) cycle.absent('write', GET_MESSAGE_LIST, 'the new message in the teacher’s list', 'the saved message is not in the teacher’s messages of its day');
+    return;
+  }
+  const id = listed.found.Msg_ID as Id;
+  const made = cycle.keep(`message "${title}" on ${day}`, async () => {
+    const removed = await run.ask('write', 'the message removed', teacher.client, POST_REMOVE_MESSAGE, bodies.removeMessageBody(teacher.userId, id, ENGLISH), undefined, undefined, 'action');
+    return removed.ok;
+  });
+  if (await cycle.upload('write', 'a file for the message', teacher.client, POST_MESSAGE_FILE, bodies.messageFileParts(checkerFile(), teacher.userId, id))) {
+    const again = await cycle.find('write', 'the message with its file', teacher.client, GET_MESSAGE_LIST, list(), 'message', 'Msg_Subject', title);
+    if (again.found) await fileCame(cycle, 'write', 'the message', teacher.client, GET_MESSAGE_LIST, 'message', again.found);
+  }
+  await familyReads(cycle, writers, 'message', (studentId) => [GET_MESSAGE_LIST, bodies.inboxBody(studentId, ENGLISH)], 'Msg_Subject', title);
+  await cycle.remove(made);
+}
+
+/**
+ * The family's reading of what the teacher wrote: the student its own screen, the parent
+ * the screen of each child (the item reaches the child of the chosen class).
+ */
+async function familyReads(cycle: Cycle, writers: Writers, what: string, ask: (studentId: Id) => [Endpoint, object], field: string, title: string) {
+  const { run } = cycle;
+  const readers: [Group, Signed, Id[]][] = [];
+  if (writers.student) readers.push(['write', writers.student, [writers.student.userId]]);
+  if (writers.parent) readers.push(['write', writers.parent, writers.parent.childIds.slice(0, 3)]);
+  if (readers.length === 0) {
+    run.skip('write', `the ${what} read by the family`, 'give --student or --parent to check it');
+    return;
+  }
+  for (const [group, reader, ids] of readers) {
+    const who = reader === writers.student ? 'the student' : 'the parent';
+    let found = false;
+    let endpoint: Endpoint | null = null;
+    for (const studentId of ids) {
+      const [asked, body] = ask(studentId);
+      endpoint = asked;
+      const exchange = await reader.client.post(asked, body);
+      const rows = exchange.envelope?.Result === asked.success && Array.isArray(exchange.envelope.Data) ? exchange.envelope.Data : [];
+      if (rows.some((row) => isRecord(row) && row[field] === title)) {
+        found = true;
+        break;
+      }
+    }
+    if (endpoint) {
+      run.record(group, endpoint.path, `the ${what} read by ${who}`, found ? 'pass' : 'fail',
+        found ? [] : [`the ${what} is not in ${who}’s list (is the family in the chosen class and division?)`]);
+    }
+  }
+}
+
+/** The uploaded file removed again, as the attachments screen does, and gone from the record. */
+async function removeFile(cycle: Cycle, teacher: Signed, record: WireRecord, kind: RecordKind, what: string, reread: () => Promise<{ found: WireRecord | null }>) {
+  const file = attachmentsOf(kind, record).find((row) => wireText(row.Attachement_Path).endsWith('vandrel-check.txt')) ?? attachmentsOf(kind, record)[0];
+  if (!file) return;
+  const removed = await cycle.run.ask('write', `the file of ${what} removed`, teacher.client, POST_REMOVE_ATTACHMENT, bodies.removeAttachmentBody(file.Message_Attachement_Id as Id), undefined, undefined, 'action');
+  if (!removed.ok) return;
+  const after = await reread();
+  const still = after.found && attachmentsOf(kind, after.found).some((row) => row.Message_Attachement_Id === file.Message_Attachement_Id);
+  if (still) cycle.absent('write', POST_REMOVE_ATTACHMENT, `the removed file gone from ${what}`, 'the removal succeeded but the file is still listed');
+}
+
+/** The grade sheet read and saved back as it came: the grades afterwards are the grades before. */
+async function gradeCycle(cycle: Cycle, teacher: Signed, choice: TeacherChoice) {
+  const { run } = cycle;
+  if (choice.semesterId === undefined || choice.termId === undefined) {
+    run.skip('write', 'a grade sheet saved back unchanged', 'no semester and term to ask for (see --semester, --term)');
+    return;
+  }
+  const where = { ...choice, semesterId: choice.semesterId, termId: choice.termId };
+  const sheet = await run.ask('write', 'the grade sheet, to save it back', teacher.client, GET_GRADES, bodies.gradesBody(where, ENGLISH), { kind: 'gradeSheet' });
+  if (!sheet.ok || !isRecord(sheet.data)) return;
+  const held = sheet.data as GradeSheet;
+  if (held.IsPublish === '1') {
+    run.skip('write', 'a grade sheet saved back unchanged', 'the sheet is published: the app offers no Save');
+    return;
+  }
+  const students = Array.isArray(held.LstStudent) ? (held.LstStudent as StudentGradeRecord[]) : null;
+  const saved = await run.ask('write', 'the grade sheet saved back unchanged', teacher.client, POST_GRADE_BY_MATERIAL, bodies.gradeSaveBody(held, students, teacher.userId), undefined, undefined, 'action');
+  if (!saved.ok) return;
+  const after = await teacher.client.post(GET_GRADES, bodies.gradesBody(where, ENGLISH));
+  const grades = (data: unknown) => (isRecord(data) && Array.isArray(data.LstStudent) ? data.LstStudent.map((row) => (isRecord(row) ? `${wireText(row.FullName)}=${wireText(row.Grade)}` : '')) : []);
+  const before = grades(held);
+  const now = grades(after.envelope?.Data);
+  const changed = before.filter((grade, index) => now[index] !== grade);
+  run.record('write', POST_GRADE_BY_MATERIAL.path, 'the grades the same after saving them back', changed.length === 0 ? 'pass' : 'fail',
+    changed.length === 0 ? [] : [`saving the sheet back unchanged changed ${changed.length} of ${before.length} grades (the first: ${changed[0]} before)`], after.ms);
+}
