@@ -10,6 +10,8 @@ import type * as DirectionPhone from './direction';
 import type * as DirectionRootPhone from './DirectionRoot';
 import type * as DirectionRootWeb from './DirectionRoot.web';
 import type * as DirectionWeb from './direction.web';
+import type * as DrawerFocusPhone from '../shell/navigation/drawerFocus';
+import type * as DrawerFocusWeb from '../shell/navigation/drawerFocus.web';
 import type * as GestureRootPhone from './GestureRoot';
 import type * as GestureRootWeb from './GestureRoot.web';
 import type * as DocumentPickerPhone from './documentPicker';
@@ -52,6 +54,7 @@ export type CheckedTwins = [
   Twin<typeof DirectionPhone, typeof DirectionWeb>,
   Twin<typeof DirectionRootPhone, typeof DirectionRootWeb>,
   Twin<typeof DocumentPickerPhone, typeof DocumentPickerWeb>,
+  Twin<typeof DrawerFocusPhone, typeof DrawerFocusWeb>,
   Twin<typeof GestureRootPhone, typeof GestureRootWeb>,
   Twin<typeof ImagePickerPhone, typeof ImagePickerWeb>,
   Twin<typeof LaunchPicturePhone, typeof LaunchPictureWeb>,

@@ -7,6 +7,7 @@ import { Colors } from '@/shell/Colors';
 import { DrawerPanel } from '@/shell/DrawerPanel';
 import { images, type ImageName } from '@/shell/images';
 import { t, type StringKey } from '@/shell/strings';
+import { DrawerPanelGate, DrawerScreenGate } from './drawerFocus';
 import * as stacks from './stacks';
 import type { ParentDrawerParams, StudentDrawerParams, TeacherDrawerParams } from './types';
 
@@ -23,12 +24,19 @@ function drawer<Params extends ParamListBase>(items: DrawerItem<Params>[]): Comp
     return (
       <Drawer.Navigator
         initialRouteName={items[0].name}
-        drawerContent={(props) => <DrawerPanel {...props} />}
+        drawerContent={(props) => (
+          <DrawerPanelGate>
+            <DrawerPanel {...props} />
+          </DrawerPanelGate>
+        )}
+        screenLayout={({ children }) => <DrawerScreenGate>{children}</DrawerScreenGate>}
         screenOptions={{
           headerShown: false,
           drawerPosition: isRTL() ? 'right' : 'left',
           drawerActiveTintColor: Colors.green,
           drawerInactiveTintColor: Colors.grey,
+          // The shade beside the open panel closes it, and Tab reaches it: it says so in the interface language.
+          overlayAccessibilityLabel: t('close_menu'),
         }}
       >
         {items.map((item) => (

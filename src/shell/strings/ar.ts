@@ -150,4 +150,5 @@ export const ar: Record<StringKey, string> = {
   friday: 'الجمعة',
   app_failed: 'واجه التطبيق مشكلة ولا يمكنه عرض هذه الشاشة.',
   reload: 'إعادة التحميل',
+  close_menu: 'إغلاق القائمة',
 };

@@ -153,6 +153,8 @@ export const en = {
   // The root error screen, when a screen could not be drawn at all.
   app_failed: 'The app ran into a problem and cannot show this screen.',
   reload: 'Reload',
+  // The shade beside the open drawer, which closes it.
+  close_menu: 'Close menu',
 } as const;
 
 export type StringKey = keyof typeof en;
