@@ -224,8 +224,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Ordinary requests keep a quarter of the connections, whatever the streams' setting says.
     limits: { ...settings, maxStreams: Math.min(settings.maxStreams, Math.floor(settings.maxConnections * 0.75)) },
   });
-  notifier.routes(app);
   const sessions = new Sessions(store);
+  notifier.routes(app, (request) => {
+    const found = sessions.find(readCookie(request.headers.cookie, SESSION_COOKIE));
+    return found ? { userId: found.viewer.user.id, sessionKey: found.viewer.key } : null;
+  });
   const secureCookie = settings.publicUrl.startsWith('https:');
   /** The request's session, its cookie sent again when the session was renewed. */
   const sessionOf = (request: FastifyRequest, reply: FastifyReply): Viewer | null => {

@@ -56,6 +56,9 @@ export interface NotifierOptions {
   limits?: Partial<NotifierLimits>;
 }
 
+/** Who a browser's request comes from: the signed-in user's id and session, or null. */
+export type StreamViewer = (request: FastifyRequest) => { userId: string; sessionKey: string } | null;
+
 export const WEB_TOKEN_PREFIX = 'web-';
 export const STREAM_PATH = '/push/stream';
 export const SUBSCRIBE_PATH = '/push/subscribe';
@@ -118,6 +121,9 @@ interface Recipient {
 
 interface Stream {
   token: string;
+  /** The session that opened it, and the users whose notifications it may carry. */
+  sessionKey: string;
+  users: ReadonlySet<string>;
   /** The client's address (the forwarded one behind the trusted proxy). */
   address: string;
   raw: ServerResponse;
@@ -175,6 +181,14 @@ export class Notifier {
     store.db.prepare(`CREATE TABLE IF NOT EXISTS push_outbox (
       id INTEGER PRIMARY KEY AUTOINCREMENT, token TEXT NOT NULL, event TEXT NOT NULL)`).run();
     store.db.prepare('CREATE INDEX IF NOT EXISTS push_outbox_token ON push_outbox (token, id)').run();
+    // The last event a stream of each token was sent: a page that opens its first stream
+    // is sent what came after, so nothing sent while no page was open is missed.
+    store.db.prepare(`CREATE TABLE IF NOT EXISTS push_delivered (
+      token TEXT PRIMARY KEY, last_id INTEGER NOT NULL)`).run();
+    // Whose notification each row is, so that a stream carries only its session's users'.
+    if (!store.all<{ name: string }>('PRAGMA table_info(push_outbox)').some((c) => c.name === 'user_id')) {
+      store.db.prepare('ALTER TABLE push_outbox ADD COLUMN user_id TEXT').run();
+    }
     this.capTokens();
   }
 
@@ -201,6 +215,7 @@ export class Notifier {
       CREATE TEMP TRIGGER push_tokens_gone AFTER DELETE ON main.push_tokens
         WHEN NOT EXISTS (SELECT 1 FROM push_tokens WHERE token = OLD.token) BEGIN
         DELETE FROM push_outbox WHERE token = OLD.token;
+        DELETE FROM push_delivered WHERE token = OLD.token;
         SELECT vandrel_push_token_dropped(OLD.token);
       END;`);
   }
@@ -360,12 +375,15 @@ export class Notifier {
     const { token } = delivery;
     const notification: Notification = { title: delivery.title, body: delivery.body, data: delivery.data };
     const event = JSON.stringify(notification);
-    const id = Number(this.store.run('INSERT INTO push_outbox (token, event) VALUES (?, ?)', token, event).lastInsertRowid);
+    const id = Number(this.store.run('INSERT INTO push_outbox (token, event, user_id) VALUES (?, ?, ?)',
+      token, event, delivery.userId).lastInsertRowid);
     this.store.run(
       `DELETE FROM push_outbox WHERE token = ? AND id <= (
          SELECT id FROM push_outbox WHERE token = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`, token, token, PENDING_PER_TOKEN);
     const write = () => {
-      for (const stream of [...(this.streams.get(token) ?? [])]) this.write(stream, id, event);
+      for (const stream of [...(this.streams.get(token) ?? [])]) {
+        if (stream.users.has(delivery.userId)) this.write(stream, id, event);
+      }
     };
     if (this.afterCommit) this.afterCommit.push(write);
     else write();
@@ -373,6 +391,9 @@ export class Notifier {
 
   private write(stream: Stream, id: number, event: string): void {
     this.writeText(stream, `id: ${id}\ndata: ${event}\n\n`);
+    if (stream.gone) return;
+    this.store.run(`INSERT INTO push_delivered (token, last_id) VALUES (?, ?)
+      ON CONFLICT (token) DO UPDATE SET last_id = max(last_id, excluded.last_id)`, stream.token, id);
   }
 
   /** A client that does not read is closed once what waits for it passes the bound. */
@@ -425,14 +446,26 @@ export class Notifier {
     for (const token of tokens) {
       if (this.store.get('SELECT 1 FROM push_tokens WHERE token = ?', token) !== undefined) continue;
       this.store.run('DELETE FROM push_outbox WHERE token = ?', token);
+      this.store.run('DELETE FROM push_delivered WHERE token = ?', token);
       for (const stream of [...(this.streams.get(token) ?? [])]) this.close(stream);
       this.languages.delete(token);
     }
   }
 
-  private registered(token: string | null): token is string {
-    return token !== null && token.startsWith(WEB_TOKEN_PREFIX)
-      && this.store.get('SELECT 1 FROM push_tokens WHERE token = ?', token) !== undefined;
+  /** The signed-in user and its children, when the browser token is registered under one of them. */
+  private holders(token: string | null, userId: string): Set<string> | null {
+    if (token === null || !token.startsWith(WEB_TOKEN_PREFIX)) return null;
+    const users = new Set([userId, ...this.store.all<{ id: string }>(
+      'SELECT id FROM users WHERE parent_id = ?', userId).map((row) => row.id)]);
+    const held = this.store.all<{ user_id: string }>('SELECT user_id FROM push_tokens WHERE token = ?', token);
+    return held.some((row) => users.has(row.user_id)) ? users : null;
+  }
+
+  /** A session has ended (a logout): the streams it opened close. */
+  sessionEnded(sessionKey: string): void {
+    for (const set of [...this.streams.values()]) {
+      for (const stream of [...set]) if (stream.sessionKey === sessionKey) this.close(stream);
+    }
   }
 
   /**
@@ -441,7 +474,7 @@ export class Notifier {
    * EventSource opens without a body or headers of its own, never carries it in its URL
    * (and so never in a log line).
    */
-  routes(app: FastifyInstance): void {
+  routes(app: FastifyInstance, viewerOf: StreamViewer): void {
     app.addHook('preClose', async () => {
       for (const set of [...this.streams.values()]) for (const stream of [...set]) this.close(stream);
     });
@@ -449,21 +482,28 @@ export class Notifier {
     app.post(SUBSCRIBE_PATH, async (request: FastifyRequest, reply: FastifyReply) => {
       const body = (request.body ?? {}) as Record<string, unknown>;
       const token = typeof body.token === 'string' ? body.token : null;
-      if (!this.registered(token)) return reply.code(403).send({ subscribed: false });
+      const viewer = viewerOf(request);
+      if (!viewer) return reply.code(401).send({ subscribed: false });
+      if (token === null || !this.holders(token, viewer.userId)) return reply.code(403).send({ subscribed: false });
       const lang: Lang = body.lang === '2' ? '2' : '1';
       this.languages.set(token, lang);
       reply.header('Set-Cookie', [
         `${COOKIE}=${encodeURIComponent(token)}; Path=/push; HttpOnly; SameSite=Strict`,
         `${LANGUAGE_COOKIE}=${lang}; Path=/push; HttpOnly; SameSite=Strict`,
       ]);
-      // Where a first stream starts: what comes after this answer is not missed while it opens.
-      const latest = this.store.get<{ id: number | null }>('SELECT max(id) AS id FROM push_outbox WHERE token = ?', token);
-      return { subscribed: true, after: latest?.id ?? 0 };
+      // Where a first stream of the page starts: after the last event a stream of this token
+      // was sent, so that what came while no page was open arrives once.
+      const delivered = this.store.get<{ last_id: number }>('SELECT last_id FROM push_delivered WHERE token = ?', token);
+      return { subscribed: true, after: delivered?.last_id ?? 0 };
     });
 
     app.get(STREAM_PATH, (request: FastifyRequest, reply: FastifyReply) => {
       const token = readCookie(request.headers.cookie, COOKIE);
-      if (!this.registered(token)) return reply.code(403).send({ subscribed: false });
+      // The stream belongs to the session that asks for it, and carries its users' notifications only.
+      const viewer = viewerOf(request);
+      if (!viewer) return reply.code(401).send({ subscribed: false });
+      const users = this.holders(token, viewer.userId);
+      if (token === null || !users) return reply.code(403).send({ subscribed: false });
       // A new tab or a reload always gets its stream: the oldest of its token, then of its
       // address, make room. Past the overall cap, the page asks again later.
       const address = plainAddress(request.ip);
@@ -487,7 +527,7 @@ export class Notifier {
         'X-Accel-Buffering': 'no',
       });
       const stream: Stream = {
-        token, address, raw, gone: false, heartbeat: setInterval(() => this.writeText(stream, ': still here\n\n'), HEARTBEAT_MS),
+        token, sessionKey: viewer.sessionKey, users, address, raw, gone: false, heartbeat: setInterval(() => this.writeText(stream, ': still here\n\n'), HEARTBEAT_MS),
       };
       this.streamCount += 1;
       for (const [map, key] of [[this.streams, token], [this.streamsFrom, address]] as const) {
@@ -502,9 +542,9 @@ export class Notifier {
       const query = request.query as Record<string, unknown>;
       const resumeFrom = Number(request.headers['last-event-id'] ?? query.after);
       if (Number.isInteger(resumeFrom) && resumeFrom >= 0) {
-        for (const row of this.store.all<{ id: number; event: string }>(
-          'SELECT id, event FROM push_outbox WHERE token = ? AND id > ? ORDER BY id', token, resumeFrom)) {
-          this.write(stream, row.id, row.event);
+        for (const row of this.store.all<{ id: number; event: string; user_id: string | null }>(
+          'SELECT id, event, user_id FROM push_outbox WHERE token = ? AND id > ? ORDER BY id', token, resumeFrom)) {
+          if (row.user_id !== null && users.has(row.user_id)) this.write(stream, row.id, row.event);
         }
       }
     });

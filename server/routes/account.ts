@@ -106,6 +106,7 @@ export function accountRoutes(r: Routes, { school, dataDir, notifier, sessions }
   // whatever id the body names.
   r.open('/api/User_MobileTH/RemoveUser_Mobile', 'Success', ({ body, viewer, endSession }) => {
     endSession();
+    if (viewer) notifier.sessionEnded(viewer.key);
     if (!viewer) return { USER_ID: body.has('USER_ID') ? body.text('USER_ID') : '', Removed: 0 };
     const { user } = viewer;
     const tokens = store.all<{ token: string }>('SELECT token FROM push_tokens WHERE user_id = ?', user.id).map((row) => row.token);

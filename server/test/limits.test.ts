@@ -55,16 +55,23 @@ function request(base: string, method: string, rawPath: string, options: {
 const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
 
 /** A registration sent by the user itself, signed in. */
+/** The session cookie that registered each token: its page subscribes and streams with it. */
+const sessionOfToken = new Map<string, string>();
+
 async function register(t: TestServer, userId: string, token: string): Promise<void> {
-  const answer = await (await t.by(t.school.accounts.find((a) => a.id === userId)!.email)).post('api/User_MobileTH/SaveUser_Mobile', { USER_ID: userId, APNS: '', GCM: token, SOCKET_CONNECTION: '' });
+  const client = await t.by(t.school.accounts.find((a) => a.id === userId)!.email);
+  const answer = await client.post('api/User_MobileTH/SaveUser_Mobile', { USER_ID: userId, APNS: '', GCM: token, SOCKET_CONNECTION: '' });
   assert.equal(answer.Result, 'Success');
+  sessionOfToken.set(token, client.cookie()!);
 }
 
 async function subscribe(base: string, token: string): Promise<{ status: number; cookie: string }> {
+  const session = sessionOfToken.get(token) ?? '';
   const response = await fetch(`${base}push/subscribe`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ token, lang: '1' }),
+    method: 'POST', headers: { 'Content-Type': 'application/json', Cookie: session }, body: JSON.stringify({ token, lang: '1' }),
   });
-  return { status: response.status, cookie: response.headers.getSetCookie().map((c) => c.split(';')[0]).join('; ') };
+  const cookies = [session, ...response.headers.getSetCookie().map((c) => c.split(';')[0])].filter((c) => c !== '');
+  return { status: response.status, cookie: cookies.join('; ') };
 }
 
 interface Stream {
@@ -399,7 +406,7 @@ describe('a stream that does not read', () => {
     const { store } = openStore(path.join(t.dataDir, DATABASE_FILE));
     const notifier = new Notifier(store, { fcmServiceAccountFile: '', log: { info: () => undefined, warn: () => undefined } });
     const app = Fastify();
-    notifier.routes(app);
+    notifier.routes(app, () => ({ userId: t.school.student.id, sessionKey: 'the test' }));
     const base = `${await app.listen({ host: '127.0.0.1', port: 0 })}/`;
     try {
       const [stuck, reading] = [`web-${crypto.randomUUID()}`, `web-${crypto.randomUUID()}`];

@@ -29,17 +29,22 @@ const cookieOf = new Map<string, string>();
 const streams = new Map<string, Stream>();
 
 /** A registration sent by the signed-in account, for itself or (a parent) for a child. */
+/** The session cookie that registered each token: its page subscribes and streams with it. */
+const sessionOfToken = new Map<string, string>();
+
 async function register(by: string, userId: string, token: string) {
-  const answer = await (await t.by(by)).post('api/User_MobileTH/SaveUser_Mobile', { USER_ID: userId, APNS: '', GCM: token, SOCKET_CONNECTION: '' });
+  const client = await t.by(by);
+  const answer = await client.post('api/User_MobileTH/SaveUser_Mobile', { USER_ID: userId, APNS: '', GCM: token, SOCKET_CONNECTION: '' });
   assert.equal(answer.Result, 'Success');
+  sessionOfToken.set(token, client.cookie()!);
 }
 
-async function subscribe(token: string, lang = '1'): Promise<{ status: number; cookie: string }> {
+async function subscribe(token: string, lang = '1', session = sessionOfToken.get(token) ?? ''): Promise<{ status: number; cookie: string }> {
   const response = await fetch(`${t.base}push/subscribe`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ token, lang }),
+    method: 'POST', headers: { 'Content-Type': 'application/json', Cookie: session }, body: JSON.stringify({ token, lang }),
   });
-  const cookie = response.headers.getSetCookie().map((c) => c.split(';')[0]).join('; ');
-  return { status: response.status, cookie };
+  const cookies = [session, ...response.headers.getSetCookie().map((c) => c.split(';')[0])].filter((c) => c !== '');
+  return { status: response.status, cookie: cookies.join('; ') };
 }
 
 /** An EventSource's side of the stream, reduced to what the page reads. */
@@ -251,15 +256,19 @@ describe('notifications', () => {
     assert.equal(received.has(school.parent.email), false);
     // The child's own browser still hears it.
     assert.deepEqual(received.get(school.student.email)!.map((e) => e.data), [{ Type: 'Event', StudentId: school.student.id }]);
-    assert.equal((await openStream(cookieOf.get(school.parent.email)!)).status, 403);
-    assert.equal((await subscribe(tokenOf.get(school.parent.email)!)).status, 403);
+    // The ended session opens nothing; a new session of the parent finds the token gone.
+    assert.equal((await openStream(cookieOf.get(school.parent.email)!)).status, 401);
+    assert.equal((await subscribe(tokenOf.get(school.parent.email)!)).status, 401);
+    const again = (await t.by(school.parent.email)).cookie()!;
+    assert.equal((await subscribe(tokenOf.get(school.parent.email)!, '1', again)).status, 403);
   });
 
   it('a first stream opened from where the subscription stood misses nothing saved in between', async () => {
     const email = t.school.student.email;
     streams.get(email)!.close();
     const response = await fetch(`${t.base}push/subscribe`, {
-      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ token: tokenOf.get(email), lang: '1' }),
+      method: 'POST', headers: { 'Content-Type': 'application/json', Cookie: sessionOfToken.get(tokenOf.get(email)!)! },
+      body: JSON.stringify({ token: tokenOf.get(email), lang: '1' }),
     });
     const { after: from } = (await response.json()) as { after: number };
     await t.post('api/ProfileAp/SaveNews', {
@@ -272,10 +281,64 @@ describe('notifications', () => {
     takeAll();
   });
 
-  it('refuses a stream without a registered browser token', async () => {
-    assert.equal((await openStream('')).status, 403);
-    assert.equal((await openStream(`vandrel-push=web-${crypto.randomUUID()}`)).status, 403);
-    assert.equal((await subscribe(`web-${crypto.randomUUID()}`)).status, 403);
+  it('refuses a stream without a session, or without a browser token of the session\'s own', async () => {
+    const { school } = t;
+    const session = (await t.by(school.student.email)).cookie()!;
+    assert.equal((await openStream('')).status, 401);
+    assert.equal((await subscribe(tokenOf.get(school.student.email)!, '1', '')).status, 401);
+    assert.equal((await openStream(`${session}; vandrel-push=web-${crypto.randomUUID()}`)).status, 403);
+    assert.equal((await subscribe(`web-${crypto.randomUUID()}`, '1', session)).status, 403);
+    // Another family's token, named by this student's session.
+    const other = tokenOf.get(school.parentOfOne.email)!;
+    assert.equal((await subscribe(other, '1', session)).status, 403);
+    assert.equal((await openStream(`${session}; vandrel-push=${encodeURIComponent(other)}`)).status, 403);
+  });
+
+  it("one browser signed in by a parent, then by its child: the child's stream carries nothing meant for the parent", async () => {
+    const { school } = t;
+    const token = `web-${crypto.randomUUID()}`;
+    const child = families().find((a) => a.kind === 'student' && a.id === school.student.id)!;
+    await register(school.parent.email, school.parent.id, token);
+    await register(child.email, child.id, token);
+    const stream = await openStream((await subscribe(token)).cookie, '0');
+    const save = (title: string, roleId: number) => t.post('api/ProfileAp/SaveEvent', {
+      User_Id: school.teacher.id, Class_ID: 1, Cycle_ID: 3, Event_Title: title, Event_Description: 'Hall',
+      Event_StartDate: school.today, Event_EndDate: school.today, IS_ACTIVE: true, Language_ID: '1', Division_ID: 11, Roles_ID: roleId,
+    });
+    assert.equal((await save('Parents only', 3)).Result, 'success');
+    assert.equal((await save('Students only', 2)).Result, 'success');
+    await settle();
+    takeAll();
+    assert.deepEqual(stream.events.map((e) => e.body.split(' · ')[0]), ['Students only']);
+    stream.close();
+    await stream.ended;
+  });
+
+  it('a browser that registered and never opened a stream is sent, once, what came while it was closed', async () => {
+    const { school } = t;
+    const token = `web-${crypto.randomUUID()}`;
+    await register(school.student.email, school.student.id, token);
+    await t.post('api/ProfileAp/SaveNews', {
+      User_Id: school.head.id, Event_Title: 'While closed', Event_Description: 'x', IS_ACTIVE: true, Language_ID: '1',
+    });
+    await settle();
+    takeAll();
+    const first = await subscribe(token);
+    const { after } = await (await fetch(`${t.base}push/subscribe`, {
+      method: 'POST', headers: { 'Content-Type': 'application/json', Cookie: sessionOfToken.get(token)! },
+      body: JSON.stringify({ token, lang: '1' }),
+    })).json() as { after: number };
+    const stream = await openStream(first.cookie, String(after));
+    await settle();
+    assert.deepEqual(stream.events.map((e) => e.body), ['While closed']);
+    stream.close();
+    await stream.ended;
+    // The next page of this browser starts after it.
+    const next = await (await fetch(`${t.base}push/subscribe`, {
+      method: 'POST', headers: { 'Content-Type': 'application/json', Cookie: sessionOfToken.get(token)! },
+      body: JSON.stringify({ token, lang: '1' }),
+    })).json() as { after: number };
+    assert.equal(next.after, Number(stream.events[0].id));
   });
 });
 

@@ -194,3 +194,85 @@ describe('an account acts as itself', () => {
     assert.equal((await browser.postStatus('api/ProfileAp/FindListRole', {})).status, 200);
   });
 });
+
+describe('nobody reads or acts for another family, or as a teacher it is not', () => {
+  const other = (s: TestServer['school']) => s.kgStudent;
+  const otherParent = (s: TestServer['school']) => s.accounts.find((a) => a.children.some((c) => c.id === s.kgStudent.id))!;
+  const messages = () => count('SELECT count(*) AS n FROM messages');
+  // [case, who is signed in, endpoint, body]: each is refused and keeps nothing.
+  const cases: [string, (s: TestServer['school']) => string, string, (s: TestServer['school']) => Record<string, unknown>][] = [
+    ["a student reads another family's children list", (s) => s.student.email, 'api/ProfileAp/FindProfilesParentList',
+      (s) => ({ Parent_Id: otherParent(s).id, Language_ID: '1' })],
+    ["a student reads another family's timetable", (s) => s.student.email, 'api/ProfileAp/FindScheduleTableViewModel',
+      (s) => ({ studentId: other(s).id, Language_ID: '1' })],
+    ["a student reads another family's inbox", (s) => s.student.email, 'api/ProfileAp/FindListMessage',
+      (s) => ({ Msg_Reciver_ID: other(s).id, Language_ID: '1' })],
+    ["a student reads its own parent's children list", (s) => s.student.email, 'api/ProfileAp/FindProfilesParentList',
+      (s) => ({ Parent_Id: s.parent.id, Language_ID: '1' })],
+    ["a parent reads another family's children list", (s) => s.parent.email, 'api/ProfileAp/FindProfilesParentList',
+      (s) => ({ Parent_Id: otherParent(s).id, Language_ID: '1' })],
+    ["a parent reads another family's timetable", (s) => s.parent.email, 'api/ProfileAp/FindScheduleTableViewModel',
+      (s) => ({ studentId: other(s).id, Language_ID: '1' })],
+    ["a parent reads another family's inbox", (s) => s.parent.email, 'api/ProfileAp/FindListMessage',
+      (s) => ({ Msg_Reciver_ID: other(s).id, Language_ID: '1' })],
+    ["a parent reads another family's agenda", (s) => s.parent.email, 'api/ProfileAp/FindAgendaDailyList',
+      (s) => ({ studentId: other(s).id, searchDate: '12/24/2026', Language_ID: '1' })],
+    ['a student sends a message as a teacher', (s) => s.student.email, 'api/ProfileAp/SaveMessage', (s) => ({
+      ENTRY_USER_ID: s.teacher.id, Recivers_IDs: [s.parent.id], Class_ID: 1, Division_ID: 11, Cycle_ID: 3,
+      Msg_Subject: 'Forged', Msg_Content: 'x', ENTRY_DATE: s.today, IS_ACTIVE: true, Has_Attachemant: false, Language_ID: '1',
+    })],
+    ['a teacher sends a message as another teacher', (s) => s.kgTeacher.email, 'api/ProfileAp/SaveMessage', (s) => ({
+      ENTRY_USER_ID: s.teacher.id, Recivers_IDs: [s.parent.id], Class_ID: 1, Division_ID: 11, Cycle_ID: 3,
+      Msg_Subject: 'Forged', Msg_Content: 'x', ENTRY_DATE: s.today, IS_ACTIVE: true, Has_Attachemant: false, Language_ID: '1',
+    })],
+    ['a teacher sends a message in a division it does not teach', (s) => s.teacher.email, 'api/ProfileAp/SaveMessage', (s) => ({
+      ENTRY_USER_ID: s.teacher.id, Recivers_IDs: [s.kgStudent.id], Class_ID: 3, Division_ID: 31, Cycle_ID: 1,
+      Msg_Subject: 'Forged', Msg_Content: 'x', ENTRY_DATE: s.today, IS_ACTIVE: true, Has_Attachemant: false, Language_ID: '1',
+    })],
+    ["a teacher reads another teacher's messages of a day", (s) => s.kgTeacher.email, 'api/ProfileAp/FindListMessage',
+      (s) => ({ Teacher_Id: s.teacher.id, PeriodDate: s.today, Language_ID: '1' })],
+  ];
+  for (const [name, as, url, body] of cases) {
+    it(`refused: ${name}`, async () => {
+      const before = messages();
+      const answer = await (await t.by(as(t.school))).post(url, body(t.school));
+      assert.equal(answer.Result, FAILED, name);
+      assert.match(String(answer.Message), /another user|Only a teacher|only a parent|does not teach|not yours/i);
+      assert.equal(answer.Data ?? null, null);
+      assert.equal(messages(), before);
+    });
+  }
+
+  it("a message to a parent shows under each of its children for the parent, never under the child's own session", async () => {
+    const s = t.school;
+    const teacher = await t.by(s.head.email);
+    const sent = await teacher.post('api/ProfileAp/SaveMessage', {
+      ENTRY_USER_ID: s.head.id, Recivers_IDs: [s.parent.id], Class_ID: 1, Division_ID: 11, Cycle_ID: 3,
+      Msg_Subject: 'For the parent only', Msg_Content: 'x', ENTRY_DATE: s.today, IS_ACTIVE: true, Has_Attachemant: false, Language_ID: '1',
+    });
+    assert.equal(sent.Result, 'success', String(sent.Message));
+    const subjects = async (email: string, childId: string) => ((await (await t.by(email)).post('api/ProfileAp/FindListMessage', {
+      Msg_Reciver_ID: childId, Language_ID: '1',
+    })).Data as { Msg_Subject: string }[]).map((m) => m.Msg_Subject);
+    for (const child of s.parent.children) assert.ok((await subjects(s.parent.email, child.id)).includes('For the parent only'), child.email);
+    assert.ok(!(await subjects(s.student.email, s.student.id)).includes('For the parent only'));
+  });
+
+  it('an event for the Parents role is not a student\'s; one for the Students role is its parents\' too', async () => {
+    const s = t.school;
+    const teacher = await t.by(s.head.email);
+    for (const [title, role] of [['Parents evening', 3], ['Students trip', 2]] as const) {
+      const saved = await teacher.post('api/ProfileAp/SaveEvent', {
+        User_Id: s.head.id, Class_ID: 1, Cycle_ID: 3, Event_Title: title, Event_Description: 'Hall',
+        Event_StartDate: s.today, Event_EndDate: s.today, IS_ACTIVE: true, Language_ID: '1', Division_ID: 11, Roles_ID: role,
+      });
+      assert.equal(saved.Result, 'success', String(saved.Message));
+    }
+    const titles = async (email: string) => ((await (await t.by(email)).post('api/ProfileAp/FindListEvent', {
+      Event_UserId: s.student.id, Language_ID: '1',
+    })).Data as { Event_Title: string }[]).map((e) => e.Event_Title);
+    const [student, parent] = [await titles(s.student.email), await titles(s.parent.email)];
+    assert.deepEqual([student.includes('Parents evening'), student.includes('Students trip')], [false, true]);
+    assert.deepEqual([parent.includes('Parents evening'), parent.includes('Students trip')], [true, true]);
+  });
+});
