@@ -297,6 +297,7 @@ describe('the command line', () => {
     const cases: [string, string[], RegExp][] = [
       ['no address', ['--password', 'x', '--student', 's@school'], /--url is needed/],
       ['no account', ['--url', 'http://127.0.0.1:9/', '--password', 'x'], /at least one account/],
+      ['a password in the address', ['--url', 'https://it:secret@school.example/', '--password', 'x', '--student', 's@school'], /must not carry a user name or password/],
       ['an account without a password', ['--url', 'http://127.0.0.1:9/', '--student', 's@school'], /no password for s@school/],
       ['--write without its class', ['--url', 'http://127.0.0.1:9/', '--password', 'x', '--teacher', 't@school', '--write'], /--write needs --class/],
       ['a day in another form', ['--url', 'http://127.0.0.1:9/', '--password', 'x', '--teacher', 't@school', '--day', '24/12/2026'], /--day is a day/],

@@ -118,6 +118,8 @@ export async function main(argv: string[], io: Io): Promise<number> {
     }
     if (!parsed.values.has('--url')) throw new UsageError('--url is needed');
     if (!/^https?:\/\//i.test(parsed.values.get('--url')!)) throw new UsageError('--url must start with http:// or https://');
+    // A password in the address would be written into every line of the report.
+    if (/^https?:\/\/[^/]*@/i.test(parsed.values.get('--url')!)) throw new UsageError('--url must not carry a user name or password');
     accounts = accountsOf(parsed);
     if (Object.keys(accounts).length === 0) throw new UsageError('give at least one account (--student, --parent, --teacher, --head)');
     if (parsed.flags.has('--write') && !['--class', '--division', '--course'].every((option) => parsed.values.has(option))) {

@@ -48,7 +48,7 @@ export function summaryLines(report: Report, strict: boolean): string[] {
   if (report.created.length > 0) lines.push(`written: ${report.created.join('; ')}`);
   if (report.removed.length > 0) lines.push(`removed: ${report.removed.join('; ')}`);
   lines.push(passed(report, strict)
-    ? 'The server answers everything the app needs as the app reads it.'
+    ? `The server answers everything the app needs as the app reads it.${found.warn > 0 ? ' See the warnings (⚠).' : ''}`
     : found.fail > 0
       ? 'The app would not work fully with this server: see the lines marked ✘.'
       : 'Warnings fail the run under --strict: see the lines marked ⚠.');
@@ -88,7 +88,7 @@ export function reportHtml(report: Report, strict: boolean): string {
     const failed = checks.filter((check) => check.status === 'fail').length;
     return `
   <section>
-    <h2>${escape(GROUP_TITLES[group])} <span class="count">${failed > 0 ? `${failed} failed` : `${checks.length} checks`}</span></h2>
+    <h2>${escape(GROUP_TITLES[group])} <span class="count">${failed > 0 ? `${failed} failed` : `${checks.length} ${checks.length === 1 ? 'check' : 'checks'}`}</span></h2>
     <ul class="checks">${rows}
     </ul>
   </section>`;

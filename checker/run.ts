@@ -34,7 +34,7 @@ import { isRecord, readData, wireText, type WireRecord } from '../src/shell/api/
 import { documentMimeType } from '../src/shell/attachments/fileKinds';
 import { englishDateText, todayUtc } from '../src/shell/dates';
 import { dataProblems, envelopeProblems, type Check, type DataReader, type Group, type Status } from './answers';
-import { Client, Pacer, type Exchange } from './client';
+import { Client, duration, Pacer, type Exchange } from './client';
 import { runWrites, type WriteTarget } from './writes';
 
 export type Role = 'student' | 'parent' | 'teacher' | 'head' | 'otherStudent' | 'otherParent';
@@ -147,7 +147,7 @@ export class Run {
     const ok = problems.length === 0;
     const slow = ok && exchange.ms > (this.options.slowMs ?? DEFAULT_SLOW_MS);
     const status: Status = ok ? (slow ? 'warn' : 'pass') : 'fail';
-    this.record(group, endpoint.path, what, status, slow ? [`took ${(exchange.ms / 1000).toFixed(1)} s: a family waits that long for the screen`] : problems, exchange.ms);
+    this.record(group, endpoint.path, what, status, slow ? [`took ${duration(exchange.ms)}: a family waits that long for the screen`] : problems, exchange.ms);
     return { ok, data: read?.data, exchange };
   }
 
@@ -190,7 +190,10 @@ export class Run {
         .filter(([flag, value]) => (data as WireRecord)[flag] !== value)
         .map(([flag, value]) => `\`${flag}\` is ${String((data as WireRecord)[flag])} where this account needs ${value}: the app would open another kind of user's screens`),
     'action');
-    if (!asked.exchange.envelope || asked.exchange.envelope.Result !== POST_LOGIN.success || !isRecord(asked.exchange.envelope.Data)) return null;
+    if (!asked.exchange.envelope || asked.exchange.envelope.Result !== POST_LOGIN.success || !isRecord(asked.exchange.envelope.Data)) {
+      this.skip(group, `the rest of the checks of ${account.email}`, 'the account did not sign in');
+      return null;
+    }
     const record = asked.exchange.envelope.Data;
     const userId = wireText(record.USER_ID);
     const picture = wireText(record.Profile_Url);
