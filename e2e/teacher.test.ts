@@ -210,4 +210,56 @@ describe('the teacher\'s agenda and grades in the browser', () => {
       await close();
     }
   });
+
+  it('grades typed with a comma, the Arabic decimal separator or Arabic-Indic digits are saved as the decimals meant; one that is not a number is refused', async () => {
+    const { page, url, school, close } = await startJourney();
+    try {
+      const maya = school.account('maya.aziz@vandrel.edu').name;
+      const saves: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('/SaveTeacherUserGradeBymaterial')) saves.push(request.postData() ?? '');
+      });
+      await signIn(page, url, school.teacher);
+      await openDrawerItem(page, 'Notes');
+      await page.locator('option', { hasText: 'Grade 5' }).first().waitFor({ state: 'attached' });
+      await page.locator('option', { hasText: 'First Semester' }).first().waitFor({ state: 'attached' });
+      await choose(page, 'Classes', 'Grade 5');
+      await choose(page, 'Divisions', 'A');
+      await choose(page, 'Courses', 'Mathematics');
+      await choose(page, 'Semesters', 'First Semester');
+      await choose(page, 'Terms', 'Second Term');
+      const grade = () => page.getByLabel(`Grade ${maya}`, { exact: true }).locator('visible=true');
+      const reopen = async () => {
+        await back(page);
+        await button(page, 'Next').click();
+        await idle(page);
+        await grade().waitFor();
+      };
+      await button(page, 'Next').click();
+      await idle(page);
+
+      for (const [typed, stored] of [['12,5', '12.5'], ['١٤٫٥', '14.5'], ['١٦,٢٥', '16.25']]) {
+        await grade().fill(typed);
+        await button(page, 'Save').click();
+        await dismissAlert(page, 'Data successfully saved');
+        // The field keeps what was typed; the school keeps the number.
+        assert.equal(await grade().inputValue(), typed);
+        await reopen();
+        assert.equal(await grade().inputValue(), stored, `${typed} is kept as ${stored}`);
+      }
+
+      const sent = saves.length;
+      await grade().fill('20,5');
+      await button(page, 'Save').click();
+      await dismissAlert(page, 'Grade cannot be grater than coefficient grade');
+      await grade().fill('12..5');
+      await button(page, 'Save').click();
+      await dismissAlert(page, `The grade is not a number for ${maya}`);
+      assert.equal(saves.length, sent, 'nothing was sent');
+      await reopen();
+      assert.equal(await grade().inputValue(), '16.25');
+    } finally {
+      await close();
+    }
+  });
 });

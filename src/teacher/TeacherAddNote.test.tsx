@@ -68,7 +68,7 @@ describe('TeacherAddNote', () => {
     expect(screen.getByRole('button', { name: 'Save' })).not.toBeDisabled();
   });
 
-  it('sends the whole sheet back as received, the grades as typed and TeacherId in its place; then says so without a reload', async () => {
+  it('sends the whole sheet back as received, the typed grades with a point and ASCII digits and TeacherId in its place; then says so without a reload', async () => {
     const server = await setup();
     type('Maya Aziz', '12,5');
     type('Sami Rahal', '١٥');
@@ -80,7 +80,7 @@ describe('TeacherAddNote', () => {
       JSON.stringify({
         ...sheet(),
         TeacherId: '7',
-        LstStudent: [students[0], { ...students[1], Grade: '12,5' }, { ...students[2], Grade: '١٥' }, students[3]],
+        LstStudent: [students[0], { ...students[1], Grade: '12.5' }, { ...students[2], Grade: '15' }, students[3]],
       }),
     ]);
     await advance(300);
@@ -105,6 +105,45 @@ describe('TeacherAddNote', () => {
     await advance(300);
     expect(shownAlerts).toEqual([{ title: 'Notes', message: 'Grade cannot be grater than coefficient grade', button: 'OK' }]);
     expect(server.to(SAVE)).toHaveLength(0);
+  });
+
+  it.each([
+    ['a comma', '20,5'],
+    ['the Arabic decimal separator', '٢٠٫٥'],
+  ])('reads a grade typed with %s as the decimal number meant: above the maximum, it is refused', async (_, typed) => {
+    const server = await setup();
+    type('Maya Aziz', typed);
+    save();
+    await advance(300);
+    expect(shownAlerts).toEqual([{ title: 'Notes', message: 'Grade cannot be grater than coefficient grade', button: 'OK' }]);
+    expect(server.to(SAVE)).toHaveLength(0);
+  });
+
+  it.each(['abc', '12,5,1', '1e1', '15 pts', '-'])(
+    'refuses the typed grade %j before sending, naming the student, and keeps what was typed',
+    async (typed) => {
+      const server = await setup();
+      type('Maya Aziz', '12');
+      type('Sami Rahal', typed);
+      save();
+      await advance(300);
+      expect(shownAlerts).toEqual([{ title: 'Notes', message: 'The grade is not a number for Sami Rahal', button: 'OK' }]);
+      expect(server.to(SAVE)).toHaveLength(0);
+      expect(field('Sami Rahal').props.value).toBe(typed);
+    },
+  );
+
+  it('sends an empty or blanked grade as the empty text, and grades it did not type as received', async () => {
+    const received = [
+      { StudentId: 'm', FullName: 'Maya Aziz', Grade: '14,5', CoefficientGrade: 20, IsPublish: '0' },
+      { StudentId: 's', FullName: 'Sami Rahal', Grade: 'absent', CoefficientGrade: 20, IsPublish: null },
+      { StudentId: 'k', FullName: 'Karim Mansour', Grade: '18', CoefficientGrade: 20, IsPublish: '0' },
+    ];
+    const server = await setup(ok(sheet({}, received)));
+    type('Karim Mansour', '  ');
+    save();
+    await advance(0);
+    expect(JSON.parse(server.last(SAVE).rawBody).LstStudent.map((student: { Grade: string }) => student.Grade)).toEqual(['14,5', 'absent', '']);
   });
 
   it('disables Save for a published sheet; its rows still follow their own flags', async () => {

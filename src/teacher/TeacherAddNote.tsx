@@ -14,7 +14,7 @@ import { useFirstLoad } from '@/shell/lifecycle';
 import type { TeacherProps } from '@/shell/navigation/types';
 import { currentSession } from '@/shell/session/session';
 import { t } from '@/shell/strings';
-import { firstGradeAboveMaximum, isGradeEditable } from './grades';
+import { firstGradeAboveMaximum, gradesToSend, isGradeEditable } from './grades';
 
 /** The students of a sheet; a sheet whose list has another shape cannot be shown or saved. */
 export function studentsOf(sheet: GradeSheet): StudentGradeRecord[] {
@@ -66,13 +66,13 @@ export function TeacherAddNote({ route }: TeacherProps<'TeacherAddNote'>) {
     });
   }, []);
 
-  const postGrades = async (sheet: GradeSheet) => {
+  const postGrades = async (sheet: GradeSheet, sent: StudentGradeRecord[]) => {
     const outcome = await screen.act(
       POST_GRADE_BY_MATERIAL,
       async (): Promise<GradeSheet> => ({
         // Every member in its received place; TeacherId is added last when the sheet had none.
         ...sheet,
-        LstStudent: latestStudents.current,
+        LstStudent: sent,
         TeacherId: currentSession().userId,
       }),
       () => screen.alertLater(t('data_saved')),
@@ -85,11 +85,17 @@ export function TeacherAddNote({ route }: TeacherProps<'TeacherAddNote'>) {
   const handleSaveClick = () => {
     // A second press while the save runs would send the sheet twice.
     if (!data || published || screen.isBusy()) return;
-    if (firstGradeAboveMaximum(latestStudents.current) >= 0) {
+    // The typed grades as the server reads them; the fields keep what was typed.
+    const prepared = gradesToSend(latestStudents.current, studentsOf(data));
+    if ('notANumber' in prepared) {
+      screen.alertLater(`${t('grade_not_a_number')} ${wireText(latestStudents.current[prepared.notANumber].FullName)}`);
+      return;
+    }
+    if (firstGradeAboveMaximum(prepared.students) >= 0) {
       screen.alertLater(t('grade_greater_than_coefficient'));
       return;
     }
-    void postGrades(data);
+    void postGrades(data, prepared.students);
   };
 
   const heading = [

@@ -1,4 +1,4 @@
-import { firstGradeAboveMaximum, isAboveMaximum, isGradeEditable, leadingNumber } from './grades';
+import { firstGradeAboveMaximum, isAboveMaximum, isGradeEditable, leadingNumber, typedGrade } from './grades';
 
 describe('the grade check', () => {
   it.each<[unknown, unknown, boolean, string]>([
@@ -26,6 +26,28 @@ describe('the grade check', () => {
 
   it('reads the leading number of a text', () => {
     expect(['12,5', ' 7.', '+3', 'x1', '٣٫٥'].map(leadingNumber)).toEqual([12, 7, 3, null, 3]);
+  });
+
+  it.each<[string, string | null]>([
+    ['12.5', '12.5'],
+    ['12,5', '12.5'],
+    ['١٢٫٥', '12.5'],
+    ['۱۸', '18'],
+    ['\u200F١٢٫٥\u200F', '12.5'],
+    [' 7 ', '7'],
+    ['.5', '.5'],
+    ['-2', '-2'],
+    ['', ''],
+    ['   ', ''],
+    ['12,5,1', null],
+    ['12.5.1', null],
+    ['15 pts', null],
+    ['1e2', null],
+    ['Infinity', null],
+    ['+', null],
+    ['abc', null],
+  ])('the typed grade %j is sent as %j', (typed, sent) => {
+    expect(typedGrade(typed)).toBe(sent);
   });
 
   it('stops at the first student above the maximum', () => {

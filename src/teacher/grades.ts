@@ -19,6 +19,46 @@ export function leadingNumber(value: unknown): number | null {
   return match ? Number(match[0]) : null;
 }
 
+// A phone's decimal keypad types a comma or the Arabic decimal separator in many locales,
+// and an Arabic keyboard may put direction marks around what it types.
+const DECIMAL_SEPARATORS = /[,\u066B]/g;
+const DIRECTION_MARKS = /[\u200E\u200F\u061C]/g;
+const WHOLE_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/**
+ * A typed grade as the server reads it: ASCII digits and a point ("١٢٫٥" and "12,5" are
+ * "12.5"), white space around it dropped. An empty field is the empty text; a text that
+ * is not wholly a number is null.
+ */
+export function typedGrade(text: string): string | null {
+  const read = text.replace(DIRECTION_MARKS, '').trim();
+  if (read === '') return '';
+  const western = read.replace(ARABIC_DIGITS, (digit) => String(digit.charCodeAt(0) & 0xf)).replace(DECIMAL_SEPARATORS, '.');
+  return WHOLE_NUMBER.test(western) ? western : null;
+}
+
+/**
+ * The students as they are sent: each grade the teacher typed in its server form, the
+ * others as received. Or the position of the first typed grade that is not a number.
+ */
+export function gradesToSend(
+  students: readonly StudentGradeRecord[],
+  received: readonly StudentGradeRecord[],
+): { students: StudentGradeRecord[] } | { notANumber: number } {
+  const sent: StudentGradeRecord[] = [];
+  for (const [index, student] of students.entries()) {
+    const typed = typeof student.Grade === 'string' && student.Grade !== received[index]?.Grade;
+    if (!typed || !isGradeEditable(student)) {
+      sent.push(student);
+      continue;
+    }
+    const grade = typedGrade(student.Grade as string);
+    if (grade === null) return { notANumber: index };
+    sent.push(grade === student.Grade ? student : { ...student, Grade: grade });
+  }
+  return { students: sent };
+}
+
 /** Whether a grade exceeds its maximum; what is not a number never does, and equality passes. */
 export function isAboveMaximum(grade: unknown, maximum: unknown): boolean {
   const g = leadingNumber(grade);

@@ -151,4 +151,5 @@ export const ar: Record<StringKey, string> = {
   app_failed: 'واجه التطبيق مشكلة ولا يمكنه عرض هذه الشاشة.',
   reload: 'إعادة التحميل',
   close_menu: 'إغلاق القائمة',
+  grade_not_a_number: 'العلامة المدخلة ليست رقمًا للطالب',
 };

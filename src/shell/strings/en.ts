@@ -155,6 +155,8 @@ export const en = {
   reload: 'Reload',
   // The shade beside the open drawer, which closes it.
   close_menu: 'Close menu',
+  // A grade that is not a number, refused before the sheet is sent; the student's name follows.
+  grade_not_a_number: 'The grade is not a number for',
 } as const;
 
 export type StringKey = keyof typeof en;
