@@ -1,6 +1,8 @@
 // The browser build beside its floors, each built and run in this one invocation: a
 // navigation-only Expo app with the same packages (bench/floor) and a bare FlatList of the
-// same rows. Headless Chromium under a 4x CPU throttle; medians of RUNS runs (5).
+// same rows. Headless Chromium under a 4x CPU throttle; each row is judged by the median of
+// RUNS rounds (5) taken in turn, app then floor, so that a slower spell of the machine falls
+// on both. Every row prints its verdict; the run fails when a judged row misses its target.
 //   BENCH_WEB_DIR  an app build to measure instead of building one
 import { execFile } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -13,6 +15,7 @@ import Database from 'better-sqlite3';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildServer, DATABASE_FILE, PROJECT_DIR } from '../server/app';
 import { addDays, demoSchool, type DemoAccount, type DemoSchool } from '../server/demo';
+import { sessionCookieOf } from '../server/test/harness';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const CPU_THROTTLE = 4;
@@ -39,9 +42,17 @@ async function buildFloor(): Promise<string> {
 /** The scripts the start page loads, gzipped as a server sends them. */
 function startBundleBytes(webDir: string): number {
   const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)]
-    .map((m) => zlib.gzipSync(fs.readFileSync(path.join(webDir, m[1]))).length)
-    .reduce((a, b) => a + b, 0);
+  return gzipBytes(webDir, [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]));
+}
+
+function gzipBytes(webDir: string, scripts: string[]): number {
+  return scripts.map((src) => zlib.gzipSync(fs.readFileSync(path.join(webDir, src))).length).reduce((a, b) => a + b, 0);
+}
+
+/** The build's scripts that the page has fetched so far, late-loaded ones included. */
+async function loadedScripts(page: Page): Promise<string[]> {
+  const names = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
+  return [...new Set(names.filter((name) => name.endsWith('.js')))];
 }
 
 async function serve(webDir: string) {
@@ -52,6 +63,22 @@ async function serve(webDir: string) {
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** What a row is held to: a ratio of app to floor, or the app's own time; none for a row shown for information. */
+type Target = { ratioAtMost: number } | { ratioAtLeast: number } | { appAtMost: number } | null;
+
+function targetText(target: Target): string {
+  if (target === null) return 'information';
+  if ('ratioAtMost' in target) return `<= ${target.ratioAtMost.toFixed(2)}`;
+  if ('ratioAtLeast' in target) return `>= ${target.ratioAtLeast.toFixed(2)}`;
+  return `app <= ${target.appAtMost} ms`;
+}
+
+function meets(target: Exclude<Target, null>, app: number, floor: number): boolean {
+  if ('ratioAtMost' in target) return app / floor <= target.ratioAtMost;
+  if ('ratioAtLeast' in target) return app / floor >= target.ratioAtLeast;
+  return app <= target.appAtMost;
+}
 const ms = (value: number) => `${Math.round(value)} ms`;
 const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
 
@@ -136,27 +163,36 @@ function addStudents(db: Database.Database, school: DemoSchool): void {
   }
 }
 
-async function post(base: string, endpoint: string, body: unknown): Promise<Record<string, unknown>> {
+async function post(base: string, cookie: string, endpoint: string, body: unknown): Promise<Record<string, unknown>> {
   const answer = await fetch(`${base}api/${endpoint}`, {
-    method: 'POST', headers: { Accept: 'application/json', 'Content-Type': 'application/json' }, body: JSON.stringify(body),
+    method: 'POST', headers: { Accept: 'application/json', 'Content-Type': 'application/json', Cookie: cookie }, body: JSON.stringify(body),
   });
   return (await answer.json()) as Record<string, unknown>;
 }
 
-/** Milliseconds from the press of `target` until `ready` (a page expression) holds. */
-async function pressToReady(page: Page, press: () => Promise<void>, ready: string): Promise<number> {
+/** When the page shows what a press waits for: the moment it does, or null while it does not. */
+type Ready = { selector: string } | { textStart: string };
+
+/**
+ * Milliseconds from the press until `ready` holds. (Tested by a function, not a text: the
+ * page's policy forbids evaluating texts as script.)
+ */
+async function pressToReady(page: Page, press: () => Promise<void>, ready: Ready): Promise<number> {
   await page.evaluate(() => {
     const marks = window as unknown as { pressedAt: number };
     marks.pressedAt = 0;
     document.addEventListener('pointerdown', () => (marks.pressedAt = performance.now()), { capture: true, once: true });
   });
   await press();
-  const done = await page.waitForFunction(`(${ready}) ? performance.now() : null`, null, { polling: 'raf', timeout: 120_000 });
+  const done = await page.waitForFunction((wanted) => {
+    const shown = 'selector' in wanted
+      ? document.querySelector(wanted.selector) !== null
+      : Array.from(document.querySelectorAll('[dir="auto"]'))
+        .some((e) => (e.textContent ?? '').startsWith(wanted.textStart) && e.getBoundingClientRect().height > 0);
+    return shown ? performance.now() : null;
+  }, ready, { polling: 'raf', timeout: 120_000 });
   return ((await done.jsonValue()) as number) - await page.evaluate(() => (window as unknown as { pressedAt: number }).pressedAt);
 }
-
-const hasText = (start: string) =>
-  `Array.from(document.querySelectorAll('[dir="auto"]')).some((e) => e.textContent.startsWith(${JSON.stringify(start)}) && e.getBoundingClientRect().height > 0)`;
 
 /**
  * Frames a second while the longest scrolling box of the page moves 40 px a frame for 3 s,
@@ -188,10 +224,12 @@ async function main() {
   ]);
   console.log(`built in ${Math.round((Date.now() - started) / 1000)} s\n`);
 
-  const rows: [string, string, string, number, string][] = [];
-  const add = (name: string, app: number, floor: number, format: (v: number) => string, target: string) =>
-    rows.push([name, format(app), format(floor), app / floor, target]);
-  add('start bundle (gzip)', startBundleBytes(appDir), startBundleBytes(floorDir), kb, '<= 1.15');
+  const rows: { name: string; app: string; floor: string; ratio: number; target: string; verdict: 'met' | 'MISSED' | '' }[] = [];
+  const add = (name: string, app: number, floor: number, format: (v: number) => string, target: Target, note = '') => {
+    const verdict = target === null ? '' : meets(target, app, floor) ? 'met' : 'MISSED';
+    rows.push({ name, app: format(app), floor: format(floor), ratio: app / floor, target: `${targetText(target)}${note ? ` ${note}` : ''}`, verdict });
+  };
+  add('start page scripts (gzip)', startBundleBytes(appDir), startBundleBytes(floorDir), kb, null);
 
   const app = await serve(appDir);
   const floor = await serve(floorDir);
@@ -220,6 +258,7 @@ async function main() {
     return values.map(median) as [number, number];
   };
   const floorReady = (page: Page) => timeTo(page, '[data-testid="floor-ready"]');
+  const floorStart = async (page: Page) => { await page.goto(floor.url); return floorReady(page); };
   const signedIn = async (page: Page, account: DemoAccount, landing: string) => {
     await page.goto(`${app.url}login`, { waitUntil: 'load' });
     await page.getByLabel('Email', { exact: true }).fill(account.email);
@@ -235,33 +274,41 @@ async function main() {
   try {
     const [appPaint, floorPaint] = await compare({}, async (page) => { await page.goto(app.url); return firstPaint(page); },
       async (page) => { await page.goto(floor.url); return firstPaint(page); });
-    add('launcher paint', appPaint, floorPaint, ms, '<= 1.10');
-    const [appLauncher, floorScript] = await compare({}, async (page) => { await page.goto(app.url); return timeTo(page, '[data-testid="launcher"]'); },
-      async (page) => { await page.goto(floor.url); return floorReady(page); });
-    add('  the launcher screen itself', appLauncher, floorScript, ms, '(the page draws the picture first)');
+    // The page draws the launch picture before any script runs; the app's own launcher screen is what is judged.
+    add('launcher paint', appPaint, floorPaint, ms, null, '(the page\'s picture)');
+    add('launcher screen drawn by the app', ...await compare({}, async (page) => { await page.goto(app.url); return timeTo(page, '[data-testid="launcher"]'); },
+      floorStart), ms, { ratioAtMost: 1.15 });
     add('sign-in usable', ...await compare({}, async (page) => {
       await page.goto(app.url);
       return holdOff(page, await timeTo(page, 'input[aria-label="Email"]'));
-    }, async (page) => { await page.goto(floor.url); return floorReady(page); }), ms, '<= 1.25');
+    }, floorStart), ms, { ratioAtMost: 1.15 });
+    const signedInScripts: [string[], string[]] = [[], []];
     add('dashboard after reload', ...await compare({}, async (page) => {
       await signedIn(page, student, '[data-testid="dashboard-tiles"]');
       await page.reload();
-      return holdOff(page, await timeTo(page, '[data-testid="dashboard-tiles"]'));
+      const time = await holdOff(page, await timeTo(page, '[data-testid="dashboard-tiles"]'));
+      signedInScripts[0] = await loadedScripts(page);
+      return time;
     }, async (page) => {
       await page.goto(floor.url);
       await floorReady(page);
       await page.reload();
-      return floorReady(page);
-    }), ms, '<= 1.25');
+      const time = await floorReady(page);
+      signedInScripts[1] = await loadedScripts(page);
+      return time;
+    }), ms, { ratioAtMost: 1.25 });
+    add('start JS of a signed-in start (gzip)', gzipBytes(appDir, signedInScripts[0]), gzipBytes(floorDir, signedInScripts[1]), kb,
+      { ratioAtMost: 1.15 }, '(late-loaded scripts counted)');
 
     // A long inbox against a bare list of the same rows.
-    const inbox = await post(app.url, 'ProfileAp/FindListMessage', { Msg_Reciver_ID: student.id, Language_ID: '1' });
-    let nodes: [number, number] = [0, 0];
-    let frames: [number, number] = [0, 0];
+    const studentCookie = await sessionCookieOf(app.url, student.email, school.password);
+    const inbox = await post(app.url, studentCookie, 'ProfileAp/FindListMessage', { Msg_Reciver_ID: student.id, Language_ID: '1' });
+    const nodes: [number[], number[]] = [[], []];
+    const frames: [number[], number[]] = [[], []];
     const settle = async (page: Page, index: 0 | 1) => {
       await page.waitForTimeout(2000);
-      nodes[index] = await domNodes(page);
-      frames[index] = (await page.evaluate(SCROLL_FRAMES)) as number;
+      nodes[index].push(await domNodes(page));
+      frames[index].push((await page.evaluate(SCROLL_FRAMES)) as number);
     };
     add(`${LIST_ROWS}-row list to first row`, ...await compare({}, async (page) => {
       await signedIn(page, student, '[data-testid="dashboard-tiles"]');
@@ -275,12 +322,13 @@ async function main() {
       const time = await timeTo(page, '[data-testid="floor-row"]');
       await settle(page, 1);
       return time;
-    }), ms, '<= 1.5');
-    add(`${LIST_ROWS}-row list DOM nodes`, ...nodes, String, '<= 3');
-    add(`${LIST_ROWS}-row list frames a second`, ...frames, (v) => v.toFixed(0), '>= 0.9');
+    }), ms, { ratioAtMost: 1.5 });
+    add('  its DOM nodes', median(nodes[0]), median(nodes[1]), String, null);
+    add('  its frames a second while scrolling', median(frames[0]), median(frames[1]), (v) => v.toFixed(0), { ratioAtLeast: 0.9 });
 
     // A day press in the agenda's month to that day's rows, against a press that loads a bare list.
-    const agenda = await post(app.url, 'ProfileAp/FindAgendaDailyList', {
+    const agendaNodes: [number, number] = [0, 0];
+    const agenda = await post(app.url, studentCookie, 'ProfileAp/FindAgendaDailyList', {
       studentId: student.id, searchDate: new Date(`${otherDay}T12:00:00Z`).toDateString(), Language_ID: '1',
     });
     add(`day press to ${LIST_ROWS} rows`, ...await compare({}, async (page) => {
@@ -289,19 +337,26 @@ async function main() {
       const day = page.getByTestId(`month-calendar.day_${otherDay}`).locator('visible=true').first();
       await day.waitFor();
       await page.getByTestId('busy-overlay').first().waitFor({ state: 'detached' });
-      return pressToReady(page, () => day.click(), hasText('Bench entry'));
+      const time = await pressToReady(page, () => day.click(), { textStart: 'Bench entry' });
+      await page.waitForTimeout(2000);
+      agendaNodes[0] = await domNodes(page);
+      return time;
     }, async (page) => {
       await floorList(page, 'agenda.json', agenda.Data);
       await page.goto(`${floor.url}?list=/agenda.json&press`);
       const press = page.getByTestId('floor-press');
       await press.waitFor();
-      return pressToReady(page, () => press.click(), 'document.querySelector(\'[data-testid="floor-row"]\')');
-    }), ms, '<= 1.5');
+      const time = await pressToReady(page, () => press.click(), { selector: '[data-testid="floor-row"]' });
+      await page.waitForTimeout(2000);
+      agendaNodes[1] = await domNodes(page);
+      return time;
+    }), ms, { ratioAtMost: 1.5 });
+    add('  its DOM nodes', ...agendaNodes, String, null);
 
     // The teacher's grade sheet of a division of a thousand and more students.
     const sheetOf = { class: 'Grade 5', division: 'A', course: 'Mathematics', semester: 'First Semester', term: 'Second Term' };
     let sheetRows: unknown[] = [];
-    let sheetNodes: [number, number] = [0, 0];
+    const sheetNodes: [number, number] = [0, 0];
     add(`grade sheet of ${LIST_ROWS}+ students`, ...await compare({}, async (page) => {
       await signedIn(page, school.teacher, '[data-testid="menu-button"]');
       await page.goto(`${app.url}teacher/grades`);
@@ -311,52 +366,63 @@ async function main() {
         await page.getByLabel(list, { exact: true }).locator('visible=true').first().selectOption({ label: option });
       }
       const next = page.getByRole('button', { name: 'Next', exact: true }).locator('visible=true').first();
-      const time = await pressToReady(page, () => next.click(), 'document.querySelector(\'input[aria-label^="Grade Bench"]\')');
+      const time = await pressToReady(page, () => next.click(), { selector: 'input[aria-label^="Grade Bench"]' });
       await page.waitForTimeout(2000);
       sheetNodes[0] = await domNodes(page);
       return time - LOAD_DELAY_MS;
     }, async (page) => {
-      if (sheetRows.length === 0) sheetRows = await gradeSheetRows(app.url, school);
+      if (sheetRows.length === 0) {
+        sheetRows = await gradeSheetRows(app.url, await sessionCookieOf(app.url, school.teacher.email, school.password), school);
+      }
       await floorList(page, 'sheet.json', sheetRows);
       await page.goto(`${floor.url}?list=/sheet.json&press&input`);
       const press = page.getByTestId('floor-press');
       await press.waitFor();
-      const time = await pressToReady(page, () => press.click(), 'document.querySelector(\'[data-testid="floor-row"]\')');
+      const time = await pressToReady(page, () => press.click(), { selector: '[data-testid="floor-row"]' });
       await page.waitForTimeout(2000);
       sheetNodes[1] = await domNodes(page);
       return time;
-    }), ms, '<= 1.5');
-    add('  its DOM nodes', ...sheetNodes, String, '<= 3');
+    }), ms, { ratioAtMost: 1.5 });
+    add('  its DOM nodes', ...sheetNodes, String, null);
 
-    // A first visit over a phone network, without the CPU throttle.
+    // A first visit over a phone network, without the CPU throttle: the page's picture, then the sign-in form ready for typing.
     const network = { cpu: false, network: true };
-    add('first visit over 4 Mbit/s, 100 ms', ...await compare(network, async (page) => { await page.goto(app.url); return firstPaint(page); },
-      async (page) => { await page.goto(floor.url); return firstPaint(page); }), ms, 'app <= 2500 ms');
+    add('first visit over 4 Mbit/s, 100 ms: paint', ...await compare(network, async (page) => { await page.goto(app.url); return firstPaint(page); },
+      async (page) => { await page.goto(floor.url); return firstPaint(page); }), ms, null, '(the page\'s picture)');
+    add('  sign-in form usable', ...await compare(network, async (page) => {
+      await page.goto(app.url);
+      return holdOff(page, await timeTo(page, 'input[aria-label="Email"]'));
+    }, floorStart), ms, { appAtMost: 2500 });
   } finally {
     await browser.close();
     await app.close();
     await floor.close();
   }
 
-  const width = Math.max(...rows.map((r) => r[0].length));
-  console.log(`${'figure'.padEnd(width)}  ${'app'.padStart(9)}  ${'floor'.padStart(9)}  ratio  target`);
-  for (const [name, appText, floorText, ratio, target] of rows) {
-    console.log(`${name.padEnd(width)}  ${appText.padStart(9)}  ${floorText.padStart(9)}  ${ratio.toFixed(2).padStart(5)}  ${target}`);
+  const width = Math.max(...rows.map((r) => r.name.length));
+  console.log(`${'figure'.padEnd(width)}  ${'app'.padStart(9)}  ${'floor'.padStart(9)}  ratio  verdict  target`);
+  for (const row of rows) {
+    console.log(`${row.name.padEnd(width)}  ${row.app.padStart(9)}  ${row.floor.padStart(9)}  ${row.ratio.toFixed(2).padStart(5)}  ${row.verdict.padEnd(7)}  ${row.target}`);
   }
-  console.log(`\nmedians of ${RUNS} runs each, the app's and the floor's taken in turn; CPU throttled ${CPU_THROTTLE}x except the first visit.`
+  console.log(`\nmedians of ${RUNS} rounds each, the app's and the floor's taken in turn; CPU throttled ${CPU_THROTTLE}x except the first visit.`
     + `\nThe design's own waits are taken off: the launcher's ${LAUNCHER_HOLD_MS} ms hold wherever the launcher showed, and the`
     + ` ${LOAD_DELAY_MS} ms before a screen's first load (the inbox, the grade sheet); a day press loads at once.`);
   fs.rmSync(work, { recursive: true, force: true });
+  const missed = rows.filter((row) => row.verdict === 'MISSED');
+  if (missed.length > 0) {
+    console.log(`\nmissed: ${missed.map((row) => row.name.trim()).join('; ')}`);
+    process.exitCode = 1;
+  }
 }
 
 /** The grade sheet's rows as the server sends them, for the floor's list. */
-async function gradeSheetRows(base: string, school: DemoSchool): Promise<unknown[]> {
+async function gradeSheetRows(base: string, cookie: string, school: DemoSchool): Promise<unknown[]> {
   const cls = school.classes.find((c) => c.title === 'Grade 5')!;
   const division = school.divisions.find((d) => d.classId === cls.id && d.name === 'A')!;
   const course = school.courses.find((c) => c.classId === cls.id && c.name === 'Mathematics')!;
   const semester = school.terms.find((t) => t.parentId === null && t.name === 'First Semester')!;
   const term = school.terms.find((t) => t.parentId === semester.id && t.name === 'Second Term')!;
-  const sheet = await post(base, 'profileap/FindMobileGrade', {
+  const sheet = await post(base, cookie, 'profileap/FindMobileGrade', {
     searchCycle: '3', searchClass: cls.id, searchDivision: division.id, CourseId: course.id, SemesterId: semester.id, TermID: term.id, Language_ID: '1',
   });
   return ((sheet.Data as Record<string, unknown>).LstStudent as unknown[]);
