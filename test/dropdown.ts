@@ -7,11 +7,22 @@ export function choose(label: string, index: number): void {
   fireEvent(screen.getByLabelText(label), 'valueChange', dropdownValue(index), index + 1);
 }
 
+/**
+ * Every entry of the list labelled `label` as the phone's picker draws it, "none chosen"
+ * first, and the position it shows as chosen: iOS's picker is given that position as
+ * `selectedIndex`, Android's as `selected`.
+ */
+export function pickerShown(label: string): { labels: string[]; selected: number } {
+  const { items, selectedIndex, selected } = screen.getByLabelText(label).props as {
+    items: { label: string }[];
+    selectedIndex?: number;
+    selected?: number;
+  };
+  return { labels: items.map((item) => item.label), selected: selectedIndex ?? selected ?? -1 };
+}
+
 /** The list's entries after "none chosen", and the one shown as chosen ('' for none). */
 export function shownList(label: string): { labels: string[]; chosen: string } {
-  const { items, selectedIndex } = screen.getByLabelText(label).props as {
-    items: { label: string }[];
-    selectedIndex: number;
-  };
-  return { labels: items.slice(1).map((item) => item.label), chosen: selectedIndex > 0 ? items[selectedIndex].label : '' };
+  const { labels, selected } = pickerShown(label);
+  return { labels: labels.slice(1), chosen: selected > 0 ? labels[selected] : '' };
 }

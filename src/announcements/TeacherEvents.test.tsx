@@ -4,6 +4,7 @@ import { shownAlerts } from '../../test/fakes/alert';
 import { directionState } from '../../test/fakes/direction';
 import { held, offline, ok, setupServer, type Reply } from '../../test/fakes/server';
 import { advance, renderScreen } from '../../test/render';
+import { pickerShown } from '../../test/dropdown';
 import { TeacherEvents } from './TeacherEvents';
 import { storeSession } from '../../test/session';
 
@@ -46,8 +47,8 @@ async function choose(label: string, index: number) {
 
 /** The labels a list offers after its "none chosen" entry, and the one it shows as chosen. */
 function dropdown(label: string) {
-  const { items, selectedIndex } = screen.getByLabelText(label).props as { items: { label: string }[]; selectedIndex: number };
-  return { labels: items.slice(1).map((item) => item.label), chosen: selectedIndex > 0 ? items[selectedIndex].label : null };
+  const { labels, selected } = pickerShown(label);
+  return { labels: labels.slice(1), chosen: selected > 0 ? labels[selected] : null };
 }
 
 const next = async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { directionState } from '../../../test/fakes/direction';
+import { pickerShown } from '../../../test/dropdown';
 import { Dropdown, dropdownValue } from './Dropdown';
 
 type Course = { Course_ID: string; Course_Name: string };
@@ -46,11 +47,8 @@ function setup(initial: Course[] = [MATHS, SCIENCE, ART], initialIndex: number |
 
 /** The entries as the picker lists them, and the one it shows as chosen. */
 function shown() {
-  const { items, selectedIndex } = screen.getByLabelText('Courses').props as {
-    items: { label: string }[];
-    selectedIndex: number;
-  };
-  return { labels: items.map((item) => item.label), chosen: items[selectedIndex].label };
+  const { labels, selected } = pickerShown('Courses');
+  return { labels, chosen: labels[selected] };
 }
 
 describe('Dropdown', () => {
