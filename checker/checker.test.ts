@@ -8,7 +8,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { buildServer } from '../server/app';
+import Database from 'better-sqlite3';
+import { buildServer, DATABASE_FILE } from '../server/app';
 import { demoSchool, type DemoSchool } from '../server/demo';
 import * as endpoints from '../src/shell/api/endpoints';
 import type { Check } from './answers';
@@ -33,11 +34,23 @@ async function startStandIn(): Promise<StandIn> {
   };
 }
 
+/** How many agenda entries, events and news, messages and files the stand-in holds. */
+function holdings(standIn: StandIn): Record<string, number> {
+  const db = new Database(path.join(standIn.dataDir, DATABASE_FILE), { readonly: true });
+  try {
+    return Object.fromEntries(['agenda', 'events', 'messages', 'attachments'].map((table) =>
+      [table, (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n]));
+  } finally {
+    db.close();
+  }
+}
+
 type Envelope = Record<string, unknown> & { Data?: unknown };
 type Rewrite = (envelope: Envelope, seen: Seen) => Envelope;
 /** What passed through the fixture that must never reach a report. */
 type Seen = { secrets: Set<string>; cookies: Set<string>; cookie: string };
-type Departure = { rewrite?: Rewrite; delayMs?: number };
+/** `busyOnce`: the first request is refused as too many, with a wait to keep, as a server's per-client limit does. */
+type Departure = { rewrite?: Rewrite; delayMs?: number; busyOnce?: true };
 
 /**
  * A server in front of the stand-in that passes every exchange on, keeps the secrets it
@@ -46,6 +59,7 @@ type Departure = { rewrite?: Rewrite; delayMs?: number };
  */
 async function startFixture(upstream: string, departures: Record<string, Departure> = {}) {
   const seen: Seen = { secrets: new Set(), cookies: new Set(), cookie: '' };
+  const refusedOnce = new Set<string>();
   const server = http.createServer(async (request, response) => {
     const chunks: Buffer[] = [];
     for await (const chunk of request) chunks.push(chunk as Buffer);
@@ -55,6 +69,11 @@ async function startFixture(upstream: string, departures: Record<string, Departu
     if (request.headers['content-type']?.startsWith('application/json')) {
       const body = JSON.parse(raw.toString('utf8')) as Record<string, unknown>;
       for (const field of ['Password', 'GCM']) if (typeof body[field] === 'string') seen.secrets.add(body[field] as string);
+    }
+    if (departures[relative]?.busyOnce && !refusedOnce.has(relative)) {
+      refusedOnce.add(relative);
+      response.writeHead(429, { 'Retry-After': '1', 'Content-Type': 'application/json' }).end('{"Message":"Too many requests"}');
+      return;
     }
     const headers = new Headers();
     for (const [name, value] of Object.entries(request.headers)) {
@@ -158,6 +177,7 @@ describe('the checker against the stand-in server', () => {
     const other = otherFamily(school);
     fs.appendFileSync(passwords, `${other[1]} ${school.password}\n${other[3]} ${school.password}\n`);
     const html = path.join(folder, 'report.html');
+    const before = holdings(standIn);
     const outcome = await run(['--url', fixture.url, '--password-file', passwords,
       '--student', school.student.email, '--parent', school.parent.email, '--teacher', school.teacher.email, '--head', school.head.email,
       ...other, '--write', '--write-news', ...writeTarget(school), '--html', html, '--json', '--strict']);
@@ -173,8 +193,9 @@ describe('the checker against the stand-in server', () => {
     const table = Object.values(endpoints).filter((value): value is endpoints.Endpoint => typeof value === 'object' && 'path' in value);
     assert.deepEqual(table.map((e) => e.path).filter((p) => !notWritten.has(p) && !held.has(p)), []);
 
-    // The writes are gone again: the day's agenda of the course is as before.
+    // The writes are gone again.
     assert.ok(outcome.checks.some((check) => check.what === 'everything written is removed again' && check.status === 'pass'));
+    assert.deepEqual(holdings(standIn), before);
     assert.match(outcome.err, /--write changes the server/);
 
     assert.match(outcome.html, /<meta name="viewport"/);
@@ -265,7 +286,10 @@ describe('the checker against a server that departs from the protocol', () => {
   let outcome: Outcome;
   before(async () => {
     standIn = await startStandIn();
-    fixture = await startFixture(standIn.url, Object.fromEntries(DEPARTURES.map((d) => [d.path, d.departure])));
+    fixture = await startFixture(standIn.url, {
+      ...Object.fromEntries(DEPARTURES.map((d) => [d.path, d.departure])),
+      [endpoints.GET_DIVISION_LIST.path]: { busyOnce: true },
+    });
     const { school } = standIn;
     outcome = await run(['--url', fixture.url, '--password', school.password, '--student', school.student.email,
       '--teacher', school.teacher.email, '--json'], { limitMs: { load: 1000, action: 30_000 } });
@@ -282,6 +306,11 @@ describe('the checker against a server that departs from the protocol', () => {
       for (const text of said) assert.ok(words.includes(text), `"${text}" in the failures of ${endpoint}:\n${words}`);
     });
   }
+
+  it('waits as a busy server asks and then asks again', () => {
+    const divisions = outcome.checks.find((check) => check.endpoint === endpoints.GET_DIVISION_LIST.path)!;
+    assert.equal(divisions.status, 'pass', divisions.problems.join('\n'));
+  });
 
   it('fails nothing else, exits 1 and shows no secret', () => {
     const others = outcome.checks.filter((check) => check.status === 'fail' && !DEPARTURES.some((d) => d.path === check.endpoint));

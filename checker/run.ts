@@ -32,7 +32,7 @@ import { attachmentsOf, type RecordKind } from '../src/shell/api/readers';
 import type { Id } from '../src/shell/api/records';
 import { isRecord, readData, wireText, type WireRecord } from '../src/shell/api/wire';
 import { documentMimeType } from '../src/shell/attachments/fileKinds';
-import { englishDateText, todayUtc } from '../src/shell/dates';
+import { englishDateText } from '../src/shell/dates';
 import { dataProblems, envelopeProblems, type Check, type DataReader, type Group, type Status } from './answers';
 import { Client, duration, Pacer, type Exchange } from './client';
 import { runWrites, type WriteTarget } from './writes';
@@ -54,7 +54,7 @@ export type RunOptions = {
   onCheck?: (check: Check) => void;
   /** Called as each part of the run begins ("the student's screens"). */
   onStep?: (text: string) => void;
-  /** The day the checks read ("YYYY-MM-DD"); today in UTC, as the app picks its first day. */
+  /** The day the checks read ("YYYY-MM-DD"); today on this machine's calendar, as a phone here would pick it. */
   today?: string;
 };
 
@@ -67,6 +67,10 @@ export type Report = {
   removed: string[];
   slowest: { endpoint: string; what: string; group: Group; ms: number } | null;
 };
+
+function localToday(now = new Date()): string {
+  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+}
 
 /** Files fetched per answer: enough to find a server that does not serve them, few enough to stay light. */
 const FILES_PER_ANSWER = 3;
@@ -96,7 +100,7 @@ export class Run {
 
   constructor(readonly options: RunOptions) {
     this.base = options.url.endsWith('/') ? options.url : `${options.url}/`;
-    this.today = options.today ?? todayUtc();
+    this.today = options.today ?? localToday();
     this.pacer = new Pacer(options.paceMs ?? DEFAULT_PACE_MS);
   }
 
