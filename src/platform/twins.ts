@@ -6,6 +6,10 @@ import type * as AlertPhone from './alert';
 import type * as AlertWeb from './alert.web';
 import type * as BaseUrlPhone from './baseUrl';
 import type * as BaseUrlWeb from './baseUrl.web';
+import type * as CalendarWriterPhone from '../family/calendar/calendarWriter';
+import type * as CalendarWriterWeb from '../family/calendar/calendarWriter.web';
+import type * as CalendarFilePhone from './calendarFile';
+import type * as CalendarFileWeb from './calendarFile.web';
 import type * as DirectionPhone from './direction';
 import type * as DirectionRootPhone from './DirectionRoot';
 import type * as DirectionRootWeb from './DirectionRoot.web';
@@ -30,6 +34,8 @@ import type * as MultipartBodyPhone from './multipartBody';
 import type * as MultipartBodyWeb from './multipartBody.web';
 import type * as OpenUrlPhone from './openURL';
 import type * as OpenUrlWeb from './openURL.web';
+import type * as PageReturnPhone from './pageReturn';
+import type * as PageReturnWeb from './pageReturn.web';
 import type * as PickerPhone from './picker';
 import type * as PickerWeb from './picker.web';
 import type * as PushPhone from './push';
@@ -51,6 +57,8 @@ type Twin<Phone, Web extends Phone> = [Phone, Web];
 export type CheckedTwins = [
   Twin<typeof AlertPhone, typeof AlertWeb>,
   Twin<typeof BaseUrlPhone, typeof BaseUrlWeb>,
+  Twin<typeof CalendarFilePhone, typeof CalendarFileWeb>,
+  Twin<typeof CalendarWriterPhone, typeof CalendarWriterWeb>,
   Twin<typeof DirectionPhone, typeof DirectionWeb>,
   Twin<typeof DirectionRootPhone, typeof DirectionRootWeb>,
   Twin<typeof DocumentPickerPhone, typeof DocumentPickerWeb>,
@@ -63,6 +71,7 @@ export type CheckedTwins = [
   Twin<typeof LazyWithRetryPhone, typeof LazyWithRetryWeb>,
   Twin<typeof MultipartBodyPhone, typeof MultipartBodyWeb>,
   Twin<typeof OpenUrlPhone, typeof OpenUrlWeb>,
+  Twin<typeof PageReturnPhone, typeof PageReturnWeb>,
   Twin<typeof PickerPhone, typeof PickerWeb>,
   Twin<typeof PushPhone, typeof PushWeb>,
   Twin<typeof SafeAreaPhone, typeof SafeAreaWeb>,

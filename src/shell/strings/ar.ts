@@ -152,4 +152,8 @@ export const ar: Record<StringKey, string> = {
   reload: 'إعادة التحميل',
   close_menu: 'إغلاق القائمة',
   grade_not_a_number: 'العلامة المدخلة ليست رقمًا للطالب',
+  refresh: 'تحديث',
+  add_to_calendar: 'أضف إلى التقويم',
+  calendar_nothing_to_add: 'لا يوجد في هذه الشاشة ما يضاف إلى التقويم.',
+  calendar_not_saved: 'تعذر إنشاء ملف التقويم.',
 };

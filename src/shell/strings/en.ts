@@ -157,6 +157,11 @@ export const en = {
   close_menu: 'Close menu',
   // A grade that is not a number, refused before the sheet is sent; the student's name follows.
   grade_not_a_number: 'The grade is not a number for',
+  // Header buttons of the lists: a list loaded again, a screen's days put in the calendar.
+  refresh: 'Refresh',
+  add_to_calendar: 'Add to calendar',
+  calendar_nothing_to_add: 'There is nothing on this screen to add to a calendar.',
+  calendar_not_saved: 'The calendar file could not be made.',
 } as const;
 
 export type StringKey = keyof typeof en;

@@ -1,0 +1,212 @@
+import type { AgendaRecord, EventRecord, Id } from '@/shell/api/records';
+import { wireText } from '@/shell/api/wire';
+import { roughTextOf } from '@/shell/components/htmlPlainText';
+import { dayMonthYear } from '@/shell/dates';
+import { Helper } from '@/shell/Helper';
+import type { ExamSection } from '../examSections';
+import type { ScheduleRow } from '../scheduleGrid';
+
+/** Wall-clock times of a day, "HH:MM", as the school gives them. */
+export type Times = { from: string; to: string };
+
+/**
+ * One item of a calendar file. Days are YYYY-MM-DD as the screens show them; an item
+ * without times lasts whole days, from `day` to `lastDay`.
+ */
+export type CalendarItem = {
+  uid: string;
+  summary: string;
+  description: string;
+  day: string;
+  lastDay?: string;
+  times?: Times;
+  weekly?: boolean;
+};
+
+/**
+ * An id that stays the same each time the same record is exported, so that importing the
+ * file again updates the calendar's items instead of adding them twice.
+ */
+function uid(childId: Id, kind: string, key: string): string {
+  return `${encodeURIComponent(wireText(childId))}/${kind}/${key}@vandrel`;
+}
+
+const key = (...parts: string[]) => parts.map((part) => encodeURIComponent(part)).join('/');
+
+/**
+ * Numbers the second and later uses of a key within one file ("…/2"), so that two
+ * records with the same day and course stay two items in the calendar.
+ */
+function distinctKeys(): (recordKey: string) => string {
+  const seen = new Map<string, number>();
+  return (recordKey) => {
+    const count = (seen.get(recordKey) ?? 0) + 1;
+    seen.set(recordKey, count);
+    return count > 1 ? `${recordKey}/${count}` : recordKey;
+  };
+}
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+function isoDay(year: number, month: number, day: number): string | null {
+  const date = new Date(Date.UTC(year, month - 1, day));
+  const real = date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  return real ? `${year}-${pad(month)}-${pad(day)}` : null;
+}
+
+/** The day a record's date-time text shows on the screens (in the phone's time zone). */
+export function shownDay(dateTime: unknown): string | null {
+  const shown = /^(\d{1,2})-(\d{1,2})-(\d{4})$/.exec(dayMonthYear(wireText(dateTime)));
+  return shown ? isoDay(Number(shown[3]), Number(shown[2]), Number(shown[1])) : null;
+}
+
+/** Arabic-Indic and Persian digits as ASCII digits. */
+function asciiDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (digit) => String(digit.charCodeAt(0) & 0xf));
+}
+
+/**
+ * The day of an exam day's text: "Mon 24/12/2026" (day/month/year, as the school sends
+ * it, after a weekday in either language) or one that holds a YYYY-MM-DD day.
+ */
+export function examDay(text: string): string | null {
+  const plain = asciiDigits(text);
+  const iso = /(\d{4})-(\d{1,2})-(\d{1,2})/.exec(plain);
+  if (iso) return isoDay(Number(iso[1]), Number(iso[2]), Number(iso[3]));
+  const dmy = /(\d{1,2})\/(\d{1,2})\/(\d{4})/.exec(plain);
+  return dmy ? isoDay(Number(dmy[3]), Number(dmy[2]), Number(dmy[1])) : null;
+}
+
+/** "08:00", "8:00", "8.00", "1:30 PM" as "HH:MM" on the 24-hour clock, or null. */
+export function timeOfDay(text: unknown): string | null {
+  const match = /^(\d{1,2})[:.](\d{2})\s*([ap]\.?m\.?)?$/i.exec(asciiDigits(wireText(text)).trim());
+  if (!match) return null;
+  let hours = Number(match[1]);
+  const minutes = Number(match[2]);
+  const half = match[3]?.[0].toLowerCase();
+  if (half) {
+    if (hours < 1 || hours > 12) return null;
+    hours = (hours % 12) + (half === 'p' ? 12 : 0);
+  }
+  return hours < 24 && minutes < 60 ? `${pad(hours)}:${pad(minutes)}` : null;
+}
+
+/** Both ends of a time span, the start before the end; otherwise the item takes the whole day. */
+function span(from: unknown, to: unknown): Times | undefined {
+  const start = timeOfDay(from);
+  const end = timeOfDay(to);
+  return start !== null && end !== null && start < end ? { from: start, to: end } : undefined;
+}
+
+/** An exam's "from - to" time text, as the school sends it ("08:00 - 09:30"). */
+export function timeRange(text: string): Times | undefined {
+  const parts = text.split(/\s+[-–]\s+|\s*[-–]\s*(?=\d)/);
+  return parts.length === 2 ? span(parts[0], parts[1]) : undefined;
+}
+
+function plainText(html: unknown): string {
+  return roughTextOf(Helper.renderHTML(wireText(html)));
+}
+
+const AGENDA_ID = '<AgrndaID>k__BackingField';
+
+/**
+ * The agenda of the day shown: each entry a whole-day item of that day. An entry is known
+ * by its own id where the answer carries one, else by its day and course (and its place
+ * among that day's entries of the same course).
+ */
+export function agendaItems(records: AgendaRecord[], day: string, childId: Id): CalendarItem[] {
+  const distinct = distinctKeys();
+  return records.map((record) => {
+    const course = wireText(record['<CourseName>k__BackingField']);
+    const title = wireText(record['<Title>k__BackingField']);
+    const ownId = wireText((record as { [AGENDA_ID]?: unknown })[AGENDA_ID]);
+    return {
+      uid: uid(childId, 'agenda', distinct(ownId !== '' ? key(ownId) : key(day, course))),
+      summary: title !== '' ? `${course}: ${title}` : course,
+      description: plainText(record['<Description>k__BackingField']),
+      day,
+    };
+  });
+}
+
+/** Each event over the days it lasts; one whose start cannot be read is left out. */
+export function eventItems(records: EventRecord[], childId: Id): CalendarItem[] {
+  const distinct = distinctKeys();
+  return records.flatMap((record) => {
+    const first = shownDay(record.Event_StartDate);
+    if (first === null) return [];
+    const end = shownDay(record.Event_EndDate);
+    const title = wireText(record.Event_Title);
+    const ownId = wireText(record.Event_Id);
+    return [{
+      uid: uid(childId, 'event', distinct(ownId !== '' ? key(ownId) : key(first, title))),
+      summary: title,
+      description: plainText(record.Event_Description),
+      day: first,
+      lastDay: end !== null && end > first ? end : first,
+    }];
+  });
+}
+
+/**
+ * Each exam on its day, at its times where the time text is a "from - to" pair, else
+ * for the whole day. A day whose text names no date is left out.
+ */
+export function examItems(sections: ExamSection[], termTitle: string, childId: Id): CalendarItem[] {
+  const distinct = distinctKeys();
+  return sections.flatMap((section) => {
+    const day = examDay(section.title);
+    if (day === null) return [];
+    return section.data.map((exam) => ({
+      uid: uid(childId, 'exam', distinct(key(day, exam.course))),
+      summary: exam.course,
+      description: [termTitle, exam.time].filter((line) => line !== '').join('\n'),
+      day,
+      times: timeRange(exam.time),
+    }));
+  });
+}
+
+/** The days of the school week (Monday to Friday) of the week that holds `today`. */
+export function schoolWeek(today: string): string[] {
+  const [year, month, day] = today.split('-').map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  const sinceMonday = (date.getUTCDay() + 6) % 7;
+  return [0, 1, 2, 3, 4].map((offset) => {
+    const d = new Date(Date.UTC(year, month - 1, day - sinceMonday + offset));
+    return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+  });
+}
+
+/**
+ * Each lesson of the timetable as an item that repeats every week without end, from its
+ * day in the week that holds `today`: the timetable carries no dates. Free periods and
+ * empty cells give none.
+ */
+export function scheduleItems(rows: ScheduleRow[], today: string, childId: Id): CalendarItem[] {
+  const week = schoolWeek(today);
+  return rows.flatMap((row) => {
+    if (row.period.is_Free_Time === true) return [];
+    const times = span(row.period.From_Time, row.period.To_Time);
+    return row.cells.flatMap((course, index) =>
+      course === ''
+        ? []
+        : [{
+            uid: uid(childId, 'lesson', key(wireText(row.period.Schedule_Times_ID), String(index + 1))),
+            summary: course,
+            description: '',
+            day: week[index],
+            times,
+            weekly: true,
+          }],
+    );
+  });
+}
+
+/** The phone's own date, YYYY-MM-DD. */
+export function localToday(now: Date = new Date()): string {
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
