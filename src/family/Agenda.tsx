@@ -17,7 +17,11 @@ import { leftToRight } from '@/shell/bidi';
 import { Colors } from '@/shell/Colors';
 import { dayMonthYear, englishDateText, todayUtc } from '@/shell/dates';
 import { useFirstLoad } from '@/shell/lifecycle';
+import { useHeaderActions } from '@/shell/components/HeaderActions';
+import { useListRefresh } from '@/shell/listRefresh';
 import type { FamilyProps } from '@/shell/navigation/types';
+import { agendaItems } from './calendar/items';
+import { calendarFileName, useCalendarExport } from './calendar/useCalendarExport';
 import { viewedStudentId } from '@/shell/session/session';
 
 export function Agenda({ route, navigation }: FamilyProps<'Agenda'>) {
@@ -25,6 +29,8 @@ export function Agenda({ route, navigation }: FamilyProps<'Agenda'>) {
   const [data, setData] = useState<AgendaRecord[]>([]);
   const [showNoData, setShowNoData] = useState(false);
   const [selectedDate, setSelectedDate] = useState(todayUtc);
+  // The day whose entries the list holds, which a day just pressed has not replaced yet.
+  const [rowsDay, setRowsDay] = useState(selectedDate);
   const studentId = route.params?.studentId;
   // The screen's request methods stay the same while its spinner comes and goes, so the
   // day press handler, and the month strip with it, stay the same too.
@@ -40,6 +46,7 @@ export function Agenda({ route, navigation }: FamilyProps<'Agenda'>) {
         }),
         (rows) => {
           setData(rows);
+          setRowsDay(day);
           setShowNoData(rows.length === 0);
         },
         // A new day overtakes the one before, also while the viewed id is still being read.
@@ -60,6 +67,12 @@ export function Agenda({ route, navigation }: FamilyProps<'Agenda'>) {
   );
 
   const tryAgain = useCallback(() => getAgenda(selectedDate), [getAgenda, selectedDate]);
+  const refresh = useListRefresh(tryAgain);
+  const addToCalendar = useCalendarExport('agenda', async () => ({
+    fileName: calendarFileName('agenda', rowsDay),
+    items: agendaItems(data, rowsDay, viewedStudentId(studentId)),
+  }));
+  useHeaderActions([addToCalendar, refresh]);
   const openAttachments = useCallback(
     (record: AgendaRecord) =>
       navigation.navigate('Attachments', attachmentsParams(record['<AttachementsList>k__BackingField'], true, false)),

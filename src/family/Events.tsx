@@ -1,10 +1,13 @@
 import { useCallback } from 'react';
 import { GET_EVENTS } from '@/shell/api/endpoints';
 import { languageId } from '@/shell/api/http';
+import type { EventRecord } from '@/shell/api/records';
 import { wireText } from '@/shell/api/wire';
 import { attachmentsParams } from '@/shell/attachments/params';
 import { leftToRight } from '@/shell/bidi';
 import { dayMonthYear } from '@/shell/dates';
+import { eventItems, localToday } from './calendar/items';
+import { calendarFileName } from './calendar/useCalendarExport';
 import type { FamilyProps } from '@/shell/navigation/types';
 import { t } from '@/shell/strings';
 import { FeedRow, FeedScreen } from './feed';
@@ -16,6 +19,13 @@ export function Events({ route, navigation }: FamilyProps<'Events'>) {
     async () => ({ Event_UserId: viewedStudentId(studentId), Language_ID: languageId() }),
     [studentId],
   );
+  const calendar = useCallback(
+    async (rows: EventRecord[]) => ({
+      fileName: calendarFileName('events', localToday()),
+      items: eventItems(rows, viewedStudentId(studentId)),
+    }),
+    [studentId],
+  );
   return (
     <FeedScreen
       title="events"
@@ -23,6 +33,7 @@ export function Events({ route, navigation }: FamilyProps<'Events'>) {
       body={body}
       noDataText="noEventsAvailable"
       keyOf={(item) => item.Event_Id}
+      calendar={calendar}
       renderRow={(item) => (
         <FeedRow
           title={item.Event_Title}

@@ -4,9 +4,12 @@ import { textAlignStart } from '@/platform/direction';
 import { GET_EXAM_DETAILS } from '@/shell/api/endpoints';
 import { languageId } from '@/shell/api/http';
 import { useScreen } from '@/shell/api/useScreen';
+import { wireText } from '@/shell/api/wire';
 import { leftToRight } from '@/shell/bidi';
 import { Colors } from '@/shell/Colors';
 import { useFirstLoad } from '@/shell/lifecycle';
+import { useHeaderActions } from '@/shell/components/HeaderActions';
+import { useListRefresh } from '@/shell/listRefresh';
 import { Divider } from '@/shell/components/Divider';
 import { NoData } from '@/shell/components/NoData';
 import { Screen } from '@/shell/components/Screen';
@@ -14,11 +17,13 @@ import { t } from '@/shell/strings';
 import { TryAgain } from '@/shell/components/TryAgain';
 import type { FamilyProps } from '@/shell/navigation/types';
 import { examDays, formatData, type ExamRow, type ExamSection } from './examSections';
+import { examItems, localToday } from './calendar/items';
+import { calendarFileName, useCalendarExport } from './calendar/useCalendarExport';
 import { viewedStudentId } from '@/shell/session/session';
 
 /** One term's exam timetable for the viewed student, grouped by day. */
 export function ExamsDetails({ route }: FamilyProps<'ExamsDetails'>) {
-  const { termId, studentId } = route.params;
+  const { termId, studentId, title } = route.params;
   const screen = useScreen('exams');
   const [data, setData] = useState<ExamSection[]>([]);
   const [showNoData, setShowNoData] = useState(false);
@@ -43,6 +48,12 @@ export function ExamsDetails({ route }: FamilyProps<'ExamsDetails'>) {
   }, [screen, studentId, termId]);
 
   useFirstLoad(getExams);
+  const refresh = useListRefresh(getExams);
+  const addToCalendar = useCalendarExport('exams', async () => ({
+    fileName: calendarFileName('exams', localToday()),
+    items: examItems(data, wireText(title), viewedStudentId(studentId)),
+  }));
+  useHeaderActions([addToCalendar, refresh]);
 
   return (
     <Screen busy={screen.progressVisible}>

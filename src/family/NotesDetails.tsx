@@ -6,6 +6,8 @@ import { languageId } from '@/shell/api/http';
 import { useScreen } from '@/shell/api/useScreen';
 import { Colors } from '@/shell/Colors';
 import { useFirstLoad } from '@/shell/lifecycle';
+import { useHeaderActions } from '@/shell/components/HeaderActions';
+import { useListRefresh } from '@/shell/listRefresh';
 import { Divider } from '@/shell/components/Divider';
 import { NoData } from '@/shell/components/NoData';
 import { Screen } from '@/shell/components/Screen';
@@ -42,6 +44,7 @@ export function NotesDetails({ route }: FamilyProps<'NotesDetails'>) {
   }, [screen, studentId, termId]);
 
   useFirstLoad(getStudentData);
+  useHeaderActions([useListRefresh(getStudentData)]);
 
   return (
     <Screen busy={screen.progressVisible}>

@@ -12,8 +12,12 @@ import { leftToRight } from '@/shell/bidi';
 import { Colors } from '@/shell/Colors';
 import { Helper } from '@/shell/Helper';
 import { useFirstLoad } from '@/shell/lifecycle';
+import { useHeaderActions } from '@/shell/components/HeaderActions';
+import { useListRefresh } from '@/shell/listRefresh';
 import type { FamilyProps } from '@/shell/navigation/types';
 import { t, type StringKey } from '@/shell/strings';
+import { localToday, scheduleItems } from './calendar/items';
+import { calendarFileName, useCalendarExport } from './calendar/useCalendarExport';
 import { viewedStudentId } from '@/shell/session/session';
 import { formatData, type ScheduleRow } from './scheduleGrid';
 
@@ -43,7 +47,14 @@ export function Schedule({ route }: FamilyProps<'Schedule'>) {
     );
   }, [screen, studentId]);
 
+  // The timetable is not loaded again on focus; pulling it down, or the refresh button, does.
   useFirstLoad(getSchedule);
+  const refresh = useListRefresh(getSchedule);
+  const addToCalendar = useCalendarExport('schedule', async () => {
+    const today = localToday();
+    return { fileName: calendarFileName('schedule', today), items: scheduleItems(data, today, viewedStudentId(studentId)) };
+  });
+  useHeaderActions([addToCalendar, refresh]);
 
   return (
     <Screen busy={screen.progressVisible}>

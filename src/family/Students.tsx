@@ -13,6 +13,8 @@ import { Screen } from '@/shell/components/Screen';
 import { TryAgain } from '@/shell/components/TryAgain';
 import { images } from '@/shell/images';
 import { useFirstLoad } from '@/shell/lifecycle';
+import { useHeaderActions } from '@/shell/components/HeaderActions';
+import { useListRefresh } from '@/shell/listRefresh';
 import type { FamilyProps } from '@/shell/navigation/types';
 import { useOnChildPictureChange } from '@/shell/pictures';
 import { currentSession } from '@/shell/session/session';
@@ -80,6 +82,8 @@ export function Students({ navigation }: FamilyProps<'Students'>) {
   );
 
   useFirstLoad(() => void getStudents(true));
+  const reload = useCallback(() => void getStudents(true), [getStudents]);
+  useHeaderActions([useListRefresh(reload)]);
 
   // A child's new picture comes from the server with the list, without the spinner.
   useOnChildPictureChange(() => void getStudents(false));
@@ -121,7 +125,7 @@ export function Students({ navigation }: FamilyProps<'Students'>) {
           ) : null
         }
         refreshing={false}
-        onRefresh={() => void getStudents(true)}
+        onRefresh={reload}
         renderItem={({ item, index }) => <ChildCard child={item} position={index} onPress={() => pressRow(item)} />}
       />
     </Screen>

@@ -5,6 +5,8 @@ import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
 import { Screen } from '@/shell/components/Screen';
 import { useFirstLoad } from '@/shell/lifecycle';
+import { useHeaderActions } from '@/shell/components/HeaderActions';
+import { useListRefresh } from '@/shell/listRefresh';
 import type { StringKey } from '@/shell/strings';
 import { TermList } from './TermList';
 import { viewedStudentId } from '@/shell/session/session';
@@ -36,6 +38,7 @@ export function TermsScreen({ title, languageId, noDataText, studentId, openDeta
   }, [screen, studentId, languageId]);
 
   useFirstLoad(getTerms);
+  useHeaderActions([useListRefresh(getTerms)]);
 
   const pressRow = (term: TermRecord) =>
     openDetails({ title: wireText(term.Term_Name), termId: term.Term_ID, studentId: studentId ?? '' });

@@ -12,21 +12,26 @@ import { NoData } from '@/shell/components/NoData';
 import { Screen } from '@/shell/components/Screen';
 import { TryAgain } from '@/shell/components/TryAgain';
 import { Colors } from '@/shell/Colors';
+import { useHeaderActions } from '@/shell/components/HeaderActions';
+import { useListRefresh } from '@/shell/listRefresh';
 import { useReloadOnFocus } from '@/shell/lifecycle';
 import type { StringKey } from '@/shell/strings';
+import { useCalendarExport, type CalendarExport } from './calendar/useCalendarExport';
 
 /**
  * A feed of the school server (news, events, messages): loaded 200 ms after every gain
  * of focus, a later load overtaking one still due. `body` is asked for at each load, so
- * the role read before it already knows whose feed.
+ * the role read before it already knows whose feed. With `calendar`, the header offers the
+ * rows shown for the phone's calendar.
  */
-export function FeedScreen<Body, Row extends object>({ title, endpoint, body, noDataText, keyOf, renderRow }: {
+export function FeedScreen<Body, Row extends object>({ title, endpoint, body, noDataText, keyOf, renderRow, calendar }: {
   title: StringKey;
   endpoint: Endpoint<Body, Row[]>;
   body: () => Promise<Body>;
   noDataText: StringKey;
   keyOf: (row: Row) => unknown;
   renderRow: (row: Row) => ReactElement;
+  calendar?: (rows: Row[]) => Promise<CalendarExport>;
 }) {
   const screen = useScreen(title);
   const [data, setData] = useState<Row[]>([]);
@@ -45,6 +50,9 @@ export function FeedScreen<Body, Row extends object>({ title, endpoint, body, no
   }, [screen, endpoint, body]);
 
   useReloadOnFocus(getFeed);
+  const refresh = useListRefresh(getFeed);
+  const addToCalendar = useCalendarExport(title, () => (calendar ? calendar(data) : Promise.resolve({ fileName: '', items: [] })));
+  useHeaderActions([calendar ? addToCalendar : null, refresh]);
 
   // The list asks for every drawn row again each time it moves; a row is drawn from its
   // record alone (and the screen's navigation), so it is drawn again only for a new record.
