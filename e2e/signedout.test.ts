@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { GET_EVENTS } from '../src/shell/api/endpoints';
 import { ar } from '../src/shell/strings/ar';
 import { en } from '../src/shell/strings/en';
-import { closeBrowser, signIn, startJourney } from './harness';
+import { closeBrowser, openDrawerItem, signIn, startJourney } from './harness';
 
 after(closeBrowser);
 
@@ -95,6 +95,32 @@ describe('a session the server has ended', () => {
       await visible(page, 'dashboard-tiles').getByText(en.events, { exact: true }).click();
       await dismissSignedOut(page, en);
       await dismissSignedOut(other, en);
+    } finally {
+      await close();
+    }
+  });
+
+  it("follows a logout and the next user's sign-in in the other tab", async () => {
+    const { page, url, school, close } = await startJourney();
+    try {
+      await signIn(page, url, school.student);
+      await visible(page, 'dashboard-tiles').waitFor();
+      const other = await page.context().newPage();
+      await other.goto(url);
+      await visible(other, 'dashboard-tiles').waitFor();
+
+      await openDrawerItem(page, en.logout);
+      await page.getByLabel(en.password, { exact: true }).waitFor();
+      await dismissSignedOut(other, en);
+
+      await page.getByLabel(en.email, { exact: true }).fill(school.teacher.email);
+      await page.getByLabel(en.password, { exact: true }).fill(school.teacher.password);
+      await page.getByRole('button', { name: en.sign_in, exact: true }).click();
+      // The other tab opens the teacher's drawer and asks with the session both tabs share.
+      await other.waitForURL(/\/teacher\//);
+      const classes = other.getByLabel(en.classes, { exact: true }).locator('visible=true').first();
+      await classes.locator('option', { hasText: 'Grade 5' }).waitFor({ state: 'attached' });
+      assert.equal(await other.getByRole('alert').count(), 0);
     } finally {
       await close();
     }
