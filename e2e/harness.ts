@@ -50,7 +50,8 @@ export async function loadAxe(page: Page): Promise<void> {
   await page.evaluate(axe.source);
 }
 
-export type Journey = { page: Page; school: DemoSchool; url: string; close: () => Promise<void> };
+/** `dataDir` holds the server's database, for a journey that changes the school behind the app's back. */
+export type Journey = { page: Page; school: DemoSchool; url: string; dataDir: string; close: () => Promise<void> };
 
 /** A fresh school on a free port and a new browser page, optionally in Arabic. */
 export async function startJourney(options: { rtl?: boolean; timezoneId?: string } = {}): Promise<Journey> {
@@ -80,6 +81,7 @@ export async function startJourney(options: { rtl?: boolean; timezoneId?: string
     page,
     school: demoSchool(),
     url,
+    dataDir,
     close: async () => {
       await context.close();
       await app.close();
