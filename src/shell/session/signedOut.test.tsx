@@ -5,11 +5,13 @@ import { Text } from 'react-native';
 import { shownAlerts } from '../../../test/fakes/alert';
 import { held, setupServer, type Reply } from '../../../test/fakes/server';
 import { advance, renderScreen } from '../../../test/render';
+import { storeSession } from '../../../test/session';
 import { GET_EVENTS, GET_NOTES, POST_EVENT_FILE, POST_REMOVE_EVENT } from '../api/endpoints';
 import { postNotificationToken } from '../api/pushToken';
 import { useScreen, type ScreenRequests } from '../api/useScreen';
 import { setSessionRoute } from '../navigation/sessionRoute';
 import { selectLanguage } from '../strings';
+import { currentSession } from './session';
 
 jest.useFakeTimers();
 
@@ -43,7 +45,7 @@ async function openScreen(...sends: Send[]) {
 // Signed in to the parent drawer, as the stored flags say.
 beforeEach(async () => {
   setSessionRoute('DrawerStudents');
-  await AsyncStorage.multiSet([
+  await storeSession([
     ['isLoggedIn', 'true'],
     ['userId', 'u-7'],
     ['isParent', 'true'],
@@ -63,6 +65,7 @@ describe('an answer with HTTP 401', () => {
     expect(onData).not.toHaveBeenCalled();
     expect(shownAlerts).toEqual([SIGNED_OUT_ALERT]);
     // Only the flag: the rest waits for the next sign-in to overwrite it.
+    expect(currentSession()).toMatchObject({ isLoggedIn: false, userId: 'u-7', isParent: true });
     expect(await AsyncStorage.multiGet(['isLoggedIn', 'userId', 'isParent'])).toEqual([
       ['isLoggedIn', 'false'],
       ['userId', 'u-7'],
