@@ -14,6 +14,7 @@ import { demoSchool, type DemoSchool } from '../server/demo';
 import * as endpoints from '../src/shell/api/endpoints';
 import type { Check } from './answers';
 import { main, type Io } from './main';
+import { runChecks } from './run';
 
 type StandIn = { url: string; school: DemoSchool; dataDir: string; close: () => Promise<void> };
 
@@ -203,6 +204,29 @@ describe('the checker against the stand-in server', () => {
     assert.doesNotMatch(outcome.html, /<script|<link|src=/, 'the page needs nothing from outside');
     assert.ok(fixture.seen.secrets.size >= 6, 'passwords, tokens and cookies passed through');
     mustHide(outcome, fixture.seen.secrets, fixture.seen.cookies);
+  });
+
+  it('stopped half-way through the writes, removes what it wrote before it ends', async () => {
+    const { school } = standIn;
+    const before = holdings(standIn);
+    const stop = new AbortController();
+    const [, classId, , divisionId, , courseId] = writeTarget(school);
+    const report = await runChecks({
+      url: standIn.url,
+      accounts: Object.fromEntries((['teacher', 'head', 'student'] as const).map((role) => [role, { email: school[role].email, password: school.password }])),
+      write: { classId, divisionId, courseId },
+      paceMs: 0,
+      // Stopped once the entry has its file and is published: the head must remove it.
+      onCheck: (check) => {
+        if (check.endpoint === endpoints.POST_PUBLISH_AGENDA.path) stop.abort();
+      },
+      signal: stop.signal,
+    });
+    assert.equal(report.stopped, true);
+    assert.equal(report.created.length, 1);
+    assert.deepEqual(report.removed, report.created);
+    assert.ok(!report.checks.some((check) => check.endpoint === endpoints.POST_SAVE_EVENT.path), 'no write after the stop');
+    assert.deepEqual(holdings(standIn), before);
   });
 
   it('lists the teacher’s classes, divisions, courses, semesters and terms with their ids', async () => {

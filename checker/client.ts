@@ -18,17 +18,26 @@ export type Exchange = {
 
 export type Fetched = { status: number; type: string; ms: number; error?: string };
 
+/** A run told to stop: no request starts but those that remove what the run wrote. */
+export class Stopped extends Error {
+  constructor() {
+    super('stopped');
+  }
+}
+
 /** Spaces the requests of a run: one at a time, at least `gapMs` apart, and waits when a server asks to. */
 export class Pacer {
   private last = 0;
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly gapMs: number) {}
+  /** `stopped`: whether a request about to start should not. */
+  constructor(private readonly gapMs: number, private readonly stopped: () => boolean = () => false) {}
 
   run<T>(task: () => Promise<T>): Promise<T> {
     const turn = this.queue.then(async () => {
       const wait = this.last + this.gapMs - Date.now();
       if (wait > 0) await sleep(wait);
+      if (this.stopped()) throw new Stopped();
       try {
         return await task();
       } finally {

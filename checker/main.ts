@@ -25,6 +25,8 @@ export type Io = {
   interactive?: boolean;
   /** Passed to the run, for tests: shorter patience, no pause. */
   run?: Partial<Pick<RunOptions, 'limitMs' | 'slowMs' | 'paceMs' | 'today'>>;
+  /** Aborted when the person asks the run to stop (Ctrl+C): it removes what it wrote first. */
+  signal?: AbortSignal;
 };
 
 const ACCOUNT_OPTIONS: Record<string, Role> = {
@@ -161,14 +163,22 @@ export async function main(argv: string[], io: Io): Promise<number> {
     ].join('\n'));
     if (io.interactive) {
       io.err('Starting in 10 seconds; press Ctrl+C to stop.');
-      await new Promise((resolve) => setTimeout(resolve, 10_000));
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, 10_000);
+        io.signal?.addEventListener('abort', () => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
     }
+    if (io.signal?.aborted) return 130;
   }
   const report = await runChecks({
     url,
     accounts,
     write,
     ...io.run,
+    signal: io.signal,
     onStep: (text) => say(`— ${text}`),
     onCheck: (check) => say(checkLine(check)),
   });
@@ -180,6 +190,7 @@ export async function main(argv: string[], io: Io): Promise<number> {
     say(`The report page is ${html}.`);
   }
   if (json) io.out(reportJson(report, strict));
+  if (report.stopped) return 130;
   return passed(report, strict) ? 0 : 1;
 }
 

@@ -29,7 +29,7 @@ export function counts(report: Report): Counts {
 /** Whether the run holds everything the app needs; with `strict`, warnings fail it too. */
 export function passed(report: Report, strict: boolean): boolean {
   const found = counts(report);
-  return found.fail === 0 && (!strict || found.warn === 0);
+  return !report.stopped && found.fail === 0 && (!strict || found.warn === 0);
 }
 
 /** One check as a terminal line, its problems indented below it. */
@@ -44,6 +44,7 @@ export function summaryLines(report: Report, strict: boolean): string[] {
   const lines = [
     `${found.pass} held, ${found.fail} failed, ${found.warn} warnings, ${found.skip} skipped (${report.checks.length} checks against ${report.url})`,
   ];
+  if (report.stopped) lines.push('Stopped before the end: what was written has been removed, the rest was not checked.');
   if (report.slowest) lines.push(`slowest: ${report.slowest.what} [${report.slowest.endpoint}], ${duration(report.slowest.ms)}`);
   if (report.created.length > 0) lines.push(`written: ${report.created.join('; ')}`);
   if (report.removed.length > 0) lines.push(`removed: ${report.removed.join('; ')}`);
@@ -51,7 +52,9 @@ export function summaryLines(report: Report, strict: boolean): string[] {
     ? `The server answers everything the app needs as the app reads it.${found.warn > 0 ? ' See the warnings (⚠).' : ''}`
     : found.fail > 0
       ? 'The app would not work fully with this server: see the lines marked ✘.'
-      : 'Warnings fail the run under --strict: see the lines marked ⚠.');
+      : report.stopped
+        ? 'Run the checker to its end to know whether the app works with this server.'
+        : 'Warnings fail the run under --strict: see the lines marked ⚠.');
   return lines;
 }
 

@@ -34,7 +34,7 @@ import { isRecord, readData, wireText, type WireRecord } from '../src/shell/api/
 import { documentMimeType } from '../src/shell/attachments/fileKinds';
 import { englishDateText } from '../src/shell/dates';
 import { dataProblems, envelopeProblems, type Check, type DataReader, type Group, type Status } from './answers';
-import { Client, duration, Pacer, type Exchange } from './client';
+import { Client, duration, Pacer, Stopped, type Exchange } from './client';
 import { runWrites, type WriteTarget } from './writes';
 
 export type Role = 'student' | 'parent' | 'teacher' | 'head' | 'otherStudent' | 'otherParent';
@@ -52,6 +52,8 @@ export type RunOptions = {
   paceMs?: number;
   /** Called as each check ends, for the progress lines. */
   onCheck?: (check: Check) => void;
+  /** Aborted: the run stops at the next request, once it has removed what it wrote. */
+  signal?: AbortSignal;
   /** Called as each part of the run begins ("the student's screens"). */
   onStep?: (text: string) => void;
   /** The day the checks read ("YYYY-MM-DD"); today on this machine's calendar, as a phone here would pick it. */
@@ -66,6 +68,8 @@ export type Report = {
   created: string[];
   removed: string[];
   slowest: { endpoint: string; what: string; group: Group; ms: number } | null;
+  /** Stopped before its end: what was not reached is not in `checks`. */
+  stopped: boolean;
 };
 
 function localToday(now = new Date()): string {
@@ -96,12 +100,14 @@ export class Run {
   readonly tokens: string[] = [];
   readonly base: string;
   readonly today: string;
+  /** Set while the write cycle removes what it wrote, which a stop does not cut short. */
+  undoing = false;
   private readonly pacer: Pacer;
 
   constructor(readonly options: RunOptions) {
     this.base = options.url.endsWith('/') ? options.url : `${options.url}/`;
     this.today = options.today ?? localToday();
-    this.pacer = new Pacer(options.paceMs ?? DEFAULT_PACE_MS);
+    this.pacer = new Pacer(options.paceMs ?? DEFAULT_PACE_MS, () => options.signal?.aborted === true && !this.undoing);
   }
 
   client(): Client {
@@ -432,6 +438,18 @@ async function otherAccount(run: Run, role: 'otherStudent' | 'otherParent'): Pro
 export async function runChecks(options: RunOptions): Promise<Report> {
   const run = new Run(options);
   const started = new Date().toISOString();
+  let stopped = false;
+  try {
+    await checks(run);
+  } catch (error) {
+    if (!(error instanceof Stopped)) throw error;
+    stopped = true;
+  }
+  return { url: run.base, started, checks: run.checks, created: run.created, removed: run.removed, slowest: run.slowest(), stopped };
+}
+
+async function checks(run: Run) {
+  const { options } = run;
   const given = options.accounts;
   const studentSigned = given.student ? await student(run) : (run.skip('student', 'every check of a student', 'no --student account given'), null);
   const parentSigned = given.parent ? await parent(run) : (run.skip('parent', 'every check of a parent', 'no --parent account given'), null);
@@ -456,6 +474,4 @@ export async function runChecks(options: RunOptions): Promise<Report> {
   } else {
     run.skip('write', 'agenda, events, news, messages, files and grades written and undone', 'run with --write (and a test class) to check them');
   }
-
-  return { url: run.base, started, checks: run.checks, created: run.created, removed: run.removed, slowest: run.slowest() };
 }

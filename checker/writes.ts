@@ -101,12 +101,15 @@ class Cycle {
 
   async remove(made: Made): Promise<void> {
     if (made.done) return;
+    // A stop on the way leaves it to `finish`.
+    const removed = await made.undo();
     made.done = true;
-    if (await made.undo()) this.run.removed.push(made.what);
+    if (removed) this.run.removed.push(made.what);
   }
 
-  /** What is still there at the end, removed now; what cannot be removed is said so. */
+  /** What is still there at the end, removed now (also after a stop); what cannot be removed is said so. */
   async finish(): Promise<void> {
+    this.run.undoing = true;
     for (const made of [...this.made].reverse()) {
       if (made.done) continue;
       await this.remove(made);
