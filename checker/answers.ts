@@ -68,9 +68,15 @@ export function serverMessage(exchange: Exchange, hide: Hide = shown): string {
  * records, the first at Data[0])".
  */
 export function summarise(found: Difference[], rows?: number): string[] {
+  // Values aside: `Schedule_Day` sent as "1", "2" and "3" is one departure, shown by its first value.
+  const kindOf = (problem: string) => problem.replace(/ \((?:"(?:[^"\\]|\\.)*"|[^()]*)\)/, '');
   const byProblem = new Map<string, Difference[]>();
-  for (const difference of found) byProblem.set(difference.problem, [...(byProblem.get(difference.problem) ?? []), difference]);
-  return [...byProblem].map(([problem, where]) => {
+  for (const difference of found) {
+    const kind = kindOf(difference.problem);
+    byProblem.set(kind, [...(byProblem.get(kind) ?? []), difference]);
+  }
+  return [...byProblem].map(([, where]) => {
+    const problem = where[0].problem;
     const first = where[0].path;
     if (rows === undefined && where.length === 1) return `${problem} (at ${first})`;
     const count = rows !== undefined ? `in ${where.length} of ${rows} records` : `${where.length} times`;

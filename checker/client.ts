@@ -166,7 +166,7 @@ export class Client {
           if (typeof value === 'string') form.append(name, value);
           else form.append(name, value.blob ?? new Blob([]), value.name);
         }
-        return { method: 'POST', headers: this.headers({ Accept: 'application/json' }), body: form };
+        return { method: 'POST', headers: this.headers({}), body: form };
       },
       this.options.limitMs.action,
     );

@@ -179,7 +179,12 @@ export class Run {
       slowest = Math.max(slowest, fetched.ms);
       problems.push(...fileProblems('Attachement_Path', wireText(stored), fetched, documentMimeType(path)));
     }
-    this.record(group, endpoint.path, `files of ${what}`, problems.length === 0 ? 'pass' : 'fail', problems, slowest);
+    // One line per kind of trouble: the same answer for every file is said once.
+    const said = [...new Set(problems)].map((problem) => {
+      const times = problems.filter((other) => other === problem).length;
+      return times > 1 ? `${problem} (${times} files)` : problem;
+    });
+    this.record(group, endpoint.path, `files of ${what}`, problems.length === 0 ? 'pass' : 'fail', said, slowest);
   }
 
   /** A picture, fetched from a whole address. */
