@@ -181,10 +181,11 @@ describe('the checker against the stand-in server', () => {
     const before = holdings(standIn);
     const outcome = await run(['--url', fixture.url, '--password-file', passwords,
       '--student', school.student.email, '--parent', school.parent.email, '--teacher', school.teacher.email, '--head', school.head.email,
-      ...other, '--write', '--write-news', ...writeTarget(school), '--html', html, '--json', '--strict']);
+      ...other, '--write', '--write-news', ...writeTarget(school), '--html', html, '--json']);
 
-    const failed = outcome.checks.filter((check) => check.status !== 'pass' && check.status !== 'skip');
-    assert.deepEqual(failed, [], 'nothing fails or warns');
+    // What the stand-in allows another family is the server's own choice, reported as warnings.
+    const failed = outcome.checks.filter((check) => check.status === 'fail' || (check.status === 'warn' && check.group !== 'access'));
+    assert.deepEqual(failed, [], 'nothing fails, nothing but access warns');
     assert.equal(outcome.code, 0);
     assert.deepEqual(outcome.checks.filter((check) => check.status === 'skip'), [], 'nothing is skipped with every account and --write-news');
 
@@ -229,7 +230,17 @@ describe('the checker against the stand-in server', () => {
     assert.deepEqual(holdings(standIn), before);
   });
 
-  it('lists the teacher’s classes, divisions, courses, semesters and terms with their ids', async () => {
+  it('fails on warnings only under --strict', async () => {
+    const { school } = standIn;
+    const argv = ['--url', standIn.url, '--password', school.password, '--student', school.student.email];
+    // Every request is slower than no time at all: each one warns.
+    const plain = await run(argv, { slowMs: -1 });
+    const strict = await run([...argv, '--strict'], { slowMs: -1 });
+    assert.match(plain.out, /⚠ student: timetable/);
+    assert.deepEqual([plain.code, strict.code], [0, 1]);
+  });
+
+    it('lists the teacher’s classes, divisions, courses, semesters and terms with their ids', async () => {
     const { school } = standIn;
     const outcome = await run(['--url', standIn.url, '--password', school.password, '--teacher', school.teacher.email, '--list']);
     assert.equal(outcome.code, 0);
