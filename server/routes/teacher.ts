@@ -11,13 +11,14 @@ import { formatMark } from './family';
 import { Context, keepAttachment, Routes } from './kit';
 
 const ARABIC_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
-const LEADING_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
+/** A whole decimal number: digits, and one decimal separator (".", "," or the Arabic "٫"). */
+const WHOLE_NUMBER = /^-?(?:\d+(?:[.,\u066B]\d*)?|[.,\u066B]\d+)$/;
 
 /**
- * A typed grade read as the app checks it against the maximum before saving: by its
- * leading numeric part ("12,5" is 12, "15 pts" is 15), Arabic-Indic digits counting as
- * digits. Reading it any other way would refuse sheets the app let through. Empty is no
- * grade; a text with no number at all cannot be stored.
+ * A typed grade as a number: the whole text must be one, with Arabic-Indic digits counting
+ * as digits and a comma or the Arabic decimal separator as the point, as a phone's decimal
+ * keypad types them. Empty is no grade; anything else ("15 pts", "12.5.1") cannot be
+ * stored, rather than be kept as a part of what was typed.
  */
 export function parseGrade(value: unknown): number | null | 'invalid' {
   if (value === null || value === undefined) return null;
@@ -25,9 +26,8 @@ export function parseGrade(value: unknown): number | null | 'invalid' {
   if (typeof value !== 'string') return 'invalid';
   const text = value.replace(ARABIC_DIGITS, (digit) => String(digit.charCodeAt(0) & 0xf)).trim();
   if (text === '') return null;
-  const match = LEADING_NUMBER.exec(text);
-  const grade = match ? Number(match[0]) : NaN;
-  return Number.isFinite(grade) ? grade : 'invalid';
+  if (!WHOLE_NUMBER.test(text)) return 'invalid';
+  return Number(text.replace(/[,\u066B]/, '.'));
 }
 
 export function teacherRoutes(r: Routes, ctx: Context): void {
