@@ -36,6 +36,8 @@ import type * as OpenUrlPhone from './openURL';
 import type * as OpenUrlWeb from './openURL.web';
 import type * as PageReturnPhone from './pageReturn';
 import type * as PageReturnWeb from './pageReturn.web';
+import type * as PicturePhone from './Picture';
+import type * as PictureWeb from './Picture.web';
 import type * as PickerPhone from './picker';
 import type * as PickerWeb from './picker.web';
 import type * as PushPhone from './push';
@@ -73,6 +75,7 @@ export type CheckedTwins = [
   Twin<typeof OpenUrlPhone, typeof OpenUrlWeb>,
   Twin<typeof PageReturnPhone, typeof PageReturnWeb>,
   Twin<typeof PickerPhone, typeof PickerWeb>,
+  Twin<typeof PicturePhone, typeof PictureWeb>,
   Twin<typeof PushPhone, typeof PushWeb>,
   Twin<typeof SafeAreaPhone, typeof SafeAreaWeb>,
   Twin<typeof SessionBrowserPhone, typeof SessionBrowserWeb>,

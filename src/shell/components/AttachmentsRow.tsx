@@ -1,5 +1,6 @@
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { isRTL } from '@/platform/direction';
+import { Picture } from '@/platform/Picture';
 import { Colors } from '@/shell/Colors';
 import { images } from '@/shell/images';
 import { t } from '@/shell/strings';
@@ -13,9 +14,9 @@ export function AttachmentsRow({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Image source={images.documentBlue} style={styles.document} />
+      <Picture source={images.documentBlue} style={styles.document} />
       <Text style={styles.text}>{t('attachments')}</Text>
-      <Image source={isRTL() ? images.arrowLeftGrey : images.arrowRightGrey} style={styles.arrow} />
+      <Picture source={isRTL() ? images.arrowLeftGrey : images.arrowRightGrey} style={styles.arrow} />
     </Pressable>
   );
 }
