@@ -32,9 +32,8 @@ import type { GradeSheet, Id, StudentGradeRecord } from '../src/shell/api/record
 import { isRecord, wireText, type WireRecord } from '../src/shell/api/wire';
 import type { MultipartPart, UploadFile } from '../src/platform/multipartTypes';
 import { englishDateText, namedIsoDay } from '../src/shell/dates';
-import { envelopeProblems } from './answers';
+import { envelopeProblems, type Group } from './answers';
 import type { Client } from './client';
-import type { Group } from './answers';
 import type { Run, Signed, TeacherChoice } from './run';
 
 /** Where the cycle writes: a test class, division and course, and optionally the grade sheet and the day. */
