@@ -245,7 +245,7 @@ describe('the checker against the stand-in server', () => {
     const outcome = await run(['--url', standIn.url, '--password', school.password, '--teacher', school.teacher.email, '--list']);
     assert.equal(outcome.code, 0);
     const [, classId, , divisionId, , courseId, , semesterId, , termId] = writeTarget(school);
-    for (const line of [`class ${classId} `, `division ${divisionId} `, `course "${courseId}" `, `semester ${semesterId} `, `term ${termId} `]) {
+    for (const line of [`class ${classId} `, `division ${divisionId} `, `course ${courseId} `, `semester ${semesterId} `, `term ${termId} `]) {
       assert.ok(outcome.out.includes(line), `${line} in\n${outcome.out}`);
     }
     mustHide(outcome, [school.password]);

@@ -221,7 +221,7 @@ async function list(url: string, accounts: Partial<Record<Role, Account>>, io: I
     return 1;
   }
   const teacherId = wireText(login.envelope.Data.USER_ID);
-  const id = (value: unknown) => JSON.stringify(value);
+  const id = (value: unknown) => wireText(value);
   const divisionsSeen: [unknown, unknown][] = [];
   io.out(`Classes of ${account.email} (--class, --division, --course):`);
   for (const cls of (await ask(GET_CLASS_LIST, bodies.classesBody(teacherId, ENGLISH))) ?? []) {
