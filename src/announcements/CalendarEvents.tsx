@@ -8,7 +8,7 @@ import { attachmentsParams } from '@/shell/attachments/params';
 import { useAttachmentUpload } from '@/shell/attachments/useAttachmentUpload';
 import { leftToRight } from '@/shell/bidi';
 import { Screen } from '@/shell/components/Screen';
-import { dayMonthYear, todayUtc } from '@/shell/dates';
+import { dayMonthYear, todayLocal } from '@/shell/dates';
 import { useFirstLoad } from '@/shell/lifecycle';
 import { useOnSaved } from '@/shell/navigation/saved';
 import type { TeacherProps } from '@/shell/navigation/types';
@@ -28,7 +28,7 @@ export function CalendarEvents({ route, navigation }: TeacherProps<'CalendarEven
   const screen = useScreen('events');
   const session = useSession();
   const { class: cls, division, role } = route.params;
-  const [selectedDate, setSelectedDate] = useState(todayUtc);
+  const [selectedDate, setSelectedDate] = useState(todayLocal);
   // The day shown, for the loads that follow an upload or a save.
   const shownDay = useRef(selectedDate);
   const events = useRecords<EventRecord>((event) => event.Event_Id);

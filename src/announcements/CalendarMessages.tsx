@@ -14,7 +14,7 @@ import { attachmentsParams } from '@/shell/attachments/params';
 import { useAttachmentUpload } from '@/shell/attachments/useAttachmentUpload';
 import { leftToRight } from '@/shell/bidi';
 import { Screen } from '@/shell/components/Screen';
-import { dayMonthYear, todayUtc } from '@/shell/dates';
+import { dayMonthYear, todayLocal } from '@/shell/dates';
 import { useFirstLoad } from '@/shell/lifecycle';
 import { useOnSaved } from '@/shell/navigation/saved';
 import type { TeacherProps } from '@/shell/navigation/types';
@@ -33,7 +33,7 @@ export function CalendarMessages({ route, navigation }: TeacherProps<'CalendarMe
   const screen = useScreen('messages');
   const session = useSession();
   const { class: cls, division, role, students } = route.params;
-  const [selectedDate, setSelectedDate] = useState(todayUtc);
+  const [selectedDate, setSelectedDate] = useState(todayLocal);
   // The day shown, for the loads that follow an upload or a save.
   const shownDay = useRef(selectedDate);
   const messages = useRecords<MessageRecord>((message) => message.Msg_ID);

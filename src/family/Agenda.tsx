@@ -15,7 +15,7 @@ import { DayListHeader } from '@/shell/components/DayListHeader';
 import { Screen } from '@/shell/components/Screen';
 import { leftToRight } from '@/shell/bidi';
 import { Colors } from '@/shell/Colors';
-import { dayMonthYear, englishDateText, todayUtc } from '@/shell/dates';
+import { dayMonthYear, englishDateText, todayLocal } from '@/shell/dates';
 import { useFirstLoad } from '@/shell/lifecycle';
 import { useHeaderActions } from '@/shell/components/HeaderActions';
 import { useListRefresh } from '@/shell/listRefresh';
@@ -28,7 +28,7 @@ export function Agenda({ route, navigation }: FamilyProps<'Agenda'>) {
   const screen = useScreen('agenda');
   const [data, setData] = useState<AgendaRecord[]>([]);
   const [showNoData, setShowNoData] = useState(false);
-  const [selectedDate, setSelectedDate] = useState(todayUtc);
+  const [selectedDate, setSelectedDate] = useState(todayLocal);
   // The day whose entries the list holds, which a day just pressed has not replaced yet.
   const [rowsDay, setRowsDay] = useState(selectedDate);
   const studentId = route.params?.studentId;

@@ -1,4 +1,4 @@
-import { dayMonthYear, englishDateText, todayUtc, utcIsoDay } from './dates';
+import { dayMonthYear, englishDateText, utcIsoDay } from './dates';
 
 describe('day texts', () => {
   it.each([
@@ -17,10 +17,6 @@ describe('day texts', () => {
     [null, ''],
   ])('%s shows as %s', (text, shown) => {
     expect(dayMonthYear(text)).toBe(shown);
-  });
-
-  it('takes today in UTC, not the local day', () => {
-    expect(todayUtc(new Date('2024-03-04T23:30:00-02:00'))).toBe('2024-03-05');
   });
 
   it('reads a zoned date-time as its UTC day', () => {

@@ -7,9 +7,13 @@ function pad(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-/** Today's calendar date in UTC as YYYY-MM-DD (not the phone's local date). */
-export function todayUtc(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 10);
+/**
+ * Today's date on the phone, as YYYY-MM-DD: the day its own calendar shows, whatever the
+ * UTC date (in Tokyo before 09:00 UTC is still on yesterday, in Los Angeles after 16:00
+ * already on tomorrow).
+ */
+export function todayLocal(now: Date = new Date()): string {
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
 /** "2024-01-15" as "Mon Jan 15 2024", whatever the interface language. */

@@ -28,7 +28,7 @@ import { HtmlText } from '@/shell/components/HtmlText';
 import { DayListHeader } from '@/shell/components/DayListHeader';
 import { Screen } from '@/shell/components/Screen';
 import { leftToRight } from '@/shell/bidi';
-import { namedIsoDay, todayUtc } from '@/shell/dates';
+import { namedIsoDay, todayLocal } from '@/shell/dates';
 import { images } from '@/shell/images';
 import { useFirstLoad } from '@/shell/lifecycle';
 import { useOnSaved } from '@/shell/navigation/saved';
@@ -88,7 +88,7 @@ export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
 
   const { isHeadOfTeachers } = useSession();
 
-  const [selectedDate, setSelectedDate] = useState(todayUtc);
+  const [selectedDate, setSelectedDate] = useState(todayLocal);
   const selected = useRef(selectedDate);
   const [agendaList, setAgendaList] = useState<AgendaEntry[]>([]);
   // Whether the rows are the answer for the selected day: nothing is offered before it.
