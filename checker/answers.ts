@@ -36,6 +36,9 @@ const shown: Hide = (text) => text;
 export function envelopeProblems(endpoint: Endpoint, exchange: Exchange, hide: Hide = shown): string[] {
   if (exchange.timedOut) return [`${exchange.error}: the app gives up on the request at that point`];
   if (exchange.error) return [exchange.error];
+  if (exchange.location !== undefined) {
+    return [`answers HTTP ${exchange.status}, a redirect to ${hide(exchange.location)}: give the app (and the checker) the address the server redirects to, so that no request depends on a redirect being followed`];
+  }
   if (exchange.status === 401) {
     return ['answers HTTP 401: the app takes that as a session that has ended and signs the user out'];
   }

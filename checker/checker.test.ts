@@ -51,7 +51,7 @@ type Rewrite = (envelope: Envelope, seen: Seen) => Envelope;
 /** What passed through the fixture that must never reach a report. */
 type Seen = { secrets: Set<string>; cookies: Set<string>; cookie: string };
 /** `busyOnce`: the first request is refused as too many, with a wait to keep, as a server's per-client limit does. */
-type Departure = { rewrite?: Rewrite; delayMs?: number; busyOnce?: true };
+type Departure = { rewrite?: Rewrite; delayMs?: number; busyOnce?: true; redirect?: string };
 
 /**
  * A server in front of the stand-in that passes every exchange on, keeps the secrets it
@@ -74,6 +74,11 @@ async function startFixture(upstream: string, departures: Record<string, Departu
     if (departures[relative]?.busyOnce && !refusedOnce.has(relative)) {
       refusedOnce.add(relative);
       response.writeHead(429, { 'Retry-After': '1', 'Content-Type': 'application/json' }).end('{"Message":"Too many requests"}');
+      return;
+    }
+    const redirect = departures[relative]?.redirect;
+    if (redirect) {
+      response.writeHead(301, { Location: redirect }).end();
       return;
     }
     const headers = new Headers();
@@ -306,6 +311,12 @@ const DEPARTURES: { difference: string; path: string; departure: Departure; said
     path: endpoints.GET_MESSAGE_LIST.path,
     departure: { delayMs: 1600 },
     said: ['no answer within 1 s'],
+  },
+  {
+    difference: 'a redirect',
+    path: endpoints.GET_EXAM_DETAILS.path,
+    departure: { redirect: 'https://school.example/api/ProfileAp/FindJoinCourcesViewModelAp' },
+    said: ['answers HTTP 301, a redirect to https://school.example/'],
   },
   {
     difference: 'a refusal that repeats the request’s secrets',

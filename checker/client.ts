@@ -13,6 +13,8 @@ export type Exchange = {
   /** No answer: the connection failed, or the server was silent past the limit. */
   error?: string;
   timedOut?: boolean;
+  /** Where a redirect points. */
+  location?: string;
   ms: number;
 };
 
@@ -131,6 +133,8 @@ export class Client {
     const sent = await this.send(url, init, limitMs);
     if (!sent.response || sent.text === undefined) return { status: 0, error: sent.error, timedOut: sent.timedOut, ms: sent.ms };
     const { status } = sent.response;
+    const location = sent.response.headers.get('location');
+    if (status >= 300 && status < 400 && location) return { status, location, ms: sent.ms };
     let parsed: unknown;
     try {
       parsed = JSON.parse(sent.text);
