@@ -57,7 +57,7 @@ function HeaderActionButton({ label, onPress, testID }: { label: string; onPress
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginEnd: 4 },
-  button: { maxWidth: 84, paddingHorizontal: 6, paddingVertical: 4, borderRadius: 4, justifyContent: 'center' },
+  button: { maxWidth: 88, paddingHorizontal: 8, paddingVertical: 8, borderRadius: 4, justifyContent: 'center' },
   // A ring where the keyboard has put the focus, white to show on the header's colour.
   focused: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: Colors.white, outlineOffset: -2 },
   pressed: { backgroundColor: Colors.alphaBlack },
