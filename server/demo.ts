@@ -9,6 +9,7 @@
  * always has a month of agenda around the day it is started.
  */
 import { loadSettings } from './settings';
+import { todayText } from './text';
 
 export type Kind = 'student' | 'parent' | 'teacher';
 
@@ -177,9 +178,6 @@ export const ROLE_STUDENTS = 2;
 export const ROLE_PARENTS = 3;
 export const NIL_COURSE_ID = '00000000-0000-0000-0000-000000000000';
 
-export function todayUtc(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 10);
-}
 
 export function addDays(day: string, n: number): string {
   const d = new Date(`${day}T00:00:00Z`);
@@ -338,7 +336,8 @@ export interface DemoOptions {
 }
 
 export function demoSchool(options: DemoOptions = {}): DemoSchool {
-  const today = options.today ?? todayUtc();
+  // The demo's days around the server machine's own today, as the app takes the device's.
+  const today = options.today ?? todayText();
   const password = options.password ?? loadSettings().demoPassword;
 
   const byN = new Map<number, DemoAccount>();

@@ -66,6 +66,8 @@ export function nowDateTime(now: Date = new Date()): string {
   return now.toISOString().slice(0, 19);
 }
 
+/** Today on the server machine's own calendar, the day a news item is dated. */
 export function todayText(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 10);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }

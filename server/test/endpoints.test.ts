@@ -371,7 +371,8 @@ const cases: Case[] = [
   {
     name: 'PublishTeacherAgenda',
     send: json('api/profileap/PublishTeacherAgenda', (s) => {
-      const entry = s.agenda.filter((e) => !e.published)[2];
+      // Another teacher's entry: the teacher's own drafts are removed and given files above.
+      const entry = s.agenda.filter((e) => !e.published && e.teacherId !== s.teacher.id)[2];
       return { ENTRY_USER_ID: s.head.id, Agenda_Id: entry.id, Class_ID: entry.classId, Division_ID: entry.divisionId,
         Course_Id: entry.courseId, PeriodDate: entry.day, Language_ID: '1' };
     }),
