@@ -56,6 +56,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** Statuses after which a server that names a wait is asked again, once. */
 const BUSY = new Set([429, 503]);
 const LONGEST_WAIT_MS = 30_000;
+const MAX_REDIRECTS = 5;
 /** Enough of an answer that is not JSON to hide a secret whole before the report cuts it. */
 const OTHER_KEPT = 4096;
 
@@ -94,9 +95,14 @@ export class Client {
     }
   }
 
-  private headers(extra: Record<string, string>): Headers {
+  /** Whether an address is the school server's own, the only one its cookies go to. */
+  private own(url: string): boolean {
+    return new URL(url).origin === new URL(this.options.base).origin;
+  }
+
+  private headers(extra: Record<string, string>, url = this.options.base): Headers {
     const headers = new Headers(extra);
-    if (this.cookies.size > 0) headers.set('Cookie', [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; '));
+    if (this.cookies.size > 0 && this.own(url)) headers.set('Cookie', [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; '));
     return headers;
   }
 
@@ -109,7 +115,7 @@ export class Client {
         const timer = setTimeout(() => controller.abort(), limitMs);
         try {
           const response = await fetch(url, { ...init(), signal: controller.signal, redirect: 'manual' });
-          this.keep(response);
+          if (this.own(url)) this.keep(response);
           const text = await response.text();
           const ms = Math.round(performance.now() - started);
           const retryAfter = Number(response.headers.get('retry-after'));
@@ -178,9 +184,20 @@ export class Client {
 
   /** Fetches a file as a picture or the file viewer would; only the status and type are kept. */
   async fetchFile(url: string): Promise<Fetched> {
-    const sent = await this.send(url, () => ({ method: 'GET', headers: this.headers({}) }), this.options.limitMs.load);
-    if (!sent.response) return { status: 0, type: '', ms: sent.ms, error: sent.error };
-    return { status: sent.response.status, type: sent.response.headers.get('content-type') ?? '', ms: sent.ms };
+    let ms = 0;
+    // A viewer follows a file's redirects (a file store elsewhere); the cookies stay with the school's server.
+    for (let hop = 0, at = url; ; hop++) {
+      const sent = await this.send(at, () => ({ method: 'GET', headers: this.headers({}, at) }), this.options.limitMs.load);
+      ms += sent.ms;
+      if (!sent.response) return { status: 0, type: '', ms, error: sent.error };
+      const { status, headers } = sent.response;
+      const location = headers.get('location');
+      if (status >= 300 && status < 400 && location && hop < MAX_REDIRECTS) {
+        at = new URL(location, at).href;
+        continue;
+      }
+      return { status, type: headers.get('content-type') ?? '', ms };
+    }
   }
 }
 
