@@ -5,8 +5,8 @@ import type { EventRecord } from '@/shell/api/records';
 import { wireText } from '@/shell/api/wire';
 import { attachmentsParams } from '@/shell/attachments/params';
 import { leftToRight } from '@/shell/bidi';
-import { dayMonthYear } from '@/shell/dates';
-import { eventItems, localToday } from './calendar/items';
+import { dayMonthYear, todayLocal } from '@/shell/dates';
+import { eventItems } from './calendar/items';
 import { calendarFileName } from './calendar/useCalendarExport';
 import type { FamilyProps } from '@/shell/navigation/types';
 import { t } from '@/shell/strings';
@@ -21,7 +21,7 @@ export function Events({ route, navigation }: FamilyProps<'Events'>) {
   );
   const calendar = useCallback(
     async (rows: EventRecord[]) => ({
-      fileName: calendarFileName('events', localToday()),
+      fileName: calendarFileName('events', todayLocal()),
       items: eventItems(rows, viewedStudentId(studentId)),
     }),
     [studentId],

@@ -7,6 +7,7 @@ import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
 import { leftToRight } from '@/shell/bidi';
 import { Colors } from '@/shell/Colors';
+import { todayLocal } from '@/shell/dates';
 import { useFirstLoad } from '@/shell/lifecycle';
 import { useHeaderActions } from '@/shell/components/HeaderActions';
 import { useListRefresh } from '@/shell/listRefresh';
@@ -17,7 +18,7 @@ import { t } from '@/shell/strings';
 import { TryAgain } from '@/shell/components/TryAgain';
 import type { FamilyProps } from '@/shell/navigation/types';
 import { examDays, formatData, type ExamRow, type ExamSection } from './examSections';
-import { examItems, localToday } from './calendar/items';
+import { examItems } from './calendar/items';
 import { calendarFileName, useCalendarExport } from './calendar/useCalendarExport';
 import { viewedStudentId } from '@/shell/session/session';
 
@@ -50,7 +51,7 @@ export function ExamsDetails({ route }: FamilyProps<'ExamsDetails'>) {
   useFirstLoad(getExams);
   const refresh = useListRefresh(getExams);
   const addToCalendar = useCalendarExport('exams', async () => ({
-    fileName: calendarFileName('exams', localToday()),
+    fileName: calendarFileName('exams', todayLocal()),
     items: examItems(data, wireText(title), viewedStudentId(studentId)),
   }));
   useHeaderActions([addToCalendar, refresh]);

@@ -11,12 +11,13 @@ import { TryAgain } from '@/shell/components/TryAgain';
 import { leftToRight } from '@/shell/bidi';
 import { Colors } from '@/shell/Colors';
 import { Helper } from '@/shell/Helper';
+import { todayLocal } from '@/shell/dates';
 import { useFirstLoad } from '@/shell/lifecycle';
 import { useHeaderActions } from '@/shell/components/HeaderActions';
 import { useListRefresh } from '@/shell/listRefresh';
 import type { FamilyProps } from '@/shell/navigation/types';
 import { t, type StringKey } from '@/shell/strings';
-import { localToday, scheduleItems } from './calendar/items';
+import { scheduleItems } from './calendar/items';
 import { calendarFileName, useCalendarExport } from './calendar/useCalendarExport';
 import { viewedStudentId } from '@/shell/session/session';
 import { formatData, type ScheduleRow } from './scheduleGrid';
@@ -51,7 +52,7 @@ export function Schedule({ route }: FamilyProps<'Schedule'>) {
   useFirstLoad(getSchedule);
   const refresh = useListRefresh(getSchedule);
   const addToCalendar = useCalendarExport('schedule', async () => {
-    const today = localToday();
+    const today = todayLocal();
     return { fileName: calendarFileName('schedule', today), items: scheduleItems(data, today, viewedStudentId(studentId)) };
   });
   useHeaderActions([addToCalendar, refresh]);

@@ -205,8 +205,3 @@ export function scheduleItems(rows: ScheduleRow[], today: string, childId: Id): 
     );
   });
 }
-
-/** The phone's own date, YYYY-MM-DD. */
-export function localToday(now: Date = new Date()): string {
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
