@@ -84,6 +84,17 @@ describe('TeacherEvents', () => {
     expect(screen.getByText(`route:CalendarEvents ${JSON.stringify(params)}`)).toBeOnTheScreen();
   });
 
+  it('takes a chosen role back with the blank entry: the calendar opens for no role', async () => {
+    await setup();
+    await choose('Classes', 0);
+    await choose('Roles', 1);
+    fireEvent(screen.getByLabelText('Roles'), 'valueChange', '');
+    await advance(0);
+    expect(dropdown('Roles').chosen).toBeNull();
+    await next();
+    expect(screen.getByText(`route:CalendarEvents ${JSON.stringify({ class: GRADE_5, division: null, role: null })}`)).toBeOnTheScreen();
+  });
+
   it('alerts at once on Next without a class, and stays', async () => {
     await setup();
     await choose('Roles', 0);

@@ -37,6 +37,7 @@ export type AudienceLists = {
   handleClassSelection: (index: number) => void;
   handleDivisionSelection: (index: number) => void;
   handleRoleSelection: (index: number) => void;
+  clearRole: () => void;
 };
 
 /**
@@ -119,9 +120,25 @@ export function useAudienceLists(
     [roles, choose],
   );
 
+  // The blank entry takes a chosen role back: an event may go to no role in particular.
+  const clearRole = useCallback(() => {
+    if (latest.current.role === null) return;
+    choose({ ...latest.current, role: null, roleIndex: null }, 'role');
+  }, [choose]);
+
   const current = useCallback(() => latest.current, []);
 
-  return { classes, divisions, roles, choice, current, handleClassSelection, handleDivisionSelection, handleRoleSelection };
+  return {
+    classes,
+    divisions,
+    roles,
+    choice,
+    current,
+    handleClassSelection,
+    handleDivisionSelection,
+    handleRoleSelection,
+    clearRole,
+  };
 }
 
 /** The three lists, top to bottom: classes, divisions, roles. */
@@ -151,6 +168,7 @@ export function AudienceDropdowns({ lists }: { lists: AudienceLists }) {
         labelOf={(role) => wireText(role.ROLE_NAME)}
         selectedIndex={choice.roleIndex}
         onSelect={(_role, index) => lists.handleRoleSelection(index)}
+        onClear={lists.clearRole}
         style={styles.field}
       />
     </View>

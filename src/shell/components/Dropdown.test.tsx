@@ -11,7 +11,7 @@ const SCIENCE: Course = { Course_ID: 'c2', Course_Name: 'Science' };
 const ART: Course = { Course_ID: 'c3', Course_Name: 'Art' };
 
 /** Holds the list and the choice as a screen does, and records what the list reports. */
-function setup(initial: Course[] = [MATHS, SCIENCE, ART], initialIndex: number | null = null) {
+function setup(initial: Course[] = [MATHS, SCIENCE, ART], initialIndex: number | null = null, clearable = false) {
   const chosen: [string, number][] = [];
   let setItems: (items: Course[]) => void = () => undefined;
   let setSelected: (index: number | null) => void = () => undefined;
@@ -31,6 +31,14 @@ function setup(initial: Course[] = [MATHS, SCIENCE, ART], initialIndex: number |
           chosen.push([course.Course_ID, index]);
           setSelectedIndex(index);
         }}
+        onClear={
+          clearable
+            ? () => {
+                chosen.push(['none', -1]);
+                setSelectedIndex(null);
+              }
+            : undefined
+        }
       />
     );
   }
@@ -79,6 +87,24 @@ describe('Dropdown', () => {
     // A value for a position the list does not have.
     report(dropdownValue(7));
     expect(chosen).toEqual([['c3', 2]]);
+  });
+
+  it('where "none chosen" is a choice, reports it only while an entry is shown', () => {
+    const { chosen, report, setSelected } = setup(undefined, null, true);
+    report('');
+    report(dropdownValue(1));
+    report('');
+    // The picker's own report of the entry now shown.
+    report('');
+    report(dropdownValue(2));
+    setSelected(null);
+    report('');
+    expect(chosen).toEqual([
+      ['c2', 1],
+      ['none', -1],
+      ['c3', 2],
+    ]);
+    expect(shown().chosen).toBe('None');
   });
 
   it('counts the same position chosen again after the parent blanked the list as a new choice', () => {

@@ -12,6 +12,11 @@ export type DropdownProps<T> = {
   selectedIndex: number | null;
   /** Called only for a choice the user made of an entry other than the one shown. */
   onSelect: (item: T, index: number) => void;
+  /**
+   * Where "none chosen" is a choice of its own (a list that may be left empty): called
+   * when the user chooses it while an entry is shown. Without it, "none chosen" is never reported.
+   */
+  onClear?: () => void;
   /** The text of the "none chosen" entry. */
   placeholder?: string;
   style?: StyleProp<ViewStyle>;
@@ -28,10 +33,10 @@ export function dropdownValue(index: number): string {
 /**
  * A labelled drop-down list of records, headed by a "none chosen" entry. The phone's
  * picker reports a value whenever its list or its chosen value changes, not only when
- * the user chooses; so a report of the entry already shown, or of "none chosen", is
- * dropped, and only a different entry reaches `onSelect`.
+ * the user chooses; so a report of the entry already shown is dropped, and only a
+ * different entry reaches `onSelect`, or `onClear` for "none chosen" while an entry is shown.
  */
-export function Dropdown<T>({ label, items, labelOf, selectedIndex, onSelect, placeholder = '', style }: DropdownProps<T>) {
+export function Dropdown<T>({ label, items, labelOf, selectedIndex, onSelect, onClear, placeholder = '', style }: DropdownProps<T>) {
   const shown =
     selectedIndex !== null && Number.isInteger(selectedIndex) && selectedIndex >= 0 && selectedIndex < items.length
       ? dropdownValue(selectedIndex)
@@ -42,7 +47,11 @@ export function Dropdown<T>({ label, items, labelOf, selectedIndex, onSelect, pl
   ];
 
   const handleValueChange = (value: string) => {
-    if (value === NONE || value === shown) return;
+    if (value === shown) return;
+    if (value === NONE) {
+      onClear?.();
+      return;
+    }
     const index = Number(value);
     if (!Number.isInteger(index) || index < 0 || index >= items.length) return;
     onSelect(items[index], index);
