@@ -228,7 +228,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   notifier.routes(app, (request) => {
     const found = sessions.find(readCookie(request.headers.cookie, SESSION_COOKIE));
     return found ? { userId: found.viewer.user.id, sessionKey: found.viewer.key } : null;
-  });
+  }, (key) => sessions.live(key));
   const secureCookie = settings.publicUrl.startsWith('https:');
   /** The request's session, its cookie sent again when the session was renewed. */
   const sessionOf = (request: FastifyRequest, reply: FastifyReply): Viewer | null => {

@@ -474,7 +474,7 @@ export class Notifier {
    * EventSource opens without a body or headers of its own, never carries it in its URL
    * (and so never in a log line).
    */
-  routes(app: FastifyInstance, viewerOf: StreamViewer): void {
+  routes(app: FastifyInstance, viewerOf: StreamViewer, signedIn: (sessionKey: string) => boolean = () => true): void {
     app.addHook('preClose', async () => {
       for (const set of [...this.streams.values()]) for (const stream of [...set]) this.close(stream);
     });
@@ -527,7 +527,11 @@ export class Notifier {
         'X-Accel-Buffering': 'no',
       });
       const stream: Stream = {
-        token, sessionKey: viewer.sessionKey, users, address, raw, gone: false, heartbeat: setInterval(() => this.writeText(stream, ': still here\n\n'), HEARTBEAT_MS),
+        token, sessionKey: viewer.sessionKey, users, address, raw, gone: false, heartbeat: setInterval(() => {
+          // A session ended elsewhere (a password change, its expiry) takes its stream with it.
+          if (signedIn(stream.sessionKey)) this.writeText(stream, ': still here\n\n');
+          else this.close(stream);
+        }, HEARTBEAT_MS),
       };
       this.streamCount += 1;
       for (const [map, key] of [[this.streams, token], [this.streamsFrom, address]] as const) {

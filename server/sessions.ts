@@ -90,6 +90,11 @@ export class Sessions {
     return { viewer: { user, key }, renew };
   }
 
+  /** Whether the session of a hashed id is still on. */
+  live(key: string): boolean {
+    return this.store.get('SELECT 1 FROM sessions WHERE key = ? AND expires_at > ?', key, this.now()) !== undefined;
+  }
+
   end(key: string): void {
     this.store.run('DELETE FROM sessions WHERE key = ?', key);
   }
