@@ -84,13 +84,27 @@ const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
 
 async function newPage(browser: Browser, options: { cpu?: boolean; network?: boolean } = {}): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, locale: 'en-US' });
-  // Whether the launcher showed on this load: its hold counts only when it did.
+  // Whether the launcher showed on this load: its hold counts only when it did. And when
+  // each watched element first has a size, taken in the frame that draws it: a wait from
+  // outside the page would start only once the page lets the test's own script in, which
+  // a busy start delays by hundreds of milliseconds.
   // (No named functions inside: the page lacks the helper the TypeScript runner adds for them.)
-  await context.addInitScript(() => {
+  await context.addInitScript((selectors: string[]) => {
+    const marks = window as unknown as { launcherSeen: boolean; seenAt: Record<string, number>; checking: boolean };
+    marks.seenAt = {};
     new MutationObserver(() => {
-      if (document.querySelector('[data-testid="launcher"]')) (window as unknown as { launcherSeen: boolean }).launcherSeen = true;
-    }).observe(document, { childList: true, subtree: true });
-  });
+      if (document.querySelector('[data-testid="launcher"]')) marks.launcherSeen = true;
+      if (marks.checking) return;
+      marks.checking = true;
+      requestAnimationFrame(() => {
+        marks.checking = false;
+        for (const css of selectors) {
+          const element = css in marks.seenAt ? null : document.querySelector(css);
+          if (element && element.getBoundingClientRect().height > 0) marks.seenAt[css] = performance.now();
+        }
+      });
+    }).observe(document, { childList: true, subtree: true, attributes: true });
+  }, WATCHED);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (options.cpu !== false) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
@@ -103,12 +117,15 @@ async function newPage(browser: Browser, options: { cpu?: boolean; network?: boo
   return page;
 }
 
-/** Milliseconds from the start of navigation until the selector's element has a size. */
+/** The elements whose first drawing is timed. */
+const WATCHED = ['[data-testid="launcher"]', 'input[aria-label="Email"]', '[data-testid="dashboard-tiles"]', '[aria-label="Attachments"]',
+  '[data-testid="floor-ready"]', '[data-testid="floor-row"]'];
+
+/** Milliseconds from the start of navigation until the selector's element (one of WATCHED) first had a size. */
 async function timeTo(page: Page, selector: string, timeout = 120_000): Promise<number> {
-  const handle = await page.waitForFunction((css) => {
-    const element = document.querySelector(css);
-    return element && element.getBoundingClientRect().height > 0 ? performance.now() : null;
-  }, selector, { polling: 'raf', timeout });
+  if (!WATCHED.includes(selector)) throw new Error(`${selector} is not watched`);
+  const handle = await page.waitForFunction((css) => (window as unknown as { seenAt?: Record<string, number> }).seenAt?.[css] ?? null,
+    selector, { polling: 'raf', timeout });
   return (await handle.jsonValue()) as number;
 }
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 // The persistent session store as the session module uses it; nothing else reads or
-// writes it. Keys of the persistent session, in the order of the design's table. The key
+// writes it. Keys of the persistent session, in the order they have always been stored in. The key
 // text is what is stored.
 export const IS_LOGGED_IN = 'isLoggedIn';
 export const IS_PARENT = 'isParent';
