@@ -1,5 +1,5 @@
 // Reading one answer as the app reads it, and saying in words where it departs.
-import type { Endpoint } from '../src/shell/api/endpoints';
+import { POST_LOGIN, POST_LOGOUT, type Endpoint } from '../src/shell/api/endpoints';
 import { describe, differences, type Difference, type RecordKind } from '../src/shell/api/readers';
 import { readData } from '../src/shell/api/wire';
 import type { Exchange } from './client';
@@ -39,7 +39,8 @@ export function envelopeProblems(endpoint: Endpoint, exchange: Exchange, hide: H
   if (exchange.location !== undefined) {
     return [`answers HTTP ${exchange.status}, a redirect to ${hide(exchange.location)}: give the app (and the checker) the address the server redirects to, so that no request depends on a redirect being followed`];
   }
-  if (exchange.status === 401) {
+  // Sign-in and logout are read by their envelope alone, whatever their status.
+  if (exchange.status === 401 && endpoint !== POST_LOGIN && endpoint !== POST_LOGOUT) {
     return ['answers HTTP 401: the app takes that as a session that has ended and signs the user out'];
   }
   if (!exchange.envelope) {

@@ -12,7 +12,7 @@ import Database from 'better-sqlite3';
 import { buildServer, DATABASE_FILE } from '../server/app';
 import { demoSchool, type DemoSchool } from '../server/demo';
 import * as endpoints from '../src/shell/api/endpoints';
-import type { Check } from './answers';
+import { envelopeProblems, type Check } from './answers';
 import { main, type Io } from './main';
 import { runChecks } from './run';
 
@@ -381,6 +381,20 @@ describe('the command line', () => {
       const outcome = await run(argv);
       assert.equal(outcome.code, 2, name);
       assert.match(outcome.err, said, name);
+    }
+  });
+});
+
+describe('reading an envelope', () => {
+  it('takes a 401 as the end of a session except from sign-in and logout, which the app reads by their envelope', () => {
+    const refused = { Result: 'Failed', Message: 'Wrong e-mail or password' };
+    const cases: [endpoints.Endpoint, RegExp][] = [
+      [endpoints.POST_LOGIN, /`Result` is a text \("Failed"\) where the app expects "Success" \(the server says: Wrong e-mail or password\)/],
+      [endpoints.POST_LOGOUT, /the server says: Wrong e-mail or password/],
+      [endpoints.GET_EVENTS, /HTTP 401: the app takes that as a session that has ended/],
+    ];
+    for (const [endpoint, said] of cases) {
+      assert.match(envelopeProblems(endpoint, { status: 401, envelope: refused, ms: 1 }).join('\n'), said, endpoint.path);
     }
   });
 });
