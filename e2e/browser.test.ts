@@ -80,6 +80,33 @@ describe('the browser build', () => {
     }
   });
 
+  it('names a parent\'s child on the files of its agenda and in the file viewer, also after a reload', async () => {
+    const { page, url, school, close } = await startJourney();
+    try {
+      await signIn(page, url, school.parent);
+      const child = school.parent.children[1];
+      const firstName = child.name.split(' ')[0];
+      const named = () => page.getByTestId('child-name').locator('visible=true').filter({ hasText: firstName }).waitFor();
+      await visible(page, child.name).click();
+      await visible(page, 'Agenda').click();
+      const entries = school.agendaFor(child);
+      const row = entries.findIndex((entry) => entry.files.length > 0);
+      assert.ok(row >= 0, 'today\'s demo agenda has a file');
+      await page.getByRole('button', { name: 'Attachments' }).locator('visible=true').nth(row).click();
+      const file = entries[row].files[0];
+      await visible(page, file.name).waitFor();
+      await named();
+      await page.reload();
+      await visible(page, file.name).waitFor();
+      await named();
+      await visible(page, file.name).click();
+      assert.match(new URL(page.url()).pathname, /^\/parent\/child\/file$/);
+      await named();
+    } finally {
+      await close();
+    }
+  });
+
   it('draws the launcher picture over the whole screen, with the logo in view', async () => {
     const { page, url, close } = await startJourney();
     try {

@@ -75,8 +75,8 @@ export function Agenda({ route, navigation }: FamilyProps<'Agenda'>) {
   useHeaderActions([addToCalendar, refresh]);
   const openAttachments = useCallback(
     (record: AgendaRecord) =>
-      navigation.navigate('Attachments', attachmentsParams(record['<AttachementsList>k__BackingField'], true, false)),
-    [navigation],
+      navigation.navigate('Attachments', attachmentsParams(record['<AttachementsList>k__BackingField'], true, false, studentId)),
+    [navigation, studentId],
   );
   // Stable, and the rows drawn again only for new records: the list asks for every drawn
   // row each time it moves or the spinner comes and goes.

@@ -42,7 +42,7 @@ export function Events({ route, navigation }: FamilyProps<'Events'>) {
             `${t('till')}: ${leftToRight(dayMonthYear(wireText(item.Event_EndDate)))}`,
           ]}
           html={item.Event_Description}
-          onAttachments={() => navigation.navigate('Attachments', attachmentsParams(item.AttachementsList, true, false))}
+          onAttachments={() => navigation.navigate('Attachments', attachmentsParams(item.AttachementsList, true, false, studentId))}
         />
       )}
     />

@@ -27,7 +27,7 @@ export function Messages({ route, navigation }: FamilyProps<'Messages'>) {
           title={item.Msg_Subject}
           html={item.Msg_Content}
           footnote={leftToRight(dayMonthYear(wireText(item.ENTRY_DATE)))}
-          onAttachments={() => navigation.navigate('Attachments', attachmentsParams(item.AttachementsList, true, false))}
+          onAttachments={() => navigation.navigate('Attachments', attachmentsParams(item.AttachementsList, true, false, studentId))}
         />
       )}
     />

@@ -29,8 +29,8 @@ function at(path: string, ...params: string[]): PathConfig<object> {
 }
 
 const files = (base: string) => ({
-  Attachments: at(`${base}/attachments`, 'attachmentList', 'isPublished', 'isHeadOfTeachers'),
-  Webview: at(`${base}/file`, 'path'),
+  Attachments: at(`${base}/attachments`, 'attachmentList', 'isPublished', 'isHeadOfTeachers', 'studentId'),
+  Webview: at(`${base}/file`, 'path', 'studentId'),
 });
 
 const account = {

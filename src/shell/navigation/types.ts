@@ -65,13 +65,15 @@ export type AttachmentsParams = {
   attachmentList: AttachmentList;
   isPublished: boolean;
   isHeadOfTeachers: boolean;
+  /** The child of a parent's screen that opened the files. */
+  studentId?: Id;
 };
 
 /** The screens that every stack with attachments holds, family and teacher alike. */
 export type FilesParams = {
   Attachments: AttachmentsParams;
   /** The file's path under the school server, never a whole address: the viewer builds that. */
-  Webview: { path: ServerFilePath };
+  Webview: { path: ServerFilePath; studentId?: Id };
 };
 
 /** The picture screen, reached from the profile and from a parent's view of a child. */

@@ -30,6 +30,9 @@ export function Attachments({ route, navigation }: FilesProps<'Attachments'>) {
   const isHeadOfTeachers = route.params?.isHeadOfTeachers === true;
   // Built once from the caller's own list; only removals change it afterwards.
   const [built] = useState(() => formatDataToSections(route.params?.attachmentList));
+  // A parent's child: the viewer's header names it too.
+  const studentId = route.params?.studentId;
+  const child = studentId === undefined ? null : { studentId };
   const [data, setData] = useState<AttachmentSection[]>(built);
   const showNoData = data.length === 0;
 
@@ -51,7 +54,7 @@ export function Attachments({ route, navigation }: FilesProps<'Attachments'>) {
       <AttachmentRow
         record={item}
         removable={canRemove(isPublished, isHeadOfTeachers)}
-        onOpen={(record) => navigation.navigate('Webview', viewerParams(record.Attachement_Path))}
+        onOpen={(record) => navigation.navigate('Webview', { ...viewerParams(record.Attachement_Path), ...child })}
         onRemove={postRemoveAttachment}
       />
     ) : null;
