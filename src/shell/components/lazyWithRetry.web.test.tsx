@@ -99,6 +99,21 @@ describe('a piece fetched after the start', () => {
     expect(load).toHaveBeenCalledTimes(3);
   });
 
+  it('fetched ahead is drawn in the first pass, no placeholder; one still on its way shows the placeholder first', async () => {
+    let ahead: typeof Calendar | null = null;
+    const load = loader().mockResolvedValue(Calendar);
+    const Piece = lazyWithRetry(load, { ready: () => ahead });
+    renderInScreen(inSuspense(<Piece month="May" />));
+    expect(screen.getByText('placeholder')).toBeTruthy();
+    await advance(0);
+    expect(screen.getByText('calendar of May')).toBeTruthy();
+
+    ahead = Calendar;
+    renderInScreen(inSuspense(<Piece month="June" />));
+    expect(screen.getByText('calendar of June')).toBeTruthy();
+    expect(screen.queryByText('placeholder')).toBeNull();
+  });
+
   it('that arrives and then fails to draw is the app failure, not a fetch to try again', async () => {
     const Broken = (): ReactNode => {
       throw new TypeError('cannot draw');

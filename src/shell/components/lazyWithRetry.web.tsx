@@ -1,4 +1,4 @@
-import { Component, lazy, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { Component, lazy, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { log, serialiseError } from '@/platform/log';
 import { ANSWER_ALERT_DELAY_MS } from '@/shell/api/useScreen';
 import { Helper } from '@/shell/Helper';
@@ -104,9 +104,14 @@ export function lazyWithRetry<Props extends object>(load: LoadPiece<Props>, opti
   return function LazyPieceInBrowser(props: Props): ReactElement {
     // Every place that shows the piece moves to a new attempt together.
     const { number, Piece } = useStore(current);
+    // A piece whose script has already run is drawn at once, not through a suspended first
+    // draw, which React holds on the fallback for 300 ms at least. Chosen once, so that the
+    // piece on view is never drawn anew as another component.
+    const [arrived] = useState(() => options.ready?.() ?? null);
+    const Drawn = arrived ?? Piece;
     return (
       <PieceBoundary key={number} failed={() => (options.failed ? options.failed(props, tryAgain) : <TryAgain onPress={tryAgain} />)}>
-        <Piece {...props} />
+        <Drawn {...props} />
       </PieceBoundary>
     );
   };

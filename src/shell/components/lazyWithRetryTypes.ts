@@ -9,6 +9,8 @@ export type LazyPieceOptions<Props> = {
   title?: StringKey;
   /** What stands in the piece's place until it arrives; by default Try Again alone. */
   failed?: (props: Props, tryAgain: () => void) => ReactElement;
+  /** The piece, when its script was fetched ahead and has run; null while it has not. */
+  ready?: () => ComponentType<Props> | null;
 };
 
 /** A piece of the app whose code may arrive after the start, as its own script. */

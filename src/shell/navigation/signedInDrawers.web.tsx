@@ -10,13 +10,17 @@ import { sessionRoute } from './sessionRoute';
 // need none of them, so the browser fetches them as their own script, started as soon
 // as a signed-in start or the sign-in form makes them likely.
 let loading: Promise<typeof import('./drawers')> | null = null;
+let loaded: typeof import('./drawers') | null = null;
 
 function loadDrawers(): Promise<typeof import('./drawers')> {
   // A fetch that failed is forgotten, so that the next one asks the server again.
-  loading ??= import('./drawers').catch((error: unknown) => {
-    loading = null;
-    throw error;
-  });
+  loading ??= import('./drawers').then(
+    (drawers) => (loaded = drawers),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
   return loading;
 }
 
@@ -42,6 +46,7 @@ function lazyDrawer(pick: (drawers: typeof import('./drawers')) => ComponentType
   const Drawer = lazyWithRetry<object>(async () => pick(await loadDrawers()), {
     title: 'app_name',
     failed: (_props, tryAgain) => <DrawersNotLoaded tryAgain={tryAgain} />,
+    ready: () => (loaded ? pick(loaded) : null),
   });
   function LazyDrawer(): ReactElement {
     return (
