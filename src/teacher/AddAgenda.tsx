@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
-import { ENGLISH, POST_TEACHER_AGENDA, type AgendaSaveBody } from '@/shell/api/endpoints';
+import { agendaSaveBody } from '@/shell/api/bodies';
+import { ENGLISH, POST_TEACHER_AGENDA } from '@/shell/api/endpoints';
 import { rejectionMessage } from '@/shell/api/http';
 import { TEXT_LIMITS } from '@/shell/api/textLimits';
 import { useScreen } from '@/shell/api/useScreen';
@@ -42,17 +43,14 @@ export function AddAgenda({ route, navigation }: TeacherProps<'AddAgenda'>) {
   };
 
   const postAddOrEditAgenda = async () => {
-    const body = async (): Promise<AgendaSaveBody> => ({
-      ENTRY_USER_ID: currentSession().userId,
-      Class_ID: classId,
-      Division_ID: divisionId,
-      Course_Id: courseId,
-      PeriodDate: selectedDate,
-      Title: title,
-      Description: description,
-      Language_ID: ENGLISH,
-      ...(agenda ? { Agenda_Id: agenda['<AgrndaID>k__BackingField'] } : null),
-    });
+    const body = async () =>
+      agendaSaveBody(
+        { teacherId: currentSession().userId, classId, divisionId, courseId, day: selectedDate },
+        title,
+        description,
+        ENGLISH,
+        agenda ? agenda['<AgrndaID>k__BackingField'] : undefined,
+      );
     const outcome = await screen.act(POST_TEACHER_AGENDA, body, () => closeScreen({ navigation, route }), {
       // The calendar learns of the save even when this editor was left meanwhile.
       always: () => {

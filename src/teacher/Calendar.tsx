@@ -10,9 +10,8 @@ import {
   POST_PUBLISH_AGENDA,
   POST_PUBLISH_ALL_AGENDA,
   POST_REMOVE_AGENDA,
-  type AgendaEntryBody,
-  type AgendaFileParts,
 } from '@/shell/api/endpoints';
+import { agendaEntryBody, agendaFileParts, publishAllBody, teacherAgendaBody } from '@/shell/api/bodies';
 import type { UploadFile } from '@/shell/api/http';
 import type { Id, SeenByRecord, TeacherAgendaRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
@@ -103,15 +102,7 @@ export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
     (day: string) => {
       load(
         GET_AGENDA_LIST,
-        async () => ({
-          ENTRY_USER_ID: currentSession().userId,
-          Class_ID: classId,
-          SearchDivision: divisionId,
-          Course_Id: courseId,
-          PeriodDate: day,
-          SearchCycle_ID: '',
-          Language_ID: ENGLISH,
-        }),
+        async () => teacherAgendaBody(currentSession().userId, classId, divisionId, courseId, day, ENGLISH),
         (rows) => {
           setAgendaList(
             rows.map((record) => ({ record, date: namedIsoDay(record['<PeriodDate>k__BackingField'], day) })),
@@ -142,15 +133,8 @@ export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
     [getAgendaList],
   );
 
-  const entryBody = async (entry: AgendaEntry): Promise<AgendaEntryBody> => ({
-    ENTRY_USER_ID: currentSession().userId,
-    Agenda_Id: idOf(entry),
-    Class_ID: classId,
-    Division_ID: divisionId,
-    Course_Id: courseId,
-    PeriodDate: entry.date,
-    Language_ID: ENGLISH,
-  });
+  const where = () => ({ teacherId: currentSession().userId, classId, divisionId, courseId });
+  const entryBody = async (entry: AgendaEntry) => agendaEntryBody(where(), idOf(entry), entry.date, ENGLISH);
 
   const markPublished = (entry: AgendaEntry): AgendaEntry => ({
     ...entry,
@@ -182,14 +166,7 @@ export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
     const day = selected.current;
     void screen.act(
       POST_PUBLISH_ALL_AGENDA,
-      async () => ({
-        ENTRY_USER_ID: currentSession().userId,
-        Class_ID: classId,
-        Division_ID: divisionId,
-        Course_Id: courseId,
-        PeriodDate: day,
-        Language_ID: ENGLISH,
-      }),
+      async () => publishAllBody(where(), day, ENGLISH),
       () => {
         setAgendaList((list) => list.map(markPublished));
         getAgendaList(day);
@@ -199,15 +176,9 @@ export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
 
   const postAgendaFile = (entry: AgendaEntry, file: UploadFile, picked: PickedDocument) => {
     log('agenda file:', file.uri ?? '', file.type, file.name, String(picked.size));
-    const id = String(idOf(entry));
     void screen.upload(
       POST_AGENDA_FILE,
-      async (): Promise<AgendaFileParts> => [
-        ['name', file.name],
-        ['User_id', currentSession().userId],
-        ['Agenda_Id', id],
-        ['photo', file],
-      ],
+      async () => agendaFileParts(file, currentSession().userId, idOf(entry)),
       () => getAgendaList(selected.current),
     );
   };

@@ -1,6 +1,7 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
+import { gradeSaveBody, gradesBody } from '@/shell/api/bodies';
 import { ENGLISH, GET_GRADES, POST_GRADE_BY_MATERIAL } from '@/shell/api/endpoints';
 import type { GradeSheet, StudentGradeRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
@@ -37,15 +38,16 @@ export function TeacherAddNote({ route }: TeacherProps<'TeacherAddNote'>) {
   const getGrades = () => {
     screen.load(
       GET_GRADES,
-      {
-        searchCycle: '3',
-        searchClass: cls.Class_ID,
-        searchDivision: division.Division_ID,
-        CourseId: course.Course_ID,
-        SemesterId: semester.Term_ID,
-        TermID: term.Term_ID,
-        Language_ID: ENGLISH,
-      },
+      gradesBody(
+        {
+          classId: cls.Class_ID,
+          divisionId: division.Division_ID,
+          courseId: course.Course_ID,
+          semesterId: semester.Term_ID,
+          termId: term.Term_ID,
+        },
+        ENGLISH,
+      ),
       (sheet) => {
         const rows = studentsOf(sheet);
         setData(sheet);
@@ -69,12 +71,8 @@ export function TeacherAddNote({ route }: TeacherProps<'TeacherAddNote'>) {
   const postGrades = async (sheet: GradeSheet, sent: StudentGradeRecord[]) => {
     const outcome = await screen.act(
       POST_GRADE_BY_MATERIAL,
-      async (): Promise<GradeSheet> => ({
-        // Every member in its received place; TeacherId is added last when the sheet had none.
-        ...sheet,
-        LstStudent: sent,
-        TeacherId: currentSession().userId,
-      }),
+      // Every member in its received place; TeacherId is added last when the sheet had none.
+      async () => gradeSaveBody(sheet, sent, currentSession().userId),
       () => screen.alertLater(t('data_saved')),
       // Alerted below, also after the sheet was left: typed grades must not pass for saved.
       { rejection: 'silent' },

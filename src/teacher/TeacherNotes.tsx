@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import { ScrollView } from 'react-native';
+import { semestersBody, termSemestersBody } from '@/shell/api/bodies';
 import { ENGLISH, GET_NOTES, GET_TERM_SEMESTER_LIST } from '@/shell/api/endpoints';
 import type { ClassRecord, DivisionRecord, TermRecord, TermSemesterRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
@@ -38,7 +39,7 @@ export function TeacherNotes({ navigation }: TeacherProps<'TeacherNotes'>) {
   ) => {
     screen.load(
       GET_TERM_SEMESTER_LIST,
-      { Class_ID: cls.Class_ID, Division_Id: division.Division_ID, Term_ID: semester.Term_ID, Language_ID: ENGLISH },
+      termSemestersBody(cls.Class_ID, division.Division_ID, semester.Term_ID, ENGLISH),
       wrap(setTerms),
       // A newer division or semester asks anew; another class drops what is still due.
       { title: 'terms', channel: 'terms' },
@@ -55,7 +56,7 @@ export function TeacherNotes({ navigation }: TeacherProps<'TeacherNotes'>) {
   const { selectedClass, selectedDivision, selectedCourse } = selection;
 
   const getSemesters = () => {
-    screen.load(GET_NOTES, {}, setSemesters, { title: 'semesters', overlay: false, channel: 'semesters' });
+    screen.load(GET_NOTES, semestersBody(), setSemesters, { title: 'semesters', overlay: false, channel: 'semesters' });
   };
 
   useFirstLoad(() => {

@@ -1,6 +1,7 @@
 // The class, division and course lists that head the agenda and the grade sheets: each
 // list is loaded for the choice above it, and a new choice blanks the lists below.
 import { useCallback, useRef, useState } from 'react';
+import { classesBody, coursesBody, divisionsBody } from '@/shell/api/bodies';
 import { ENGLISH, GET_CLASS_LIST, GET_COURSE_LIST, GET_DIVISION_LIST } from '@/shell/api/endpoints';
 import type { ClassRecord, CourseRecord, DivisionRecord } from '@/shell/api/records';
 import type { ScreenRequests } from '@/shell/api/useScreen';
@@ -55,7 +56,7 @@ export function useClassSelection(
   const getClasses = useCallback(() => {
     screen.load(
       GET_CLASS_LIST,
-      async () => ({ Teacher_Id: currentSession().userId, Language_ID: ENGLISH }),
+      async () => classesBody(currentSession().userId, ENGLISH),
       setClasses,
       { title: 'classes', channel: 'classes' },
     );
@@ -65,7 +66,7 @@ export function useClassSelection(
     (cls: ClassRecord) => {
       screen.load(
         GET_DIVISION_LIST,
-        async () => ({ Teacher_Id: currentSession().userId, Class_ID: cls.Class_ID, Language_ID: ENGLISH }),
+        async () => divisionsBody(currentSession().userId, cls.Class_ID, ENGLISH),
         setDivisions,
         // Each class chosen asks anew; the answer for an earlier class is dropped.
         { title: 'divisions', channel: 'divisions' },
@@ -78,12 +79,7 @@ export function useClassSelection(
     (cls: ClassRecord, division: DivisionRecord) => {
       screen.load(
         GET_COURSE_LIST,
-        async () => ({
-          Teacher_Id: currentSession().userId,
-          Class_ID: cls.Class_ID,
-          Division_ID: division.Division_ID,
-          Language_ID: ENGLISH,
-        }),
+        async () => coursesBody(currentSession().userId, cls.Class_ID, division.Division_ID, ENGLISH),
         forThisClass(setCourses),
         { title: 'courses', channel: 'courses' },
       );
