@@ -1,6 +1,7 @@
 import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
+import { familyAgendaBody } from '@/shell/api/bodies';
 import { GET_AGENDA } from '@/shell/api/endpoints';
 import { languageId } from '@/shell/api/http';
 import type { AgendaRecord } from '@/shell/api/records';
@@ -39,11 +40,7 @@ export function Agenda({ route, navigation }: FamilyProps<'Agenda'>) {
     (day: string) => {
       load(
         GET_AGENDA,
-        async () => ({
-          studentId: viewedStudentId(studentId),
-          searchDate: englishDateText(day),
-          Language_ID: languageId(),
-        }),
+        async () => familyAgendaBody(viewedStudentId(studentId), englishDateText(day), languageId()),
         (rows) => {
           setData(rows);
           setRowsDay(day);

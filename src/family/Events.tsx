@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { familyEventsBody } from '@/shell/api/bodies';
 import { GET_EVENTS } from '@/shell/api/endpoints';
 import { languageId } from '@/shell/api/http';
 import type { EventRecord } from '@/shell/api/records';
@@ -16,7 +17,7 @@ import { viewedStudentId } from '@/shell/session/session';
 export function Events({ route, navigation }: FamilyProps<'Events'>) {
   const studentId = route.params?.studentId;
   const body = useCallback(
-    async () => ({ Event_UserId: viewedStudentId(studentId), Language_ID: languageId() }),
+    async () => familyEventsBody(viewedStudentId(studentId), languageId()),
     [studentId],
   );
   const calendar = useCallback(

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
+import { examsBody } from '@/shell/api/bodies';
 import { GET_EXAM_DETAILS } from '@/shell/api/endpoints';
 import { languageId } from '@/shell/api/http';
 import { useScreen } from '@/shell/api/useScreen';
@@ -32,7 +33,7 @@ export function ExamsDetails({ route }: FamilyProps<'ExamsDetails'>) {
   const getExams = useCallback(() => {
     screen.load(
       GET_EXAM_DETAILS,
-      async () => ({ studentId: viewedStudentId(studentId), Termid: String(termId), Language_ID: languageId() }),
+      async () => examsBody(viewedStudentId(studentId), termId, languageId()),
       (answer) => {
         if (answer == null || (Array.isArray(answer) && answer.length === 0)) {
           setShowNoData(true);

@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { inboxBody } from '@/shell/api/bodies';
 import { GET_MESSAGE_LIST } from '@/shell/api/endpoints';
 import { languageId } from '@/shell/api/http';
 import { wireText } from '@/shell/api/wire';
@@ -12,7 +13,7 @@ import { viewedStudentId } from '@/shell/session/session';
 export function Messages({ route, navigation }: FamilyProps<'Messages'>) {
   const studentId = route.params?.studentId;
   const body = useCallback(
-    async () => ({ Msg_Reciver_ID: viewedStudentId(studentId), Language_ID: languageId() }),
+    async () => inboxBody(viewedStudentId(studentId), languageId()),
     [studentId],
   );
   return (

@@ -1,3 +1,4 @@
+import { familyNewsBody } from '@/shell/api/bodies';
 import { GET_EVENTS } from '@/shell/api/endpoints';
 import { languageId } from '@/shell/api/http';
 import { attachmentsParams } from '@/shell/attachments/params';
@@ -5,7 +6,7 @@ import type { FamilyProps } from '@/shell/navigation/types';
 import { FeedRow, FeedScreen } from './feed';
 
 // The same news for everybody, rows 1 to 30 of the server's list.
-const newsBody = async () => ({ EventType_Id: '2', START_ROW: '1', END_ROW: '30', Language_ID: languageId() });
+const newsBody = async () => familyNewsBody(languageId());
 
 export function News({ navigation }: FamilyProps<'News'>) {
   return (

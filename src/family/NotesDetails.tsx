@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
+import { reportCardBody } from '@/shell/api/bodies';
 import { GET_NOTES_DETAILS } from '@/shell/api/endpoints';
 import { languageId } from '@/shell/api/http';
 import { useScreen } from '@/shell/api/useScreen';
@@ -35,7 +36,7 @@ export function NotesDetails({ route }: FamilyProps<'NotesDetails'>) {
 
   const getStudentData = useCallback(() => {
     // The term id goes back as the term list gave it: a number stays a number.
-    const body = async () => ({ studentId: viewedStudentId(studentId), Termid: termId, Language_ID: languageId() });
+    const body = async () => reportCardBody(viewedStudentId(studentId), termId, languageId());
     screen.load(GET_NOTES_DETAILS, body, (answer) => {
       const read = readReportCard(answer);
       setCard(read);

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { scheduleBody } from '@/shell/api/bodies';
 import { GET_SCHEDULE } from '@/shell/api/endpoints';
 import { languageId } from '@/shell/api/http';
 import { useScreen } from '@/shell/api/useScreen';
@@ -33,7 +34,7 @@ export function Schedule({ route }: FamilyProps<'Schedule'>) {
   const getSchedule = useCallback(() => {
     screen.load(
       GET_SCHEDULE,
-      async () => ({ studentId: viewedStudentId(studentId), Language_ID: languageId() }),
+      async () => scheduleBody(viewedStudentId(studentId), languageId()),
       (schedule) => {
         const periods = schedule['<ScheduleTimes>k__BackingField'];
         const lessons = schedule['<ScheduleTableGrid>k__BackingField'];

@@ -2,6 +2,7 @@ import { DrawerActions } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
+import { childrenBody } from '@/shell/api/bodies';
 import { GET_PARENT_STUDENTS } from '@/shell/api/endpoints';
 import { languageId } from '@/shell/api/http';
 import type { ChildRecord } from '@/shell/api/records';
@@ -69,7 +70,7 @@ export function Students({ navigation }: FamilyProps<'Students'>) {
     (showSpinner: boolean) =>
       load(
         GET_PARENT_STUDENTS,
-        async () => ({ Parent_Id: currentSession().userId, Language_ID: languageId() }),
+        async () => childrenBody(currentSession().userId, languageId()),
         (children) => {
           setShowNoData(children.length === 0);
           setData(children);

@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react';
+import { termsBody } from '@/shell/api/bodies';
 import { GET_NOTES } from '@/shell/api/endpoints';
 import type { Id, TermRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
@@ -29,7 +30,7 @@ export function TermsScreen({ title, languageId, noDataText, studentId, openDeta
   const getTerms = useCallback(() => {
     screen.load(
       GET_NOTES,
-      async () => ({ ParentTerm: 0, USER_ID: viewedStudentId(studentId), Language_ID: languageId }),
+      async () => termsBody(viewedStudentId(studentId), languageId),
       (terms) => {
         setData(terms);
         setShowNoData(terms.length === 0);
