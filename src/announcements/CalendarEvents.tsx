@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
-import { ENGLISH, GET_EVENTS, POST_EVENT_FILE, POST_REMOVE_EVENT, type EventFileParts } from '@/shell/api/endpoints';
+import { eventFileParts, removeEventBody, teacherEventsBody } from '@/shell/api/bodies';
+import { ENGLISH, GET_EVENTS, POST_EVENT_FILE, POST_REMOVE_EVENT } from '@/shell/api/endpoints';
 import { languageId, type UploadFile } from '@/shell/api/http';
 import type { EventRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
@@ -40,7 +41,7 @@ export function CalendarEvents({ route, navigation }: TeacherProps<'CalendarEven
     const day = shownDay.current;
     load(
       GET_EVENTS,
-      async () => ({ Event_UserId: currentSession().userId, PeriodDate: day, Language_ID: languageId() }),
+      async () => teacherEventsBody(currentSession().userId, day, languageId()),
       show,
       // The answer for a day pressed before the current one is dropped.
       { channel: 'day' },
@@ -63,7 +64,7 @@ export function CalendarEvents({ route, navigation }: TeacherProps<'CalendarEven
     const id = event.Event_Id;
     screen.act(
       POST_REMOVE_EVENT,
-      async () => ({ ENTRY_USER_ID: currentSession().userId, Event_Id: id, Language_ID: ENGLISH }),
+      async () => removeEventBody(currentSession().userId, id, ENGLISH),
       () => events.without(id),
     );
   };
@@ -71,12 +72,7 @@ export function CalendarEvents({ route, navigation }: TeacherProps<'CalendarEven
   const postEventFile = (event: EventRecord, file: UploadFile) => {
     screen.upload(
       POST_EVENT_FILE,
-      async (): Promise<EventFileParts> => [
-        ['name', file.name],
-        ['User_id', currentSession().userId],
-        ['Message_Event_ID', wireText(event.Event_Id)],
-        ['photo', file],
-      ],
+      async () => eventFileParts(file, currentSession().userId, event.Event_Id),
       getEvents,
     );
   };

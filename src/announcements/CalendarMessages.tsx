@@ -4,8 +4,8 @@ import {
   GET_MESSAGE_LIST,
   POST_MESSAGE_FILE,
   POST_REMOVE_MESSAGE,
-  type MessageFileParts,
 } from '@/shell/api/endpoints';
+import { messageFileParts, removeMessageBody, teacherMessagesBody } from '@/shell/api/bodies';
 import { languageId, type UploadFile } from '@/shell/api/http';
 import type { MessageRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
@@ -45,7 +45,7 @@ export function CalendarMessages({ route, navigation }: TeacherProps<'CalendarMe
     const day = shownDay.current;
     load(
       GET_MESSAGE_LIST,
-      async () => ({ Teacher_Id: currentSession().userId, PeriodDate: day, Language_ID: languageId() }),
+      async () => teacherMessagesBody(currentSession().userId, day, languageId()),
       show,
       // The answer for a day pressed before the current one is dropped.
       { channel: 'day' },
@@ -69,7 +69,7 @@ export function CalendarMessages({ route, navigation }: TeacherProps<'CalendarMe
     const id = message.Msg_ID;
     screen.act(
       POST_REMOVE_MESSAGE,
-      async () => ({ ENTRY_USER_ID: currentSession().userId, Msg_ID: id, Language_ID: ENGLISH }),
+      async () => removeMessageBody(currentSession().userId, id, ENGLISH),
       () => messages.without(id),
     );
   };
@@ -77,12 +77,7 @@ export function CalendarMessages({ route, navigation }: TeacherProps<'CalendarMe
   const postMessageFile = (message: MessageRecord, file: UploadFile) => {
     screen.upload(
       POST_MESSAGE_FILE,
-      async (): Promise<MessageFileParts> => [
-        ['name', file.name],
-        ['User_id', currentSession().userId],
-        ['Msg_ID', wireText(message.Msg_ID)],
-        ['photo', file],
-      ],
+      async () => messageFileParts(file, currentSession().userId, message.Msg_ID),
       getMessages,
     );
   };

@@ -1,3 +1,4 @@
+import { eventSaveBody } from '@/shell/api/bodies';
 import { ENGLISH, POST_SAVE_EVENT } from '@/shell/api/endpoints';
 import { closeScreen } from '@/shell/navigation/close';
 import type { TeacherProps } from '@/shell/navigation/types';
@@ -13,19 +14,15 @@ export function TeacherAddEvent({ route, navigation }: TeacherProps<'TeacherAddE
       first={TITLE_FIELD}
       second={DESCRIPTION_FIELD}
       endpoint={POST_SAVE_EVENT}
-      bodyOf={(userId, title, description) => ({
-        User_Id: userId,
-        Class_ID: cls.Class_ID,
-        Cycle_ID: 3,
-        Event_Title: title,
-        Event_Description: description,
-        Event_StartDate: selectedDate,
-        Event_EndDate: selectedDate,
-        IS_ACTIVE: true,
-        Language_ID: ENGLISH,
-        ...(division ? { Division_ID: division.Division_ID } : null),
-        ...(role ? { Roles_ID: role.Role_ID } : null),
-      })}
+      bodyOf={(userId, title, description) =>
+        eventSaveBody(
+          { userId, classId: cls.Class_ID, divisionId: division?.Division_ID, roleId: role?.Role_ID },
+          title,
+          description,
+          selectedDate,
+          ENGLISH,
+        )
+      }
       onSaved={() => closeScreen({ navigation, route })}
     />
   );

@@ -1,3 +1,4 @@
+import { messageSaveBody } from '@/shell/api/bodies';
 import { ENGLISH, POST_SAVE_MESSAGE } from '@/shell/api/endpoints';
 import { closeScreen } from '@/shell/navigation/close';
 import type { TeacherProps } from '@/shell/navigation/types';
@@ -16,19 +17,20 @@ export function TeacherAddMessage({ route, navigation }: TeacherProps<'TeacherAd
       first={SUBJECT_FIELD}
       second={MESSAGE_FIELD}
       endpoint={POST_SAVE_MESSAGE}
-      bodyOf={(userId, title, description) => ({
-        ENTRY_USER_ID: userId,
-        Recivers_IDs: students.map((user) => user['<ProfileID>k__BackingField']),
-        Class_ID: cls.Class_ID,
-        Division_ID: division.Division_ID,
-        Cycle_ID: 3,
-        Msg_Subject: title,
-        Msg_Content: description,
-        ENTRY_DATE: selectedDate,
-        IS_ACTIVE: true,
-        Has_Attachemant: false,
-        Language_ID: ENGLISH,
-      })}
+      bodyOf={(userId, title, description) =>
+        messageSaveBody(
+          {
+            userId,
+            receiverIds: students.map((user) => user['<ProfileID>k__BackingField']),
+            classId: cls.Class_ID,
+            divisionId: division.Division_ID,
+          },
+          title,
+          description,
+          selectedDate,
+          ENGLISH,
+        )
+      }
       onSaved={() => closeScreen({ navigation, route })}
     />
   );

@@ -1,3 +1,4 @@
+import { newsSaveBody } from '@/shell/api/bodies';
 import { ENGLISH, POST_SAVE_NEWS } from '@/shell/api/endpoints';
 import { closeScreen } from '@/shell/navigation/close';
 import type { TeacherProps } from '@/shell/navigation/types';
@@ -12,13 +13,7 @@ export function TeacherAddNews({ route, navigation }: TeacherProps<'TeacherAddNe
       first={TITLE_FIELD}
       second={DESCRIPTION_FIELD}
       endpoint={POST_SAVE_NEWS}
-      bodyOf={(userId, title, description) => ({
-        User_Id: userId,
-        Event_Title: title,
-        Event_Description: description,
-        IS_ACTIVE: true,
-        Language_ID: ENGLISH,
-      })}
+      bodyOf={(userId, title, description) => newsSaveBody(userId, title, description, ENGLISH)}
       onSaved={() => closeScreen({ navigation, route })}
     />
   );

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
+import { usersBody } from '@/shell/api/bodies';
 import { ENGLISH, GET_USER_LIST } from '@/shell/api/endpoints';
 import type { UserRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
@@ -33,14 +34,7 @@ export function TeacherMessages({ navigation }: TeacherProps<'TeacherMessages'>)
     if (!cls || !division || !role) return;
     screen.load(
       GET_USER_LIST,
-      {
-        SearchUserType: role.Role_ID,
-        SearchClass: cls.Class_ID,
-        searchDivision: division.Division_ID,
-        SearchFirstName: '',
-        SearchLastName: '',
-        Language_ID: ENGLISH,
-      },
+      usersBody(role.Role_ID, cls.Class_ID, division.Division_ID, ENGLISH),
       (rows) => {
         // Users of a class, division or role chosen before the current ones are dropped.
         if (lists.current() !== choice) return;

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList } from 'react-native';
-import { ENGLISH, GET_EVENTS, POST_EVENT_FILE, POST_REMOVE_EVENT, type EventFileParts } from '@/shell/api/endpoints';
+import { allNewsBody, eventFileParts, removeEventBody } from '@/shell/api/bodies';
+import { ENGLISH, GET_EVENTS, POST_EVENT_FILE, POST_REMOVE_EVENT } from '@/shell/api/endpoints';
 import { languageId, type UploadFile } from '@/shell/api/http';
 import type { EventRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
@@ -30,7 +31,7 @@ export function TeacherNews({ navigation }: TeacherProps<'TeacherNews'>) {
 
   const getNews = useCallback(() => {
     // Every news item: no user, no day and no row window.
-    screen.load(GET_EVENTS, { EventType_Id: '2', Language_ID: languageId() }, show, { channel: 'news' });
+    screen.load(GET_EVENTS, allNewsBody(languageId()), show, { channel: 'news' });
   }, [screen, show]);
 
   // 200 ms after every gain of focus: back from the editor or from the files too.
@@ -41,7 +42,7 @@ export function TeacherNews({ navigation }: TeacherProps<'TeacherNews'>) {
     const id = item.Event_Id;
     screen.act(
       POST_REMOVE_EVENT,
-      async () => ({ ENTRY_USER_ID: currentSession().userId, Event_Id: id, Language_ID: ENGLISH }),
+      async () => removeEventBody(currentSession().userId, id, ENGLISH),
       () => news.without(id),
     );
   };
@@ -49,12 +50,7 @@ export function TeacherNews({ navigation }: TeacherProps<'TeacherNews'>) {
   const postEventFile = (item: EventRecord, file: UploadFile) => {
     screen.upload(
       POST_EVENT_FILE,
-      async (): Promise<EventFileParts> => [
-        ['name', file.name],
-        ['User_id', currentSession().userId],
-        ['Message_Event_ID', wireText(item.Event_Id)],
-        ['photo', file],
-      ],
+      async () => eventFileParts(file, currentSession().userId, item.Event_Id),
       getNews,
     );
   };

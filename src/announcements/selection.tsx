@@ -2,6 +2,7 @@
 // that chain, and their drawing.
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { classesBody, divisionsBody, rolesBody } from '@/shell/api/bodies';
 import { ENGLISH, GET_CLASS_LIST, GET_DIVISION_LIST, GET_ROLE_LIST } from '@/shell/api/endpoints';
 import type { ClassRecord, DivisionRecord, RoleRecord } from '@/shell/api/records';
 import type { ScreenRequests } from '@/shell/api/useScreen';
@@ -65,19 +66,19 @@ export function useAudienceLists(
   useFirstLoad(() => {
     screen.load(
       GET_CLASS_LIST,
-      async () => ({ Teacher_Id: currentSession().userId, Language_ID: ENGLISH }),
+      async () => classesBody(currentSession().userId, ENGLISH),
       (rows) => setClasses(rows),
       { title: 'classes' },
     );
     // The role list loads beside the class list, without the busy overlay.
-    screen.load(GET_ROLE_LIST, {}, (rows) => setRoles(rows), { title: 'roles', overlay: false });
+    screen.load(GET_ROLE_LIST, rolesBody(), (rows) => setRoles(rows), { title: 'roles', overlay: false });
   });
 
   const getDivisions = useCallback(
     (cls: ClassRecord) => {
       screen.load(
         GET_DIVISION_LIST,
-        async () => ({ Teacher_Id: currentSession().userId, Class_ID: cls.Class_ID, Language_ID: ENGLISH }),
+        async () => divisionsBody(currentSession().userId, cls.Class_ID, ENGLISH),
         (rows) => {
           // The divisions of a class chosen before the current one are dropped.
           if (latest.current.cls === cls) setDivisions(rows);
