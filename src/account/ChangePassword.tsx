@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
+import { changePasswordBody } from '@/shell/api/bodies';
 import { POST_CHANGE_PASSWORD } from '@/shell/api/endpoints';
 import { rejectionMessage } from '@/shell/api/http';
 import { useScreen } from '@/shell/api/useScreen';
@@ -40,7 +41,7 @@ export function ChangePassword() {
       const userId = currentSession().userId;
       await screen.act(
         POST_CHANGE_PASSWORD,
-        { UserId: userId, OldPassword: oldPassword, NewPassword: newPassword, ConfirmPassword: confirmPassword },
+        changePasswordBody(userId, oldPassword, newPassword, confirmPassword),
         () => screen.alertLater(t('password_successfully_changed')),
         {
           rejection: 'silent',

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ImageBackground, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { isRTL, textAlignStart } from '@/platform/direction';
 import { log, serialiseError } from '@/platform/log';
+import { loginBody } from '@/shell/api/bodies';
 import { POST_LOGIN } from '@/shell/api/endpoints';
 import { obtainPushToken, postNotificationToken } from '@/shell/api/pushToken';
 import type { LoginRecord } from '@/shell/api/records';
@@ -58,7 +59,7 @@ export function Login({ navigation }: RootProps<'Login'>) {
     preloadDrawers();
     await screen.act(
       POST_LOGIN,
-      { Email: email, Password: password },
+      loginBody(email, password),
       (record: LoginRecord) => {
         postNotificationToken(wireText(record.USER_ID), fcmToken.current);
         void signIn(loginWrites(record, email)).then(() => Helper.navigateTo(navigation, drawerFor(record)));

@@ -2,9 +2,9 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { pickImage, type PickResult } from '@/platform/imagePicker';
 import { log, serialiseError } from '@/platform/log';
+import { pictureParts } from '@/shell/api/bodies';
 import { POST_FILE } from '@/shell/api/endpoints';
 import { pictureUrl } from '@/shell/api/addresses';
-import type { MultipartPart } from '@/shell/api/http';
 import type { ProfilePictureRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
@@ -69,11 +69,13 @@ export function ProfilePicture({ navigation, route }: PictureProps) {
     let url: string | null = null;
     await requests.upload(
       POST_FILE,
-      async (): Promise<MultipartPart[]> => [
-        ['name', fileName],
-        ['User_id', child !== '' ? child : currentSession().userId],
-        ['photo', { uri: picked.uri, blob: picked.blob, name: fileName, type: photoMimeType(fileName) }],
-      ],
+      async () =>
+        pictureParts(fileName, child !== '' ? child : currentSession().userId, {
+          uri: picked.uri,
+          blob: picked.blob,
+          name: fileName,
+          type: photoMimeType(fileName),
+        }),
       () => {
         if (url !== null) setProfilePhoto(url);
       },
