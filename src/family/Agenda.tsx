@@ -40,7 +40,7 @@ export function Agenda({ route, navigation }: FamilyProps<'Agenda'>) {
     (day: string) => {
       load(
         GET_AGENDA,
-        async () => familyAgendaBody(viewedStudentId(studentId), englishDateText(day), languageId()),
+        () => familyAgendaBody(viewedStudentId(studentId), englishDateText(day), languageId()),
         (rows) => {
           setData(rows);
           setRowsDay(day);

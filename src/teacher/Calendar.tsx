@@ -102,7 +102,7 @@ export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
     (day: string) => {
       load(
         GET_AGENDA_LIST,
-        async () => teacherAgendaBody(currentSession().userId, classId, divisionId, courseId, day, ENGLISH),
+        () => teacherAgendaBody(currentSession().userId, classId, divisionId, courseId, day, ENGLISH),
         (rows) => {
           setAgendaList(
             rows.map((record) => ({ record, date: namedIsoDay(record['<PeriodDate>k__BackingField'], day) })),

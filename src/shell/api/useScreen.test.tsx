@@ -220,6 +220,35 @@ describe('requests prepared before they are sent', () => {
     expect(onData.mock.calls).toEqual([[[{ Event_Id: 2 }]]]);
     expect(getByText('idle')).toBeTruthy();
   });
+
+  it('sends a body at hand within the call, before the screen draws again; one to wait for once it is ready', async () => {
+    const server = setupServer({ [path]: ok([]) });
+    let screen!: ReturnType<typeof useScreen>;
+    function Caller({ onScreen }: { onScreen: (requests: ReturnType<typeof useScreen>) => void }) {
+      const requests = useScreen('agenda');
+      useEffect(() => {
+        onScreen(requests);
+      }, [requests, onScreen]);
+      return null;
+    }
+    render(
+      <Caller
+        onScreen={(requests) => {
+          screen = requests;
+        }}
+      />,
+    );
+    const sentDuringCall: number[] = [];
+    act(() => {
+      screen.load(GET_EVENTS, () => ({ Event_UserId: 'at hand', Language_ID: '1' }), jest.fn());
+      sentDuringCall.push(server.requests.length);
+      screen.load(GET_EVENTS, async () => ({ Event_UserId: 'read', Language_ID: '1' }), jest.fn());
+      sentDuringCall.push(server.requests.length);
+    });
+    await settle();
+    expect(sentDuringCall).toEqual([1, 1]);
+    expect(server.requests.map((request) => request.body.Event_UserId)).toEqual(['at hand', 'read']);
+  });
 });
 
 it('runs what follows from the server\'s change after the screen closed, but applies nothing to it', async () => {

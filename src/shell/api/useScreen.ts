@@ -56,7 +56,7 @@ export type ScreenOutcome = Outcome | { kind: 'overtaken' };
  * A body, or the preparation that makes it (a store read). The request is numbered on
  * its channel before the preparation starts, so one overtaken meanwhile is never sent.
  */
-export type BodySource<Body> = Body | (() => Promise<Body>);
+export type BodySource<Body> = Body | (() => Body | Promise<Body>);
 
 type Request = <Body, Data>(
   endpoint: Endpoint<Body, Data>,
@@ -162,7 +162,10 @@ export function useScreen(title: StringKey, { logConnectivity = true } = {}): Sc
       let outcome: Outcome;
       let period: number;
       try {
-        const body = typeof source === 'function' ? await (source as () => Promise<Body>)() : source;
+        // A body at hand is sent at once, within the press that asked for it, before the
+        // screen redraws for the press; one that must be waited for is awaited.
+        const produced = typeof source === 'function' ? (source as () => Body | Promise<Body>)() : source;
+        const body = produced instanceof Promise ? await produced : produced;
         if (!current()) {
           done();
           return { kind: 'overtaken' };
