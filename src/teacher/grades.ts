@@ -27,14 +27,15 @@ const WHOLE_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
 /**
  * A typed grade as the server reads it: ASCII digits and a point ("١٢٫٥" and "12,5" are
- * "12.5"), white space around it dropped. An empty field is the empty text; a text that
+ * "12.5"), white space and a plus sign dropped. An empty field is the empty text; a text that
  * is not wholly a number is null.
  */
 export function typedGrade(text: string): string | null {
   const read = text.replace(DIRECTION_MARKS, '').trim();
   if (read === '') return '';
   const western = read.replace(ARABIC_DIGITS, (digit) => String(digit.charCodeAt(0) & 0xf)).replace(DECIMAL_SEPARATORS, '.');
-  return WHOLE_NUMBER.test(western) ? western : null;
+  // A plus sign says nothing a number without one does not.
+  return WHOLE_NUMBER.test(western) ? western.replace(/^\+/, '') : null;
 }
 
 /**
