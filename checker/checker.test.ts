@@ -375,6 +375,7 @@ describe('the command line', () => {
       ['a password in the address', ['--url', 'https://it:secret@school.example/', '--password', 'x', '--student', 's@school'], /must not carry a user name or password/],
       ['an account without a password', ['--url', 'http://127.0.0.1:9/', '--student', 's@school'], /no password for s@school/],
       ['--write without its class', ['--url', 'http://127.0.0.1:9/', '--password', 'x', '--teacher', 't@school', '--write'], /--write needs --class/],
+      ['a report page that cannot be written', ['--url', 'http://127.0.0.1:9/', '--password', 'x', '--student', 's@school', '--html', '/nonexistent-folder/report.html'], /cannot be written/],
       ['a day in another form', ['--url', 'http://127.0.0.1:9/', '--password', 'x', '--teacher', 't@school', '--day', '24/12/2026'], /--day is a day/],
     ];
     for (const [name, argv, said] of cases) {

@@ -130,6 +130,15 @@ export async function main(argv: string[], io: Io): Promise<number> {
     if (parsed.flags.has('--write-news') && !parsed.flags.has('--write')) throw new UsageError('--write-news goes with --write');
     const day = parsed.values.get('--day');
     if (day !== undefined && !DAY.test(day)) throw new UsageError('--day is a day such as 2024-01-15');
+    // Found out now, not after a run that wrote to the server.
+    const page = parsed.values.get('--html');
+    if (page !== undefined) {
+      try {
+        fs.writeFileSync(page, '');
+      } catch {
+        throw new UsageError(`the report page ${page} cannot be written`);
+      }
+    }
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;
     io.err(`check:server: ${error.message}\n\n${USAGE}`);
