@@ -157,7 +157,7 @@ export class Run {
     const ok = problems.length === 0;
     const slow = ok && exchange.ms > (this.options.slowMs ?? DEFAULT_SLOW_MS);
     const status: Status = ok ? (slow ? 'warn' : 'pass') : 'fail';
-    this.record(group, endpoint.path, what, status, slow ? [`took ${duration(exchange.ms)}: a family waits that long for the screen`] : problems, exchange.ms);
+    this.record(group, endpoint.path, what, status, slow ? [`took ${duration(exchange.ms)}: the app's user waits that long`] : problems, exchange.ms);
     return { ok, data: read?.data, exchange };
   }
 
