@@ -8,7 +8,7 @@ import type { Id } from '@/shell/api/records';
 import type { ScreenRequests } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
 import { AttachmentsRow } from '@/shell/components/AttachmentsRow';
-import { Divider } from '@/shell/components/Divider';
+import { DividedCell } from '@/shell/components/Divider';
 import { firstRowsFor } from '@/shell/components/firstRows';
 import { HeaderButton } from '@/shell/components/HeaderButton';
 import { HtmlText } from '@/shell/components/HtmlText';
@@ -136,7 +136,7 @@ export function CalendarList<Row>({ heading, selectedDate, onDayPress, rows, sho
         renderItem={({ item }) => renderRow(item)}
         // A title, a line of text and the attachments line: the least height of a row.
         initialNumToRender={firstRowsFor(90)}
-        ItemSeparatorComponent={Divider}
+        CellRendererComponent={DividedCell}
       />
     </View>
   );

@@ -9,7 +9,7 @@ import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
 import { attachmentsParams } from '@/shell/attachments/params';
 import { AttachmentsRow } from '@/shell/components/AttachmentsRow';
-import { Divider } from '@/shell/components/Divider';
+import { DividedCell } from '@/shell/components/Divider';
 import { firstRowsFor } from '@/shell/components/firstRows';
 import { HtmlText } from '@/shell/components/HtmlText';
 import { DayListHeader } from '@/shell/components/DayListHeader';
@@ -99,7 +99,7 @@ export function Agenda({ route, navigation }: FamilyProps<'Agenda'>) {
         onRefresh={tryAgain}
         renderItem={renderRow}
         initialNumToRender={firstRowsFor(AGENDA_ROW_HEIGHT)}
-        ItemSeparatorComponent={Divider}
+        CellRendererComponent={DividedCell}
       />
     </Screen>
   );

@@ -5,7 +5,7 @@ import type { Endpoint } from '@/shell/api/endpoints';
 import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
 import { AttachmentsRow } from '@/shell/components/AttachmentsRow';
-import { Divider } from '@/shell/components/Divider';
+import { DividedCell } from '@/shell/components/Divider';
 import { firstRowsFor } from '@/shell/components/firstRows';
 import { HtmlText } from '@/shell/components/HtmlText';
 import { NoData } from '@/shell/components/NoData';
@@ -73,7 +73,7 @@ export function FeedScreen<Body, Row extends object>({ title, endpoint, body, no
         onRefresh={getFeed}
         renderItem={renderItem}
         initialNumToRender={firstRowsFor(FEED_ROW_HEIGHT)}
-        ItemSeparatorComponent={Divider}
+        CellRendererComponent={DividedCell}
       />
     </Screen>
   );

@@ -20,7 +20,7 @@ import { Colors } from '@/shell/Colors';
 import { attachmentsParams } from '@/shell/attachments/params';
 import { useAttachmentUpload } from '@/shell/attachments/useAttachmentUpload';
 import { AttachmentsRow } from '@/shell/components/AttachmentsRow';
-import { Divider } from '@/shell/components/Divider';
+import { DividedCell } from '@/shell/components/Divider';
 import { firstRowsFor } from '@/shell/components/firstRows';
 import { HeaderButton } from '@/shell/components/HeaderButton';
 import { HtmlText } from '@/shell/components/HtmlText';
@@ -254,7 +254,7 @@ export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
         renderItem={({ item }) => <AgendaRow entry={item} isHeadOfTeachers={isHeadOfTeachers} actions={rowActions} />}
         // Course, title, text, the seen-by and attachments lines: the least height of a row.
         initialNumToRender={firstRowsFor(140)}
-        ItemSeparatorComponent={Divider}
+        CellRendererComponent={DividedCell}
       />
     </Screen>
   );

@@ -7,7 +7,7 @@ import type { GradeSheet, StudentGradeRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
 import { isRecord, listAt, wireText } from '@/shell/api/wire';
 import { Colors } from '@/shell/Colors';
-import { Divider } from '@/shell/components/Divider';
+import { DividedCell, Divider } from '@/shell/components/Divider';
 import { firstRowsFor } from '@/shell/components/firstRows';
 import { NoData } from '@/shell/components/NoData';
 import { Screen } from '@/shell/components/Screen';
@@ -116,7 +116,7 @@ export function TeacherAddNote({ route }: TeacherProps<'TeacherAddNote'>) {
         renderItem={({ item, index }) => <GradeRow student={item} index={index} onChangeGrade={handleTextChange} />}
         // A name and a grade field: the least height of a row.
         initialNumToRender={firstRowsFor(70)}
-        ItemSeparatorComponent={Divider}
+        CellRendererComponent={DividedCell}
         ListFooterComponent={
           students.length > 0 ? (
             <View>
