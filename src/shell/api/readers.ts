@@ -3,13 +3,39 @@
 // readers: `readRecord` gives a screen its plain shape, with the tolerance of `wireText`;
 // `differences` tells where a record departs from what the app relies on, for the
 // conformance checker. Plain TypeScript without React Native, so both run under Node.
+import type {
+  AgendaRecord,
+  AttachmentList,
+  AttachmentRecord,
+  ChildRecord,
+  ClassRecord,
+  CourseRecord,
+  DivisionRecord,
+  EventRecord,
+  GradeSheet,
+  Id,
+  LoginRecord,
+  MessageRecord,
+  ProfilePictureRecord,
+  RoleRecord,
+  ScheduleLessonRecord,
+  ScheduleRecord,
+  ScheduleTimeRecord,
+  SeenByRecord,
+  StudentGradeRecord,
+  TeacherAgendaRecord,
+  TermRecord,
+  TermSemesterRecord,
+  UserRecord,
+} from './records';
 import { isRecord, wireText, type WireRecord } from './wire';
 
 /**
  * text: a string. date: a string that starts with a day (YYYY-MM-DD), as the calendars
  * read it. id: a string or a number, sent back as it came. number: a number. flag: true
  * or false, tested as `=== true`. grade: a number or a string. records: a list of records
- * of kind `of`. attachments: a list of groups of attachment records. any: kept as it came.
+ * of kind `of`. attachments: a list of groups of attachment records, read as the received
+ * list itself, which the attachments screen edits in place. any: kept as it came.
  */
 export type FieldType = 'text' | 'date' | 'id' | 'number' | 'flag' | 'grade' | 'records' | 'attachments' | 'any';
 
@@ -47,13 +73,19 @@ export type RecordKind =
   | 'studentGrade'
   | 'picture';
 
-type Options = { nullable?: true; optional?: true; of?: RecordKind };
-const f = (field: string, name: string, type: FieldType, options: Options = {}): FieldReader => ({ field, name, type, ...options });
+type Options = { readonly nullable?: true; readonly optional?: true; readonly of?: RecordKind };
+// Keeps each name, type and kind literal, so that a record's plain shape is typed from the table.
+const f = <const N extends string, const T extends FieldType, const O extends Options = Record<never, never>>(
+  field: string,
+  name: N,
+  type: T,
+  options?: O,
+) => ({ field, name, type, ...options }) as { readonly field: string; readonly name: N; readonly type: T } & O;
 const NULLABLE = { nullable: true } as const;
 const MAYBE = { nullable: true, optional: true } as const;
 const b = (name: string) => `<${name}>k__BackingField`;
 
-export const READERS: Record<RecordKind, readonly FieldReader[]> = {
+const TABLE = {
   login: [
     f('USER_ID', 'userId', 'id'),
     f('isparent', 'isParent', 'flag'),
@@ -163,7 +195,58 @@ export const READERS: Record<RecordKind, readonly FieldReader[]> = {
     f('IsPublish', 'published', 'text', MAYBE),
   ],
   picture: [f('ProfilePic', 'path', 'text')],
+} satisfies Record<RecordKind, readonly FieldReader[]>;
+
+export const READERS: Record<RecordKind, readonly FieldReader[]> = TABLE;
+
+/** Each kind's record as it arrives, wire names and all. */
+export type Received = {
+  login: LoginRecord;
+  child: ChildRecord;
+  familyAgenda: AgendaRecord;
+  teacherAgenda: TeacherAgendaRecord;
+  seenBy: SeenByRecord;
+  attachment: AttachmentRecord;
+  event: EventRecord;
+  message: MessageRecord;
+  term: TermRecord;
+  class: ClassRecord;
+  division: DivisionRecord;
+  course: CourseRecord;
+  role: RoleRecord;
+  user: UserRecord;
+  termSemester: TermSemesterRecord;
+  schedule: ScheduleRecord;
+  schedulePeriod: ScheduleTimeRecord;
+  lesson: ScheduleLessonRecord;
+  gradeSheet: GradeSheet;
+  studentGrade: StudentGradeRecord;
+  picture: ProfilePictureRecord;
 };
+
+type ValueOf<R> = R extends { type: 'text' | 'date' }
+  ? string
+  : R extends { type: 'id' }
+    ? Id
+    : R extends { type: 'number' }
+      ? number | null
+      : R extends { type: 'flag' }
+        ? boolean
+        : R extends { type: 'grade' }
+          ? string | number | null
+          : R extends { type: 'records'; of: infer O extends RecordKind }
+            ? Plain<O>[]
+            : R extends { type: 'attachments' }
+              ? AttachmentList
+              : unknown;
+
+/**
+ * A record as a screen reads it: each member under its plain name, and `record`, the
+ * received record itself, for what is sent back or handed on as it came.
+ */
+export type Plain<K extends RecordKind> = {
+  readonly [R in (typeof TABLE)[K][number] as R['name']]: ValueOf<R>;
+} & { readonly record: Received[K] };
 
 const LEADING_DAY = /^\s*\d{4}-\d{2}-\d{2}/;
 
@@ -182,21 +265,26 @@ function readValue(reader: FieldReader, value: unknown): unknown {
     case 'grade':
       return typeof value === 'string' || typeof value === 'number' ? value : null;
     case 'records':
-      return Array.isArray(value) ? value.filter(isRecord).map((entry) => readRecord(reader.of!, entry)) : [];
+      return Array.isArray(value) ? value.filter(isRecord).map((entry) => readRecord(reader.of!, entry as never)) : [];
     case 'attachments':
-      return Array.isArray(value)
-        ? value.filter(Array.isArray).map((group: unknown[]) => group.filter(isRecord).map((entry) => readRecord('attachment', entry)))
-        : [];
+      return Array.isArray(value) ? value : [];
     case 'any':
       return value;
   }
 }
 
-/** A record's plain shape, keyed by the readers' names. */
-export function readRecord(kind: RecordKind, record: WireRecord): Record<string, unknown> {
+/** A record's plain shape, keyed by the readers' names, with the record itself beside. */
+export function readRecord<K extends RecordKind>(kind: K, record: Received[K]): Plain<K> {
   const shape: Record<string, unknown> = {};
-  for (const reader of READERS[kind]) shape[reader.name] = readValue(reader, record[reader.field]);
-  return shape;
+  const members = record as WireRecord;
+  for (const reader of READERS[kind]) shape[reader.name] = readValue(reader, members[reader.field]);
+  shape.record = record;
+  return shape as Plain<K>;
+}
+
+/** The records of an answer read once, as it arrives. */
+export function readRecords<K extends RecordKind>(kind: K, records: readonly Received[K][]): Plain<K>[] {
+  return records.map((record) => readRecord(kind, record));
 }
 
 /** Where a record departs from what the app reads: the member's path and what is wrong, in words. */
