@@ -10,6 +10,8 @@ import type * as CalendarWriterPhone from '../family/calendar/calendarWriter';
 import type * as CalendarWriterWeb from '../family/calendar/calendarWriter.web';
 import type * as CalendarFilePhone from './calendarFile';
 import type * as CalendarFileWeb from './calendarFile.web';
+import type * as ConnectivityPhone from './connectivity';
+import type * as ConnectivityWeb from './connectivity.web';
 import type * as DirectionPhone from './direction';
 import type * as DirectionRootPhone from './DirectionRoot';
 import type * as DirectionRootWeb from './DirectionRoot.web';
@@ -61,6 +63,7 @@ export type CheckedTwins = [
   Twin<typeof BaseUrlPhone, typeof BaseUrlWeb>,
   Twin<typeof CalendarFilePhone, typeof CalendarFileWeb>,
   Twin<typeof CalendarWriterPhone, typeof CalendarWriterWeb>,
+  Twin<typeof ConnectivityPhone, typeof ConnectivityWeb>,
   Twin<typeof DirectionPhone, typeof DirectionWeb>,
   Twin<typeof DirectionRootPhone, typeof DirectionRootWeb>,
   Twin<typeof DocumentPickerPhone, typeof DocumentPickerWeb>,
