@@ -3,7 +3,6 @@ import { familyEventsBody } from '@/shell/api/bodies';
 import { GET_EVENTS } from '@/shell/api/endpoints';
 import { languageId } from '@/shell/api/http';
 import type { EventRecord } from '@/shell/api/records';
-import { wireText } from '@/shell/api/wire';
 import { attachmentsParams } from '@/shell/attachments/params';
 import { leftToRight } from '@/shell/bidi';
 import { dayMonthYear, todayLocal } from '@/shell/dates';
@@ -33,17 +32,14 @@ export function Events({ route, navigation }: FamilyProps<'Events'>) {
       endpoint={GET_EVENTS}
       body={body}
       noDataText="noEventsAvailable"
-      keyOf={(item) => item.Event_Id}
+      kind="event"
       calendar={calendar}
       renderRow={(item) => (
         <FeedRow
-          title={item.Event_Title}
-          lines={[
-            `${t('from')}: ${leftToRight(dayMonthYear(wireText(item.Event_StartDate)))}`,
-            `${t('till')}: ${leftToRight(dayMonthYear(wireText(item.Event_EndDate)))}`,
-          ]}
-          html={item.Event_Description}
-          onAttachments={() => navigation.navigate('Attachments', attachmentsParams(item.AttachementsList, true, false, studentId))}
+          title={item.title}
+          lines={[`${t('from')}: ${leftToRight(dayMonthYear(item.start))}`, `${t('till')}: ${leftToRight(dayMonthYear(item.end))}`]}
+          html={item.descriptionHtml}
+          onAttachments={() => navigation.navigate('Attachments', attachmentsParams(item.files, true, false, studentId))}
         />
       )}
     />

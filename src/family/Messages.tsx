@@ -2,7 +2,6 @@ import { useCallback } from 'react';
 import { inboxBody } from '@/shell/api/bodies';
 import { GET_MESSAGE_LIST } from '@/shell/api/endpoints';
 import { languageId } from '@/shell/api/http';
-import { wireText } from '@/shell/api/wire';
 import { attachmentsParams } from '@/shell/attachments/params';
 import { leftToRight } from '@/shell/bidi';
 import { dayMonthYear } from '@/shell/dates';
@@ -22,13 +21,13 @@ export function Messages({ route, navigation }: FamilyProps<'Messages'>) {
       endpoint={GET_MESSAGE_LIST}
       body={body}
       noDataText="no_messsages_available"
-      keyOf={(item) => item.Msg_ID}
+      kind="message"
       renderRow={(item) => (
         <FeedRow
-          title={item.Msg_Subject}
-          html={item.Msg_Content}
-          footnote={leftToRight(dayMonthYear(wireText(item.ENTRY_DATE)))}
-          onAttachments={() => navigation.navigate('Attachments', attachmentsParams(item.AttachementsList, true, false, studentId))}
+          title={item.subject}
+          html={item.contentHtml}
+          footnote={leftToRight(dayMonthYear(item.day))}
+          onAttachments={() => navigation.navigate('Attachments', attachmentsParams(item.files, true, false, studentId))}
         />
       )}
     />

@@ -15,12 +15,12 @@ export function News({ navigation }: FamilyProps<'News'>) {
       endpoint={GET_EVENTS}
       body={newsBody}
       noDataText="noNewsAvailable"
-      keyOf={(item) => item.Event_Id}
+      kind="event"
       renderRow={(item) => (
         <FeedRow
-          title={item.Event_Title}
-          html={item.Event_Description}
-          onAttachments={() => navigation.navigate('Attachments', attachmentsParams(item.AttachementsList, true, false))}
+          title={item.title}
+          html={item.descriptionHtml}
+          onAttachments={() => navigation.navigate('Attachments', attachmentsParams(item.files, true, false))}
         />
       )}
     />

@@ -2,6 +2,7 @@ import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
 import type { Endpoint } from '@/shell/api/endpoints';
+import { readRecords, type Plain, type Received } from '@/shell/api/readers';
 import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
 import { AttachmentsRow } from '@/shell/components/AttachmentsRow';
@@ -21,18 +22,20 @@ import { useCalendarExport, type CalendarExport } from './calendar/useCalendarEx
 /**
  * A feed of the school server (news, events, messages): loaded 200 ms after every gain
  * of focus, a later load overtaking one still due. `body` is asked for at each load, so
- * the role read before it already knows whose feed. With `calendar`, the header offers the
- * rows shown for the phone's calendar.
+ * the role read before it already knows whose feed. Each answer is read once into the
+ * plain shape of `kind`, which the rows draw. With `calendar`, the header offers the rows
+ * shown for the phone's calendar.
  */
-export function FeedScreen<Body, Row extends object>({ title, endpoint, body, noDataText, keyOf, renderRow, calendar }: {
+export function FeedScreen<Body, K extends 'event' | 'message'>({ title, kind, endpoint, body, noDataText, renderRow, calendar }: {
   title: StringKey;
-  endpoint: Endpoint<Body, Row[]>;
+  kind: K;
+  endpoint: Endpoint<Body, Received[K][]>;
   body: () => Promise<Body>;
   noDataText: StringKey;
-  keyOf: (row: Row) => unknown;
-  renderRow: (row: Row) => ReactElement;
-  calendar?: (rows: Row[]) => Promise<CalendarExport>;
+  renderRow: (row: Plain<K>) => ReactElement;
+  calendar?: (rows: Received[K][]) => Promise<CalendarExport>;
 }) {
+  type Row = Plain<K>;
   const screen = useScreen(title);
   const [data, setData] = useState<Row[]>([]);
   const [showNoData, setShowNoData] = useState(false);
@@ -42,20 +45,20 @@ export function FeedScreen<Body, Row extends object>({ title, endpoint, body, no
       endpoint,
       body,
       (rows) => {
-        setData(rows);
+        setData(readRecords(kind, rows));
         setShowNoData(rows.length === 0);
       },
       { channel: 'feed' },
     );
-  }, [screen, endpoint, body]);
+  }, [screen, kind, endpoint, body]);
 
   useReloadOnFocus(getFeed);
   const refresh = useListRefresh(getFeed);
-  const addToCalendar = useCalendarExport(title, () => (calendar ? calendar(data) : Promise.resolve({ fileName: '', items: [] })));
+  const addToCalendar = useCalendarExport(title, () => (calendar ? calendar(data.map((row) => row.record)) : Promise.resolve({ fileName: '', items: [] })));
   useHeaderActions([calendar ? addToCalendar : null, refresh]);
 
   // The list asks for every drawn row again each time it moves; a row is drawn from its
-  // record alone (and the screen's navigation), so it is drawn again only for a new record.
+  // record alone (and the screen's navigation), so it is drawn again only for a new answer.
   const draw = useRef(renderRow);
   draw.current = renderRow;
   const renderItem = useCallback(({ item }: { item: Row }) => <FeedCell record={item} draw={draw} />, []);
@@ -64,7 +67,7 @@ export function FeedScreen<Body, Row extends object>({ title, endpoint, body, no
     <Screen busy={screen.progressVisible}>
       <FlatList
         data={data}
-        keyExtractor={(item, index) => `${wireText(keyOf(item))}-${index}`}
+        keyExtractor={(item, index) => `${wireText(idOf(item))}-${index}`}
         ListHeaderComponent={
           showNoData ? <NoData text={noDataText} /> : screen.loadFailed && data.length === 0 ? <TryAgain onPress={getFeed} /> : null
         }
@@ -83,27 +86,30 @@ const FeedCell = memo(function FeedCell<Row>({ record, draw }: { record: Row; dr
   return draw.current(record);
 }) as <Row>(props: { record: Row; draw: { current: (row: Row) => ReactElement } }) => ReactElement;
 
+/** Events and messages alike read their id as `id`. */
+const idOf = (row: object): unknown => (row as { id?: unknown }).id;
+
 /** The least height of a feed's row: a title, a line of text, the date and the attachments line. */
 const FEED_ROW_HEIGHT = 100;
 
 /** One item of a feed: bold title, its lines, the HTML body, a footnote, the attachments row. */
 export function FeedRow({ title, lines = [], html, footnote, onAttachments }: {
-  title: unknown;
+  title: string;
   lines?: string[];
-  html: unknown;
+  html: string;
   footnote?: string;
   onAttachments: () => void;
 }) {
   const align = { textAlign: textAlignStart() };
   return (
     <View style={styles.row}>
-      <Text style={[styles.title, align]}>{wireText(title)}</Text>
+      <Text style={[styles.title, align]}>{title}</Text>
       {lines.map((line, index) => (
         <Text key={index} style={[styles.line, align]}>
           {line}
         </Text>
       ))}
-      <HtmlText html={wireText(html)} />
+      <HtmlText html={html} />
       {footnote !== undefined ? <Text style={[styles.footnote, align]}>{footnote}</Text> : null}
       <AttachmentsRow onPress={onAttachments} />
     </View>
