@@ -1,5 +1,6 @@
 import { messageSaveBody } from '@/shell/api/bodies';
 import { ENGLISH, POST_SAVE_MESSAGE } from '@/shell/api/endpoints';
+import { readRecord } from '@/shell/api/readers';
 import { closeScreen } from '@/shell/navigation/close';
 import type { TeacherProps } from '@/shell/navigation/types';
 import { AnnouncementEditor, type EditorField } from './editor';
@@ -21,7 +22,7 @@ export function TeacherAddMessage({ route, navigation }: TeacherProps<'TeacherAd
         messageSaveBody(
           {
             userId,
-            receiverIds: students.map((user) => user['<ProfileID>k__BackingField']),
+            receiverIds: students.map((user) => readRecord('user', user).id),
             classId: cls.Class_ID,
             divisionId: division.Division_ID,
           },

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
 import { usersBody } from '@/shell/api/bodies';
 import { ENGLISH, GET_USER_LIST } from '@/shell/api/endpoints';
-import type { UserRecord } from '@/shell/api/records';
+import { readRecord } from '@/shell/api/readers';
 import { useScreen } from '@/shell/api/useScreen';
 import { Colors } from '@/shell/Colors';
 import { PrimaryButton } from '@/shell/components/PrimaryButton';
@@ -11,14 +11,14 @@ import { Screen } from '@/shell/components/Screen';
 import { Helper } from '@/shell/Helper';
 import type { TeacherProps } from '@/shell/navigation/types';
 import { t } from '@/shell/strings';
-import { tickedNames, tickedUsers } from './audience';
+import { tickedNames, tickedUsers, type UserChoice } from './audience';
 import { AudienceDropdowns, selectionStyles, useAudienceLists, type Choice } from './selection';
 import { UsersDialog } from './UsersDialog';
 
 /** Who receives a message: a class, a division, a role and the users ticked among them. */
 export function TeacherMessages({ navigation }: TeacherProps<'TeacherMessages'>) {
   const screen = useScreen('messages');
-  const [students, setStudents] = useState<UserRecord[]>([]);
+  const [students, setStudents] = useState<UserChoice[]>([]);
   const [isStudentDialogVisible, setStudentDialogVisible] = useState(false);
   const [selectedStudentsString, setSelectedStudentsString] = useState('');
   const lists = useAudienceLists(screen, (choice, changed) => {
@@ -38,7 +38,7 @@ export function TeacherMessages({ navigation }: TeacherProps<'TeacherMessages'>)
       (rows) => {
         // Users of a class, division or role chosen before the current ones are dropped.
         if (lists.current() !== choice) return;
-        setStudents(rows.map((user) => ({ ...user, isSelected: false })));
+        setStudents(rows.map((user) => ({ ...readRecord('user', user), isSelected: false })));
       },
       { title: 'users', channel: 'users' },
     );

@@ -1,10 +1,10 @@
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
-import type { UserRecord } from '@/shell/api/records';
 import { wireText } from '@/shell/api/wire';
 import { Colors } from '@/shell/Colors';
 import { Helper } from '@/shell/Helper';
 import { t } from '@/shell/strings';
+import type { UserChoice } from './audience';
 
 /**
  * The users of the chosen class, division and role, each ticked or not, over a dimmed
@@ -13,7 +13,7 @@ import { t } from '@/shell/strings';
  */
 export function UsersDialog({ visible, users, onToggle, onClose }: {
   visible: boolean;
-  users: readonly UserRecord[];
+  users: readonly UserChoice[];
   onToggle: (index: number) => void;
   onClose: () => void;
 }) {
@@ -38,7 +38,7 @@ export function UsersDialog({ visible, users, onToggle, onClose }: {
           <FlatList
             data={users}
             extraData={users}
-            keyExtractor={(user, index) => `${wireText(user['<ProfileID>k__BackingField'])}-${index}`}
+            keyExtractor={(user, index) => `${wireText(user.id)}-${index}`}
             renderItem={({ item, index }) => <UserRow user={item} onPress={() => onToggle(index)} />}
             ItemSeparatorComponent={Separator}
           />
@@ -48,9 +48,9 @@ export function UsersDialog({ visible, users, onToggle, onClose }: {
   );
 }
 
-function UserRow({ user, onPress }: { user: UserRecord; onPress: () => void }) {
-  const name = wireText(user['<ViewFullName>k__BackingField']);
-  const ticked = user.isSelected === true;
+function UserRow({ user, onPress }: { user: UserChoice; onPress: () => void }) {
+  const name = user.name;
+  const ticked = user.isSelected;
   return (
     <Pressable
       accessibilityRole="checkbox"

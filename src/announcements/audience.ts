@@ -1,7 +1,11 @@
 // The audience of an announcement as the selection screens hand it on: the chosen
 // class, division and role records, and for a message the ticked users.
+import type { Plain } from '@/shell/api/readers';
 import type { ClassRecord, DivisionRecord, RoleRecord, UserRecord } from '@/shell/api/records';
 import { wireText } from '@/shell/api/wire';
+
+/** A user of the chosen audience as the users dialog lists it, ticked or not. */
+export type UserChoice = Plain<'user'> & { isSelected: boolean };
 
 /** The red line above a calendar: the class, then "/" and each of division and role that was chosen. */
 export function audienceHeading(
@@ -15,15 +19,16 @@ export function audienceHeading(
   return segments.join('/');
 }
 
-/** The ticked users, in list order. */
-export function tickedUsers(users: readonly UserRecord[]): UserRecord[] {
-  return users.filter((user) => user.isSelected === true);
+/** The ticked users, in list order, handed on as they were received, marked as ticked. */
+export function tickedUsers(users: readonly UserChoice[]): UserRecord[] {
+  return users.filter((user) => user.isSelected).map((user) => ({ ...user.record, isSelected: true }));
 }
 
 /** What the users field shows: the ticked users' names in list order, parted by ", ". */
-export function tickedNames(users: readonly UserRecord[]): string {
-  return tickedUsers(users)
-    .map((user) => wireText(user['<ViewFullName>k__BackingField']))
+export function tickedNames(users: readonly UserChoice[]): string {
+  return users
+    .filter((user) => user.isSelected)
+    .map((user) => user.name)
     .join(', ');
 }
 
