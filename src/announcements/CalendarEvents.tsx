@@ -2,9 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 import { eventFileParts, removeEventBody, teacherEventsBody } from '@/shell/api/bodies';
 import { ENGLISH, GET_EVENTS, POST_EVENT_FILE, POST_REMOVE_EVENT } from '@/shell/api/endpoints';
 import { languageId, type UploadFile } from '@/shell/api/http';
-import type { EventRecord } from '@/shell/api/records';
+import type { Plain } from '@/shell/api/readers';
 import { useScreen } from '@/shell/api/useScreen';
-import { wireText } from '@/shell/api/wire';
 import { attachmentsParams } from '@/shell/attachments/params';
 import { useAttachmentUpload } from '@/shell/attachments/useAttachmentUpload';
 import { leftToRight } from '@/shell/bidi';
@@ -32,7 +31,7 @@ export function CalendarEvents({ route, navigation }: TeacherProps<'CalendarEven
   const [selectedDate, setSelectedDate] = useState(todayLocal);
   // The day shown, for the loads that follow an upload or a save.
   const shownDay = useRef(selectedDate);
-  const events = useRecords<EventRecord>((event) => event.Event_Id);
+  const events = useRecords('event');
   const { show } = events;
 
   // Stable while the spinner comes and goes, so the month strip is not drawn again.
@@ -60,8 +59,8 @@ export function CalendarEvents({ route, navigation }: TeacherProps<'CalendarEven
     [getEvents],
   );
 
-  const postRemoveEvent = (event: EventRecord) => {
-    const id = event.Event_Id;
+  const postRemoveEvent = (event: Plain<'event'>) => {
+    const id = event.id;
     screen.act(
       POST_REMOVE_EVENT,
       async () => removeEventBody(currentSession().userId, id, ENGLISH),
@@ -69,10 +68,10 @@ export function CalendarEvents({ route, navigation }: TeacherProps<'CalendarEven
     );
   };
 
-  const postEventFile = (event: EventRecord, file: UploadFile) => {
+  const postEventFile = (event: Plain<'event'>, file: UploadFile) => {
     screen.upload(
       POST_EVENT_FILE,
-      async () => eventFileParts(file, currentSession().userId, event.Event_Id),
+      async () => eventFileParts(file, currentSession().userId, event.id),
       getEvents,
     );
   };
@@ -92,19 +91,16 @@ export function CalendarEvents({ route, navigation }: TeacherProps<'CalendarEven
         rows={events.rows}
         showNoData={events.showNoData}
         noDataText="noEventsAvailable"
-        keyOf={(event) => event.Event_Id}
+        keyOf={(event) => event.id}
         renderRow={(event) => (
           <AnnouncementRow
-            title={event.Event_Title}
-            lines={[
-              `${t('from')}: ${leftToRight(dayMonthYear(wireText(event.Event_StartDate)))}`,
-              `${t('till')}: ${leftToRight(dayMonthYear(wireText(event.Event_EndDate)))}`,
-            ]}
-            html={event.Event_Description}
+            title={event.title}
+            lines={[`${t('from')}: ${leftToRight(dayMonthYear(event.start))}`, `${t('till')}: ${leftToRight(dayMonthYear(event.end))}`]}
+            html={event.descriptionHtml}
             onDelete={whenIdle(screen, () => postRemoveEvent(event))}
             onUpload={whenIdle(screen, () => handleUploadFileClick(event))}
             onAttachments={() =>
-              navigation.navigate('Attachments', attachmentsParams(event.AttachementsList, false, session.isHeadOfTeachers))
+              navigation.navigate('Attachments', attachmentsParams(event.files, false, session.isHeadOfTeachers))
             }
           />
         )}

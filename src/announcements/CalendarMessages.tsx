@@ -7,9 +7,8 @@ import {
 } from '@/shell/api/endpoints';
 import { messageFileParts, removeMessageBody, teacherMessagesBody } from '@/shell/api/bodies';
 import { languageId, type UploadFile } from '@/shell/api/http';
-import type { MessageRecord } from '@/shell/api/records';
+import type { Plain } from '@/shell/api/readers';
 import { useScreen } from '@/shell/api/useScreen';
-import { wireText } from '@/shell/api/wire';
 import { attachmentsParams } from '@/shell/attachments/params';
 import { useAttachmentUpload } from '@/shell/attachments/useAttachmentUpload';
 import { leftToRight } from '@/shell/bidi';
@@ -36,7 +35,7 @@ export function CalendarMessages({ route, navigation }: TeacherProps<'CalendarMe
   const [selectedDate, setSelectedDate] = useState(todayLocal);
   // The day shown, for the loads that follow an upload or a save.
   const shownDay = useRef(selectedDate);
-  const messages = useRecords<MessageRecord>((message) => message.Msg_ID);
+  const messages = useRecords('message');
   const { show } = messages;
 
   // Stable while the spinner comes and goes, so the month strip is not drawn again.
@@ -65,8 +64,8 @@ export function CalendarMessages({ route, navigation }: TeacherProps<'CalendarMe
     [getMessages],
   );
 
-  const postRemoveMessage = (message: MessageRecord) => {
-    const id = message.Msg_ID;
+  const postRemoveMessage = (message: Plain<'message'>) => {
+    const id = message.id;
     screen.act(
       POST_REMOVE_MESSAGE,
       async () => removeMessageBody(currentSession().userId, id, ENGLISH),
@@ -74,10 +73,10 @@ export function CalendarMessages({ route, navigation }: TeacherProps<'CalendarMe
     );
   };
 
-  const postMessageFile = (message: MessageRecord, file: UploadFile) => {
+  const postMessageFile = (message: Plain<'message'>, file: UploadFile) => {
     screen.upload(
       POST_MESSAGE_FILE,
-      async () => messageFileParts(file, currentSession().userId, message.Msg_ID),
+      async () => messageFileParts(file, currentSession().userId, message.id),
       getMessages,
     );
   };
@@ -97,16 +96,16 @@ export function CalendarMessages({ route, navigation }: TeacherProps<'CalendarMe
         rows={messages.rows}
         showNoData={messages.showNoData}
         noDataText="no_messsages_available"
-        keyOf={(message) => message.Msg_ID}
+        keyOf={(message) => message.id}
         renderRow={(message) => (
           <AnnouncementRow
-            title={message.Msg_Subject}
-            html={message.Msg_Content}
-            footnote={leftToRight(dayMonthYear(wireText(message.ENTRY_DATE)))}
+            title={message.subject}
+            html={message.contentHtml}
+            footnote={leftToRight(dayMonthYear(message.day))}
             onDelete={whenIdle(screen, () => postRemoveMessage(message))}
             onUpload={whenIdle(screen, () => handleUploadFileClick(message))}
             onAttachments={() =>
-              navigation.navigate('Attachments', attachmentsParams(message.AttachementsList, false, session.isHeadOfTeachers))
+              navigation.navigate('Attachments', attachmentsParams(message.files, false, session.isHeadOfTeachers))
             }
           />
         )}

@@ -3,7 +3,7 @@ import { FlatList } from 'react-native';
 import { allNewsBody, eventFileParts, removeEventBody } from '@/shell/api/bodies';
 import { ENGLISH, GET_EVENTS, POST_EVENT_FILE, POST_REMOVE_EVENT } from '@/shell/api/endpoints';
 import { languageId, type UploadFile } from '@/shell/api/http';
-import type { EventRecord } from '@/shell/api/records';
+import type { Plain } from '@/shell/api/readers';
 import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
 import { attachmentsParams } from '@/shell/attachments/params';
@@ -26,7 +26,7 @@ import {
 export function TeacherNews({ navigation }: TeacherProps<'TeacherNews'>) {
   const screen = useScreen('news');
   const session = useSession();
-  const news = useRecords<EventRecord>((item) => item.Event_Id);
+  const news = useRecords('event');
   const { show } = news;
 
   const getNews = useCallback(() => {
@@ -38,8 +38,8 @@ export function TeacherNews({ navigation }: TeacherProps<'TeacherNews'>) {
   useReloadOnFocus(getNews);
   useOnSaved('news', getNews);
 
-  const postRemoveEvent = (item: EventRecord) => {
-    const id = item.Event_Id;
+  const postRemoveEvent = (item: Plain<'event'>) => {
+    const id = item.id;
     screen.act(
       POST_REMOVE_EVENT,
       async () => removeEventBody(currentSession().userId, id, ENGLISH),
@@ -47,10 +47,10 @@ export function TeacherNews({ navigation }: TeacherProps<'TeacherNews'>) {
     );
   };
 
-  const postEventFile = (item: EventRecord, file: UploadFile) => {
+  const postEventFile = (item: Plain<'event'>, file: UploadFile) => {
     screen.upload(
       POST_EVENT_FILE,
-      async () => eventFileParts(file, currentSession().userId, item.Event_Id),
+      async () => eventFileParts(file, currentSession().userId, item.id),
       getNews,
     );
   };
@@ -64,16 +64,16 @@ export function TeacherNews({ navigation }: TeacherProps<'TeacherNews'>) {
     <Screen busy={screen.progressVisible}>
       <FlatList
         data={news.rows ?? []}
-        keyExtractor={(item, index) => `${wireText(item.Event_Id)}-${index}`}
+        keyExtractor={(item, index) => `${wireText(item.id)}-${index}`}
         ListHeaderComponent={news.showNoData ? <NoData text="noNewsAvailable" /> : null}
         renderItem={({ item }) => (
           <AnnouncementRow
-            title={item.Event_Title}
-            html={item.Event_Description}
+            title={item.title}
+            html={item.descriptionHtml}
             onDelete={whenIdle(screen, () => postRemoveEvent(item))}
             onUpload={whenIdle(screen, () => handleUploadFileClick(item))}
             onAttachments={() =>
-              navigation.navigate('Attachments', attachmentsParams(item.AttachementsList, false, session.isHeadOfTeachers))
+              navigation.navigate('Attachments', attachmentsParams(item.files, false, session.isHeadOfTeachers))
             }
           />
         )}

@@ -1,9 +1,10 @@
 // What the teacher's three announcement lists share: the row with its Delete, Upload
 // File and Attachments controls, the calendar that heads the event and message lists,
 // and the header's Add.
-import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
+import { readRecords, type Plain, type Received } from '@/shell/api/readers';
 import type { Id } from '@/shell/api/records';
 import type { ScreenRequests } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
@@ -17,20 +18,23 @@ import { Colors } from '@/shell/Colors';
 import { t, type StringKey } from '@/shell/strings';
 
 /**
- * The records of a list, null before the first answer (nothing shows under the header
- * then). A removal takes out the record with the removed id, wherever it now stands.
+ * The records of a list, each answer read once into plain rows; null before the first
+ * answer (nothing shows under the header then). A removal takes out the record with the
+ * removed id, wherever it now stands.
  */
-export function useRecords<Row>(idOf: (row: Row) => Id) {
-  const [rows, setRows] = useState<Row[] | null>(null);
-  const idOfRef = useRef(idOf);
-  idOfRef.current = idOf;
+export function useRecords<K extends 'event' | 'message'>(kind: K) {
+  const [rows, setRows] = useState<Plain<K>[] | null>(null);
+  const show = useCallback((records: Received[K][]) => setRows(readRecords(kind, records)), [kind]);
   return {
     rows,
     showNoData: rows !== null && rows.length === 0,
-    show: setRows,
-    without: (id: Id) => setRows((list) => list && list.filter((row) => idOfRef.current(row) !== id)),
+    show,
+    without: (id: Id) => setRows((list) => list && list.filter((row) => idOf(row) !== id)),
   };
 }
+
+/** Events and messages alike read their id as `id`. */
+const idOf = (row: object): unknown => (row as { id?: unknown }).id;
 
 /** Runs a row's or the header's action only while no request of the screen runs. */
 export function whenIdle(screen: ScreenRequests, action: () => void): () => void {
@@ -59,16 +63,16 @@ export function useHeaderAdd(
 
 /** One announcement: bold title, its lines, the HTML text, a footnote, then its controls. */
 export function AnnouncementRow({ title, lines = [], html, footnote, onDelete, onUpload, onAttachments }: {
-  title: unknown;
+  title: string;
   lines?: string[];
-  html: unknown;
+  html: string;
   footnote?: string;
   onDelete: () => void;
   onUpload: () => void;
   onAttachments: () => void;
 }) {
   const align = { textAlign: textAlignStart() };
-  const name = wireText(title);
+  const name = title;
   return (
     <View style={styles.row}>
       <Text style={[styles.title, align]}>{name}</Text>
@@ -77,7 +81,7 @@ export function AnnouncementRow({ title, lines = [], html, footnote, onDelete, o
           {line}
         </Text>
       ))}
-      <HtmlText html={wireText(html)} />
+      <HtmlText html={html} />
       {footnote !== undefined ? <Text style={[styles.footnote, align]}>{footnote}</Text> : null}
       <View style={styles.buttons}>
         <RowButton label={t('delete')} name={name} color={Colors.red} pressed={Colors.redPressed} onPress={onDelete} />
