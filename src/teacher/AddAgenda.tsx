@@ -4,9 +4,9 @@ import { textAlignStart } from '@/platform/direction';
 import { agendaSaveBody } from '@/shell/api/bodies';
 import { ENGLISH, POST_TEACHER_AGENDA } from '@/shell/api/endpoints';
 import { rejectionMessage } from '@/shell/api/http';
+import { readRecord } from '@/shell/api/readers';
 import { TEXT_LIMITS } from '@/shell/api/textLimits';
 import { useScreen } from '@/shell/api/useScreen';
-import { wireText } from '@/shell/api/wire';
 import { Colors } from '@/shell/Colors';
 import { PrimaryButton } from '@/shell/components/PrimaryButton';
 import { Screen } from '@/shell/components/Screen';
@@ -22,12 +22,12 @@ import { t } from '@/shell/strings';
 export function AddAgenda({ route, navigation }: TeacherProps<'AddAgenda'>) {
   const screen = useScreen('agenda');
   const settled = useReloadAfterUnansweredSave('agenda');
-  const { classId, divisionId, courseId, selectedDate, agenda } = route.params;
-  const [title, setTitle] = useState(() => (agenda ? wireText(agenda['<Title>k__BackingField']) : ''));
+  const { classId, divisionId, courseId, selectedDate } = route.params;
+  // The entry edited, read once as the editor opens.
+  const [agenda] = useState(() => (route.params.agenda ? readRecord('teacherAgenda', route.params.agenda) : undefined));
+  const [title, setTitle] = useState(() => agenda?.title ?? '');
   // Editing starts from the plain form, so that the saved description is plain text.
-  const [description, setDescription] = useState(() =>
-    agenda ? wireText(agenda['<DescriptionWithoutHtml>k__BackingField']) : '',
-  );
+  const [description, setDescription] = useState(() => agenda?.description ?? '');
 
   /** Only emptiness counts: spaces pass and nothing is trimmed. */
   const validate = (): boolean => {
@@ -49,7 +49,7 @@ export function AddAgenda({ route, navigation }: TeacherProps<'AddAgenda'>) {
         title,
         description,
         ENGLISH,
-        agenda ? agenda['<AgrndaID>k__BackingField'] : undefined,
+        agenda?.id,
       );
     const outcome = await screen.act(POST_TEACHER_AGENDA, body, () => closeScreen({ navigation, route }), {
       // The calendar learns of the save even when this editor was left meanwhile.
