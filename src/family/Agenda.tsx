@@ -4,9 +4,8 @@ import { textAlignStart } from '@/platform/direction';
 import { familyAgendaBody } from '@/shell/api/bodies';
 import { GET_AGENDA } from '@/shell/api/endpoints';
 import { languageId } from '@/shell/api/http';
-import type { AgendaRecord } from '@/shell/api/records';
+import { readRecords, type Plain } from '@/shell/api/readers';
 import { useScreen } from '@/shell/api/useScreen';
-import { wireText } from '@/shell/api/wire';
 import { attachmentsParams } from '@/shell/attachments/params';
 import { AttachmentsRow } from '@/shell/components/AttachmentsRow';
 import { DividedCell } from '@/shell/components/Divider';
@@ -25,9 +24,11 @@ import { agendaItems } from './calendar/items';
 import { calendarFileName, useCalendarExport } from './calendar/useCalendarExport';
 import { viewedStudentId } from '@/shell/session/session';
 
+type AgendaItem = Plain<'familyAgenda'>;
+
 export function Agenda({ route, navigation }: FamilyProps<'Agenda'>) {
   const screen = useScreen('agenda');
-  const [data, setData] = useState<AgendaRecord[]>([]);
+  const [data, setData] = useState<AgendaItem[]>([]);
   const [showNoData, setShowNoData] = useState(false);
   const [selectedDate, setSelectedDate] = useState(todayLocal);
   // The day whose entries the list holds, which a day just pressed has not replaced yet.
@@ -42,7 +43,7 @@ export function Agenda({ route, navigation }: FamilyProps<'Agenda'>) {
         GET_AGENDA,
         () => familyAgendaBody(viewedStudentId(studentId), englishDateText(day), languageId()),
         (rows) => {
-          setData(rows);
+          setData(readRecords('familyAgenda', rows));
           setRowsDay(day);
           setShowNoData(rows.length === 0);
         },
@@ -67,18 +68,21 @@ export function Agenda({ route, navigation }: FamilyProps<'Agenda'>) {
   const refresh = useListRefresh(tryAgain);
   const addToCalendar = useCalendarExport('agenda', async () => ({
     fileName: calendarFileName('agenda', rowsDay),
-    items: agendaItems(data, rowsDay, viewedStudentId(studentId)),
+    items: agendaItems(
+      data.map((item) => item.record),
+      rowsDay,
+      viewedStudentId(studentId),
+    ),
   }));
   useHeaderActions([addToCalendar, refresh]);
   const openAttachments = useCallback(
-    (record: AgendaRecord) =>
-      navigation.navigate('Attachments', attachmentsParams(record['<AttachementsList>k__BackingField'], true, false, studentId)),
+    (item: AgendaItem) => navigation.navigate('Attachments', attachmentsParams(item.files, true, false, studentId)),
     [navigation, studentId],
   );
   // Stable, and the rows drawn again only for new records: the list asks for every drawn
   // row each time it moves or the spinner comes and goes.
   const renderRow = useCallback(
-    ({ item }: { item: AgendaRecord }) => <AgendaRow record={item} onAttachments={openAttachments} />,
+    ({ item }: { item: AgendaItem }) => <AgendaRow item={item} onAttachments={openAttachments} />,
     [openAttachments],
   );
 
@@ -108,22 +112,22 @@ export function Agenda({ route, navigation }: FamilyProps<'Agenda'>) {
 /** The least height of an agenda row: course and date, title, text, teacher, position, attachments. */
 const AGENDA_ROW_HEIGHT = 140;
 
-const AgendaRow = memo(function AgendaRow({ record, onAttachments }: {
-  record: AgendaRecord;
-  onAttachments: (record: AgendaRecord) => void;
+const AgendaRow = memo(function AgendaRow({ item, onAttachments }: {
+  item: AgendaItem;
+  onAttachments: (item: AgendaItem) => void;
 }) {
   const align = { textAlign: textAlignStart() };
   return (
     <View style={styles.row}>
       <View style={styles.firstLine}>
-        <Text style={[styles.course, align]}>{wireText(record['<CourseName>k__BackingField'])}</Text>
-        <Text style={styles.date}>{leftToRight(dayMonthYear(wireText(record['<PeriodDate>k__BackingField'])))}</Text>
+        <Text style={[styles.course, align]}>{item.course}</Text>
+        <Text style={styles.date}>{leftToRight(dayMonthYear(item.day))}</Text>
       </View>
-      <Text style={[styles.title, align]}>{wireText(record['<Title>k__BackingField'])}</Text>
-      <HtmlText html={wireText(record['<Description>k__BackingField'])} />
-      <Text style={[styles.teacher, align]}>{wireText(record['<TeacherName>k__BackingField'])}</Text>
-      <Text style={[styles.position, align]}>{wireText(record['<PostionName>k__BackingField'])}</Text>
-      <AttachmentsRow onPress={() => onAttachments(record)} />
+      <Text style={[styles.title, align]}>{item.title}</Text>
+      <HtmlText html={item.descriptionHtml} />
+      <Text style={[styles.teacher, align]}>{item.teacher}</Text>
+      <Text style={[styles.position, align]}>{item.position}</Text>
+      <AttachmentsRow onPress={() => onAttachments(item)} />
     </View>
   );
 });
