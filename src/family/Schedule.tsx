@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { scheduleBody } from '@/shell/api/bodies';
 import { GET_SCHEDULE } from '@/shell/api/endpoints';
 import { languageId } from '@/shell/api/http';
+import { hasItsLists, readRecord } from '@/shell/api/readers';
 import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
 import { Divider } from '@/shell/components/Divider';
@@ -35,14 +36,11 @@ export function Schedule({ route }: FamilyProps<'Schedule'>) {
     screen.load(
       GET_SCHEDULE,
       async () => scheduleBody(viewedStudentId(studentId), languageId()),
-      (schedule) => {
-        const periods = schedule['<ScheduleTimes>k__BackingField'];
-        const lessons = schedule['<ScheduleTableGrid>k__BackingField'];
+      (answer) => {
         // Without both lists there is no timetable to draw: a failed request, not an empty week.
-        if (!Array.isArray(periods) || !Array.isArray(lessons)) {
-          throw new Error('schedule answer without its periods and lessons');
-        }
-        const rows = formatData(periods, lessons);
+        if (!hasItsLists('schedule', answer)) throw new Error('schedule answer without its periods and lessons');
+        const schedule = readRecord('schedule', answer);
+        const rows = formatData(schedule.periods, schedule.lessons);
         setData(rows);
         setShowNoData(rows.length === 0);
       },
@@ -73,7 +71,7 @@ export function Schedule({ route }: FamilyProps<'Schedule'>) {
       <Divider thick />
       <FlatList
         data={data}
-        keyExtractor={(item, index) => `${wireText(item.period.Schedule_Times_ID)}-${index}`}
+        keyExtractor={(item, index) => `${wireText(item.period.id)}-${index}`}
         ListHeaderComponent={
           showNoData ? (
             <NoData text="noScheduleAvailable" />
@@ -95,7 +93,7 @@ export function Schedule({ route }: FamilyProps<'Schedule'>) {
 
 /** "From - To", in that order in either direction. */
 function periodTimes(row: ScheduleRow): string {
-  return leftToRight(`${wireText(row.period.From_Time)} - ${wireText(row.period.To_Time)}`);
+  return leftToRight(`${row.period.from} - ${row.period.to}`);
 }
 
 const COURSE_FONT_SIZE = 12;

@@ -1,3 +1,5 @@
+import { readRecord } from '@/shell/api/readers';
+import type { ScheduleRecord } from '@/shell/api/records';
 import { formatData } from './scheduleGrid';
 
 const period = (id: number, free = false) => ({
@@ -8,9 +10,12 @@ const period = (id: number, free = false) => ({
 });
 const lesson = (id: number, day: unknown, course: string) => ({ Schedule_Times_ID: id, Schedule_Day: day, CourseName: course });
 
-/** The grid as the user reads it: period start and the five day cells. */
-const grid = (periods: unknown[], lessons: unknown[]) =>
-  formatData(periods, lessons).map((row) => [row.period.From_Time, ...row.cells]);
+/** The grid as the user reads it from the timetable's answer: period start and the five day cells. */
+const grid = (periods: unknown[], lessons: unknown[]) => {
+  const answer: ScheduleRecord = { '<ScheduleTimes>k__BackingField': periods, '<ScheduleTableGrid>k__BackingField': lessons };
+  const schedule = readRecord('schedule', answer);
+  return formatData(schedule.periods, schedule.lessons).map((row) => [row.period.from, ...row.cells]);
+};
 
 describe('formatData', () => {
   it.each([
@@ -46,6 +51,12 @@ describe('formatData', () => {
         ['10:00', '', 'Art', '', '', ''],
         ['8:00', 'Maths', '', '', '', ''],
       ],
+    ],
+    [
+      'a day sent as digits counts, another text is no day',
+      [period(1)],
+      [lesson(1, '2', 'Maths'), lesson(1, 'Monday', 'Art')],
+      [['8:00', '', 'Maths', '', '', '']],
     ],
     ['no periods give no rows, even with lessons', [], [lesson(1, 1, 'Maths')], []],
     [

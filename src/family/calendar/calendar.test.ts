@@ -1,6 +1,7 @@
 import ICAL from 'ical.js';
+import { readRecord } from '@/shell/api/readers';
 import type { AgendaRecord, EventRecord } from '@/shell/api/records';
-import { formatData as scheduleGrid } from '../scheduleGrid';
+import { formatData } from '../scheduleGrid';
 import { calendarText } from './ics';
 import { agendaItems, eventItems, examDay, examItems, scheduleItems, schoolWeek, timeOfDay, timeRange, type CalendarItem } from './items';
 
@@ -140,19 +141,20 @@ describe('the weekly timetable', () => {
   });
 
   it('repeats each lesson weekly without end, leaving out free periods and empty days', () => {
-    const rows = scheduleGrid(
-      [
+    const { periods, lessons } = readRecord('schedule', {
+      '<ScheduleTimes>k__BackingField': [
         { Schedule_Times_ID: 1, From_Time: '08:00', To_Time: '08:45', is_Free_Time: false },
         { Schedule_Times_ID: 2, From_Time: '08:45', To_Time: '09:00', is_Free_Time: true },
         { Schedule_Times_ID: 3, From_Time: 'after break', To_Time: '', is_Free_Time: false },
       ],
-      [
+      '<ScheduleTableGrid>k__BackingField': [
         { Schedule_Times_ID: 1, Schedule_Day: 1, CourseName: 'Mathematics' },
         { Schedule_Times_ID: 1, Schedule_Day: 3, CourseName: 'Art' },
         { Schedule_Times_ID: 2, Schedule_Day: 2, CourseName: 'Music' },
         { Schedule_Times_ID: 3, Schedule_Day: 5, CourseName: 'Sport' },
       ],
-    );
+    });
+    const rows = formatData(periods, lessons);
     expect(parsed(scheduleItems(rows, '2026-12-24', '15'))).toEqual([
       expect.objectContaining({ uid: '15/lesson/1/1@vandrel', summary: 'Mathematics', start: '2026-12-21T08:00:00', end: '2026-12-21T08:45:00', rule: 'FREQ=WEEKLY', floating: true }),
       expect.objectContaining({ uid: '15/lesson/1/3@vandrel', summary: 'Art', start: '2026-12-23T08:00:00', rule: 'FREQ=WEEKLY' }),

@@ -189,13 +189,13 @@ export function schoolWeek(today: string): string[] {
 export function scheduleItems(rows: ScheduleRow[], today: string, childId: Id): CalendarItem[] {
   const week = schoolWeek(today);
   return rows.flatMap((row) => {
-    if (row.period.is_Free_Time === true) return [];
-    const times = span(row.period.From_Time, row.period.To_Time);
+    if (row.period.free) return [];
+    const times = span(row.period.from, row.period.to);
     return row.cells.flatMap((course, index) =>
       course === ''
         ? []
         : [{
-            uid: uid(childId, 'lesson', key(wireText(row.period.Schedule_Times_ID), String(index + 1))),
+            uid: uid(childId, 'lesson', key(wireText(row.period.id), String(index + 1))),
             summary: course,
             description: '',
             day: week[index],

@@ -32,7 +32,8 @@ import { isRecord, wireText, type WireRecord } from './wire';
 
 /**
  * text: a string. date: a string that starts with a day (YYYY-MM-DD), as the calendars
- * read it. id: a string or a number, sent back as it came. number: a number. flag: true
+ * read it. id: a string or a number, sent back as it came. number: a number (read from
+ * digits sent as a text too, which the app tolerates). flag: true
  * or false, tested as `=== true`. grade: a number or a string. records: a list of records
  * of kind `of`. attachments: a list of groups of attachment records, read as the received
  * list itself, which the attachments screen edits in place. any: kept as it came.
@@ -258,8 +259,10 @@ function readValue(reader: FieldReader, value: unknown): unknown {
       return wireText(value);
     case 'id':
       return typeof value === 'string' || typeof value === 'number' ? value : '';
-    case 'number':
-      return typeof value === 'number' && Number.isFinite(value) ? value : null;
+    case 'number': {
+      const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+      return typeof number === 'number' && Number.isFinite(number) ? number : null;
+    }
     case 'flag':
       return value === true;
     case 'grade':
@@ -280,6 +283,15 @@ export function readRecord<K extends RecordKind>(kind: K, record: Received[K]): 
   for (const reader of READERS[kind]) shape[reader.name] = readValue(reader, members[reader.field]);
   shape.record = record;
   return shape as Plain<K>;
+}
+
+/**
+ * Whether every list of `kind` that is neither nullable nor optional came as a list:
+ * without one the record cannot be drawn, and the request counts as failed.
+ */
+export function hasItsLists(kind: RecordKind, record: object): boolean {
+  const members = record as WireRecord;
+  return READERS[kind].every((reader) => reader.type !== 'records' || reader.nullable || reader.optional || Array.isArray(members[reader.field]));
 }
 
 /** The records of an answer read once, as it arrives. */
