@@ -5,7 +5,7 @@ import { textAlignStart } from '@/platform/direction';
 import { childrenBody } from '@/shell/api/bodies';
 import { GET_PARENT_STUDENTS } from '@/shell/api/endpoints';
 import { languageId } from '@/shell/api/http';
-import type { ChildRecord } from '@/shell/api/records';
+import { readRecords, type Plain } from '@/shell/api/readers';
 import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
 import { Colors } from '@/shell/Colors';
@@ -29,17 +29,15 @@ export function cardColor(position: number): string {
   return CARD_COLORS[position % CARD_COLORS.length];
 }
 
-function photoSource(url: unknown) {
-  return typeof url === 'string' && url !== '' ? { uri: url } : images.placeholderProfile;
+type Child = Plain<'child'>;
+
+function photoSource(url: string) {
+  return url !== '' ? { uri: url } : images.placeholderProfile;
 }
 
-function ChildCard({ child, position, onPress }: { child: ChildRecord; position: number; onPress: () => void }) {
-  const name = wireText(child['<ProfileName>k__BackingField']);
-  const lines = [
-    wireText(child['<CycleName>k__BackingField']),
-    wireText(child['<ClassName>k__BackingField']),
-    wireText(child['<DivisionName>k__BackingField']),
-  ];
+function ChildCard({ child, position, onPress }: { child: Child; position: number; onPress: () => void }) {
+  const name = child.name;
+  const lines = [child.cycle, child.className, child.division];
   const align = { textAlign: textAlignStart() } as const;
   return (
     <Pressable
@@ -48,7 +46,7 @@ function ChildCard({ child, position, onPress }: { child: ChildRecord; position:
       onPress={onPress}
       style={({ pressed }) => [styles.card, { backgroundColor: cardColor(position) }, pressed && styles.pressed]}
     >
-      <Image source={photoSource(child['<ImageUrl>k__BackingField'])} style={styles.photo} />
+      <Image source={photoSource(child.pictureUrl)} style={styles.photo} />
       <View style={styles.texts}>
         <Text style={[styles.name, align]}>{name}</Text>
         {lines.map((line, index) => (
@@ -63,7 +61,7 @@ function ChildCard({ child, position, onPress }: { child: ChildRecord; position:
 
 export function Students({ navigation }: FamilyProps<'Students'>) {
   const { load, progressVisible, loadFailed } = useScreen('students');
-  const [data, setData] = useState<ChildRecord[]>([]);
+  const [data, setData] = useState<Child[]>([]);
   const [showNoData, setShowNoData] = useState(false);
 
   const getStudents = useCallback(
@@ -73,7 +71,7 @@ export function Students({ navigation }: FamilyProps<'Students'>) {
         async () => childrenBody(currentSession().userId, languageId()),
         (children) => {
           setShowNoData(children.length === 0);
-          setData(children);
+          setData(readRecords('child', children));
           rememberChildren(children);
         },
         // A reload after a photo change may overtake the first load; the later one wins.
@@ -89,11 +87,8 @@ export function Students({ navigation }: FamilyProps<'Students'>) {
   // A child's new picture comes from the server with the list, without the spinner.
   useOnChildPictureChange(() => void getStudents(false));
 
-  const pressRow = (child: ChildRecord) => {
-    navigation.push('Dashboard', {
-      studentId: child['<ProfileID>k__BackingField'],
-      studentImageUrl: child['<ImageUrl>k__BackingField'],
-    });
+  const pressRow = (child: Child) => {
+    navigation.push('Dashboard', { studentId: child.id, studentImageUrl: child.pictureUrl });
   };
 
   const handleNotificationData = useCallback(
@@ -116,7 +111,7 @@ export function Students({ navigation }: FamilyProps<'Students'>) {
     <Screen busy={progressVisible}>
       <FlatList
         data={data}
-        keyExtractor={(child, index) => `${index}:${wireText(child['<ProfileID>k__BackingField'])}`}
+        keyExtractor={(child, index) => `${index}:${wireText(child.id)}`}
         contentContainerStyle={styles.list}
         ListHeaderComponent={
           showNoData ? (
