@@ -9,7 +9,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { FlatList } from 'react-native';
 import { Divider } from '@/shell/components/Divider';
-import { AgendaRow, Calendar, type AgendaEntry } from '@/teacher/Calendar';
+import { AgendaRow, agendaEntry, Calendar, type AgendaEntry } from '@/teacher/Calendar';
 import { GradeRow, TeacherAddNote } from '@/teacher/TeacherAddNote';
 import { held, ok, setupServer } from '../test/fakes/server';
 import { advance, renderScreen } from '../test/render';
@@ -112,7 +112,7 @@ it('a day of 1000 agenda entries', async () => {
   jest.setSystemTime(new Date('2024-01-15T10:00:00Z'));
   await storeSession([['userId', '7'], ['isHeadOfTeachers', 'true']]);
   const records = Array.from({ length: ROWS }, (_, n) => agendaRecord(n + 1));
-  const entries: AgendaEntry[] = records.map((record) => ({ record, date: '2024-01-15' }));
+  const entries: AgendaEntry[] = records.map((record) => agendaEntry(record, '2024-01-15'));
   // Warm up both before measuring.
   await screenRound('Calendar', Calendar, calendarParams, 'api/ProfileAp/ViewUpdateTeacherAgenda', records);
   await bareRound(entries, (entry) => <AgendaRow entry={entry} isHeadOfTeachers actions={noActions} />);
@@ -122,7 +122,7 @@ it('a day of 1000 agenda entries', async () => {
   );
   const bareMs = await fastest(() => bareRound(entries, (entry) => <AgendaRow entry={entry} isHeadOfTeachers actions={noActions} />));
   let drawn = 0;
-  await countingDraws<{ entry: AgendaEntry }>(AgendaRow, (props) => String(props.entry.record['<AgrndaID>k__BackingField']), async (rows) => {
+  await countingDraws<{ entry: AgendaEntry }>(AgendaRow, (props) => String(props.entry.id), async (rows) => {
     await screenRound('Calendar', Calendar, calendarParams, 'api/ProfileAp/ViewUpdateTeacherAgenda', records);
     drawn = new Set(rows).size;
   });

@@ -13,7 +13,8 @@ import {
 } from '@/shell/api/endpoints';
 import { agendaEntryBody, agendaFileParts, publishAllBody, teacherAgendaBody } from '@/shell/api/bodies';
 import type { UploadFile } from '@/shell/api/http';
-import type { Id, SeenByRecord, TeacherAgendaRecord } from '@/shell/api/records';
+import { readRecord, type Plain } from '@/shell/api/readers';
+import type { Id, TeacherAgendaRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
 import { Colors } from '@/shell/Colors';
@@ -39,20 +40,17 @@ import { t } from '@/shell/strings';
 export const NIL_COURSE_ID = '00000000-0000-0000-0000-000000000000';
 
 /** An entry of the shown day, with the calendar day its record names. */
-export type AgendaEntry = { record: TeacherAgendaRecord; date: string };
+export type AgendaEntry = Plain<'teacherAgenda'> & { date: string };
+
+/** An entry read once from its record as the day's answer arrives; `day` stands in for a date it lacks. */
+export function agendaEntry(record: TeacherAgendaRecord, day: string): AgendaEntry {
+  const entry = readRecord('teacherAgenda', record);
+  return { ...entry, date: namedIsoDay(entry.day, day) };
+}
 
 export type HeaderAction = 'add' | 'publish_all' | null;
 
-export function isPublished(record: TeacherAgendaRecord): boolean {
-  return record['<IsPublished>k__BackingField'] === true;
-}
-
-const idOf = (entry: AgendaEntry): Id => entry.record['<AgrndaID>k__BackingField'];
-
-/** A list member as a list; anything else, null and absence included, as none. */
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
+const idOf = (entry: AgendaEntry): Id => entry.id;
 
 /**
  * The header's one action: "Add" while the day has no entry for a real course, else
@@ -64,7 +62,7 @@ export function headerActionOf(
   isHeadOfTeachers: boolean,
 ): HeaderAction {
   if (list.length === 0 && String(courseId) !== NIL_COURSE_ID) return 'add';
-  if (isHeadOfTeachers && list.some((entry) => !isPublished(entry.record))) return 'publish_all';
+  if (isHeadOfTeachers && list.some((entry) => !entry.published)) return 'publish_all';
   return null;
 }
 
@@ -104,9 +102,7 @@ export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
         GET_AGENDA_LIST,
         () => teacherAgendaBody(currentSession().userId, classId, divisionId, courseId, day, ENGLISH),
         (rows) => {
-          setAgendaList(
-            rows.map((record) => ({ record, date: namedIsoDay(record['<PeriodDate>k__BackingField'], day) })),
-          );
+          setAgendaList(rows.map((record) => agendaEntry(record, day)));
           setListed(true);
         },
         // A later day, or a reload, overtakes an answer still due.
@@ -136,10 +132,8 @@ export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
   const where = () => ({ teacherId: currentSession().userId, classId, divisionId, courseId });
   const entryBody = async (entry: AgendaEntry) => agendaEntryBody(where(), idOf(entry), entry.date, ENGLISH);
 
-  const markPublished = (entry: AgendaEntry): AgendaEntry => ({
-    ...entry,
-    record: { ...entry.record, '<IsPublished>k__BackingField': true },
-  });
+  // Only an unpublished entry goes to the editor, so its received record can stay as it came.
+  const markPublished = (entry: AgendaEntry): AgendaEntry => ({ ...entry, published: true });
 
   // Header and row buttons lie outside the busy overlay's reach at times (the header
   // always, a row during a fast double tap): a press while a request runs is ignored.
@@ -186,7 +180,7 @@ export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
   const uploadFile = useAttachmentUpload(screen, postAgendaFile);
   const picking = useRef(false);
   const handleUploadFileClick = (entry: AgendaEntry) => {
-    if (screen.isBusy() || picking.current || isPublished(entry.record)) return;
+    if (screen.isBusy() || picking.current || entry.published) return;
     picking.current = true;
     // Straight from the press: a browser opens its file chooser only for the user's gesture.
     void uploadFile(entry).finally(() => {
@@ -206,14 +200,8 @@ export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
     remove: postRemoveAgenda,
     upload: handleUploadFileClick,
     seenBy: (entry) =>
-      navigation.navigate('SeenByStudents', {
-        seenByStudentList: listOf<SeenByRecord>(entry.record['<AgendaSeenByStudent>k__BackingField']),
-      }),
-    attachments: (entry) =>
-      navigation.navigate(
-        'Attachments',
-        attachmentsParams(entry.record['<AttachementsList>k__BackingField'], isPublished(entry.record), isHeadOfTeachers),
-      ),
+      navigation.navigate('SeenByStudents', { seenByStudentList: entry.seenBy.map((student) => student.record) }),
+    attachments: (entry) => navigation.navigate('Attachments', attachmentsParams(entry.files, entry.published, isHeadOfTeachers)),
   };
   // One set of handlers for the life of the screen, so that unchanged rows are not drawn again.
   const rowActions = useMemo<RowActions>(
@@ -269,19 +257,18 @@ export const AgendaRow = memo(function AgendaRow({
   isHeadOfTeachers: boolean;
   actions: RowActions;
 }) {
-  const { record } = entry;
   const align = { textAlign: textAlignStart() } as const;
-  const hasSeenList = listOf(record['<AgendaSeenByStudent>k__BackingField']).length > 0;
+  const hasSeenList = entry.seenBy.length > 0;
   return (
     <View style={styles.row}>
       <View style={styles.firstLine}>
-        <Text style={[styles.course, align]}>{wireText(record['<CourseName>k__BackingField'])}</Text>
+        <Text style={[styles.course, align]}>{entry.course}</Text>
         <Text style={styles.date}>{leftToRight(entry.date)}</Text>
       </View>
-      <Text style={[styles.title, align]}>{wireText(record['<Title>k__BackingField'])}</Text>
-      <HtmlText html={wireText(record['<Description>k__BackingField'])} />
-      <Text style={[styles.teacher, align]}>{wireText(record['<TeacherName>k__BackingField'])}</Text>
-      <Text style={[styles.position, align]}>{wireText(record['<PostionName>k__BackingField'])}</Text>
+      <Text style={[styles.title, align]}>{entry.title}</Text>
+      <HtmlText html={entry.descriptionHtml} />
+      <Text style={[styles.teacher, align]}>{entry.teacher}</Text>
+      <Text style={[styles.position, align]}>{entry.position}</Text>
       <RowButtons entry={entry} isHeadOfTeachers={isHeadOfTeachers} actions={actions} />
       {hasSeenList ? (
         <Pressable
@@ -305,7 +292,7 @@ export const AgendaRow = memo(function AgendaRow({
  * one "Edit" and "Delete" (with "Publish" between them for a head) and "Upload File".
  */
 function RowButtons({ entry, isHeadOfTeachers, actions }: { entry: AgendaEntry; isHeadOfTeachers: boolean; actions: RowActions }) {
-  const published = isPublished(entry.record);
+  const published = entry.published;
   if (published && !isHeadOfTeachers) return null;
   return (
     <View style={styles.buttons}>
