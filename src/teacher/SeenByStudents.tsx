@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
+import { readRecords, type Plain } from '@/shell/api/readers';
 import type { SeenByRecord } from '@/shell/api/records';
 import { listAt, records, wireText } from '@/shell/api/wire';
 import { leftToRight } from '@/shell/bidi';
@@ -17,9 +18,11 @@ export function datePart(dateTime: unknown): string {
   return wireText(dateTime).split('T')[0];
 }
 
-function readList(value: unknown): SeenByRecord[] {
+type Student = Plain<'seenBy'>;
+
+function readList(value: unknown): Student[] {
   try {
-    return records<SeenByRecord>(listAt(value, 'seenByStudentList'));
+    return readRecords('seenBy', records<SeenByRecord>(listAt(value, 'seenByStudentList')));
   } catch {
     return [];
   }
@@ -37,20 +40,20 @@ export function SeenByStudents({ route }: TeacherProps<'SeenByStudents'>) {
         data={data}
         keyExtractor={(_item, index) => String(index)}
         ListHeaderComponent={showNoData ? <NoData text="noStudentsAvailable" /> : null}
-        renderItem={({ item }) => <SeenByRow record={item} />}
+        renderItem={({ item }) => <SeenByRow student={item} />}
         ItemSeparatorComponent={Divider}
       />
     </Screen>
   );
 }
 
-function SeenByRow({ record }: { record: SeenByRecord }) {
-  const seen = record.IsSeen === true;
+function SeenByRow({ student }: { student: Student }) {
+  const seen = student.seen;
   const align = { textAlign: textAlignStart() } as const;
-  const day = datePart(record.LastDate);
+  const day = datePart(student.lastSeen);
   return (
     <View style={styles.row}>
-      <Text style={[styles.name, align]}>{wireText(record.FullName)}</Text>
+      <Text style={[styles.name, align]}>{student.name}</Text>
       <Text style={[styles.seen, align, { color: seen ? Colors.greenDark : Colors.red }]}>
         {`${t('is_seen')} : ${seen ? t('yes') : t('no')}`}
       </Text>
