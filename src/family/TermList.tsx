@@ -1,7 +1,6 @@
 import { FlatList, Image, Pressable, StyleSheet, Text } from 'react-native';
 import { isRTL, textAlignStart } from '@/platform/direction';
-import type { TermRecord } from '@/shell/api/records';
-import { wireText } from '@/shell/api/wire';
+import type { Plain } from '@/shell/api/readers';
 import { Colors } from '@/shell/Colors';
 import { Divider } from '@/shell/components/Divider';
 import { NoData } from '@/shell/components/NoData';
@@ -9,19 +8,21 @@ import { TryAgain } from '@/shell/components/TryAgain';
 import { images } from '@/shell/images';
 import type { StringKey } from '@/shell/strings';
 
+export type Term = Plain<'term'>;
+
 /** The school's terms, one row each, leading to the term's details. */
 export function TermList({ data, showNoData, noDataText, onPress, loadFailed, reload }: {
-  data: TermRecord[];
+  data: Term[];
   showNoData: boolean;
   noDataText: StringKey;
-  onPress: (term: TermRecord) => void;
+  onPress: (term: Term) => void;
   loadFailed: boolean;
   reload: () => void;
 }) {
   return (
     <FlatList
       data={data}
-      keyExtractor={(term, index) => `${String(term.Term_ID)}-${index}`}
+      keyExtractor={(term, index) => `${String(term.id)}-${index}`}
       ListHeaderComponent={
         showNoData ? <NoData text={noDataText} /> : loadFailed && data.length === 0 ? <TryAgain onPress={reload} /> : null
       }
@@ -33,8 +34,8 @@ export function TermList({ data, showNoData, noDataText, onPress, loadFailed, re
   );
 }
 
-function TermRow({ term, onPress }: { term: TermRecord; onPress: (term: TermRecord) => void }) {
-  const name = wireText(term.Term_Name);
+function TermRow({ term, onPress }: { term: Term; onPress: (term: Term) => void }) {
+  const name = term.name;
   return (
     <Pressable
       accessibilityRole="button"

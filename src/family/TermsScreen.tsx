@@ -1,15 +1,15 @@
 import { useCallback, useState } from 'react';
 import { termsBody } from '@/shell/api/bodies';
 import { GET_NOTES } from '@/shell/api/endpoints';
-import type { Id, TermRecord } from '@/shell/api/records';
+import { readRecords } from '@/shell/api/readers';
+import type { Id } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
-import { wireText } from '@/shell/api/wire';
 import { Screen } from '@/shell/components/Screen';
 import { useFirstLoad } from '@/shell/lifecycle';
 import { useHeaderActions } from '@/shell/components/HeaderActions';
 import { useListRefresh } from '@/shell/listRefresh';
 import type { StringKey } from '@/shell/strings';
-import { TermList } from './TermList';
+import { TermList, type Term } from './TermList';
 import { viewedStudentId } from '@/shell/session/session';
 
 /**
@@ -24,7 +24,7 @@ export function TermsScreen({ title, languageId, noDataText, studentId, openDeta
   openDetails: (details: { title: string; termId: Id; studentId: Id }) => void;
 }) {
   const screen = useScreen(title);
-  const [data, setData] = useState<TermRecord[]>([]);
+  const [data, setData] = useState<Term[]>([]);
   const [showNoData, setShowNoData] = useState(false);
 
   const getTerms = useCallback(() => {
@@ -32,7 +32,7 @@ export function TermsScreen({ title, languageId, noDataText, studentId, openDeta
       GET_NOTES,
       async () => termsBody(viewedStudentId(studentId), languageId),
       (terms) => {
-        setData(terms);
+        setData(readRecords('term', terms));
         setShowNoData(terms.length === 0);
       },
     );
@@ -41,8 +41,7 @@ export function TermsScreen({ title, languageId, noDataText, studentId, openDeta
   useFirstLoad(getTerms);
   useHeaderActions([useListRefresh(getTerms)]);
 
-  const pressRow = (term: TermRecord) =>
-    openDetails({ title: wireText(term.Term_Name), termId: term.Term_ID, studentId: studentId ?? '' });
+  const pressRow = (term: Term) => openDetails({ title: term.name, termId: term.id, studentId: studentId ?? '' });
 
   return (
     <Screen busy={screen.progressVisible}>
