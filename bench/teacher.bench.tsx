@@ -8,9 +8,10 @@ import { afterAll, expect, it, jest } from '@jest/globals';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { FlatList } from 'react-native';
+import { readRecords } from '@/shell/api/readers';
 import { Divider } from '@/shell/components/Divider';
 import { AgendaRow, agendaEntry, Calendar, type AgendaEntry } from '@/teacher/Calendar';
-import { GradeRow, TeacherAddNote } from '@/teacher/TeacherAddNote';
+import { GradeRow, TeacherAddNote, type StudentGrade } from '@/teacher/TeacherAddNote';
 import { held, ok, setupServer } from '../test/fakes/server';
 import { advance, renderScreen } from '../test/render';
 import { storeSession } from '../test/session';
@@ -138,17 +139,18 @@ it('a grade sheet of 1000 students, and typing into one grade', async () => {
   const students = Array.from({ length: ROWS }, (_, n) => student(n + 1));
   const sheet = { ClassId: 1, IsPublish: '0', TeacherId: null, LstStudent: students };
   const onChangeGrade = () => undefined;
+  const gradeRows = readRecords('studentGrade', students);
   await screenRound('TeacherAddNote', TeacherAddNote, sheetParams, 'api/profileap/FindMobileGrade', sheet);
-  await bareRound(students, (item) => <GradeRow student={item} index={0} onChangeGrade={onChangeGrade} />);
+  await bareRound(gradeRows, (item) => <GradeRow student={item} index={0} onChangeGrade={onChangeGrade} />);
 
   const screenMs = await fastest(() =>
     screenRound('TeacherAddNote', TeacherAddNote, sheetParams, 'api/profileap/FindMobileGrade', sheet),
   );
-  const bareMs = await fastest(() => bareRound(students, (item) => <GradeRow student={item} index={0} onChangeGrade={onChangeGrade} />));
+  const bareMs = await fastest(() => bareRound(gradeRows, (item) => <GradeRow student={item} index={0} onChangeGrade={onChangeGrade} />));
 
   let drawnFirst = 0;
   let drawnTyping: string[] = [];
-  await countingDraws<{ student: { FullName: string } }>(GradeRow, (props) => props.student.FullName, async (rows) => {
+  await countingDraws<{ student: StudentGrade }>(GradeRow, (props) => props.student.name, async (rows) => {
     setupServer({ 'api/profileap/FindMobileGrade': ok(sheet) });
     renderScreen('TeacherAddNote', TeacherAddNote, { params: sheetParams });
     await advance(200);

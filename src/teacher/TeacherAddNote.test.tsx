@@ -195,11 +195,11 @@ describe('TeacherAddNote', () => {
   });
 
   it('draws only the edited row again while typing', async () => {
-    const row = GradeRow as unknown as { type: (props: { student: { FullName: string } }) => unknown };
+    const row = GradeRow as unknown as { type: (props: { student: { name: string } }) => unknown };
     const draw = row.type;
     const drawn: string[] = [];
     row.type = (props) => {
-      drawn.push(props.student.FullName);
+      drawn.push(props.student.name);
       return draw(props);
     };
     try {

@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { textAlignStart } from '@/platform/direction';
 import { gradeSaveBody, gradesBody } from '@/shell/api/bodies';
 import { ENGLISH, GET_GRADES, POST_GRADE_BY_MATERIAL } from '@/shell/api/endpoints';
+import { readRecord, readRecords, type Plain } from '@/shell/api/readers';
 import type { GradeSheet, StudentGradeRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
 import { isRecord, listAt, wireText } from '@/shell/api/wire';
@@ -24,12 +25,15 @@ export function studentsOf(sheet: GradeSheet): StudentGradeRecord[] {
   return list as StudentGradeRecord[];
 }
 
+/** A student's line as the sheet shows it; its record, typed grade included, is what goes back. */
+export type StudentGrade = Plain<'studentGrade'>;
+
 /** The grade sheet of one class, division, course and term: a grade per student, saved whole. */
 export function TeacherAddNote({ route }: TeacherProps<'TeacherAddNote'>) {
   const screen = useScreen('notes');
   const { class: cls, division, course, semester, term } = route.params;
   const [data, setData] = useState<GradeSheet | null>(null);
-  const [students, setStudents] = useState<StudentGradeRecord[]>([]);
+  const [students, setStudents] = useState<StudentGrade[]>([]);
   const [showNoData, setShowNoData] = useState(false);
   const latestStudents = useRef(students);
   latestStudents.current = students;
@@ -51,7 +55,7 @@ export function TeacherAddNote({ route }: TeacherProps<'TeacherAddNote'>) {
       (sheet) => {
         const rows = studentsOf(sheet);
         setData(sheet);
-        setStudents(rows);
+        setStudents(readRecords('studentGrade', rows));
         setShowNoData(rows.length === 0);
       },
     );
@@ -59,11 +63,12 @@ export function TeacherAddNote({ route }: TeacherProps<'TeacherAddNote'>) {
 
   useFirstLoad(getGrades);
 
-  // Stable, so that typing into one row leaves the other rows as they were drawn.
+  // Stable, so that typing into one row leaves the other rows as they were drawn; only the
+  // typed row is read again.
   const handleTextChange = useCallback((index: number, text: string) => {
     setStudents((list) => {
       const next = list.slice();
-      next[index] = { ...list[index], Grade: text };
+      next[index] = readRecord('studentGrade', { ...list[index].record, Grade: text });
       return next;
     });
   }, []);
@@ -84,9 +89,13 @@ export function TeacherAddNote({ route }: TeacherProps<'TeacherAddNote'>) {
     // A second press while the save runs would send the sheet twice.
     if (!data || published || screen.isBusy()) return;
     // The typed grades as the server reads them; the fields keep what was typed.
-    const prepared = gradesToSend(latestStudents.current, studentsOf(data));
+    const shown = latestStudents.current;
+    const prepared = gradesToSend(
+      shown.map((student) => student.record),
+      studentsOf(data),
+    );
     if ('notANumber' in prepared) {
-      screen.alertLater(`${t('grade_not_a_number')} ${wireText(latestStudents.current[prepared.notANumber].FullName)}`);
+      screen.alertLater(`${t('grade_not_a_number')} ${shown[prepared.notANumber].name}`);
       return;
     }
     if (firstGradeAboveMaximum(prepared.students) >= 0) {
@@ -136,12 +145,12 @@ export const GradeRow = memo(function GradeRow({
   index,
   onChangeGrade,
 }: {
-  student: StudentGradeRecord;
+  student: StudentGrade;
   index: number;
   onChangeGrade: (index: number, text: string) => void;
 }) {
-  const name = wireText(student.FullName);
-  const editable = isGradeEditable(student);
+  const name = student.name;
+  const editable = isGradeEditable(student.record);
   return (
     <View style={styles.row}>
       <Text style={[styles.name, { textAlign: textAlignStart() }]}>{name}</Text>
@@ -151,12 +160,12 @@ export const GradeRow = memo(function GradeRow({
           placeholder={t('grade')}
           placeholderTextColor={Colors.greyLight2}
           keyboardType="decimal-pad"
-          value={wireText(student.Grade)}
+          value={student.grade}
           editable={editable}
           onChangeText={(text) => onChangeGrade(index, text)}
           style={[styles.grade, !editable && styles.readOnly, { textAlign: textAlignStart() }]}
         />
-        <Text style={styles.maximum}>{` / ${wireText(student.CoefficientGrade)}`}</Text>
+        <Text style={styles.maximum}>{` / ${wireText(student.maximum)}`}</Text>
       </View>
     </View>
   );
