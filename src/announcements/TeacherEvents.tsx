@@ -1,6 +1,6 @@
 import { ScrollView } from 'react-native';
+import { readRecord } from '@/shell/api/readers';
 import { useScreen } from '@/shell/api/useScreen';
-import { wireText } from '@/shell/api/wire';
 import { PrimaryButton } from '@/shell/components/PrimaryButton';
 import { Screen } from '@/shell/components/Screen';
 import { Helper } from '@/shell/Helper';
@@ -17,7 +17,8 @@ export function TeacherEvents({ navigation }: TeacherProps<'TeacherEvents'>) {
   const handleNextClick = () => {
     const { cls, division, roleIndex } = lists.current();
     // The role stands for its label: the first role of the name shown as chosen.
-    const shownRole = roleIndex === null ? null : wireText(lists.roles[roleIndex]?.ROLE_NAME);
+    const chosen = roleIndex === null ? undefined : lists.roles[roleIndex];
+    const shownRole = roleIndex === null ? null : chosen ? readRecord('role', chosen).name : '';
     const role = roleNamed(lists.roles, shownRole);
     if (!cls) {
       Helper.showAlertWarning(t('events'), t('please_select_info'));

@@ -4,9 +4,9 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { classesBody, divisionsBody, rolesBody } from '@/shell/api/bodies';
 import { ENGLISH, GET_CLASS_LIST, GET_DIVISION_LIST, GET_ROLE_LIST } from '@/shell/api/endpoints';
+import { readRecord } from '@/shell/api/readers';
 import type { ClassRecord, DivisionRecord, RoleRecord } from '@/shell/api/records';
 import type { ScreenRequests } from '@/shell/api/useScreen';
-import { wireText } from '@/shell/api/wire';
 import { Dropdown } from '@/shell/components/Dropdown';
 import { useFirstLoad } from '@/shell/lifecycle';
 import { t } from '@/shell/strings';
@@ -150,7 +150,7 @@ export function AudienceDropdowns({ lists }: { lists: AudienceLists }) {
       <Dropdown
         label={t('classes')}
         items={classes}
-        labelOf={(cls) => wireText(cls.Class_Title)}
+        labelOf={(cls) => readRecord('class', cls).title}
         selectedIndex={choice.classIndex}
         onSelect={(_cls, index) => lists.handleClassSelection(index)}
         style={styles.field}
@@ -158,7 +158,7 @@ export function AudienceDropdowns({ lists }: { lists: AudienceLists }) {
       <Dropdown
         label={t('divisions')}
         items={divisions}
-        labelOf={(division) => wireText(division.Division_Name)}
+        labelOf={(division) => readRecord('division', division).name}
         selectedIndex={choice.divisionIndex}
         onSelect={(_division, index) => lists.handleDivisionSelection(index)}
         style={styles.field}
@@ -166,7 +166,7 @@ export function AudienceDropdowns({ lists }: { lists: AudienceLists }) {
       <Dropdown
         label={t('roles')}
         items={roles}
-        labelOf={(role) => wireText(role.ROLE_NAME)}
+        labelOf={(role) => readRecord('role', role).name}
         selectedIndex={choice.roleIndex}
         onSelect={(_role, index) => lists.handleRoleSelection(index)}
         onClear={lists.clearRole}

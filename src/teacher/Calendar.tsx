@@ -231,7 +231,7 @@ export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
   return (
     <Screen busy={screen.progressVisible}>
       <Text style={[styles.heading, align]} accessibilityRole="header">
-        {[wireText(cls.Class_Title), wireText(division.Division_Name), wireText(course.Course_Name)].join(' / ')}
+        {[readRecord('class', cls).title, readRecord('division', division).name, readRecord('course', course).name].join(' / ')}
       </Text>
       <FlatList
         data={agendaList}

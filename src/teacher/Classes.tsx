@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
+import { readRecord } from '@/shell/api/readers';
 import type { ClassRecord, CourseRecord, DivisionRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
-import { wireText } from '@/shell/api/wire';
 import { Dropdown } from '@/shell/components/Dropdown';
 import { PrimaryButton } from '@/shell/components/PrimaryButton';
 import { Screen } from '@/shell/components/Screen';
@@ -11,9 +11,9 @@ import type { TeacherProps } from '@/shell/navigation/types';
 import { t } from '@/shell/strings';
 import { useClassSelection, type ClassSelection } from './classSelection';
 
-const classLabel = (record: ClassRecord) => wireText(record.Class_Title);
-const divisionLabel = (record: DivisionRecord) => wireText(record.Division_Name);
-const courseLabel = (record: CourseRecord) => wireText(record.Course_Name);
+const classLabel = (record: ClassRecord) => readRecord('class', record).title;
+const divisionLabel = (record: DivisionRecord) => readRecord('division', record).name;
+const courseLabel = (record: CourseRecord) => readRecord('course', record).name;
 
 /** The class, division and course lists that the agenda and the grade sheets both open with. */
 export function ClassDropdowns({ selection }: { selection: ClassSelection }) {

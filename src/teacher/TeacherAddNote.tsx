@@ -106,11 +106,11 @@ export function TeacherAddNote({ route }: TeacherProps<'TeacherAddNote'>) {
   };
 
   const heading = [
-    wireText(cls.Class_Title),
-    wireText(division.Division_Name),
-    wireText(course.Course_Name),
-    wireText(semester.Term_Name),
-    wireText(term.Term_Name),
+    readRecord('class', cls).title,
+    readRecord('division', division).name,
+    readRecord('course', course).name,
+    readRecord('term', semester).name,
+    readRecord('termSemester', term).name,
   ].join(' / ');
 
   return (

@@ -3,8 +3,8 @@ import { ScrollView } from 'react-native';
 import { semestersBody, termSemestersBody } from '@/shell/api/bodies';
 import { ENGLISH, GET_NOTES, GET_TERM_SEMESTER_LIST } from '@/shell/api/endpoints';
 import type { ClassRecord, DivisionRecord, TermRecord, TermSemesterRecord } from '@/shell/api/records';
+import { readRecord } from '@/shell/api/readers';
 import { useScreen } from '@/shell/api/useScreen';
-import { wireText } from '@/shell/api/wire';
 import { Dropdown } from '@/shell/components/Dropdown';
 import { PrimaryButton } from '@/shell/components/PrimaryButton';
 import { Screen } from '@/shell/components/Screen';
@@ -15,7 +15,7 @@ import { t } from '@/shell/strings';
 import { ClassDropdowns, selectionStyles as styles } from './Classes';
 import { useClassSelection } from './classSelection';
 
-const termLabel = (record: TermRecord | TermSemesterRecord) => wireText(record.Term_Name);
+const termLabel = (record: TermRecord | TermSemesterRecord) => readRecord('term', record).name;
 
 /** The entry of the grade sheets: class, division and course as for the agenda, then a semester and one of its terms. */
 export function TeacherNotes({ navigation }: TeacherProps<'TeacherNotes'>) {
