@@ -4,7 +4,6 @@ import { textAlignStart } from '@/platform/direction';
 import { viewerParams } from '@/shell/api/addresses';
 import { removeAttachmentBody } from '@/shell/api/bodies';
 import { POST_REMOVE_ATTACHMENT } from '@/shell/api/endpoints';
-import type { AttachmentRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
 import { Colors } from '@/shell/Colors';
 import { Divider } from '@/shell/components/Divider';
@@ -20,6 +19,7 @@ import {
   formatDataToSections,
   shownName,
   withoutRecord,
+  type AttachmentFile,
   type AttachmentSection,
 } from './attachmentSections';
 
@@ -37,34 +37,33 @@ export function Attachments({ route, navigation }: FilesProps<'Attachments'>) {
   const showNoData = data.length === 0;
 
   const postRemoveAttachment = useCallback(
-    async (record: AttachmentRecord) => {
-      const body = removeAttachmentBody(record.Message_Attachement_Id);
+    async (file: AttachmentFile) => {
+      const body = removeAttachmentBody(file.id);
       let remaining: AttachmentSection[] = [];
       await screen.act(POST_REMOVE_ATTACHMENT, body, () => setData(remaining), {
         // The file is gone from the server: take it out of the caller's list even when this
         // screen was left meanwhile, or the item would go on listing it.
-        always: () => (remaining = withoutRecord(built, record)),
+        always: () => (remaining = withoutRecord(built, file)),
       });
     },
     [screen, built],
   );
 
-  const renderRow = ({ item }: { item: AttachmentRecord }) =>
-    item !== null && typeof item === 'object' ? (
-      <AttachmentRow
-        record={item}
-        removable={canRemove(isPublished, isHeadOfTeachers)}
-        onOpen={(record) => navigation.navigate('Webview', { ...viewerParams(record.Attachement_Path), ...child })}
-        onRemove={postRemoveAttachment}
-      />
-    ) : null;
+  const renderRow = ({ item }: { item: AttachmentFile }) => (
+    <AttachmentRow
+      file={item}
+      removable={canRemove(isPublished, isHeadOfTeachers)}
+      onOpen={(file) => navigation.navigate('Webview', { ...viewerParams(file.path), ...child })}
+      onRemove={postRemoveAttachment}
+    />
+  );
 
   return (
     <Screen busy={screen.progressVisible}>
       <SectionList
         sections={data}
         extraData={data}
-        keyExtractor={(item, index) => `${String(item?.Message_Attachement_Id)}-${index}`}
+        keyExtractor={(item, index) => `${String(item.id)}-${index}`}
         ListHeaderComponent={showNoData ? <NoData text="noAttachmentsAvailable" /> : null}
         renderSectionHeader={({ section }) => (
           <Text style={[styles.heading, { textAlign: textAlignStart() }]} accessibilityRole="header">
@@ -79,14 +78,14 @@ export function Attachments({ route, navigation }: FilesProps<'Attachments'>) {
   );
 }
 
-function AttachmentRow({ record, removable, onOpen, onRemove }: {
-  record: AttachmentRecord;
+function AttachmentRow({ file, removable, onOpen, onRemove }: {
+  file: AttachmentFile;
   removable: boolean;
-  onOpen: (record: AttachmentRecord) => void;
-  onRemove: (record: AttachmentRecord) => void;
+  onOpen: (file: AttachmentFile) => void;
+  onRemove: (file: AttachmentFile) => void;
 }) {
-  const url = attachmentUrl(record);
-  const name = shownName(record);
+  const url = attachmentUrl(file);
+  const name = shownName(file);
   // The name, the download and the removal side by side: no control inside another, so
   // that each is reached, named and pressed on its own.
   return (
@@ -94,7 +93,7 @@ function AttachmentRow({ record, removable, onOpen, onRemove }: {
       <Pressable
         accessibilityRole="link"
         accessibilityLabel={name}
-        onPress={() => onOpen(record)}
+        onPress={() => onOpen(file)}
         style={({ pressed }) => [styles.nameLink, pressed && styles.pressed]}
       >
         <Text style={[styles.name, { textAlign: textAlignStart() }]} numberOfLines={2}>
@@ -114,7 +113,7 @@ function AttachmentRow({ record, removable, onOpen, onRemove }: {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`${t('delete')} ${name}`}
-          onPress={() => onRemove(record)}
+          onPress={() => onRemove(file)}
           style={({ pressed }) => [styles.delete, pressed && styles.deletePressed]}
         >
           <Text style={styles.deleteText}>{t('delete')}</Text>

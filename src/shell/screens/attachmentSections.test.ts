@@ -16,14 +16,17 @@ describe('attachment sections', () => {
     const sections = formatDataToSections(list);
 
     expect(sections.map((section) => section.title)).toEqual(['PDF', 'Images']);
-    expect(sections[0].data).toBe(pdfs);
-    expect(sections[1].data).toBe(pictures);
+    expect(sections[0].data.map((entry) => [entry.id, entry.path])).toEqual([[1, '../Uploads/1_file1.pdf'], [2, '../Uploads/2_file2.pdf']]);
+    expect(sections[0].data[1].record).toBe(pdfs[1]);
+    expect(sections[0].group).toBe(pdfs);
+    expect(sections[1].group).toBe(pictures);
   });
 
   it.each([
     ['no list', null],
     ['only empty groups', [[], []]],
     ['groups that are not lists', [null, 'x']],
+    ['groups holding no record', [[null], ['x', 3]]],
   ])('gives no sections for %s', (_, list) => {
     expect(formatDataToSections(list as never)).toEqual([]);
   });
@@ -33,16 +36,17 @@ describe('attachment sections', () => {
     const pictures = [file(3, 'Images')];
     const list = [pdfs, pictures];
     let sections = formatDataToSections(list);
+    const [first, second] = sections[0].data;
 
-    sections = withoutRecord(sections, pdfs[0]);
+    sections = withoutRecord(sections, first);
     expect(list[0].map((record) => record.Message_Attachement_Id)).toEqual([2]);
     expect(sections.map((section) => section.title)).toEqual(['PDF', 'Images']);
 
-    sections = withoutRecord(sections, pictures[0]);
+    sections = withoutRecord(sections, sections[1].data[0]);
     expect(list[1]).toEqual([]);
     expect(sections.map((section) => section.title)).toEqual(['PDF']);
 
-    sections = withoutRecord(sections, list[0][0]);
+    sections = withoutRecord(sections, second);
     expect(sections).toEqual([]);
     expect(list).toEqual([[], []]);
   });
@@ -56,8 +60,8 @@ describe('a file\'s address and shown name', () => {
     ['Uploads/a.b_c.txt', 'http://school.test/Uploads/a.b_c.txt', 'c.txt'],
     ['../Uploads/ends_', 'http://school.test//Uploads/ends_', '/Uploads/ends_'],
   ])('%s opens %s as %s', (path, url, name) => {
-    expect(attachmentUrl({ Attachement_Path: path })).toBe(url);
-    expect(shownName({ Attachement_Path: path })).toBe(name);
+    expect(attachmentUrl({ path })).toBe(url);
+    expect(shownName({ path })).toBe(name);
   });
 });
 

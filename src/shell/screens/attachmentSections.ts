@@ -1,33 +1,43 @@
 import { attachmentUrl as fileUrl, strippedPath } from '@/shell/api/addresses';
+import { readRecords, type Plain } from '@/shell/api/readers';
 import type { AttachmentList, AttachmentRecord } from '@/shell/api/records';
+import { isRecord } from '@/shell/api/wire';
 import { shownFileName } from '@/shell/attachments/names';
 
+/** A file as its row reads it, with the received record that sits in the caller's group. */
+export type AttachmentFile = Plain<'attachment'>;
+
 /**
- * One heading with its files. `data` is the caller's group itself, not a copy, so a
+ * One heading with its files. `group` is the caller's group itself, not a copy, so a
  * removal here also shows in the item that opened the attachments.
  */
-export type AttachmentSection = { title: string; data: AttachmentRecord[] };
+export type AttachmentSection = { title: string; data: AttachmentFile[]; group: AttachmentRecord[] };
 
-/** Groups in their order; an empty group (or anything that is not a group) is skipped. */
+/**
+ * Groups in their order, each headed by its first file; an empty group (or anything that
+ * is not a group, or a group holding no file) is skipped, and an entry that is not a
+ * record is left out rather than drawn.
+ */
 export function formatDataToSections(list: AttachmentList | null | undefined): AttachmentSection[] {
   if (!Array.isArray(list)) return [];
   const sections: AttachmentSection[] = [];
   for (const group of list) {
-    if (!Array.isArray(group) || group.length === 0) continue;
-    const heading = group[0]?.ExtensionTitle;
-    sections.push({ title: typeof heading === 'string' ? heading : '', data: group });
+    if (!Array.isArray(group)) continue;
+    const files = readRecords('attachment', group.filter(isRecord) as AttachmentRecord[]);
+    if (files.length === 0) continue;
+    sections.push({ title: isRecord(group[0]) ? files[0].heading : '', data: files, group });
   }
   return sections;
 }
 
 /** The file's web address on the school server. */
-export function attachmentUrl(record: Pick<AttachmentRecord, 'Attachement_Path'>): string {
-  return fileUrl(record.Attachement_Path);
+export function attachmentUrl(file: Pick<AttachmentFile, 'path'>): string {
+  return fileUrl(file.path);
 }
 
 /** The file's name as the lists show it, from its path. */
-export function shownName(record: Pick<AttachmentRecord, 'Attachement_Path'>): string {
-  return shownFileName(strippedPath(record.Attachement_Path));
+export function shownName(file: Pick<AttachmentFile, 'path'>): string {
+  return shownFileName(strippedPath(file.path));
 }
 
 /** Families never remove files; teachers may, unless a published item needs a head of teachers. */
@@ -36,13 +46,17 @@ export function canRemove(isPublished: boolean, isHeadOfTeachers: boolean): bool
 }
 
 /**
- * Takes a removed file out of its group, in place, and gives the sections still holding
- * files. The record is looked up again rather than trusted by position.
+ * Takes a removed file out of its section and its record out of the caller's group, both
+ * in place, and gives the sections still holding files. Each is looked up again rather
+ * than trusted by position.
  */
-export function withoutRecord(sections: AttachmentSection[], record: AttachmentRecord): AttachmentSection[] {
+export function withoutRecord(sections: AttachmentSection[], file: AttachmentFile): AttachmentSection[] {
   for (const section of sections) {
-    const index = section.data.indexOf(record);
-    if (index >= 0) section.data.splice(index, 1);
+    const shown = section.data.indexOf(file);
+    if (shown < 0) continue;
+    section.data.splice(shown, 1);
+    const index = section.group.indexOf(file.record);
+    if (index >= 0) section.group.splice(index, 1);
   }
   return sections.filter((section) => section.data.length > 0);
 }
