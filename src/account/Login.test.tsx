@@ -111,15 +111,17 @@ describe('a successful sign-in', () => {
   });
 
   it.each([
-    [{ isparent: true, isTeacher: true }, 'DrawerStudents'],
-    [{ isparent: 'true', isTeacher: false }, 'Drawer'],
-    [{ isparent: false, isTeacher: 1 }, 'Drawer'],
-  ])('a record %j leads to %s', async (flags, route) => {
+    [{ isparent: true, isTeacher: true }, 'DrawerStudents', 'true', 'true'],
+    [{ isparent: 'true', isTeacher: false }, 'Drawer', '"true"', 'false'],
+    [{ isparent: false, isTeacher: 1 }, 'Drawer', 'false', '1'],
+  ])('a record %j leads to %s, its flags stored as sent', async (flags, route, isParent, isTeacher) => {
     setupServer({ [LOGIN]: Ok({ ...record, ...flags }), [TOKEN]: Ok() });
     await open();
     await signIn('a@b.co', 'p');
     await advance(0);
     expect(screen.getByText(new RegExp(`^route:${route} `))).toBeTruthy();
+    expect(await AsyncStorage.getItem('isParent')).toBe(isParent);
+    expect(await AsyncStorage.getItem('isTeacher')).toBe(isTeacher);
   });
 
   it('stops writing at a failing write and still lands in the drawer', async () => {

@@ -5,6 +5,7 @@ import { log, serialiseError } from '@/platform/log';
 import { loginBody } from '@/shell/api/bodies';
 import { POST_LOGIN } from '@/shell/api/endpoints';
 import { obtainPushToken, postNotificationToken } from '@/shell/api/pushToken';
+import { readRecord, type Plain } from '@/shell/api/readers';
 import type { LoginRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
@@ -29,10 +30,10 @@ export function validateLogin(email: string, password: string): { title: 'email'
   return null;
 }
 
-/** The drawer of the signed-in kind of user, from the login record itself. */
-export function drawerFor(record: LoginRecord): RootRoute {
-  if (record.isparent === true) return 'DrawerStudents';
-  if (record.isTeacher === true) return 'DrawerTeacher';
+/** The drawer of the signed-in kind of user, from the login record itself: only a true flag counts. */
+export function drawerFor(user: Pick<Plain<'login'>, 'isParent' | 'isTeacher'>): RootRoute {
+  if (user.isParent) return 'DrawerStudents';
+  if (user.isTeacher) return 'DrawerTeacher';
   return 'Drawer';
 }
 
@@ -61,8 +62,9 @@ export function Login({ navigation }: RootProps<'Login'>) {
       POST_LOGIN,
       loginBody(email, password),
       (record: LoginRecord) => {
-        postNotificationToken(wireText(record.USER_ID), fcmToken.current);
-        void signIn(loginWrites(record, email)).then(() => Helper.navigateTo(navigation, drawerFor(record)));
+        const user = readRecord('login', record);
+        postNotificationToken(wireText(user.userId), fcmToken.current);
+        void signIn(loginWrites(user, email)).then(() => Helper.navigateTo(navigation, drawerFor(user)));
       },
       {
         rejection: 'silent',

@@ -294,6 +294,16 @@ export function hasItsLists(kind: RecordKind, record: object): boolean {
   return READERS[kind].every((reader) => reader.type !== 'records' || reader.nullable || reader.optional || Array.isArray(members[reader.field]));
 }
 
+/**
+ * A member of the received record as it came, found by its plain name: for what is
+ * stored or sent on exactly as the server wrote it (a flag that came as a text is kept
+ * as that text, where the plain shape reads it as false).
+ */
+export function receivedValue<K extends RecordKind>(kind: K, shape: Plain<K>, name: Exclude<keyof Plain<K>, 'record'>): unknown {
+  const reader = READERS[kind].find((entry) => entry.name === name);
+  return reader === undefined ? undefined : (shape.record as WireRecord)[reader.field];
+}
+
 /** The records of an answer read once, as it arrives. */
 export function readRecords<K extends RecordKind>(kind: K, records: readonly Received[K][]): Plain<K>[] {
   return records.map((record) => readRecord(kind, record));
