@@ -5,9 +5,9 @@ import { log, serialiseError } from '@/platform/log';
 import { pictureParts } from '@/shell/api/bodies';
 import { POST_FILE } from '@/shell/api/endpoints';
 import { pictureUrl } from '@/shell/api/addresses';
+import { readRecord } from '@/shell/api/readers';
 import type { ProfilePictureRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
-import { wireText } from '@/shell/api/wire';
 import { HeaderButton } from '@/shell/components/HeaderButton';
 import { Screen } from '@/shell/components/Screen';
 import type { PictureProps } from '@/shell/navigation/types';
@@ -45,7 +45,7 @@ export function photoMimeType(fileName: string): string {
 /** The picture's path in an upload answer, or null when the answer has none. */
 function profilePicPath(data: ProfilePictureRecord): string | null {
   // An empty path would point the picture at the server's root.
-  const path = wireText(data.ProfilePic);
+  const { path } = readRecord('picture', data);
   return path === '' ? null : path;
 }
 
