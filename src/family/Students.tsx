@@ -71,8 +71,9 @@ export function Students({ navigation }: FamilyProps<'Students'>) {
         async () => childrenBody(currentSession().userId, languageId()),
         (children) => {
           setShowNoData(children.length === 0);
-          setData(readRecords('child', children));
-          rememberChildren(children);
+          const read = readRecords('child', children);
+          setData(read);
+          rememberChildren(read);
         },
         // A reload after a photo change may overtake the first load; the later one wins.
         { overlay: showSpinner, channel: 'students' },

@@ -1,4 +1,4 @@
-import type { ChildRecord } from '@/shell/api/records';
+import type { Plain } from '@/shell/api/readers';
 import { wireText } from '@/shell/api/wire';
 import { signedIn } from '@/shell/session/session';
 import { createStore, useStore } from '@/shell/state/store';
@@ -10,12 +10,12 @@ import { createStore, useStore } from '@/shell/state/store';
 const names = createStore(new Map<string, string>());
 
 /** The first word of a child's name. */
-export function firstName(child: ChildRecord): string {
-  return wireText(child['<ProfileName>k__BackingField']).trim().split(/\s+/)[0] ?? '';
+export function firstName(child: Pick<Plain<'child'>, 'name'>): string {
+  return child.name.trim().split(/\s+/)[0] ?? '';
 }
 
-export function rememberChildren(children: ChildRecord[]): void {
-  names.set(new Map(children.map((child) => [wireText(child['<ProfileID>k__BackingField']), firstName(child)])));
+export function rememberChildren(children: Plain<'child'>[]): void {
+  names.set(new Map(children.map((child) => [wireText(child.id), firstName(child)])));
 }
 
 /** The first name of the child with that id; empty while the list has not named it. */
