@@ -1,5 +1,6 @@
 import { eventSaveBody } from '@/shell/api/bodies';
 import { ENGLISH, POST_SAVE_EVENT } from '@/shell/api/endpoints';
+import { readRecord } from '@/shell/api/readers';
 import { closeScreen } from '@/shell/navigation/close';
 import type { TeacherProps } from '@/shell/navigation/types';
 import { AnnouncementEditor, DESCRIPTION_FIELD, TITLE_FIELD } from './editor';
@@ -16,7 +17,12 @@ export function TeacherAddEvent({ route, navigation }: TeacherProps<'TeacherAddE
       endpoint={POST_SAVE_EVENT}
       bodyOf={(userId, title, description) =>
         eventSaveBody(
-          { userId, classId: cls.Class_ID, divisionId: division?.Division_ID, roleId: role?.Role_ID },
+          {
+            userId,
+            classId: readRecord('class', cls).id,
+            divisionId: division ? readRecord('division', division).id : undefined,
+            roleId: role ? readRecord('role', role).id : undefined,
+          },
           title,
           description,
           selectedDate,

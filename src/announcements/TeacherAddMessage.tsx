@@ -23,8 +23,8 @@ export function TeacherAddMessage({ route, navigation }: TeacherProps<'TeacherAd
           {
             userId,
             receiverIds: students.map((user) => readRecord('user', user).id),
-            classId: cls.Class_ID,
-            divisionId: division.Division_ID,
+            classId: readRecord('class', cls).id,
+            divisionId: readRecord('division', division).id,
           },
           title,
           description,

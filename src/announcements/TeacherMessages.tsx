@@ -34,7 +34,7 @@ export function TeacherMessages({ navigation }: TeacherProps<'TeacherMessages'>)
     if (!cls || !division || !role) return;
     screen.load(
       GET_USER_LIST,
-      usersBody(role.Role_ID, cls.Class_ID, division.Division_ID, ENGLISH),
+      usersBody(readRecord('role', role).id, readRecord('class', cls).id, readRecord('division', division).id, ENGLISH),
       (rows) => {
         // Users of a class, division or role chosen before the current ones are dropped.
         if (lists.current() !== choice) return;

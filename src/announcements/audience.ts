@@ -1,8 +1,7 @@
 // The audience of an announcement as the selection screens hand it on: the chosen
 // class, division and role records, and for a message the ticked users.
-import type { Plain } from '@/shell/api/readers';
+import { readRecord, type Plain } from '@/shell/api/readers';
 import type { ClassRecord, DivisionRecord, RoleRecord, UserRecord } from '@/shell/api/records';
-import { wireText } from '@/shell/api/wire';
 
 /** A user of the chosen audience as the users dialog lists it, ticked or not. */
 export type UserChoice = Plain<'user'> & { isSelected: boolean };
@@ -13,9 +12,9 @@ export function audienceHeading(
   division: DivisionRecord | null | undefined,
   role: RoleRecord | null | undefined,
 ): string {
-  const segments = [wireText(cls?.Class_Title)];
-  if (division) segments.push(wireText(division.Division_Name));
-  if (role) segments.push(wireText(role.ROLE_NAME));
+  const segments = [cls ? readRecord('class', cls).title : ''];
+  if (division) segments.push(readRecord('division', division).name);
+  if (role) segments.push(readRecord('role', role).name);
   return segments.join('/');
 }
 
@@ -35,5 +34,5 @@ export function tickedNames(users: readonly UserChoice[]): string {
 /** The role that a chosen label stands for: the first of that name. */
 export function roleNamed(roles: readonly RoleRecord[], name: string | null): RoleRecord | null {
   if (name === null) return null;
-  return roles.find((role) => wireText(role.ROLE_NAME) === name) ?? null;
+  return roles.find((role) => readRecord('role', role).name === name) ?? null;
 }

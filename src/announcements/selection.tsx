@@ -78,7 +78,7 @@ export function useAudienceLists(
     (cls: ClassRecord) => {
       screen.load(
         GET_DIVISION_LIST,
-        async () => divisionsBody(currentSession().userId, cls.Class_ID, ENGLISH),
+        async () => divisionsBody(currentSession().userId, readRecord('class', cls).id, ENGLISH),
         (rows) => {
           // The divisions of a class chosen before the current one are dropped.
           if (latest.current.cls === cls) setDivisions(rows);
