@@ -14,7 +14,7 @@ import {
 import { agendaEntryBody, agendaFileParts, publishAllBody, teacherAgendaBody } from '@/shell/api/bodies';
 import type { UploadFile } from '@/shell/api/http';
 import { readRecord, type Plain } from '@/shell/api/readers';
-import type { Id, TeacherAgendaRecord } from '@/shell/api/records';
+import type { ClassRecord, CourseRecord, DivisionRecord, Id, TeacherAgendaRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
 import { Colors } from '@/shell/Colors';
@@ -75,13 +75,16 @@ type RowActions = {
   attachments: (entry: AgendaEntry) => void;
 };
 
+/** The ids the agenda's requests name, read from the records the class selection handed on. */
+function idsOf(cls: ClassRecord, division: DivisionRecord, course: CourseRecord) {
+  return { classId: readRecord('class', cls).id, divisionId: readRecord('division', division).id, courseId: readRecord('course', course).id };
+}
+
 /** A day's agenda for one class, division and course: entries to add, edit, publish, remove and attach files to. */
 export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
   const screen = useScreen('agenda');
   const { class: cls, division, course } = route.params;
-  const classId = cls.Class_ID;
-  const divisionId = division.Division_ID;
-  const courseId = course.Course_ID;
+  const { classId, divisionId, courseId } = useMemo(() => idsOf(cls, division, course), [cls, division, course]);
 
   const { isHeadOfTeachers } = useSession();
 

@@ -3,6 +3,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { classesBody, coursesBody, divisionsBody } from '@/shell/api/bodies';
 import { ENGLISH, GET_CLASS_LIST, GET_COURSE_LIST, GET_DIVISION_LIST } from '@/shell/api/endpoints';
+import { readRecord } from '@/shell/api/readers';
 import type { ClassRecord, CourseRecord, DivisionRecord } from '@/shell/api/records';
 import type { ScreenRequests } from '@/shell/api/useScreen';
 import { currentSession } from '@/shell/session/session';
@@ -66,7 +67,7 @@ export function useClassSelection(
     (cls: ClassRecord) => {
       screen.load(
         GET_DIVISION_LIST,
-        async () => divisionsBody(currentSession().userId, cls.Class_ID, ENGLISH),
+        async () => divisionsBody(currentSession().userId, readRecord('class', cls).id, ENGLISH),
         setDivisions,
         // Each class chosen asks anew; the answer for an earlier class is dropped.
         { title: 'divisions', channel: 'divisions' },
@@ -79,7 +80,7 @@ export function useClassSelection(
     (cls: ClassRecord, division: DivisionRecord) => {
       screen.load(
         GET_COURSE_LIST,
-        async () => coursesBody(currentSession().userId, cls.Class_ID, division.Division_ID, ENGLISH),
+        async () => coursesBody(currentSession().userId, readRecord('class', cls).id, readRecord('division', division).id, ENGLISH),
         forThisClass(setCourses),
         { title: 'courses', channel: 'courses' },
       );
