@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
 import { gradeSaveBody, gradesBody } from '@/shell/api/bodies';
@@ -37,18 +37,19 @@ export function TeacherAddNote({ route }: TeacherProps<'TeacherAddNote'>) {
   const [showNoData, setShowNoData] = useState(false);
   const latestStudents = useRef(students);
   latestStudents.current = students;
-  const published = data !== null && wireText(data.IsPublish) === '1';
+  // Read once per sheet: typing redraws the screen, not the sheet.
+  const published = useMemo(() => data !== null && readRecord('gradeSheet', data).published === '1', [data]);
 
   const getGrades = () => {
     screen.load(
       GET_GRADES,
       gradesBody(
         {
-          classId: cls.Class_ID,
-          divisionId: division.Division_ID,
-          courseId: course.Course_ID,
-          semesterId: semester.Term_ID,
-          termId: term.Term_ID,
+          classId: readRecord('class', cls).id,
+          divisionId: readRecord('division', division).id,
+          courseId: readRecord('course', course).id,
+          semesterId: readRecord('term', semester).id,
+          termId: readRecord('termSemester', term).id,
         },
         ENGLISH,
       ),

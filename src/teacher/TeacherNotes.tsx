@@ -39,7 +39,7 @@ export function TeacherNotes({ navigation }: TeacherProps<'TeacherNotes'>) {
   ) => {
     screen.load(
       GET_TERM_SEMESTER_LIST,
-      termSemestersBody(cls.Class_ID, division.Division_ID, semester.Term_ID, ENGLISH),
+      termSemestersBody(readRecord('class', cls).id, readRecord('division', division).id, readRecord('term', semester).id, ENGLISH),
       wrap(setTerms),
       // A newer division or semester asks anew; another class drops what is still due.
       { title: 'terms', channel: 'terms' },
