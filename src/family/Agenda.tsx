@@ -68,11 +68,7 @@ export function Agenda({ route, navigation }: FamilyProps<'Agenda'>) {
   const refresh = useListRefresh(tryAgain);
   const addToCalendar = useCalendarExport('agenda', async () => ({
     fileName: calendarFileName('agenda', rowsDay),
-    items: agendaItems(
-      data.map((item) => item.record),
-      rowsDay,
-      viewedStudentId(studentId),
-    ),
+    items: agendaItems(data, rowsDay, viewedStudentId(studentId)),
   }));
   useHeaderActions([addToCalendar, refresh]);
   const openAttachments = useCallback(

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { familyEventsBody } from '@/shell/api/bodies';
 import { GET_EVENTS } from '@/shell/api/endpoints';
 import { languageId } from '@/shell/api/http';
-import type { EventRecord } from '@/shell/api/records';
+import type { Plain } from '@/shell/api/readers';
 import { attachmentsParams } from '@/shell/attachments/params';
 import { leftToRight } from '@/shell/bidi';
 import { dayMonthYear, todayLocal } from '@/shell/dates';
@@ -20,7 +20,7 @@ export function Events({ route, navigation }: FamilyProps<'Events'>) {
     [studentId],
   );
   const calendar = useCallback(
-    async (rows: EventRecord[]) => ({
+    async (rows: Plain<'event'>[]) => ({
       fileName: calendarFileName('events', todayLocal()),
       items: eventItems(rows, viewedStudentId(studentId)),
     }),

@@ -33,7 +33,7 @@ export function FeedScreen<Body, K extends 'event' | 'message'>({ title, kind, e
   body: () => Promise<Body>;
   noDataText: StringKey;
   renderRow: (row: Plain<K>) => ReactElement;
-  calendar?: (rows: Received[K][]) => Promise<CalendarExport>;
+  calendar?: (rows: Plain<K>[]) => Promise<CalendarExport>;
 }) {
   type Row = Plain<K>;
   const screen = useScreen(title);
@@ -54,7 +54,7 @@ export function FeedScreen<Body, K extends 'event' | 'message'>({ title, kind, e
 
   useReloadOnFocus(getFeed);
   const refresh = useListRefresh(getFeed);
-  const addToCalendar = useCalendarExport(title, () => (calendar ? calendar(data.map((row) => row.record)) : Promise.resolve({ fileName: '', items: [] })));
+  const addToCalendar = useCalendarExport(title, () => (calendar ? calendar(data) : Promise.resolve({ fileName: '', items: [] })));
   useHeaderActions([calendar ? addToCalendar : null, refresh]);
 
   // The list asks for every drawn row again each time it moves; a row is drawn from its

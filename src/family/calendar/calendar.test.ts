@@ -25,13 +25,13 @@ function parsed(items: CalendarItem[]) {
 }
 
 const agenda = (course: string, title: string, extra: object = {}) =>
-  ({
+  readRecord('familyAgenda', {
     '<CourseName>k__BackingField': course,
     '<PeriodDate>k__BackingField': '2026-12-24T00:00:00',
     '<Title>k__BackingField': title,
     '<Description>k__BackingField': '<p>Read <b>page 12</b> &amp; 13</p><p>Bring the book</p>',
     ...extra,
-  }) as unknown as AgendaRecord;
+  } as unknown as AgendaRecord);
 
 describe('the agenda of a day', () => {
   it('gives whole-day items of the day shown, with course, title and the description as plain text', () => {
@@ -60,7 +60,14 @@ describe('the agenda of a day', () => {
 
 describe('events', () => {
   const event = (extra: object) =>
-    ({ Event_Id: 3, Event_Title: 'Trip', Event_Description: null, Event_StartDate: '2026-12-28T08:00:00', Event_EndDate: '2026-12-30T17:00:00', ...extra }) as unknown as EventRecord;
+    readRecord('event', {
+      Event_Id: 3,
+      Event_Title: 'Trip',
+      Event_Description: null,
+      Event_StartDate: '2026-12-28T08:00:00',
+      Event_EndDate: '2026-12-30T17:00:00',
+      ...extra,
+    } as unknown as EventRecord);
 
   it.each([
     ['over three days', {}, { start: '2026-12-28', end: '2026-12-31' }],

@@ -1,4 +1,5 @@
-import type { AgendaRecord, EventRecord, Id } from '@/shell/api/records';
+import type { Plain } from '@/shell/api/readers';
+import type { Id } from '@/shell/api/records';
 import { wireText } from '@/shell/api/wire';
 import { roughTextOf } from '@/shell/components/htmlPlainText';
 import { dayMonthYear } from '@/shell/dates';
@@ -110,41 +111,37 @@ function plainText(html: unknown): string {
   return roughTextOf(Helper.renderHTML(wireText(html)));
 }
 
-const AGENDA_ID = '<AgrndaID>k__BackingField';
-
 /**
  * The agenda of the day shown: each entry a whole-day item of that day. An entry is known
  * by its own id where the answer carries one, else by its day and course (and its place
  * among that day's entries of the same course).
  */
-export function agendaItems(records: AgendaRecord[], day: string, childId: Id): CalendarItem[] {
+export function agendaItems(entries: readonly Plain<'familyAgenda'>[], day: string, childId: Id): CalendarItem[] {
   const distinct = distinctKeys();
-  return records.map((record) => {
-    const course = wireText(record['<CourseName>k__BackingField']);
-    const title = wireText(record['<Title>k__BackingField']);
-    const ownId = wireText((record as { [AGENDA_ID]?: unknown })[AGENDA_ID]);
+  return entries.map(({ course, title, id, descriptionHtml }) => {
+    const ownId = wireText(id);
     return {
       uid: uid(childId, 'agenda', distinct(ownId !== '' ? key(ownId) : key(day, course))),
       summary: title !== '' ? `${course}: ${title}` : course,
-      description: plainText(record['<Description>k__BackingField']),
+      description: plainText(descriptionHtml),
       day,
     };
   });
 }
 
 /** Each event over the days it lasts; one whose start cannot be read is left out. */
-export function eventItems(records: EventRecord[], childId: Id): CalendarItem[] {
+export function eventItems(events: readonly Plain<'event'>[], childId: Id): CalendarItem[] {
   const distinct = distinctKeys();
-  return records.flatMap((record) => {
-    const first = shownDay(record.Event_StartDate);
+  return events.flatMap((event) => {
+    const first = shownDay(event.start);
     if (first === null) return [];
-    const end = shownDay(record.Event_EndDate);
-    const title = wireText(record.Event_Title);
-    const ownId = wireText(record.Event_Id);
+    const end = shownDay(event.end);
+    const title = event.title;
+    const ownId = wireText(event.id);
     return [{
       uid: uid(childId, 'event', distinct(ownId !== '' ? key(ownId) : key(first, title))),
       summary: title,
-      description: plainText(record.Event_Description),
+      description: plainText(event.descriptionHtml),
       day: first,
       lastDay: end !== null && end > first ? end : first,
     }];

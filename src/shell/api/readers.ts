@@ -129,6 +129,8 @@ const TABLE = {
     f(b('TeacherName'), 'teacher', 'text'),
     f(b('PostionName'), 'position', 'text'),
     f(b('AttachementsList'), 'files', 'attachments', NULLABLE),
+    // Not every answer carries it; where one does, a calendar file keeps the entry by it.
+    f(b('AgrndaID'), 'id', 'id', MAYBE),
   ],
   teacherAgenda: [
     f(b('AgrndaID'), 'id', 'id'),
