@@ -7,6 +7,7 @@ import type {
   DivisionRecord,
   Id,
   RoleRecord,
+  SeenByRecord,
   TeacherAgendaRecord,
   TermRecord,
   TermSemesterRecord,
@@ -120,7 +121,8 @@ export type TeacherParams = FilesParams & {
     selectedDate: string;
     agenda: TeacherAgendaRecord | null;
   };
-  SeenByStudents: { seenByStudentList: TeacherAgendaRecord['<AgendaSeenByStudent>k__BackingField'] };
+  // The entry's seen-by list as received; absent or null lists no one.
+  SeenByStudents: { seenByStudentList: SeenByRecord[] | null | undefined };
   TeacherNotes: undefined;
   TeacherAddNote: {
     class: ClassRecord;
