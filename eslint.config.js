@@ -17,6 +17,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // The roof (src/app) holds the navigators and imports the screen folders; the shell
+    // beneath them imports neither, and no module reaches itself through its imports.
+    files: ['src/**', 'index.ts'],
+    rules: {
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': ['error', {
+        zones: [{ target: './src/shell', from: ['./src/app', './src/account', './src/family', './src/teacher', './src/announcements'] }],
+      }],
+    },
+  },
+  {
     files: ['*.config.js', 'scripts/**', 'server/**', 'checker/**', 'e2e/**', 'bench/**'],
     languageOptions: { globals: globals.node },
   },

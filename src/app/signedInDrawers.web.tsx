@@ -4,7 +4,7 @@ import { Colors } from '@/shell/Colors';
 import { lazyWithRetry } from '@/shell/components/lazyWithRetry';
 import { TryAgain } from '@/shell/components/TryAgain';
 import { t } from '@/shell/strings';
-import { sessionRoute } from './sessionRoute';
+import { sessionRoute } from '@/shell/navigation/sessionRoute';
 
 // The drawers hold every screen of a signed-in user; the launcher and the sign-in form
 // need none of them, so the browser fetches them as their own script, started as soon

@@ -7,11 +7,11 @@ import { GestureRoot } from '@/platform/GestureRoot';
 import { ImageChooserHost } from '@/platform/imagePicker';
 import { dismissLaunchPicture } from '@/platform/launchPicture';
 import { initialSafeArea } from '@/platform/safeArea';
-import { RootErrorBoundary } from './components/RootErrorBoundary';
-import { linking } from './navigation/linking';
-import { rootRef } from './navigation/rootRef';
-import { RootStack } from './navigation/RootStack';
-import { t } from './strings';
+import { RootErrorBoundary } from '@/shell/components/RootErrorBoundary';
+import { linking } from './linking';
+import { rootRef } from '@/shell/navigation/rootRef';
+import { RootStack } from './RootStack';
+import { t } from '@/shell/strings';
 
 export function App() {
   return (

@@ -36,8 +36,8 @@ import { SeenByStudents } from '@/teacher/SeenByStudents';
 import { TeacherAddNote } from '@/teacher/TeacherAddNote';
 import { TeacherNotes } from '@/teacher/TeacherNotes';
 import { ChildTitle } from './ChildTitle';
-import { MenuButton } from './MenuButton';
-import type { AccountParams, FamilyParams, TeacherParams } from './types';
+import { MenuButton } from '@/shell/navigation/MenuButton';
+import type { AccountParams, FamilyParams, TeacherParams } from '@/shell/navigation/types';
 
 /**
  * One screen of a stack: its route, its component and its header title. The component

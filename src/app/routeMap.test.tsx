@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { images } from '@/shell/images';
-import { shownAlerts } from '../../../test/fakes/alert';
-import { directionState } from '../../../test/fakes/direction';
-import { held, ok, Ok, offline, refused, setupServer } from '../../../test/fakes/server';
-import { advance } from '../../../test/render';
-import { App } from '../App';
-import { selectLanguage } from '../strings';
+import { shownAlerts } from '../../test/fakes/alert';
+import { directionState } from '../../test/fakes/direction';
+import { held, ok, Ok, offline, refused, setupServer } from '../../test/fakes/server';
+import { advance } from '../../test/render';
+import { App } from './App';
+import { selectLanguage } from '@/shell/strings';
 
 jest.useFakeTimers();
 

@@ -4,7 +4,7 @@ import { Login } from '@/account/Login';
 import { Register } from '@/account/Register';
 import { ParentDrawer, StudentDrawer, TeacherDrawer } from './signedInDrawers';
 import { t } from '@/shell/strings';
-import type { RootStackParams } from './types';
+import type { RootStackParams } from '@/shell/navigation/types';
 
 const Root = createStackNavigator<RootStackParams>();
 

@@ -1,8 +1,8 @@
 import { getStateFromPath, type LinkingOptions, type PathConfig } from '@react-navigation/native';
 import { Linking } from 'react-native';
 import { chooseStartRoute } from '@/account/Launcher';
-import { sessionRoute } from './sessionRoute';
-import type { RootStackParams } from './types';
+import { sessionRoute } from '@/shell/navigation/sessionRoute';
+import type { RootStackParams } from '@/shell/navigation/types';
 
 // Addresses of the screens: in the browser the page's path (so back and forward move
 // through the stacks and a reload keeps the screen), on the phone links into the app

@@ -7,9 +7,9 @@ import { Colors } from '@/shell/Colors';
 import { DrawerPanel } from '@/shell/DrawerPanel';
 import { images, type ImageName } from '@/shell/images';
 import { t, type StringKey } from '@/shell/strings';
-import { DrawerPanelGate, DrawerScreenGate } from './drawerFocus';
+import { DrawerPanelGate, DrawerScreenGate } from '@/shell/navigation/drawerFocus';
 import * as stacks from './stacks';
-import type { ParentDrawerParams, StudentDrawerParams, TeacherDrawerParams } from './types';
+import type { ParentDrawerParams, StudentDrawerParams, TeacherDrawerParams } from '@/shell/navigation/types';
 
 type DrawerItem<Params extends ParamListBase> = {
   name: keyof Params & string;
