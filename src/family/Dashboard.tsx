@@ -1,6 +1,7 @@
 import { DrawerActions, StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Picture } from '@/platform/Picture';
 import { obtainPushToken, postNotificationToken } from '@/shell/api/pushToken';
 import type { Id } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
@@ -121,7 +122,7 @@ export function Dashboard({ navigation, route }: FamilyProps<'Dashboard'>) {
               pressed && styles.pressed,
             ]}
           >
-            <Image source={images[tile.image]} style={styles.image} resizeMode="contain" />
+            <Picture source={images[tile.image]} style={styles.image} />
             <View style={styles.bar} />
             <Text style={styles.title} numberOfLines={1}>
               {t(tile.title)}
@@ -139,7 +140,7 @@ const styles = StyleSheet.create({
   row: { justifyContent: 'center' },
   tile: { borderRadius: 8, alignItems: 'center', justifyContent: 'center', padding: 8 },
   pressed: { opacity: 0.8 },
-  image: { width: 56, height: 56 },
+  image: { width: 56, height: 56, objectFit: 'contain' },
   bar: { width: 40, height: 3, borderRadius: 2, backgroundColor: Colors.grey, marginVertical: 10 },
   title: { fontSize: 16, fontWeight: 'bold', color: Colors.grey },
 });

@@ -1,5 +1,6 @@
 import { DrawerActions, useNavigation } from '@react-navigation/native';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+import { Picture } from '@/platform/Picture';
 import { images } from '@/shell/images';
 import { t } from '@/shell/strings';
 
@@ -14,7 +15,7 @@ export function MenuButton() {
       onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
       style={styles.area}
     >
-      <Image source={images.menu} style={styles.icon} />
+      <Picture source={images.menu} style={styles.icon} />
     </Pressable>
   );
 }
