@@ -17,13 +17,13 @@ module.exports = defineConfig([
     },
   },
   {
-    // The roof (src/app) holds the navigators and imports the screen folders; the shell
+    // The roof (src/roof) holds the navigators and imports the screen folders; the shell
     // beneath them imports neither, and no module reaches itself through its imports.
     files: ['src/**', 'index.ts'],
     rules: {
       'import/no-cycle': 'error',
       'import/no-restricted-paths': ['error', {
-        zones: [{ target: './src/shell', from: ['./src/app', './src/account', './src/family', './src/teacher', './src/announcements'] }],
+        zones: [{ target: './src/shell', from: ['./src/roof', './src/account', './src/family', './src/teacher', './src/announcements'] }],
       }],
     },
   },

@@ -4,7 +4,7 @@ import '@/platform/GestureRoot';
 import '@/platform/push';
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { App } from '@/app/App';
+import { App } from '@/roof/App';
 
 registerRootComponent(App);
 // The app's own registration name, used by native builds that look it up.

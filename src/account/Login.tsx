@@ -14,7 +14,7 @@ import { PrimaryButton } from '@/shell/components/PrimaryButton';
 import { ProgressDialog } from '@/shell/components/ProgressDialog';
 import { Helper } from '@/shell/Helper';
 import { images } from '@/shell/images';
-import { preloadDrawers } from '@/app/signedInDrawers';
+import { preloadDrawers } from '@/roof/signedInDrawers';
 import type { RootProps, RootRoute } from '@/shell/navigation/types';
 import { loginWrites } from '@/shell/session/loginWrites';
 import { signIn } from '@/shell/session/session';

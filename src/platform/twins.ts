@@ -50,8 +50,8 @@ import type * as SessionBrowserPhone from '../shell/session/browser';
 import type * as SessionBrowserWeb from '../shell/session/browser.web';
 import type * as StoredNowPhone from '../shell/session/storedNow';
 import type * as StoredNowWeb from '../shell/session/storedNow.web';
-import type * as SignedInDrawersPhone from '../app/signedInDrawers';
-import type * as SignedInDrawersWeb from '../app/signedInDrawers.web';
+import type * as SignedInDrawersPhone from '../roof/signedInDrawers';
+import type * as SignedInDrawersWeb from '../roof/signedInDrawers.web';
 import type * as WebFramePhone from './WebFrame';
 import type * as WebFrameWeb from './WebFrame.web';
 
