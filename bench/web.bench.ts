@@ -422,7 +422,7 @@ async function main() {
     console.log(`${row.name.padEnd(width)}  ${row.app.padStart(9)}  ${row.floor.padStart(9)}  ${row.ratio.toFixed(2).padStart(5)}  ${row.verdict.padEnd(7)}  ${row.target}`);
   }
   console.log(`\nmedians of ${RUNS} rounds each, the app's and the floor's taken in turn; CPU throttled ${CPU_THROTTLE}x except the first visit.`
-    + `\nThe design's own waits are taken off: the launcher's ${LAUNCHER_HOLD_MS} ms hold wherever the launcher showed, and the`
+    + `\nThe app's own deliberate waits are taken off: the launcher's ${LAUNCHER_HOLD_MS} ms hold wherever the launcher showed, and the`
     + ` ${LOAD_DELAY_MS} ms before a screen's first load (the inbox, the grade sheet); a day press loads at once.`);
   fs.rmSync(work, { recursive: true, force: true });
   const missed = rows.filter((row) => row.verdict === 'MISSED');
