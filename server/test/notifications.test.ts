@@ -39,12 +39,14 @@ async function register(by: string, userId: string, token: string) {
   sessionOfToken.set(token, client.cookie()!);
 }
 
-async function subscribe(token: string, lang = '1', session = sessionOfToken.get(token) ?? ''): Promise<{ status: number; cookie: string }> {
+/** A page's subscription: its status, the cookies its stream sends, and where its first stream starts. */
+async function subscribe(token: string, lang = '1', session = sessionOfToken.get(token) ?? ''): Promise<{ status: number; cookie: string; after?: number }> {
   const response = await fetch(`${t.base}push/subscribe`, {
     method: 'POST', headers: { 'Content-Type': 'application/json', Cookie: session }, body: JSON.stringify({ token, lang }),
   });
   const cookies = [session, ...response.headers.getSetCookie().map((c) => c.split(';')[0])].filter((c) => c !== '');
-  return { status: response.status, cookie: cookies.join('; ') };
+  const { after } = (await response.json()) as { after?: number };
+  return { status: response.status, cookie: cookies.join('; '), after };
 }
 
 /** An EventSource's side of the stream, reduced to what the page reads. */
@@ -266,11 +268,7 @@ describe('notifications', () => {
   it('a first stream opened from where the subscription stood misses nothing saved in between', async () => {
     const email = t.school.student.email;
     streams.get(email)!.close();
-    const response = await fetch(`${t.base}push/subscribe`, {
-      method: 'POST', headers: { 'Content-Type': 'application/json', Cookie: sessionOfToken.get(tokenOf.get(email)!)! },
-      body: JSON.stringify({ token: tokenOf.get(email), lang: '1' }),
-    });
-    const { after: from } = (await response.json()) as { after: number };
+    const { after: from } = await subscribe(tokenOf.get(email)!);
     await t.post('api/ProfileAp/SaveNews', {
       User_Id: t.school.head.id, Event_Title: 'Between', Event_Description: 'x', IS_ACTIVE: true, Language_ID: '1',
     });
@@ -324,21 +322,13 @@ describe('notifications', () => {
     await settle();
     takeAll();
     const first = await subscribe(token);
-    const { after } = await (await fetch(`${t.base}push/subscribe`, {
-      method: 'POST', headers: { 'Content-Type': 'application/json', Cookie: sessionOfToken.get(token)! },
-      body: JSON.stringify({ token, lang: '1' }),
-    })).json() as { after: number };
-    const stream = await openStream(first.cookie, String(after));
+    const stream = await openStream(first.cookie, String(first.after));
     await settle();
     assert.deepEqual(stream.events.map((e) => e.body), ['While closed']);
     stream.close();
     await stream.ended;
     // The next page of this browser starts after it.
-    const next = await (await fetch(`${t.base}push/subscribe`, {
-      method: 'POST', headers: { 'Content-Type': 'application/json', Cookie: sessionOfToken.get(token)! },
-      body: JSON.stringify({ token, lang: '1' }),
-    })).json() as { after: number };
-    assert.equal(next.after, Number(stream.events[0].id));
+    assert.equal((await subscribe(token)).after, Number(stream.events[0].id));
   });
 });
 
