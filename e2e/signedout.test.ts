@@ -46,6 +46,23 @@ async function dismissSignedOut(page: Page, strings: Strings, name?: string) {
   assert.equal(await page.getByRole('alert').count(), 0);
 }
 
+/** A student signed in, and a second tab of the same browser on its dashboard. */
+async function twoTabs() {
+  const journey = await startJourney();
+  const { page, url, school } = journey;
+  try {
+    await signIn(page, url, school.student);
+    await visible(page, 'dashboard-tiles').waitFor();
+    const other = await page.context().newPage();
+    await other.goto(url);
+    await visible(other, 'dashboard-tiles').waitFor();
+    return { ...journey, other };
+  } catch (error) {
+    await journey.close();
+    throw error;
+  }
+}
+
 describe('a session the server has ended', () => {
   for (const [language, strings, rtl] of languages) {
     it(`in ${language}: back to the sign-in form with the reason, signed out, and in again`, async () => {
@@ -83,14 +100,8 @@ describe('a session the server has ended', () => {
   }
 
   it('follows in the other tab of the browser', async () => {
-    const { page, url, school, close } = await startJourney();
+    const { page, other, close } = await twoTabs();
     try {
-      await signIn(page, url, school.student);
-      await visible(page, 'dashboard-tiles').waitFor();
-      const other = await page.context().newPage();
-      await other.goto(url);
-      await visible(other, 'dashboard-tiles').waitFor();
-
       await endSessionAt(page, EVENTS);
       await visible(page, 'dashboard-tiles').getByText(en.events, { exact: true }).click();
       await dismissSignedOut(page, en);
@@ -101,13 +112,8 @@ describe('a session the server has ended', () => {
   });
 
   it("follows a logout and the next user's sign-in in the other tab", async () => {
-    const { page, url, school, close } = await startJourney();
+    const { page, other, school, close } = await twoTabs();
     try {
-      await signIn(page, url, school.student);
-      await visible(page, 'dashboard-tiles').waitFor();
-      const other = await page.context().newPage();
-      await other.goto(url);
-      await visible(other, 'dashboard-tiles').waitFor();
 
       await openDrawerItem(page, en.logout);
       await page.getByLabel(en.password, { exact: true }).waitFor();
