@@ -114,7 +114,6 @@ describe('a session the server has ended', () => {
   it("follows a logout and the next user's sign-in in the other tab", async () => {
     const { page, other, school, close } = await twoTabs();
     try {
-
       await openDrawerItem(page, en.logout);
       await page.getByLabel(en.password, { exact: true }).waitFor();
       await dismissSignedOut(other, en);
