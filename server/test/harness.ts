@@ -139,8 +139,8 @@ export async function startTestServer(
     return found;
   };
   // The account a body names, or null for the signedIn client as the test left it.
-  const actingAccount = (named: (field: string) => unknown, relativePath = ''): string | null => {
-    if (!options.signedIn || /LoginUser$/i.test(relativePath)) return null;
+  const actingAccount = (named: (field: string) => unknown): string | null => {
+    if (!options.signedIn) return null;
     for (const field of ACTING_FIELDS) {
       const value = named(field);
       const account = value === undefined || value === null ? undefined
@@ -156,7 +156,7 @@ export async function startTestServer(
   ): Promise<T> => {
     // A sign-in is tried on a client of its own: it must not replace the default session.
     if (/LoginUser$/i.test(relativePath) && options.signedIn) return run(client());
-    const email = actingAccount(named, relativePath);
+    const email = actingAccount(named);
     if (email === null) return run(first);
     const answer = await run(await by(email));
     if (!ended(answer)) return answer;
