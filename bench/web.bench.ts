@@ -4,6 +4,7 @@
 // RUNS rounds (5) taken in turn, app then floor, so that a slower spell of the machine falls
 // on both. Every row prints its verdict; the run fails when a judged row misses its target.
 //   BENCH_WEB_DIR  an app build to measure instead of building one
+//   BENCH_ONLY     the groups to run, comma-separated: start, list, day, sheet, network
 import { execFile } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -18,6 +19,7 @@ import { addDays, demoSchool, type DemoAccount, type DemoSchool } from '../serve
 import { sessionCookieOf } from '../server/test/harness';
 
 const RUNS = Number(process.env.RUNS ?? 5);
+const ONLY = process.env.BENCH_ONLY?.split(',').map((group: string) => group.trim());
 const CPU_THROTTLE = 4;
 const LAUNCHER_HOLD_MS = 1000;
 const LIST_ROWS = 1000;
@@ -191,24 +193,44 @@ async function post(base: string, cookie: string, endpoint: string, body: unknow
 type Ready = { selector: string } | { textStart: string };
 
 /**
- * Milliseconds from the press until `ready` holds. (Tested by a function, not a text: the
- * page's policy forbids evaluating texts as script.)
+ * Milliseconds from the press until `ready` holds, seen from inside the page: a watcher put
+ * in before the press checks in each frame that changes the page, as the start's watcher
+ * does. A wait from outside would start only once the press's own work lets the test's
+ * script in, which on a busy page adds its whole render to the figure. (Inline functions
+ * only: the page lacks the helper the TypeScript runner adds for named ones.)
  */
 async function pressToReady(page: Page, press: () => Promise<void>, ready: Ready): Promise<number> {
-  await page.evaluate(() => {
-    const marks = window as unknown as { pressedAt: number };
+  await page.evaluate((wanted) => {
+    const marks = window as unknown as { pressedAt: number; readyAt: number; readyWatch?: MutationObserver };
     marks.pressedAt = 0;
+    marks.readyAt = 0;
+    marks.readyWatch?.disconnect();
     document.addEventListener('pointerdown', () => (marks.pressedAt = performance.now()), { capture: true, once: true });
-  });
+    let checking = false;
+    const watch = new MutationObserver(() => {
+      if (checking || marks.pressedAt === 0) return;
+      checking = true;
+      requestAnimationFrame(() => {
+        checking = false;
+        const shown = 'selector' in wanted
+          ? Array.from(document.querySelectorAll(wanted.selector)).some((e) => e.getBoundingClientRect().height > 0)
+          : Array.from(document.querySelectorAll('[dir="auto"]'))
+            .some((e) => (e.textContent ?? '').startsWith(wanted.textStart) && e.getBoundingClientRect().height > 0);
+        if (shown && marks.readyAt === 0) {
+          marks.readyAt = performance.now();
+          watch.disconnect();
+        }
+      });
+    });
+    marks.readyWatch = watch;
+    watch.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  }, ready);
   await press();
-  const done = await page.waitForFunction((wanted) => {
-    const shown = 'selector' in wanted
-      ? document.querySelector(wanted.selector) !== null
-      : Array.from(document.querySelectorAll('[dir="auto"]'))
-        .some((e) => (e.textContent ?? '').startsWith(wanted.textStart) && e.getBoundingClientRect().height > 0);
-    return shown ? performance.now() : null;
-  }, ready, { polling: 'raf', timeout: 120_000 });
-  return ((await done.jsonValue()) as number) - await page.evaluate(() => (window as unknown as { pressedAt: number }).pressedAt);
+  const done = await page.waitForFunction(() => {
+    const marks = window as unknown as { pressedAt: number; readyAt: number };
+    return marks.readyAt > 0 ? marks.readyAt - marks.pressedAt : null;
+  }, null, { polling: 'raf', timeout: 120_000 });
+  return (await done.jsonValue()) as number;
 }
 
 /**
@@ -242,7 +264,11 @@ async function main() {
   console.log(`built in ${Math.round((Date.now() - started) / 1000)} s\n`);
 
   const rows: { name: string; app: string; floor: string; ratio: number; target: string; verdict: 'met' | 'MISSED' | '' }[] = [];
+  // The group of rows being taken; with BENCH_ONLY, the others are passed over.
+  let group = 'start';
+  const taken = () => ONLY === undefined || ONLY.includes(group);
   const add = (name: string, app: number, floor: number, format: (v: number) => string, target: Target, note = '') => {
+    if (!taken()) return;
     const verdict = target === null ? '' : meets(target, app, floor) ? 'met' : 'MISSED';
     rows.push({ name, app: format(app), floor: format(floor), ratio: app / floor, target: `${targetText(target)}${note ? ` ${note}` : ''}`, verdict });
   };
@@ -262,6 +288,7 @@ async function main() {
   /** The app's and the floor's medians, their runs taken in turn so that a slower spell of the machine falls on both. */
   const compare = async (options: Parameters<typeof newPage>[1], measureApp: (page: Page) => Promise<number>, measureFloor: (page: Page) => Promise<number>) => {
     const values: [number[], number[]] = [[], []];
+    if (!taken()) return [NaN, NaN] as [number, number];
     for (let i = 0; i < RUNS; i++) {
       for (const [index, measure] of [measureApp, measureFloor].entries()) {
         const page = await newPage(browser, options);
@@ -318,6 +345,7 @@ async function main() {
       { ratioAtMost: 1.15 }, '(late-loaded scripts counted)');
 
     // A long inbox against a bare list of the same rows.
+    group = 'list';
     const studentCookie = await sessionCookieOf(app.url, student.email, school.password);
     const inbox = await post(app.url, studentCookie, 'ProfileAp/FindListMessage', { Msg_Reciver_ID: student.id, Language_ID: '1' });
     const nodes: [number[], number[]] = [[], []];
@@ -344,6 +372,7 @@ async function main() {
     add('  its frames a second while scrolling', median(frames[0]), median(frames[1]), (v) => v.toFixed(0), { ratioAtLeast: 0.9 });
 
     // A day press in the agenda's month to that day's rows, against a press that loads a bare list.
+    group = 'day';
     const agendaNodes: [number, number] = [0, 0];
     const agenda = await post(app.url, studentCookie, 'ProfileAp/FindAgendaDailyList', {
       studentId: student.id, searchDate: new Date(`${otherDay}T12:00:00Z`).toDateString(), Language_ID: '1',
@@ -371,6 +400,7 @@ async function main() {
     add('  its DOM nodes', ...agendaNodes, String, null);
 
     // The teacher's grade sheet of a division of a thousand and more students.
+    group = 'sheet';
     const sheetOf = { class: 'Grade 5', division: 'A', course: 'Mathematics', semester: 'First Semester', term: 'Second Term' };
     let sheetRows: unknown[] = [];
     const sheetNodes: [number, number] = [0, 0];
@@ -403,6 +433,7 @@ async function main() {
     add('  its DOM nodes', ...sheetNodes, String, null);
 
     // A first visit over a phone network, without the CPU throttle: the page's picture, then the sign-in form ready for typing.
+    group = 'network';
     const network = { cpu: false, network: true };
     add('first visit over 4 Mbit/s, 100 ms: paint', ...await compare(network, async (page) => { await page.goto(app.url); return firstPaint(page); },
       async (page) => { await page.goto(floor.url); return firstPaint(page); }), ms, null, '(the page\'s picture)');
