@@ -14,6 +14,7 @@ after(closeBrowser);
 const SCRIPTS = '**/_expo/static/js/web/';
 const CALENDAR_SCRIPT = `${SCRIPTS}MonthCalendarView-*.js*`;
 const DRAWERS_SCRIPT = `${SCRIPTS}drawers-*.js*`;
+const FAMILY_SCREENS_SCRIPT = `${SCRIPTS}familyScreens-*.js*`;
 const PICTURES = join(__dirname, '..', 'test-results');
 
 type Strings = Record<keyof typeof en, string>;
@@ -93,6 +94,31 @@ describe('a script that does not arrive', () => {
       await page.unroute(DRAWERS_SCRIPT);
       await failed.getByRole('button', { name: en.try_again }).click();
       await visible(page, 'dashboard-tiles').waitFor();
+    } finally {
+      await close();
+    }
+  });
+
+  it('a screen whose script does not arrive: the message under its title and Try Again, then the screen', async () => {
+    const { page, url, school, close } = await startJourney();
+    try {
+      let refused = 0;
+      await page.route(FAMILY_SCREENS_SCRIPT, (route) => {
+        refused++;
+        return route.abort('connectionrefused');
+      });
+      await signIn(page, url, school.student);
+      await visible(page, 'dashboard-tiles').getByText(en.agenda, { exact: true }).click();
+
+      await dismissAlert(page, en, en.agenda);
+      const failed = visible(page, 'screen.failed');
+      await failed.getByText(en.something_went_wrong_internet, { exact: true }).waitFor();
+      assert.ok(refused >= 1, "the screen's script was asked for");
+
+      await page.unroute(FAMILY_SCREENS_SCRIPT);
+      await failed.getByRole('button', { name: en.try_again }).click();
+      await page.getByText(school.agendaFor(school.student)[0].title, { exact: true }).locator('visible=true').first().waitFor();
+      assert.equal(await page.getByTestId('screen.failed').count(), 0);
     } finally {
       await close();
     }

@@ -49,7 +49,11 @@ async function accessibilityFindings(page: Page): Promise<Finding[]> {
 
 /** Waits for the screen to settle, saves its picture and checks it. */
 async function look(page: Page, language: Language, name: string, findings: Record<string, Finding[]>) {
-  await page.waitForLoadState('networkidle');
+  // The browser's PDF viewer keeps its own frame from ever being idle once a fetch of the
+  // page's (a script fetched in the background) came after it opened: then the pictures
+  // on view having arrived is what counts.
+  await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() =>
+    page.waitForFunction(() => Array.from(document.images).every((image) => image.complete), null, { timeout: 10_000 }));
   await page.locator('[data-testid="busy-overlay"]').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
   await page.waitForTimeout(400);
   await page.screenshot({ path: join(SCREENS, `${language}-${name}.png`) });

@@ -2,6 +2,7 @@ import { getStateFromPath, type LinkingOptions, type PathConfig } from '@react-n
 import { Linking } from 'react-native';
 import { chooseStartRoute } from '@/account/Launcher';
 import { sessionRoute } from '@/shell/navigation/sessionRoute';
+import { preloadScreens } from './screens';
 import type { RootStackParams } from '@/shell/navigation/types';
 
 // Addresses of the screens: in the browser the page's path (so back and forward move
@@ -148,6 +149,13 @@ const config: LinkingOptions<RootStackParams>['config'] = {
 
 const DRAWERS: readonly string[] = ['Drawer', 'DrawerStudents', 'DrawerTeacher'];
 
+type PartialState = { routes: readonly { name: string; state?: PartialState }[] };
+
+/** Every route of a state, at every depth: a stack draws the screens under the one on top too. */
+function routeNamesOf(state: PartialState): string[] {
+  return state.routes.flatMap((route) => [route.name, ...(route.state ? routeNamesOf(route.state) : [])]);
+}
+
 export const linking: LinkingOptions<RootStackParams> = {
   prefixes: ['vandrel://'],
   config,
@@ -157,6 +165,8 @@ export const linking: LinkingOptions<RootStackParams> = {
     const state = getStateFromPath(path, options);
     const root = state?.routes[state.index ?? state.routes.length - 1]?.name;
     if (root && DRAWERS.includes(root) && sessionRoute() !== root) return undefined;
+    // The screens the address opens are fetched with the drawers, not after them.
+    if (state) preloadScreens(routeNamesOf(state));
     return state;
   },
   // The phone's link that started the app is read once the stored session is known.

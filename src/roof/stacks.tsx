@@ -1,41 +1,16 @@
 import type { ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions, type StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
-import { ChangePassword } from '@/account/ChangePassword';
-import { Language } from '@/account/Language';
-import { Profile } from '@/account/Profile';
-import { ProfilePicture } from '@/account/ProfilePicture';
-import { CalendarEvents } from '@/announcements/CalendarEvents';
-import { CalendarMessages } from '@/announcements/CalendarMessages';
-import { TeacherAddEvent } from '@/announcements/TeacherAddEvent';
-import { TeacherAddMessage } from '@/announcements/TeacherAddMessage';
-import { TeacherAddNews } from '@/announcements/TeacherAddNews';
-import { TeacherEvents } from '@/announcements/TeacherEvents';
-import { TeacherMessages } from '@/announcements/TeacherMessages';
-import { TeacherNews } from '@/announcements/TeacherNews';
-import { Agenda } from '@/family/Agenda';
 import { Dashboard } from '@/family/Dashboard';
-import { Events } from '@/family/Events';
-import { Exams } from '@/family/Exams';
-import { ExamsDetails } from '@/family/ExamsDetails';
-import { Messages } from '@/family/Messages';
-import { News } from '@/family/News';
-import { Notes } from '@/family/Notes';
-import { NotesDetails } from '@/family/NotesDetails';
-import { Schedule } from '@/family/Schedule';
-import { Students } from '@/family/Students';
 import { Colors } from '@/shell/Colors';
-import { Attachments } from '@/shell/screens/Attachments';
-import { Webview } from '@/shell/screens/Webview';
 import { wireText } from '@/shell/api/wire';
 import { t, type StringKey } from '@/shell/strings';
-import { AddAgenda } from '@/teacher/AddAgenda';
-import { Calendar } from '@/teacher/Calendar';
-import { Classes } from '@/teacher/Classes';
-import { SeenByStudents } from '@/teacher/SeenByStudents';
-import { TeacherAddNote } from '@/teacher/TeacherAddNote';
-import { TeacherNotes } from '@/teacher/TeacherNotes';
 import { ChildTitle } from './ChildTitle';
+import {
+  AddAgenda, Agenda, Attachments, Calendar, CalendarEvents, CalendarMessages, ChangePassword, Classes, Events, Exams, ExamsDetails,
+  Language, Messages, News, Notes, NotesDetails, Profile, ProfilePicture, Schedule, SeenByStudents, Students, TeacherAddEvent,
+  TeacherAddMessage, TeacherAddNews, TeacherAddNote, TeacherEvents, TeacherMessages, TeacherNews, TeacherNotes, Webview,
+} from './screens';
 import { MenuButton } from '@/shell/navigation/MenuButton';
 import type { AccountParams, FamilyParams, TeacherParams } from '@/shell/navigation/types';
 

@@ -1,0 +1,112 @@
+import { Suspense, type ComponentType, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Colors } from '@/shell/Colors';
+import { lazyWithRetry } from '@/shell/components/lazyWithRetry';
+import { ScriptNotLoaded } from '@/shell/components/ScriptNotLoaded';
+import { scriptGroup, type ScriptGroup } from '@/shell/components/scriptGroup';
+import type { RootRoute } from '@/shell/navigation/types';
+import type * as PhoneScreens from './screens';
+
+// The signed-in screens come in four scripts, so that a start fetches the drawer and its
+// first screen only, and a family never fetches a teacher's screens. The scripts a start's
+// address needs are fetched with the drawers; the rest of the user's once the start has drawn.
+const groups = {
+  account: scriptGroup(() => import('./accountScreens')),
+  family: scriptGroup(() => import('./familyScreens')),
+  files: scriptGroup(() => import('./fileScreens')),
+  teacher: scriptGroup(() => import('./teacherScreens')),
+};
+type Groups = typeof groups;
+type GroupName = keyof Groups;
+type ScreensOf<G extends GroupName> = Groups[G] extends ScriptGroup<infer Module> ? Module : never;
+
+/** The script of each route, whose name is its screen's. */
+const groupOfRoute = new Map<string, GroupName>();
+
+function lazyScreen<G extends GroupName, Name extends keyof ScreensOf<G> & string>(group: G, name: Name): ScreensOf<G>[Name] {
+  groupOfRoute.set(name, group);
+  const scripts = groups[group] as ScriptGroup<Record<Name, ComponentType<object>>>;
+  const Screen = lazyWithRetry<object>(async () => (await scripts.load())[name], {
+    failed: (_props, tryAgain) => <ScriptNotLoaded tryAgain={tryAgain} testID="screen.failed" />,
+    ready: () => scripts.loaded()?.[name] ?? null,
+  });
+  function LazyScreen(props: object): ReactElement {
+    return (
+      // A blank screen under the header while the script arrives, so nothing jumps.
+      <Suspense fallback={<View style={styles.fill} testID="screen.placeholder" />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  }
+  // The same props as the screen it stands for: only its script comes later.
+  return LazyScreen as unknown as ScreensOf<G>[Name];
+}
+
+export const ChangePassword = lazyScreen('account', 'ChangePassword');
+export const Language = lazyScreen('account', 'Language');
+export const Profile = lazyScreen('account', 'Profile');
+export const ProfilePicture = lazyScreen('account', 'ProfilePicture');
+
+export const Agenda = lazyScreen('family', 'Agenda');
+export const Events = lazyScreen('family', 'Events');
+export const Exams = lazyScreen('family', 'Exams');
+export const ExamsDetails = lazyScreen('family', 'ExamsDetails');
+export const Messages = lazyScreen('family', 'Messages');
+export const News = lazyScreen('family', 'News');
+export const Notes = lazyScreen('family', 'Notes');
+export const NotesDetails = lazyScreen('family', 'NotesDetails');
+export const Schedule = lazyScreen('family', 'Schedule');
+export const Students = lazyScreen('family', 'Students');
+
+export const Attachments = lazyScreen('files', 'Attachments');
+export const Webview = lazyScreen('files', 'Webview');
+
+export const CalendarEvents = lazyScreen('teacher', 'CalendarEvents');
+export const CalendarMessages = lazyScreen('teacher', 'CalendarMessages');
+export const TeacherAddEvent = lazyScreen('teacher', 'TeacherAddEvent');
+export const TeacherAddMessage = lazyScreen('teacher', 'TeacherAddMessage');
+export const TeacherAddNews = lazyScreen('teacher', 'TeacherAddNews');
+export const TeacherEvents = lazyScreen('teacher', 'TeacherEvents');
+export const TeacherMessages = lazyScreen('teacher', 'TeacherMessages');
+export const TeacherNews = lazyScreen('teacher', 'TeacherNews');
+export const AddAgenda = lazyScreen('teacher', 'AddAgenda');
+export const Calendar = lazyScreen('teacher', 'Calendar');
+export const Classes = lazyScreen('teacher', 'Classes');
+export const SeenByStudents = lazyScreen('teacher', 'SeenByStudents');
+export const TeacherAddNote = lazyScreen('teacher', 'TeacherAddNote');
+export const TeacherNotes = lazyScreen('teacher', 'TeacherNotes');
+
+export function preloadScreens(routeNames: readonly string[]): void {
+  for (const name of routeNames) {
+    const group = groupOfRoute.get(name);
+    if (group) groups[group].preload();
+  }
+}
+
+/** Each drawer's scripts: a teacher's drawer also lists the messages it received. */
+const GROUPS_OF_DRAWER: Partial<Record<RootRoute, readonly GroupName[]>> = {
+  Drawer: ['family', 'account', 'files'],
+  DrawerStudents: ['family', 'account', 'files'],
+  DrawerTeacher: ['teacher', 'family', 'account', 'files'],
+};
+/** How long after a start its drawer's other scripts wait, so that they never slow the start's own drawing. */
+const PREFETCH_AFTER_MS = 2000;
+
+export function prefetchScreensOf(drawer: RootRoute): void {
+  const wanted = GROUPS_OF_DRAWER[drawer] ?? [];
+  setTimeout(() => {
+    const whenIdle = (globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number }).requestIdleCallback;
+    const fetchAll = () => wanted.forEach((group) => groups[group].preload());
+    if (whenIdle) whenIdle(fetchAll, { timeout: PREFETCH_AFTER_MS });
+    else fetchAll();
+  }, PREFETCH_AFTER_MS);
+}
+
+/** Every screen of the phone's module, so that one added there and not here fails the type check. */
+export const everyScreen = {
+  ChangePassword, Language, Profile, ProfilePicture, Agenda, Events, Exams, ExamsDetails, Messages, News, Notes, NotesDetails,
+  Schedule, Students, Attachments, Webview, CalendarEvents, CalendarMessages, TeacherAddEvent, TeacherAddMessage, TeacherAddNews,
+  TeacherEvents, TeacherMessages, TeacherNews, AddAgenda, Calendar, Classes, SeenByStudents, TeacherAddNote, TeacherNotes,
+} satisfies Omit<typeof PhoneScreens, 'preloadScreens' | 'prefetchScreensOf'>;
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: Colors.white } });
