@@ -5,6 +5,7 @@
 // on both. Every row prints its verdict; the run fails when a judged row misses its target.
 //   BENCH_WEB_DIR  an app build to measure instead of building one
 //   BENCH_ONLY     the groups to run, comma-separated: start, list, day, sheet, network
+//   BENCH_VERBOSE  print every round's figures
 import { execFile } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -299,6 +300,7 @@ async function main() {
         }
       }
     }
+    if (process.env.BENCH_VERBOSE) console.log(`  rounds: app ${values[0].map(Math.round).join(' ')} | floor ${values[1].map(Math.round).join(' ')}`);
     return values.map(median) as [number, number];
   };
   const floorReady = (page: Page) => timeTo(page, '[data-testid="floor-ready"]');
