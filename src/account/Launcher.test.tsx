@@ -1,5 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { chooseStartRoute } from './Launcher';
+import { act, render } from '@testing-library/react-native';
+import { Helper } from '@/shell/Helper';
+import type { RootProps } from '@/shell/navigation/types';
+import * as session from '@/shell/session/session';
+import { chooseStartRoute, Launcher, LAUNCHER_DELAY_MS } from './Launcher';
 
 describe('where a start leads', () => {
   it.each([
@@ -19,5 +23,28 @@ describe('where a start leads', () => {
   it('goes to the login screen when the store cannot be read', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('disk'));
     await expect(chooseStartRoute()).resolves.toBe('Login');
+  });
+});
+
+describe('the launcher', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['at once', 0],
+    ['slowly', 400],
+  ])('leads on one second after it is drawn, whether the store answers %s', async (_, readMs) => {
+    jest.useFakeTimers();
+    const read = session.loadSession;
+    jest.spyOn(session, 'loadSession').mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(read()), readMs)));
+    const navigateTo = jest.spyOn(Helper, 'navigateTo').mockImplementation(() => undefined);
+    const navigation = {} as RootProps<'Launcher'>['navigation'];
+    render(<Launcher navigation={navigation} route={{ key: 'Launcher', name: 'Launcher' }} />);
+    await act(() => jest.advanceTimersByTimeAsync(LAUNCHER_DELAY_MS - 1));
+    expect(navigateTo).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(navigateTo).toHaveBeenCalledWith(navigation, 'Login');
   });
 });

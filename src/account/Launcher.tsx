@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ImageBackground, StyleSheet } from 'react-native';
 import { dismissLaunchPicture } from '@/platform/launchPicture';
 import { Helper } from '@/shell/Helper';
@@ -18,16 +18,20 @@ export async function chooseStartRoute(): Promise<RootRoute> {
 }
 
 export function Launcher({ navigation }: RootProps<'Launcher'>) {
+  // The second counts from the picture's drawing, not from when the start's other work
+  // lets the screen's effects run.
+  const [openedAt] = useState(Date.now);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     chooseStartRoute().then((route) => {
-      timer = setTimeout(() => Helper.navigateTo(navigation, route), LAUNCHER_DELAY_MS);
+      const shown = Date.now() - openedAt;
+      timer = setTimeout(() => Helper.navigateTo(navigation, route), Math.max(0, LAUNCHER_DELAY_MS - shown));
     });
     return () => {
       clearTimeout(timer);
       dismissLaunchPicture();
     };
-  }, [navigation]);
+  }, [navigation, openedAt]);
 
   return <ImageBackground source={images.launcher} style={styles.fill}
       // The picture itself fills the screen; left to its own size the browser draws it

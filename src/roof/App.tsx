@@ -11,6 +11,7 @@ import { RootErrorBoundary } from '@/shell/components/RootErrorBoundary';
 import { linking } from './linking';
 import { rootRef } from '@/shell/navigation/rootRef';
 import { RootStack } from './RootStack';
+import { StartGate } from './StartGate';
 import { t } from '@/shell/strings';
 
 export function App() {
@@ -20,17 +21,19 @@ export function App() {
         <SafeAreaProvider initialMetrics={initialSafeArea()}>
           {/* A screen that cannot be drawn leaves a message, never an empty page; the alerts stay outside it. */}
           <RootErrorBoundary>
-            {/* The browser does not derive the direction, so it is given explicitly. */}
-            <NavigationContainer
-              ref={rootRef}
-              direction={isRTL() ? 'rtl' : 'ltr'}
-              linking={linking}
-              // Only the launcher draws the launch picture again before taking the page's away.
-              onReady={() => rootRef.getCurrentRoute()?.name !== 'Launcher' && dismissLaunchPicture()}
-              documentTitle={{ formatter: (options) => options?.title || t('app_name') }}
-            >
-              <RootStack />
-            </NavigationContainer>
+            <StartGate>
+              {/* The browser does not derive the direction, so it is given explicitly. */}
+              <NavigationContainer
+                ref={rootRef}
+                direction={isRTL() ? 'rtl' : 'ltr'}
+                linking={linking}
+                // Only the launcher draws the launch picture again before taking the page's away.
+                onReady={() => rootRef.getCurrentRoute()?.name !== 'Launcher' && dismissLaunchPicture()}
+                documentTitle={{ formatter: (options) => options?.title || t('app_name') }}
+              >
+                <RootStack />
+              </NavigationContainer>
+            </StartGate>
           </RootErrorBoundary>
           <AlertHost />
           <ImageChooserHost />

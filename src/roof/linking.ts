@@ -152,7 +152,7 @@ const DRAWERS: readonly string[] = ['Drawer', 'DrawerStudents', 'DrawerTeacher']
 type PartialState = { routes: readonly { name: string; state?: PartialState }[] };
 
 /** Every route of a state, at every depth: a stack draws the screens under the one on top too. */
-function routeNamesOf(state: PartialState): string[] {
+export function routeNamesOf(state: PartialState): string[] {
   return state.routes.flatMap((route) => [route.name, ...(route.state ? routeNamesOf(route.state) : [])]);
 }
 
@@ -166,7 +166,7 @@ export const linking: LinkingOptions<RootStackParams> = {
     const root = state?.routes[state.index ?? state.routes.length - 1]?.name;
     if (root && DRAWERS.includes(root) && sessionRoute() !== root) return undefined;
     // The screens the address opens are fetched with the drawers, not after them.
-    if (state) preloadScreens(routeNamesOf(state));
+    if (state) void preloadScreens(routeNamesOf(state));
     return state;
   },
   // The phone's link that started the app is read once the stored session is known.

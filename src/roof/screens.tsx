@@ -7,8 +7,10 @@ export * from './familyScreens';
 export * from './fileScreens';
 export * from './teacherScreens';
 
-/** Fetches ahead the screens a start at these routes draws: nothing to fetch on the phone. */
-export function preloadScreens(_routeNames: readonly string[]): void {}
+/** Fetches ahead the screens a start at these routes draws, and says when that is over: nothing to fetch on the phone. */
+export function preloadScreens(_routeNames: readonly string[]): Promise<void> {
+  return Promise.resolve();
+}
 
 /** Fetches the rest of a signed-in user's screens once the start has drawn: nothing to fetch on the phone. */
 export function prefetchScreensOf(_drawer: RootRoute): void {}

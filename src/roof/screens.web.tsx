@@ -76,11 +76,10 @@ export const SeenByStudents = lazyScreen('teacher', 'SeenByStudents');
 export const TeacherAddNote = lazyScreen('teacher', 'TeacherAddNote');
 export const TeacherNotes = lazyScreen('teacher', 'TeacherNotes');
 
-export function preloadScreens(routeNames: readonly string[]): void {
-  for (const name of routeNames) {
-    const group = groupOfRoute.get(name);
-    if (group) groups[group].preload();
-  }
+export function preloadScreens(routeNames: readonly string[]): Promise<void> {
+  const wanted = new Set(routeNames.flatMap((name) => groupOfRoute.get(name) ?? []));
+  // A script that fails is the screen's to tell; this only says when the fetches are over.
+  return Promise.all([...wanted].map((group) => groups[group].load())).then(() => undefined, () => undefined);
 }
 
 /** Each drawer's scripts: a teacher's drawer also lists the messages it received. */

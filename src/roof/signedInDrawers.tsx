@@ -3,3 +3,8 @@ export { ParentDrawer, StudentDrawer, TeacherDrawer } from './drawers';
 
 /** Starts loading the drawers ahead of need; nothing to load on the phone. */
 export function preloadDrawers(): void {}
+
+/** When the drawers' script has arrived: there at once on the phone. */
+export function drawersArrived(): Promise<void> {
+  return Promise.resolve();
+}

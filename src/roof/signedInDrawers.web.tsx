@@ -13,6 +13,11 @@ import { prefetchScreensOf } from './screens';
 // start or the sign-in form makes them likely.
 const drawers = scriptGroup(() => import('./drawers'));
 
+/** When the drawers' script has arrived, or failed to. */
+export function drawersArrived(): Promise<void> {
+  return drawers.load().then(() => undefined, () => undefined);
+}
+
 export function preloadDrawers(): void {
   // Only ahead of need: should it fail, the drawer that needs the script fetches it again
   // and tells the user.
