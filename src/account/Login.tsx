@@ -14,7 +14,7 @@ import { PrimaryButton } from '@/shell/components/PrimaryButton';
 import { ProgressDialog } from '@/shell/components/ProgressDialog';
 import { Helper } from '@/shell/Helper';
 import { images } from '@/shell/images';
-import { preloadDrawers } from '@/roof/signedInDrawers';
+import { drawerArrived, preloadDrawers } from '@/roof/signedInDrawers';
 import type { RootProps, RootRoute } from '@/shell/navigation/types';
 import { loginWrites } from '@/shell/session/loginWrites';
 import { signIn } from '@/shell/session/session';
@@ -64,7 +64,8 @@ export function Login({ navigation }: RootProps<'Login'>) {
       (record: LoginRecord) => {
         const user = readRecord('login', record);
         postNotificationToken(wireText(user.userId), fcmToken.current);
-        void signIn(loginWrites(user, email)).then(() => Helper.navigateTo(navigation, drawerFor(user)));
+        const drawer = drawerFor(user);
+        void Promise.all([signIn(loginWrites(user, email)), drawerArrived(drawer)]).then(() => Helper.navigateTo(navigation, drawer));
       },
       {
         rejection: 'silent',

@@ -1,11 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { sessionRoute } from '@/shell/navigation/sessionRoute';
 import { linking, routeNamesOf } from './linking';
-import { preloadScreens } from './screens';
-import { drawersArrived } from './signedInDrawers';
-
-/** The longest a signed-in start waits for its scripts before drawing what it has. */
-const START_SCRIPTS_WAIT_MS = 5000;
+import { drawerArrived } from './signedInDrawers';
 
 /**
  * A start at a signed-in user's address, when the drawers' script and the screens' it
@@ -18,22 +14,17 @@ function startScripts(): Promise<void> | null {
   const state = linking.getStateFromPath?.(`${window.location.pathname}${window.location.search}`, linking.config);
   const routes = state ? routeNamesOf(state) : [];
   if (!drawer || !routes.includes(drawer)) return null;
-  return Promise.all([drawersArrived(), preloadScreens(routes)]).then(() => undefined);
+  return drawerArrived(drawer, routes);
 }
 
 export function StartGate({ children }: { children: ReactNode }) {
   const [waiting] = useState(startScripts);
   const [ready, setReady] = useState(waiting === null);
   useEffect(() => {
-    if (!waiting) return;
     let open = true;
-    const done = () => open && setReady(true);
-    // A fetch that hangs leaves the screens to show their own placeholder.
-    const timer = setTimeout(done, START_SCRIPTS_WAIT_MS);
-    void waiting.then(done);
+    void waiting?.then(() => open && setReady(true));
     return () => {
       open = false;
-      clearTimeout(timer);
     };
   }, [waiting]);
   return ready ? children : null;

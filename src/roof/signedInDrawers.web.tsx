@@ -6,16 +6,29 @@ import { ScriptNotLoaded } from '@/shell/components/ScriptNotLoaded';
 import { scriptGroup } from '@/shell/components/scriptGroup';
 import { sessionRoute } from '@/shell/navigation/sessionRoute';
 import type { RootRoute } from '@/shell/navigation/types';
-import { prefetchScreensOf } from './screens';
+import { prefetchScreensOf, preloadScreens } from './screens';
 
 // The drawers and their first screens; the launcher and the sign-in form need none of
 // them, so the browser fetches them as their own script, started as soon as a signed-in
 // start or the sign-in form makes them likely.
 const drawers = scriptGroup(() => import('./drawers'));
 
-/** When the drawers' script has arrived, or failed to. */
-export function drawersArrived(): Promise<void> {
-  return drawers.load().then(() => undefined, () => undefined);
+/** The first screen of each drawer, when it comes in a script of its own. */
+const FIRST_SCREEN: Partial<Record<RootRoute, string>> = { DrawerStudents: 'Students', DrawerTeacher: 'Classes' };
+
+/** The longest a move into a drawer waits for its scripts before drawing what it has. */
+const DRAWER_SCRIPTS_WAIT_MS = 5000;
+
+/**
+ * When the drawers' script and those of the drawer's first screen and of `routes` have
+ * arrived, or failed to, or after five seconds. React holds a drawn placeholder for 300 ms
+ * at least once it has shown, so a move into a drawer draws it sooner after them; a
+ * script that fails or hangs is the screen's to tell.
+ */
+export function drawerArrived(drawer: RootRoute, routes: readonly string[] = []): Promise<void> {
+  const first = FIRST_SCREEN[drawer];
+  const arrived = Promise.all([drawers.load(), preloadScreens(first ? [first, ...routes] : routes)]).then(() => undefined, () => undefined);
+  return Promise.race([arrived, new Promise<void>((resolve) => setTimeout(resolve, DRAWER_SCRIPTS_WAIT_MS))]);
 }
 
 export function preloadDrawers(): void {
@@ -52,6 +65,7 @@ export const StudentDrawer = lazyDrawer('Drawer', (module) => module.StudentDraw
 export const ParentDrawer = lazyDrawer('DrawerStudents', (module) => module.ParentDrawer);
 export const TeacherDrawer = lazyDrawer('DrawerTeacher', (module) => module.TeacherDrawer);
 
-if (sessionRoute() !== 'Login' && sessionRoute() !== null) preloadDrawers();
+const startRoute = sessionRoute();
+if (startRoute !== 'Login' && startRoute !== null) void drawerArrived(startRoute);
 
 const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: Colors.white } });
