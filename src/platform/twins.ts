@@ -48,8 +48,12 @@ import type * as SafeAreaPhone from './safeArea';
 import type * as SafeAreaWeb from './safeArea.web';
 import type * as SessionBrowserPhone from '../shell/session/browser';
 import type * as SessionBrowserWeb from '../shell/session/browser.web';
+import type * as StartGatePhone from '../roof/StartGate';
+import type * as StartGateWeb from '../roof/StartGate.web';
 import type * as StoredNowPhone from '../shell/session/storedNow';
 import type * as StoredNowWeb from '../shell/session/storedNow.web';
+import type * as ScreensPhone from '../roof/screens';
+import type * as ScreensWeb from '../roof/screens.web';
 import type * as SignedInDrawersPhone from '../roof/signedInDrawers';
 import type * as SignedInDrawersWeb from '../roof/signedInDrawers.web';
 import type * as WebFramePhone from './WebFrame';
@@ -81,7 +85,9 @@ export type CheckedTwins = [
   Twin<typeof PicturePhone, typeof PictureWeb>,
   Twin<typeof PushPhone, typeof PushWeb>,
   Twin<typeof SafeAreaPhone, typeof SafeAreaWeb>,
+  Twin<typeof ScreensPhone, typeof ScreensWeb>,
   Twin<typeof SessionBrowserPhone, typeof SessionBrowserWeb>,
+  Twin<typeof StartGatePhone, typeof StartGateWeb>,
   Twin<typeof StoredNowPhone, typeof StoredNowWeb>,
   Twin<typeof SignedInDrawersPhone, typeof SignedInDrawersWeb>,
   Twin<typeof WebFramePhone, typeof WebFrameWeb>,

@@ -5,7 +5,6 @@ import { lazyWithRetry } from '@/shell/components/lazyWithRetry';
 import { ScriptNotLoaded } from '@/shell/components/ScriptNotLoaded';
 import { scriptGroup, type ScriptGroup } from '@/shell/components/scriptGroup';
 import type { RootRoute } from '@/shell/navigation/types';
-import type * as PhoneScreens from './screens';
 
 // The signed-in screens come in four scripts, so that a start fetches the drawer and its
 // first screen only, and a family never fetches a teacher's screens. The scripts a start's
@@ -100,12 +99,5 @@ export function prefetchScreensOf(drawer: RootRoute): void {
     else fetchAll();
   }, PREFETCH_AFTER_MS);
 }
-
-/** Every screen of the phone's module, so that one added there and not here fails the type check. */
-export const everyScreen = {
-  ChangePassword, Language, Profile, ProfilePicture, Agenda, Events, Exams, ExamsDetails, Messages, News, Notes, NotesDetails,
-  Schedule, Students, Attachments, Webview, CalendarEvents, CalendarMessages, TeacherAddEvent, TeacherAddMessage, TeacherAddNews,
-  TeacherEvents, TeacherMessages, TeacherNews, AddAgenda, Calendar, Classes, SeenByStudents, TeacherAddNote, TeacherNotes,
-} satisfies Omit<typeof PhoneScreens, 'preloadScreens' | 'prefetchScreensOf'>;
 
 const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: Colors.white } });
