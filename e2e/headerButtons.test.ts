@@ -35,7 +35,14 @@ async function download(page: Page): Promise<{ name: string; items: Item[] }> {
 async function shownTexts(page: Page, pattern: RegExp): Promise<string[]> {
   const shown = page.getByText(pattern).locator('visible=true');
   await shown.first().waitFor();
-  return shown.allInnerTexts();
+  // A list draws its rows in batches after the first: read once two reads agree.
+  let texts = await shown.allInnerTexts();
+  for (;;) {
+    await page.waitForTimeout(300);
+    const again = await shown.allInnerTexts();
+    if (again.length === texts.length) return again;
+    texts = again;
+  }
 }
 
 describe('the header buttons of the lists in the browser', () => {

@@ -1,5 +1,5 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 // The browser's drawer only slides a closed panel off the page, and leaves the screen
@@ -18,9 +18,35 @@ function firstTabbable(root: ParentNode, outside?: Element | null): HTMLElement 
   return null;
 }
 
+/** How long after the drawer's first drawing its closed panel waits to be drawn at the latest. */
+const PANEL_LATEST_MS = 1000;
+
+/**
+ * Whether the panel's contents are drawn: not with the drawer's first drawing, which the
+ * start waits on and which would draw a panel nobody sees, but at the first idle moment
+ * after it, or at once when the panel opens.
+ */
+function usePanelDrawn(closed: boolean): boolean {
+  const [drawn, setDrawn] = useState(!closed);
+  // Once opened it stays drawn, also while it closes.
+  if (!closed && !drawn) setDrawn(true);
+  useEffect(() => {
+    if (drawn) return;
+    const scope = globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
+    if (!scope.requestIdleCallback) {
+      const timer = setTimeout(() => setDrawn(true), 0);
+      return () => clearTimeout(timer);
+    }
+    const idle = scope.requestIdleCallback(() => setDrawn(true), { timeout: PANEL_LATEST_MS });
+    return () => scope.cancelIdleCallback?.(idle);
+  }, [drawn]);
+  return drawn || !closed;
+}
+
 /** The drawer's panel: inert while closed; opened, it takes the focus, and gives it back when it closes. */
 export function DrawerPanelGate({ children }: { children: ReactNode }): ReactElement {
   const closed = useDrawerStatus() === 'closed';
+  const drawn = usePanelDrawn(closed);
   const panel = useRef<HTMLElement | null>(null);
   const wasOpen = useRef(false);
 
@@ -48,7 +74,7 @@ export function DrawerPanelGate({ children }: { children: ReactNode }): ReactEle
   return (
     // @ts-expect-error `inert` exists on the browser's View only.
     <View ref={panel} style={styles.fill} inert={closed} aria-hidden={closed}>
-      {children}
+      {drawn ? children : null}
     </View>
   );
 }
