@@ -44,6 +44,16 @@ async function dismissAlert(page: Page, strings: Strings, title: string) {
   await alert.waitFor({ state: 'detached' });
 }
 
+/** Refuses the scripts at `pattern` until it is unrouted, counting the asks. */
+async function refuseScript(page: Page, pattern: string): Promise<{ count: number }> {
+  const refused = { count: 0 };
+  await page.route(pattern, (route) => {
+    refused.count++;
+    return route.abort('connectionrefused');
+  });
+  return refused;
+}
+
 function signInLabels(strings: Strings) {
   return { email: strings.email, password: strings.password, signIn: strings.sign_in };
 }
@@ -102,18 +112,14 @@ describe('a script that does not arrive', () => {
   it('a screen whose script does not arrive: the message under its title and Try Again, then the screen', async () => {
     const { page, url, school, close } = await startJourney();
     try {
-      let refused = 0;
-      await page.route(FAMILY_SCREENS_SCRIPT, (route) => {
-        refused++;
-        return route.abort('connectionrefused');
-      });
+      const refused = await refuseScript(page, FAMILY_SCREENS_SCRIPT);
       await signIn(page, url, school.student);
       await visible(page, 'dashboard-tiles').getByText(en.agenda, { exact: true }).click();
 
       await dismissAlert(page, en, en.agenda);
       const failed = visible(page, 'screen.failed');
       await failed.getByText(en.something_went_wrong_internet, { exact: true }).waitFor();
-      assert.ok(refused >= 1, "the screen's script was asked for");
+      assert.ok(refused.count >= 1, "the screen's script was asked for");
 
       await page.unroute(FAMILY_SCREENS_SCRIPT);
       await failed.getByRole('button', { name: en.try_again }).click();
@@ -127,15 +133,11 @@ describe('a script that does not arrive', () => {
   it('the drawers fetched ahead of a sign-in that fails: the next sign-in fetches them again', async () => {
     const { page, url, school, close } = await startJourney();
     try {
-      let refused = 0;
-      await page.route(DRAWERS_SCRIPT, (route) => {
-        refused++;
-        return route.abort('connectionrefused');
-      });
+      const refused = await refuseScript(page, DRAWERS_SCRIPT);
       await signIn(page, url, { ...school.student, password: 'not-the-password' });
       const alert = page.getByRole('alert');
       await alert.getByText(en.email_or_password_incorrect, { exact: true }).waitFor();
-      assert.equal(refused, 1, 'the sign-in form fetched the drawers ahead of need');
+      assert.equal(refused.count, 1, 'the sign-in form fetched the drawers ahead of need');
       await alert.getByRole('button', { name: en.ok }).click();
 
       await page.unroute(DRAWERS_SCRIPT);

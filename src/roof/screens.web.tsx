@@ -4,6 +4,7 @@ import { Colors } from '@/shell/Colors';
 import { lazyWithRetry } from '@/shell/components/lazyWithRetry';
 import { ScriptNotLoaded } from '@/shell/components/ScriptNotLoaded';
 import { scriptGroup, type ScriptGroup } from '@/shell/components/scriptGroup';
+import { whenIdle } from '@/shell/idle';
 import type { RootRoute } from '@/shell/navigation/types';
 
 // The signed-in screens come in four scripts, so that a start fetches the drawer and its
@@ -92,12 +93,7 @@ const PREFETCH_AFTER_MS = 2000;
 
 export function prefetchScreensOf(drawer: RootRoute): void {
   const wanted = GROUPS_OF_DRAWER[drawer] ?? [];
-  setTimeout(() => {
-    const whenIdle = (globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number }).requestIdleCallback;
-    const fetchAll = () => wanted.forEach((group) => groups[group].preload());
-    if (whenIdle) whenIdle(fetchAll, { timeout: PREFETCH_AFTER_MS });
-    else fetchAll();
-  }, PREFETCH_AFTER_MS);
+  setTimeout(() => whenIdle(() => wanted.forEach((group) => groups[group].preload()), PREFETCH_AFTER_MS), PREFETCH_AFTER_MS);
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: Colors.white } });

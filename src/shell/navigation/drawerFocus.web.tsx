@@ -1,6 +1,7 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { whenIdle } from '@/shell/idle';
 
 // The browser's drawer only slides a closed panel off the page, and leaves the screen
 // under an open one reachable: Tab would walk the invisible items first, and screen
@@ -30,16 +31,7 @@ function usePanelDrawn(closed: boolean): boolean {
   const [drawn, setDrawn] = useState(!closed);
   // Once opened it stays drawn, also while it closes.
   if (!closed && !drawn) setDrawn(true);
-  useEffect(() => {
-    if (drawn) return;
-    const scope = globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
-    if (!scope.requestIdleCallback) {
-      const timer = setTimeout(() => setDrawn(true), 0);
-      return () => clearTimeout(timer);
-    }
-    const idle = scope.requestIdleCallback(() => setDrawn(true), { timeout: PANEL_LATEST_MS });
-    return () => scope.cancelIdleCallback?.(idle);
-  }, [drawn]);
+  useEffect(() => (drawn ? undefined : whenIdle(() => setDrawn(true), PANEL_LATEST_MS)), [drawn]);
   return drawn || !closed;
 }
 

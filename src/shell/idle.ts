@@ -1,0 +1,18 @@
+type IdleScope = {
+  requestIdleCallback?: (run: () => void, options: { timeout: number }) => number;
+  cancelIdleCallback?: (id: number) => void;
+};
+
+/**
+ * Runs `run` at the page's next idle moment, or after `latestMs` at the latest; where the
+ * browser has no idle callbacks, at the next turn. Gives the way to call it off.
+ */
+export function whenIdle(run: () => void, latestMs: number): () => void {
+  const scope = globalThis as IdleScope;
+  if (!scope.requestIdleCallback) {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const id = scope.requestIdleCallback(run, { timeout: latestMs });
+  return () => scope.cancelIdleCallback?.(id);
+}
