@@ -1,8 +1,5 @@
-import { Suspense, type ComponentType, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Colors } from '@/shell/Colors';
-import { lazyWithRetry } from '@/shell/components/lazyWithRetry';
-import { ScriptNotLoaded } from '@/shell/components/ScriptNotLoaded';
+import type { ComponentType } from 'react';
+import { lazyFromScript } from '@/shell/components/lazyFromScript';
 import { scriptGroup, type ScriptGroup } from '@/shell/components/scriptGroup';
 import { whenIdle } from '@/shell/idle';
 import type { RootRoute } from '@/shell/navigation/types';
@@ -26,20 +23,8 @@ const groupOfRoute = new Map<string, GroupName>();
 function lazyScreen<G extends GroupName, Name extends keyof ScreensOf<G> & string>(group: G, name: Name): ScreensOf<G>[Name] {
   groupOfRoute.set(name, group);
   const scripts = groups[group] as ScriptGroup<Record<Name, ComponentType<object>>>;
-  const Screen = lazyWithRetry<object>(async () => (await scripts.load())[name], {
-    failed: (_props, tryAgain) => <ScriptNotLoaded tryAgain={tryAgain} testID="screen.failed" />,
-    ready: () => scripts.loaded()?.[name] ?? null,
-  });
-  function LazyScreen(props: object): ReactElement {
-    return (
-      // A blank screen under the header while the script arrives, so nothing jumps.
-      <Suspense fallback={<View style={styles.fill} testID="screen.placeholder" />}>
-        <Screen {...props} />
-      </Suspense>
-    );
-  }
   // The same props as the screen it stands for: only its script comes later.
-  return LazyScreen as unknown as ScreensOf<G>[Name];
+  return lazyFromScript(scripts, (screens) => screens[name], { testID: 'screen' }) as unknown as ScreensOf<G>[Name];
 }
 
 export const ChangePassword = lazyScreen('account', 'ChangePassword');
@@ -95,5 +80,3 @@ export function prefetchScreensOf(drawer: RootRoute): void {
   const wanted = GROUPS_OF_DRAWER[drawer] ?? [];
   setTimeout(() => whenIdle(() => wanted.forEach((group) => groups[group].preload()), PREFETCH_AFTER_MS), PREFETCH_AFTER_MS);
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: Colors.white } });

@@ -1,8 +1,5 @@
-import { Suspense, useEffect, type ComponentType, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Colors } from '@/shell/Colors';
-import { lazyWithRetry } from '@/shell/components/lazyWithRetry';
-import { ScriptNotLoaded } from '@/shell/components/ScriptNotLoaded';
+import { useEffect, type ComponentType, type ReactElement } from 'react';
+import { lazyFromScript } from '@/shell/components/lazyFromScript';
 import { scriptGroup } from '@/shell/components/scriptGroup';
 import { sessionRoute } from '@/shell/navigation/sessionRoute';
 import type { RootRoute } from '@/shell/navigation/types';
@@ -40,23 +37,11 @@ export function preloadDrawers(): void {
 function lazyDrawer(route: RootRoute, pick: (module: typeof import('./drawers')) => ComponentType): ComponentType {
   // Which of the user's screens was to open is known only to the script that failed, so
   // the alert carries the app's name.
-  const Drawer = lazyWithRetry<object>(async () => pick(await drawers.load()), {
-    title: 'app_name',
-    failed: (_props, tryAgain) => <ScriptNotLoaded tryAgain={tryAgain} testID="drawer.failed" />,
-    ready: () => {
-      const module = drawers.loaded();
-      return module ? pick(module) : null;
-    },
-  });
+  const Drawer = lazyFromScript(drawers, pick, { testID: 'drawer', title: 'app_name' });
   function LazyDrawer(): ReactElement {
     // The user's other screens follow once this start has drawn.
     useEffect(() => prefetchScreensOf(route), []);
-    return (
-      // A blank screen of the drawer's size while the script arrives, so nothing jumps.
-      <Suspense fallback={<View style={styles.fill} testID="drawer.placeholder" />}>
-        <Drawer />
-      </Suspense>
-    );
+    return <Drawer />;
   }
   return LazyDrawer;
 }
@@ -67,5 +52,3 @@ export const TeacherDrawer = lazyDrawer('DrawerTeacher', (module) => module.Teac
 
 const startRoute = sessionRoute();
 if (startRoute !== 'Login' && startRoute !== null) void drawerArrived(startRoute);
-
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: Colors.white } });
