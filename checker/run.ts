@@ -28,7 +28,8 @@ import {
 } from '../src/shell/api/endpoints';
 import { servedFilePath, viewerParams } from '../src/shell/api/filePaths';
 import { SILENCE_LIMIT_MS } from '../src/shell/api/patience';
-import { attachmentsOf, type RecordKind } from '../src/shell/api/readers';
+import { attachmentsOf } from '../src/shell/api/departures';
+import type { RecordKind } from '../src/shell/api/readers';
 import type { Id } from '../src/shell/api/records';
 import { isRecord, readData, wireText, type WireRecord } from '../src/shell/api/wire';
 import { documentMimeType } from '../src/shell/attachments/fileKinds';

@@ -27,7 +27,8 @@ import {
   POST_TEACHER_AGENDA,
   type Endpoint,
 } from '../src/shell/api/endpoints';
-import { attachmentsOf, type RecordKind } from '../src/shell/api/readers';
+import { attachmentsOf } from '../src/shell/api/departures';
+import type { RecordKind } from '../src/shell/api/readers';
 import type { GradeSheet, Id, StudentGradeRecord } from '../src/shell/api/records';
 import { isRecord, wireText, type WireRecord } from '../src/shell/api/wire';
 import type { MultipartPart, UploadFile } from '../src/platform/multipartTypes';

@@ -92,8 +92,3 @@ export function pickImage(options: PickImageOptions): Promise<PickResult> {
     }
   });
 }
-
-/** The browser's own chooser needs nothing drawn. */
-export function ImageChooserHost(): null {
-  return null;
-}

@@ -22,6 +22,8 @@ import type * as GestureRootPhone from './GestureRoot';
 import type * as GestureRootWeb from './GestureRoot.web';
 import type * as DocumentPickerPhone from './documentPicker';
 import type * as DocumentPickerWeb from './documentPicker.web';
+import type * as ImageChooserHostPhone from './ImageChooserHost';
+import type * as ImageChooserHostWeb from './ImageChooserHost.web';
 import type * as ImagePickerPhone from './imagePicker';
 import type * as ImagePickerWeb from './imagePicker.web';
 import type * as LazyHtmlRendererPhone from '../shell/components/LazyHtmlRenderer';
@@ -73,7 +75,9 @@ export type CheckedTwins = [
   Twin<typeof DocumentPickerPhone, typeof DocumentPickerWeb>,
   Twin<typeof DrawerFocusPhone, typeof DrawerFocusWeb>,
   Twin<typeof GestureRootPhone, typeof GestureRootWeb>,
-  Twin<typeof ImagePickerPhone, typeof ImagePickerWeb>,
+  Twin<typeof ImageChooserHostPhone, typeof ImageChooserHostWeb>,
+  // The browser's host is a twin of its own.
+  Twin<Omit<typeof ImagePickerPhone, 'ImageChooserHost'>, typeof ImagePickerWeb>,
   Twin<typeof LaunchPicturePhone, typeof LaunchPictureWeb>,
   Twin<typeof LazyHtmlRendererPhone, typeof LazyHtmlRendererWeb>,
   Twin<typeof LazyMonthCalendarPhone, typeof LazyMonthCalendarWeb>,

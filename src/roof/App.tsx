@@ -4,7 +4,7 @@ import { AlertHost } from '@/platform/alert';
 import { isRTL } from '@/platform/direction';
 import { DirectionRoot } from '@/platform/DirectionRoot';
 import { GestureRoot } from '@/platform/GestureRoot';
-import { ImageChooserHost } from '@/platform/imagePicker';
+import { ImageChooserHost } from '@/platform/ImageChooserHost';
 import { dismissLaunchPicture } from '@/platform/launchPicture';
 import { initialSafeArea } from '@/platform/safeArea';
 import { RootErrorBoundary } from '@/shell/components/RootErrorBoundary';

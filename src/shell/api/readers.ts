@@ -1,8 +1,9 @@
 // What the app reads of each kind of record: the member, its type, whether null (or its
 // absence) is tolerated, and the plain name a screen knows it by. One table serves two
 // readers: `readRecord` gives a screen its plain shape, with the tolerance of `wireText`;
-// `differences` tells where a record departs from what the app relies on, for the
-// conformance checker. Plain TypeScript without React Native, so both run under Node.
+// `differences` (in ./departures, kept out of the app's scripts) tells where a record
+// departs from what the app relies on, for the conformance checker. Plain TypeScript
+// without React Native, so both run under Node.
 import type {
   AgendaRecord,
   AttachmentList,
@@ -251,8 +252,6 @@ export type Plain<K extends RecordKind> = {
   readonly [R in (typeof TABLE)[K][number] as R['name']]: ValueOf<R>;
 } & { readonly record: Received[K] };
 
-const LEADING_DAY = /^\s*\d{4}-\d{2}-\d{2}/;
-
 /** A member's value read as a screen takes it: a text for texts, nothing for what cannot be read. */
 function readValue(reader: FieldReader, value: unknown): unknown {
   switch (reader.type) {
@@ -309,100 +308,4 @@ export function receivedValue<K extends RecordKind>(kind: K, shape: Plain<K>, na
 /** The records of an answer read once, as it arrives. */
 export function readRecords<K extends RecordKind>(kind: K, records: readonly Received[K][]): Plain<K>[] {
   return records.map((record) => readRecord(kind, record));
-}
-
-/** Where a record departs from what the app reads: the member's path and what is wrong, in words. */
-export type Difference = { path: string; field: string; problem: string };
-
-const EXPECTED: Record<FieldType, string> = {
-  text: 'a text',
-  date: 'a date (such as "2024-01-15T00:00:00")',
-  id: 'an id (a number or a text)',
-  number: 'a number',
-  flag: 'true or false',
-  grade: 'a number or a text',
-  records: 'a list of records',
-  attachments: 'a list of groups of files',
-  any: 'any value',
-};
-
-/** A value described for a person: its kind and, when short, the value itself. */
-export function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'object') return 'a record';
-  const shown = JSON.stringify(value);
-  const kind = typeof value === 'string' ? 'a text' : typeof value === 'number' ? 'a number' : typeof value === 'boolean' ? 'a flag' : typeof value;
-  return shown !== undefined && shown.length <= 40 ? `${kind} (${shown})` : kind;
-}
-
-function fits(type: FieldType, value: unknown): boolean {
-  switch (type) {
-    case 'text':
-      return typeof value === 'string';
-    case 'date':
-      return typeof value === 'string' && LEADING_DAY.test(value);
-    case 'id':
-      return (typeof value === 'string' && value.trim() !== '') || (typeof value === 'number' && Number.isFinite(value));
-    case 'number':
-      return typeof value === 'number' && Number.isFinite(value);
-    case 'flag':
-      return typeof value === 'boolean';
-    case 'grade':
-      return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
-    case 'records':
-    case 'attachments':
-      return Array.isArray(value);
-    case 'any':
-      return true;
-  }
-}
-
-/** Every departure of `value` from a record of `kind`, nested lists included; `path` names the record. */
-export function differences(kind: RecordKind, value: unknown, path: string): Difference[] {
-  if (!isRecord(value)) return [{ path, field: path, problem: `\`${path}\` is ${describe(value)} where the app expects a record` }];
-  const found: Difference[] = [];
-  for (const reader of READERS[kind]) {
-    const at = `${path}.${reader.field}`;
-    const member = value[reader.field];
-    const say = (problem: string) => found.push({ path: at, field: reader.field, problem: `\`${reader.field}\` ${problem}` });
-    if (member === undefined) {
-      if (!reader.optional) say(`is missing (the app expects ${EXPECTED[reader.type]})`);
-      continue;
-    }
-    if (member === null) {
-      if (!reader.nullable) say(`is null where the app expects ${EXPECTED[reader.type]}`);
-      continue;
-    }
-    if (!fits(reader.type, member)) {
-      const empty = reader.type === 'id' && member === '';
-      say(empty ? 'is empty where the app expects an id' : `is ${describe(member)} where the app expects ${EXPECTED[reader.type]}`);
-      continue;
-    }
-    if (reader.type === 'records') {
-      (member as unknown[]).forEach((entry, index) => found.push(...differences(reader.of!, entry, `${at}[${index}]`)));
-    } else if (reader.type === 'attachments') {
-      (member as unknown[]).forEach((group, index) => {
-        if (!Array.isArray(group)) {
-          found.push({ path: `${at}[${index}]`, field: reader.field, problem: `\`${reader.field}[${index}]\` is ${describe(group)} where the app expects a group of files` });
-          return;
-        }
-        group.forEach((entry, position) => found.push(...differences('attachment', entry, `${at}[${index}][${position}]`)));
-      });
-    }
-  }
-  return found;
-}
-
-/** The attachment records of a value of `kind`, nested lists included, for the files a screen opens. */
-export function attachmentsOf(kind: RecordKind, value: unknown): WireRecord[] {
-  if (!isRecord(value)) return [];
-  const files: WireRecord[] = [];
-  for (const reader of READERS[kind]) {
-    const member = value[reader.field];
-    if (!Array.isArray(member)) continue;
-    if (reader.type === 'attachments') for (const group of member) if (Array.isArray(group)) files.push(...group.filter(isRecord));
-    if (reader.type === 'records') for (const entry of member) files.push(...attachmentsOf(reader.of!, entry));
-  }
-  return files;
 }
