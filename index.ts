@@ -4,6 +4,8 @@ import '@/platform/GestureRoot';
 import '@/platform/push';
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
+// After the runtime's script loader is set up (by expo), before the app asks it for any script.
+import '@/platform/scriptLoader';
 import { App } from '@/roof/App';
 
 registerRootComponent(App);

@@ -18,6 +18,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildServer, DATABASE_FILE, PROJECT_DIR } from '../server/app';
 import { addDays, demoSchool, type DemoAccount, type DemoSchool } from '../server/demo';
 import { sessionCookieOf } from '../server/test/harness';
+import { deferSharedScript } from '../scripts/sharedScript';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const ONLY = process.env.BENCH_ONLY?.split(',').map((group: string) => group.trim());
@@ -32,6 +33,8 @@ const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrel-bench-'));
 async function exportWeb(cwd: string, outDir: string, env: Record<string, string> = {}): Promise<string> {
   await run(process.execPath, [path.join(PROJECT_DIR, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
     { cwd, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env }, maxBuffer: 64 * 1024 * 1024 });
+  // The browser build's last step, as web:build takes it (nothing to do for a build without split scripts).
+  deferSharedScript(outDir);
   return outDir;
 }
 

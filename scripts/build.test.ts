@@ -1,5 +1,6 @@
 // The browser build holds the server address it was asked for, whatever was built before:
-// three builds in a row, each into its own folder, with the bundler's cache kept warm.
+// three builds in a row, each into its own folder, with the bundler's cache kept warm. And
+// its page loads at start only what a start runs.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -34,6 +35,15 @@ describe('the server address of a build', () => {
     assert.ok(second.bundle.includes('https://other.example/') && !second.bundle.includes('school.example'));
     assert.ok(!none.bundle.includes('school.example') && !none.bundle.includes('other.example'));
     assert.deepEqual([first, second, none].map(({ dir }) => builtAddress(dir)), ['https://school.example/', 'https://other.example/', null]);
+  });
+
+  it('leaves the screens\' shared script to the first script that needs it; the drawers (a student\'s start) need none of it', () => {
+    const { dir } = build(undefined);
+    const page = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    assert.doesNotMatch(page, /<script[^>]+__common-/);
+    const meta = /<meta name="vandrel-shared-script" content="[^"]+__common-[0-9a-f]+\.js" data-not-needed-by="([^"]*)">/.exec(page);
+    assert.ok(meta, 'the page names the shared script');
+    assert.match(meta[1], /(^| )drawers-[0-9a-f]+\.js( |$)/);
   });
 
   it('decides when npm start builds again', () => {

@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { PROJECT_DIR } from '../server/app';
 import { describeAddress, requestedAddress, writeBuildNote } from './buildAddress';
+import { deferSharedScript } from './sharedScript';
 
 function outputDir(argv: string[]): string {
   const at = argv.indexOf('--output-dir');
@@ -24,6 +25,8 @@ if (result.status !== 0) {
   console.error(`The browser build failed (${result.error?.message ?? `exit ${result.status}`}).`);
   process.exit(result.status || 1);
 }
+const deferred = deferSharedScript(output);
+if (deferred) console.log(`The screens' shared script is fetched with the first script that needs it (not by ${deferred.notNeededBy.join(', ')}).`);
 writeBuildNote(output, address);
 const shown = path.relative(PROJECT_DIR, output);
 console.log(`Built in ${shown.startsWith('..') ? output : `${shown}/`}: the app talks to ${describeAddress(address)}.`);

@@ -47,6 +47,8 @@ import type * as PickerWeb from './picker.web';
 import type * as PushPhone from './push';
 import type * as PushWeb from './push.web';
 import type * as SafeAreaPhone from './safeArea';
+import type * as ScriptLoaderPhone from './scriptLoader';
+import type * as ScriptLoaderWeb from './scriptLoader.web';
 import type * as SafeAreaWeb from './safeArea.web';
 import type * as SessionBrowserPhone from '../shell/session/browser';
 import type * as SessionBrowserWeb from '../shell/session/browser.web';
@@ -56,6 +58,8 @@ import type * as StoredNowPhone from '../shell/session/storedNow';
 import type * as StoredNowWeb from '../shell/session/storedNow.web';
 import type * as ScreensPhone from '../roof/screens';
 import type * as ScreensWeb from '../roof/screens.web';
+import type * as SignedOutScreensPhone from '../roof/signedOutScreens';
+import type * as SignedOutScreensWeb from '../roof/signedOutScreens.web';
 import type * as SignedInDrawersPhone from '../roof/signedInDrawers';
 import type * as SignedInDrawersWeb from '../roof/signedInDrawers.web';
 import type * as WebFramePhone from './WebFrame';
@@ -89,10 +93,12 @@ export type CheckedTwins = [
   Twin<typeof PicturePhone, typeof PictureWeb>,
   Twin<typeof PushPhone, typeof PushWeb>,
   Twin<typeof SafeAreaPhone, typeof SafeAreaWeb>,
+  Twin<typeof ScriptLoaderPhone, typeof ScriptLoaderWeb>,
   Twin<typeof ScreensPhone, typeof ScreensWeb>,
   Twin<typeof SessionBrowserPhone, typeof SessionBrowserWeb>,
   Twin<typeof StartGatePhone, typeof StartGateWeb>,
   Twin<typeof StoredNowPhone, typeof StoredNowWeb>,
   Twin<typeof SignedInDrawersPhone, typeof SignedInDrawersWeb>,
+  Twin<typeof SignedOutScreensPhone, typeof SignedOutScreensWeb>,
   Twin<typeof WebFramePhone, typeof WebFrameWeb>,
 ];

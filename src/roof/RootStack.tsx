@@ -1,8 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { Launcher } from '@/account/Launcher';
-import { Login } from '@/account/Login';
-import { Register } from '@/account/Register';
 import { ParentDrawer, StudentDrawer, TeacherDrawer } from './signedInDrawers';
+import { Login, Register } from './signedOutScreens';
 import { t } from '@/shell/strings';
 import type { RootStackParams } from '@/shell/navigation/types';
 

@@ -2,17 +2,19 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { sessionRoute } from '@/shell/navigation/sessionRoute';
 import { linking, routeNamesOf } from './linking';
 import { drawerArrived } from './signedInDrawers';
+import { signedOutArrived } from './signedOutScreens';
 
 /**
  * A start at a signed-in user's address, when the drawers' script and the screens' it
- * opens are still on their way. React holds a drawn placeholder for 300 ms at least once
- * it has shown, so drawing the app only when they have arrived shows it sooner; the
- * page's launch picture stays meanwhile.
+ * opens are still on their way, or at a form's address before the forms' script. React
+ * holds a drawn placeholder for 300 ms at least once it has shown, so drawing the app
+ * only when they have arrived shows it sooner; the page's launch picture stays meanwhile.
  */
 function startScripts(): Promise<void> | null {
   const drawer = sessionRoute();
   const state = linking.getStateFromPath?.(`${window.location.pathname}${window.location.search}`, linking.config);
   const routes = state ? routeNamesOf(state) : [];
+  if (routes.includes('Login') || routes.includes('Register')) return signedOutArrived();
   if (!drawer || !routes.includes(drawer)) return null;
   return drawerArrived(drawer, routes);
 }

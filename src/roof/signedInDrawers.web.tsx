@@ -4,6 +4,17 @@ import { scriptGroup } from '@/shell/components/scriptGroup';
 import { sessionRoute } from '@/shell/navigation/sessionRoute';
 import type { RootRoute } from '@/shell/navigation/types';
 import { prefetchScreensOf, preloadScreens } from './screens';
+// What the drawers share with the screens' scripts, held in the start script so that the
+// drawers and a student's dashboard run without the screens' shared script, which then
+// comes with the first screen that needs it (the build's test checks that they do).
+import '@/family/children';
+import '@/family/notifications';
+import '@/platform/Picture';
+import '@/shell/api/bodies';
+import '@/shell/api/pushToken';
+import '@/shell/components/HeaderButton';
+import '@/shell/components/ProgressDialog';
+import '@/shell/pictures';
 
 // The drawers and their first screens; the launcher and the sign-in form need none of
 // them, so the browser fetches them as their own script, started as soon as a signed-in

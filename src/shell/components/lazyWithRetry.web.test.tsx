@@ -126,30 +126,3 @@ describe('a piece fetched after the start', () => {
     expect(shownAlerts).toEqual([]);
   });
 });
-
-describe("the runtime's script loader", () => {
-  const scope = globalThis as unknown as Record<string, unknown>;
-  const before = scope.__loadBundleAsync;
-  afterEach(() => {
-    scope.__loadBundleAsync = before;
-  });
-
-  it('asks for a script again under an address of its own, once for all who ask at the same time', async () => {
-    // The runtime's own loader keeps a path once loaded, whatever the script held.
-    const runtime = jest.fn(async (_path: string) => undefined);
-    scope.__loadBundleAsync = runtime;
-    jest.isolateModules(() => require('./lazyWithRetry.web'));
-    const load = scope.__loadBundleAsync as (path: string) => Promise<void>;
-
-    await Promise.all([load('/_expo/static/js/web/A.js'), load('/_expo/static/js/web/A.js')]);
-    await load('/_expo/static/js/web/A.js');
-    await load('/_expo/static/js/web/B.js?platform=web');
-    await load('/_expo/static/js/web/B.js?platform=web');
-    expect(runtime.mock.calls).toEqual([
-      ['/_expo/static/js/web/A.js'],
-      ['/_expo/static/js/web/A.js?again=1'],
-      ['/_expo/static/js/web/B.js?platform=web'],
-      ['/_expo/static/js/web/B.js?platform=web&again=1'],
-    ]);
-  });
-});

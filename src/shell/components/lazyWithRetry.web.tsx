@@ -16,37 +16,6 @@ class PieceNotLoaded extends Error {
   }
 }
 
-type BundleLoader = (path: string) => Promise<void>;
-
-/**
- * The runtime fetches a split script through a global loader that keeps every path it
- * has loaded. It forgets a path whose script failed, but not one whose answer arrived and
- * registered nothing (a network's sign-in page, a cut-off script), so Try Again would be
- * answered from memory for good. The runtime asks for a script only while its module is
- * missing, so each ask after the first fetches again, under an address of its own.
- */
-function refetchMissingScripts(): void {
-  const scope = globalThis as unknown as Record<string, unknown>;
-  const slot = `${(scope.__METRO_GLOBAL_PREFIX__ as string | undefined) ?? ''}__loadBundleAsync`;
-  const runtime = scope[slot] as BundleLoader | undefined;
-  if (typeof runtime !== 'function') return;
-  const asked = new Map<string, number>();
-  const inFlight = new Map<string, Promise<void>>();
-  const load: BundleLoader = (path) => {
-    const running = inFlight.get(path);
-    if (running) return running;
-    const count = asked.get(path) ?? 0;
-    asked.set(path, count + 1);
-    const address = count === 0 ? path : `${path}${path.includes('?') ? '&' : '?'}again=${count}`;
-    const loading = runtime(address).finally(() => inFlight.delete(path));
-    inFlight.set(path, loading);
-    return loading;
-  };
-  scope[slot] = load;
-}
-
-refetchMissingScripts();
-
 /** The title of the screen on view, as its header shows it, or the app's name. */
 function screenTitle(): string {
   const options = rootNavigation()?.getCurrentOptions() as { title?: unknown } | undefined;
@@ -77,7 +46,7 @@ class PieceBoundary extends Component<BoundaryProps, { caught: { error: unknown 
  * piece's place, Try Again, which fetches it again.
  *
  * React's lazy component keeps a failed load for good, so each attempt is a new one, and
- * its import reaches the server again (see `refetchMissingScripts`).
+ * its import reaches the server again (see the platform's script loader).
  */
 export function lazyWithRetry<Props extends object>(load: LoadPiece<Props>, options: LazyPieceOptions<Props> = {}): LazyPiece<Props> {
   const attemptToLoad = (number: number) => ({
