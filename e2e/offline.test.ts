@@ -15,6 +15,7 @@ const SCRIPTS = '**/_expo/static/js/web/';
 const CALENDAR_SCRIPT = `${SCRIPTS}MonthCalendarView-*.js*`;
 const DRAWERS_SCRIPT = `${SCRIPTS}drawers-*.js*`;
 const FAMILY_SCREENS_SCRIPT = `${SCRIPTS}familyScreens-*.js*`;
+const FORMS_SCRIPT = `${SCRIPTS}signedOut-*.js*`;
 const PICTURES = join(__dirname, '..', 'test-results');
 
 type Strings = Record<keyof typeof en, string>;
@@ -125,6 +126,28 @@ describe('a script that does not arrive', () => {
       await failed.getByRole('button', { name: en.try_again }).click();
       await page.getByText(school.agendaFor(school.student)[0].title, { exact: true }).locator('visible=true').first().waitFor();
       assert.equal(await page.getByTestId('screen.failed').count(), 0);
+    } finally {
+      await close();
+    }
+  });
+
+  it("the sign-in form's, at a first visit: past the launcher, the message under the form's title and Try Again, then the form", async () => {
+    const { page, url, school, close } = await startJourney();
+    try {
+      const refused = await refuseScript(page, FORMS_SCRIPT);
+      await page.goto(url);
+
+      await dismissAlert(page, en, en.sign_in);
+      const failed = visible(page, 'form.failed');
+      await failed.getByText(en.something_went_wrong_internet, { exact: true }).waitFor();
+      assert.ok(refused.count >= 2, 'fetched during the launcher, and again for the form');
+
+      await page.unroute(FORMS_SCRIPT);
+      await failed.getByRole('button', { name: en.try_again }).click();
+      await page.getByLabel(en.email, { exact: true }).fill(school.student.email);
+      await page.getByLabel(en.password, { exact: true }).fill(school.student.password);
+      await page.getByRole('button', { name: en.sign_in, exact: true }).click();
+      await visible(page, 'dashboard-tiles').waitFor();
     } finally {
       await close();
     }
