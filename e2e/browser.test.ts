@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, openDrawer, openDrawerItem, signIn, startJourney } from './harness';
 
 after(closeBrowser);
@@ -12,6 +12,22 @@ after(closeBrowser);
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true').first();
 const back = (page: Page, label = 'Back') => page.getByLabel(label, { exact: true }).locator('visible=true').first().click();
 const SMALL = { width: 360, height: 640 };
+
+/**
+ * Scrolls to `target` and gives its box once it holds still: rows that are drawn after
+ * it (the list's later rows, pictures arriving) may move it after the first scroll.
+ */
+async function scrolledTo(target: Locator) {
+  let before: Awaited<ReturnType<Locator['boundingBox']>> = null;
+  for (let attempt = 0; attempt < 10; attempt++) {
+    await target.scrollIntoViewIfNeeded();
+    await target.page().waitForTimeout(150);
+    const box = await target.boundingBox();
+    if (box && before && box.y === before.y && box.height === before.height) return box;
+    before = box;
+  }
+  return before;
+}
 
 describe('the browser build', () => {
   it('scrolls every screen inside the drawer, down to the last tile and the last report-card line', async () => {
@@ -21,8 +37,7 @@ describe('the browser build', () => {
       await signIn(page, url, school.student);
       const tiles = page.getByTestId('dashboard-tiles').locator('visible=true');
       const last = tiles.getByText('Messages', { exact: true });
-      await last.scrollIntoViewIfNeeded();
-      const box = await last.boundingBox();
+      const box = await scrolledTo(last);
       assert.ok(box && box.y + box.height <= SMALL.height, 'the seventh tile comes into view');
       await last.click();
       await visible(page, school.inboxOf(school.student)[0].subject).waitFor();
@@ -30,8 +45,7 @@ describe('the browser build', () => {
       await openDrawerItem(page, 'Notes');
       await visible(page, school.terms.filter((term) => term.parentId === null)[0].name).click();
       const grade = page.getByTestId('success-grade').locator('visible=true');
-      await grade.scrollIntoViewIfNeeded();
-      const end = await grade.boundingBox();
+      const end = await scrolledTo(grade);
       assert.ok(end && end.y + end.height <= SMALL.height, 'the last report-card line comes into view');
       // A long list mounts only what is near the screen, so the page itself never scrolls.
       assert.equal(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0), 0);

@@ -90,8 +90,15 @@ export async function startJourney(options: { rtl?: boolean; timezoneId?: string
   };
 }
 
-export async function signIn(page: Page, url: string, account: DemoAccount, labels = { email: 'Email', password: 'Password', signIn: 'Sign In' }) {
+const SIGN_IN_LABELS = { email: 'Email', password: 'Password', signIn: 'Sign In' };
+
+export async function signIn(page: Page, url: string, account: DemoAccount, labels = SIGN_IN_LABELS) {
   await page.goto(url);
+  await submitSignIn(page, account, labels);
+}
+
+/** Fills the sign-in form on view and presses Sign In. */
+export async function submitSignIn(page: Page, account: DemoAccount, labels = SIGN_IN_LABELS) {
   await page.getByLabel(labels.email, { exact: true }).fill(account.email);
   await page.getByLabel(labels.password, { exact: true }).fill(account.password);
   await page.getByRole('button', { name: labels.signIn, exact: true }).click();

@@ -7,7 +7,7 @@ import { after, describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 import { ar } from '../src/shell/strings/ar';
 import { en } from '../src/shell/strings/en';
-import { closeBrowser, signIn, startJourney } from './harness';
+import { closeBrowser, signIn, startJourney, submitSignIn } from './harness';
 
 after(closeBrowser);
 
@@ -144,9 +144,7 @@ describe('a script that does not arrive', () => {
 
       await page.unroute(FORMS_SCRIPT);
       await failed.getByRole('button', { name: en.try_again }).click();
-      await page.getByLabel(en.email, { exact: true }).fill(school.student.email);
-      await page.getByLabel(en.password, { exact: true }).fill(school.student.password);
-      await page.getByRole('button', { name: en.sign_in, exact: true }).click();
+      await submitSignIn(page, school.student);
       await visible(page, 'dashboard-tiles').waitFor();
     } finally {
       await close();

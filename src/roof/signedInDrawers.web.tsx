@@ -1,6 +1,6 @@
 import { useEffect, type ComponentType, type ReactElement } from 'react';
 import { lazyFromScript } from '@/shell/components/lazyFromScript';
-import { scriptGroup } from '@/shell/components/scriptGroup';
+import { arrivedOrLate, scriptGroup } from '@/shell/components/scriptGroup';
 import { sessionRoute } from '@/shell/navigation/sessionRoute';
 import type { RootRoute } from '@/shell/navigation/types';
 import { prefetchScreensOf, preloadScreens } from './screens';
@@ -35,8 +35,7 @@ const DRAWER_SCRIPTS_WAIT_MS = 5000;
  */
 export function drawerArrived(drawer: RootRoute, routes: readonly string[] = []): Promise<void> {
   const first = FIRST_SCREEN[drawer];
-  const arrived = Promise.all([drawers.load(), preloadScreens(first ? [first, ...routes] : routes)]).then(() => undefined, () => undefined);
-  return Promise.race([arrived, new Promise<void>((resolve) => setTimeout(resolve, DRAWER_SCRIPTS_WAIT_MS))]);
+  return arrivedOrLate([drawers.load(), preloadScreens(first ? [first, ...routes] : routes)], DRAWER_SCRIPTS_WAIT_MS);
 }
 
 export function preloadDrawers(): void {

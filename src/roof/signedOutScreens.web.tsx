@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { lazyFromScript } from '@/shell/components/lazyFromScript';
-import { scriptGroup, type ScriptGroup } from '@/shell/components/scriptGroup';
+import { arrivedOrLate, scriptGroup, type ScriptGroup } from '@/shell/components/scriptGroup';
 import { whenIdle } from '@/shell/idle';
 import { sessionRoute } from '@/shell/navigation/sessionRoute';
 
@@ -26,11 +26,7 @@ export const Register = lazyForm('Register', 'sign_up');
 
 /** When the forms' script has arrived, or failed to (the form tells it), or after five seconds. */
 export function signedOutArrived(): Promise<void> {
-  const arrived = forms.load().then(
-    () => undefined,
-    () => undefined,
-  );
-  return Promise.race([arrived, new Promise<void>((resolve) => setTimeout(resolve, FORMS_SCRIPT_WAIT_MS))]);
+  return arrivedOrLate([forms.load()], FORMS_SCRIPT_WAIT_MS);
 }
 
 if (sessionRoute() === 'Login') forms.preload();

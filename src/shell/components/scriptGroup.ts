@@ -23,3 +23,12 @@ export function scriptGroup<Module>(importer: () => Promise<Module>): ScriptGrou
   };
   return { load, loaded: () => module, preload: () => void load().catch(() => undefined) };
 }
+
+/**
+ * When every one of `loads` has arrived or failed (a failure is the screen's to tell), or
+ * after `latestMs`: what a move waits for before drawing what it has.
+ */
+export function arrivedOrLate(loads: readonly Promise<unknown>[], latestMs: number): Promise<void> {
+  const arrived = Promise.all(loads.map((load) => load.catch(() => undefined))).then(() => undefined);
+  return Promise.race([arrived, new Promise<void>((resolve) => setTimeout(resolve, latestMs))]);
+}
