@@ -1,7 +1,6 @@
-import type { ComponentType } from 'react';
-import { lazyFromScript } from '@/shell/components/lazyFromScript';
+import { lazyExport } from '@/shell/components/lazyFromScript';
 import { scriptGroup, type ScriptGroup } from '@/shell/components/scriptGroup';
-import { whenIdle } from '@/shell/idle';
+import { inBackground } from '@/shell/idle';
 import type { RootRoute } from '@/shell/navigation/types';
 
 // The signed-in screens come in four scripts, so that a start fetches the drawer and its
@@ -22,9 +21,7 @@ const groupOfRoute = new Map<string, GroupName>();
 
 function lazyScreen<G extends GroupName, Name extends keyof ScreensOf<G> & string>(group: G, name: Name): ScreensOf<G>[Name] {
   groupOfRoute.set(name, group);
-  const scripts = groups[group] as ScriptGroup<Record<Name, ComponentType<object>>>;
-  // The same props as the screen it stands for: only its script comes later.
-  return lazyFromScript(scripts, (screens) => screens[name], { testID: 'screen' }) as unknown as ScreensOf<G>[Name];
+  return lazyExport(groups[group] as ScriptGroup<ScreensOf<G>>, name, { testID: 'screen' });
 }
 
 export const ChangePassword = lazyScreen('account', 'ChangePassword');
@@ -78,5 +75,5 @@ const PREFETCH_AFTER_MS = 2000;
 
 export function prefetchScreensOf(drawer: RootRoute): void {
   const wanted = GROUPS_OF_DRAWER[drawer] ?? [];
-  setTimeout(() => whenIdle(() => wanted.forEach((group) => groups[group].preload()), PREFETCH_AFTER_MS), PREFETCH_AFTER_MS);
+  inBackground(() => wanted.forEach((group) => groups[group].preload()), PREFETCH_AFTER_MS, PREFETCH_AFTER_MS);
 }

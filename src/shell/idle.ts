@@ -16,3 +16,8 @@ export function whenIdle(run: () => void, latestMs: number): () => void {
   const id = scope.requestIdleCallback(run, { timeout: latestMs });
   return () => scope.cancelIdleCallback?.(id);
 }
+
+/** Runs `run` in the background: `afterMs` after now, at the page's next idle moment from then, `latestMs` later at the latest. */
+export function inBackground(run: () => void, afterMs: number, latestMs: number): void {
+  setTimeout(() => whenIdle(run, latestMs), afterMs);
+}

@@ -34,4 +34,17 @@ export function lazyFromScript<Module>(
   };
 }
 
+/**
+ * The screen exported as `name` by a script group's module, with the same props as the
+ * screen itself: only its script comes later.
+ */
+export function lazyExport<Module, Name extends keyof Module & string>(
+  scripts: ScriptGroup<Module>,
+  name: Name,
+  options: { testID: string; title?: StringKey },
+): Module[Name] {
+  const screens = scripts as unknown as ScriptGroup<Record<Name, ComponentType<object>>>;
+  return lazyFromScript(screens, (module) => module[name], options) as unknown as Module[Name];
+}
+
 const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: Colors.white } });
