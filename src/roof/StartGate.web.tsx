@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import type { Arrival } from '@/shell/components/scriptGroup';
 import { sessionRoute } from '@/shell/navigation/sessionRoute';
 import { linking, routeNamesOf } from './linking';
 import { drawerArrived } from './signedInDrawers';
@@ -10,7 +11,7 @@ import { signedOutArrived } from './signedOutScreens';
  * holds a drawn placeholder for 300 ms at least once it has shown, so drawing the app
  * only when they have arrived shows it sooner; the page's launch picture stays meanwhile.
  */
-function startScripts(): Promise<void> | null {
+function startScripts(): Arrival {
   const drawer = sessionRoute();
   const state = linking.getStateFromPath?.(`${window.location.pathname}${window.location.search}`, linking.config);
   const routes = state ? routeNamesOf(state) : [];

@@ -156,17 +156,36 @@ export function routeNamesOf(state: PartialState): string[] {
   return state.routes.flatMap((route) => [route.name, ...(route.state ? routeNamesOf(route.state) : [])]);
 }
 
+/** A map of addresses as the parser takes it. */
+type ParserMap = Parameters<typeof getStateFromPath>[1];
+
+/** Each drawer's part of the map, by the first segment of its addresses. */
+const drawerParts = new Map<string, ParserMap>(
+  Object.entries(config.screens).flatMap(([name, screen]) =>
+    typeof screen === 'object' && screen.path ? [[screen.path, { screens: { [name]: screen } }] as const] : []),
+);
+
+/**
+ * The part of the map that can match `path`: the parser prepares the patterns of every
+ * screen of the map it is given (once per map), and a start needs its drawer's only.
+ */
+export function mapFor(path: string, options: ParserMap): ParserMap {
+  if (options !== config) return options;
+  const first = path.replace(/^\/+/, '').split(/[/?#]/)[0];
+  return drawerParts.get(first) ?? options;
+}
+
 export const linking: LinkingOptions<RootStackParams> = {
   prefixes: ['vandrel://'],
   config,
   // A drawer's address opens only for the user signed in to that drawer; anything else,
   // signed out above all, starts at the launcher, which leads on as at any start.
   getStateFromPath(path, options) {
-    const state = getStateFromPath(path, options);
+    const state = getStateFromPath(path, mapFor(path, options));
     const root = state?.routes[state.index ?? state.routes.length - 1]?.name;
     if (root && DRAWERS.includes(root) && sessionRoute() !== root) return undefined;
     // The screens the address opens are fetched with the drawers, not after them.
-    if (state) void preloadScreens(routeNamesOf(state));
+    if (state) preloadScreens(routeNamesOf(state));
     return state;
   },
   // The phone's link that started the app is read once the stored session is known.

@@ -58,10 +58,14 @@ export const SeenByStudents = lazyScreen('teacher', 'SeenByStudents');
 export const TeacherAddNote = lazyScreen('teacher', 'TeacherAddNote');
 export const TeacherNotes = lazyScreen('teacher', 'TeacherNotes');
 
-export function preloadScreens(routeNames: readonly string[]): Promise<void> {
-  const wanted = new Set(routeNames.flatMap((name) => groupOfRoute.get(name) ?? []));
-  // A script that fails is the screen's to tell; this only says when the fetches are over.
-  return Promise.all([...wanted].map((group) => groups[group].load())).then(() => undefined, () => undefined);
+/** The scripts that the routes' screens come in. */
+export function screenGroupsOf(routeNames: readonly string[]): ScriptGroup<unknown>[] {
+  return [...new Set(routeNames.flatMap((name) => groupOfRoute.get(name) ?? []))].map((group) => groups[group]);
+}
+
+export function preloadScreens(routeNames: readonly string[]): void {
+  // A script that fails is the screen's to tell, when it opens.
+  screenGroupsOf(routeNames).forEach((group) => group.preload());
 }
 
 /** Each drawer's scripts: a teacher's drawer also lists the messages it received. */

@@ -1,9 +1,9 @@
 import { useEffect, type ComponentType, type ReactElement } from 'react';
 import { lazyFromScript } from '@/shell/components/lazyFromScript';
-import { arrivedOrLate, scriptGroup } from '@/shell/components/scriptGroup';
+import { arrivedOrLate, scriptGroup, type Arrival } from '@/shell/components/scriptGroup';
 import { sessionRoute } from '@/shell/navigation/sessionRoute';
 import type { RootRoute } from '@/shell/navigation/types';
-import { prefetchScreensOf, preloadScreens } from './screens';
+import { prefetchScreensOf, screenGroupsOf } from './screens';
 // What the drawers share with the screens' scripts, held in the start script so that the
 // drawers and a student's dashboard run without the screens' shared script, which then
 // comes with the first screen that needs it (the build's test checks that they do).
@@ -29,13 +29,13 @@ const DRAWER_SCRIPTS_WAIT_MS = 5000;
 
 /**
  * When the drawers' script and those of the drawer's first screen and of `routes` have
- * arrived, or failed to, or after five seconds. React holds a drawn placeholder for 300 ms
- * at least once it has shown, so a move into a drawer draws it sooner after them; a
- * script that fails or hangs is the screen's to tell.
+ * arrived, or failed to, or after five seconds (null when they have already). React holds
+ * a drawn placeholder for 300 ms at least once it has shown, so a move into a drawer
+ * draws it sooner after them; a script that fails or hangs is the screen's to tell.
  */
-export function drawerArrived(drawer: RootRoute, routes: readonly string[] = []): Promise<void> {
+export function drawerArrived(drawer: RootRoute, routes: readonly string[] = []): Arrival {
   const first = FIRST_SCREEN[drawer];
-  return arrivedOrLate([drawers.load(), preloadScreens(first ? [first, ...routes] : routes)], DRAWER_SCRIPTS_WAIT_MS);
+  return arrivedOrLate([drawers, ...screenGroupsOf(first ? [first, ...routes] : routes)], DRAWER_SCRIPTS_WAIT_MS);
 }
 
 export function preloadDrawers(): void {
@@ -61,4 +61,4 @@ export const ParentDrawer = lazyDrawer('DrawerStudents', (module) => module.Pare
 export const TeacherDrawer = lazyDrawer('DrawerTeacher', (module) => module.TeacherDrawer);
 
 const startRoute = sessionRoute();
-if (startRoute !== 'Login' && startRoute !== null) void drawerArrived(startRoute);
+if (startRoute !== 'Login' && startRoute !== null) drawerArrived(startRoute);

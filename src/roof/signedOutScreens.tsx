@@ -1,7 +1,9 @@
+import type { Arrival } from '@/shell/components/scriptGroup';
+
 // On the phone the sign-in and registration forms are in the one bundle, at once.
 export { Login, Register } from './signedOut';
 
-/** When the forms' script has arrived: at once, with nothing to fetch. */
-export function signedOutArrived(): Promise<void> {
-  return Promise.resolve();
+/** When the forms' script has arrived: there already, with nothing to fetch. */
+export function signedOutArrived(): Arrival {
+  return null;
 }

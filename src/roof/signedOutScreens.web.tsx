@@ -1,5 +1,5 @@
 import { lazyExport } from '@/shell/components/lazyFromScript';
-import { arrivedOrLate, scriptGroup } from '@/shell/components/scriptGroup';
+import { arrivedOrLate, scriptGroup, type Arrival } from '@/shell/components/scriptGroup';
 import { inBackground } from '@/shell/idle';
 import { sessionRoute } from '@/shell/navigation/sessionRoute';
 
@@ -16,9 +16,9 @@ const PREFETCH_AFTER_MS = 4000;
 export const Login = lazyExport(forms, 'Login', { testID: 'form', title: 'sign_in' });
 export const Register = lazyExport(forms, 'Register', { testID: 'form', title: 'sign_up' });
 
-/** When the forms' script has arrived, or failed to (the form tells it), or after five seconds. */
-export function signedOutArrived(): Promise<void> {
-  return arrivedOrLate([forms.load()], FORMS_SCRIPT_WAIT_MS);
+/** When the forms' script has arrived, or failed to (the form tells it), or after five seconds; null when it has already. */
+export function signedOutArrived(): Arrival {
+  return arrivedOrLate([forms], FORMS_SCRIPT_WAIT_MS);
 }
 
 if (sessionRoute() === 'Login') forms.preload();

@@ -24,11 +24,16 @@ export function scriptGroup<Module>(importer: () => Promise<Module>): ScriptGrou
   return { load, loaded: () => module, preload: () => void load().catch(() => undefined) };
 }
 
+/** What a move into a part of the app waits for: nothing (null) when its scripts have all run. */
+export type Arrival = Promise<void> | null;
+
 /**
- * When every one of `loads` has arrived or failed (a failure is the screen's to tell), or
- * after `latestMs`: what a move waits for before drawing what it has.
+ * When every one of `groups` has arrived or failed (a failure is the screen's to tell), or
+ * after `latestMs`: what a move waits for before drawing what it has. Null when all have
+ * arrived already, so that the move draws in the same pass instead of a frame later.
  */
-export function arrivedOrLate(loads: readonly Promise<unknown>[], latestMs: number): Promise<void> {
-  const arrived = Promise.all(loads.map((load) => load.catch(() => undefined))).then(() => undefined);
+export function arrivedOrLate(groups: readonly ScriptGroup<unknown>[], latestMs: number): Arrival {
+  if (groups.every((group) => group.loaded() !== null)) return null;
+  const arrived = Promise.all(groups.map((group) => group.load().catch(() => undefined))).then(() => undefined);
   return Promise.race([arrived, new Promise<void>((resolve) => setTimeout(resolve, latestMs))]);
 }
