@@ -214,6 +214,21 @@ export class School {
     };
   }
 
+  /** The attachments of many items of a kind, by item, in one read. */
+  private attachmentsOf(kind: OwnerKind, ownerIds: readonly number[]): Map<number, AttachmentRow[]> {
+    const byOwner = new Map<number, AttachmentRow[]>();
+    if (ownerIds.length === 0) return byOwner;
+    const rows = this.store.all<AttachmentRow & { owner_id: number }>(
+      `SELECT id, owner_id, file_name, group_title FROM attachments
+       WHERE owner_kind = ? AND owner_id IN (SELECT value FROM json_each(?)) ORDER BY id`, kind, JSON.stringify(ownerIds));
+    for (const row of rows) {
+      const list = byOwner.get(row.owner_id) ?? [];
+      list.push(row);
+      byOwner.set(row.owner_id, list);
+    }
+    return byOwner;
+  }
+
   attachmentGroups(kind: OwnerKind, ownerId: number): Record<string, unknown>[][] {
     return groupedAttachments(this.store.all<AttachmentRow>(
       'SELECT id, file_name, group_title FROM attachments WHERE owner_kind = ? AND owner_id = ? ORDER BY id', kind, ownerId));
@@ -256,32 +271,41 @@ export class School {
     return dropped;
   }
 
-  agendaRecord(a: AgendaRow, lang: Lang, forTeacher: boolean): Record<string, unknown> {
-    const course = this.store.get<CourseRow>('SELECT * FROM courses WHERE id = ?', a.course_id)!;
-    const teacher = this.store.get<UserRow>('SELECT * FROM users WHERE id = ?', a.teacher_id)!;
-    const record: Record<string, unknown> = {
-      '<AgrndaID>k__BackingField': a.id,
-      '<CourseId>k__BackingField': a.course_id,
-      '<CourseName>k__BackingField': pick(lang, course.name, course.name_ar),
-      '<Title>k__BackingField': a.title,
-      '<Description>k__BackingField': a.description_html,
-      '<DescriptionWithoutHtml>k__BackingField': a.description_plain,
-      '<PeriodDate>k__BackingField': recordDateTime(a.day),
-      '<TeacherName>k__BackingField': displayName(teacher, lang),
-      '<PostionName>k__BackingField': pick(lang, teacher.position ?? '', teacher.position_ar),
-      '<IsPublished>k__BackingField': a.published === 1,
-    };
-    if (forTeacher) record['<AgendaSeenByStudent>k__BackingField'] = this.seenBy(a);
-    record['<AttachementsList>k__BackingField'] = this.attachmentGroups('agenda', a.id);
-    return record;
+  /**
+   * A day's entries as records. Their courses, teachers and divisions are read once each
+   * for the answer: a long day's entries share a few, and a read per entry made the answer
+   * slower than its rows.
+   */
+  agendaRecords(rows: readonly AgendaRow[], lang: Lang, forTeacher: boolean): Record<string, unknown>[] {
+    const course = readOnce((id: string) => this.store.get<CourseRow>('SELECT * FROM courses WHERE id = ?', id)!);
+    const teacher = readOnce((id: string) => this.store.get<UserRow>('SELECT * FROM users WHERE id = ?', id)!);
+    const students = readOnce((divisionId: number) => this.studentsOf(divisionId));
+    const files = this.attachmentsOf('agenda', rows.map((a) => a.id));
+    return rows.map((a) => {
+      const record: Record<string, unknown> = {
+        '<AgrndaID>k__BackingField': a.id,
+        '<CourseId>k__BackingField': a.course_id,
+        '<CourseName>k__BackingField': pick(lang, course(a.course_id).name, course(a.course_id).name_ar),
+        '<Title>k__BackingField': a.title,
+        '<Description>k__BackingField': a.description_html,
+        '<DescriptionWithoutHtml>k__BackingField': a.description_plain,
+        '<PeriodDate>k__BackingField': recordDateTime(a.day),
+        '<TeacherName>k__BackingField': displayName(teacher(a.teacher_id), lang),
+        '<PostionName>k__BackingField': pick(lang, teacher(a.teacher_id).position ?? '', teacher(a.teacher_id).position_ar),
+        '<IsPublished>k__BackingField': a.published === 1,
+      };
+      if (forTeacher) record['<AgendaSeenByStudent>k__BackingField'] = this.seenBy(a, students(a.division_id));
+      record['<AttachementsList>k__BackingField'] = groupedAttachments(files.get(a.id) ?? []);
+      return record;
+    });
   }
 
-  /** Every student the entry is meant for, once it is published, with whether they opened it. */
-  seenBy(a: AgendaRow): Record<string, unknown>[] {
+  /** Every student the entry is meant for (`students`, its division's), once it is published, with whether they opened it. */
+  seenBy(a: AgendaRow, students: readonly UserRow[]): Record<string, unknown>[] {
     if (a.published !== 1) return [];
     const seen = new Map(this.store.all<{ student_id: string; last_seen: string }>(
       'SELECT student_id, last_seen FROM agenda_seen WHERE agenda_id = ?', a.id).map((r) => [r.student_id, r.last_seen]));
-    return this.studentsOf(a.division_id).map((s) => ({
+    return students.map((s) => ({
       FullName: displayName(s, '1'),
       IsSeen: seen.has(s.id),
       LastDate: seen.get(s.id) ?? null,
@@ -343,6 +367,15 @@ export class School {
 }
 
 type AttachmentRow = { id: number; file_name: string; group_title: string };
+
+/** `read`, each key read once: later calls with the same key give the first answer. */
+function readOnce<Key, Value>(read: (key: Key) => Value): (key: Key) => Value {
+  const answers = new Map<Key, Value>();
+  return (key) => {
+    if (!answers.has(key)) answers.set(key, read(key));
+    return answers.get(key)!;
+  };
+}
 
 /** An item's files in their groups, in the groups' order, each group in the order added. */
 function groupedAttachments(rows: AttachmentRow[]): Record<string, unknown>[][] {

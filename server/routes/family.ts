@@ -98,7 +98,7 @@ export function familyRoutes(r: Routes, { school }: Context): void {
       if (isDiskFull(error)) store.disk.failed(log, error);
       else log.warn({ code: (error as { code?: string }).code, entries: entries.length }, 'seen-by record not written');
     }
-    return entries.map((e) => school.agendaRecord(e, lang, false));
+    return school.agendaRecords(entries, lang, false);
   });
 
   r.json('/api/ProfileAp/FindScheduleTableViewModel', 'success', ({ body, lang, viewer }) => {

@@ -129,7 +129,7 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
       : store.all<AgendaRow>(
         `SELECT a.* FROM agenda a JOIN courses c ON c.id = a.course_id
          WHERE a.division_id = ? AND a.day = ? ORDER BY c.name, a.id`, division.id, date);
-    return rows.map((a) => school.agendaRecord(a, lang, true));
+    return school.agendaRecords(rows, lang, true);
   });
 
   r.json('/api/ProfileAp/AddUpdateTeacherAgenda', 'success', ({ body, viewer }) => {
