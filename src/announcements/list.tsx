@@ -10,10 +10,9 @@ import type { ScreenRequests } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
 import { AttachmentsRow } from '@/shell/components/AttachmentsRow';
 import { DividedCell } from '@/shell/components/Divider';
-import { firstRowsFor } from '@/shell/components/firstRows';
 import { HeaderButton } from '@/shell/components/HeaderButton';
 import { HtmlText } from '@/shell/components/HtmlText';
-import { DayListHeader } from '@/shell/components/DayListHeader';
+import { DayListHeader, dayRowsDrawing } from '@/shell/components/DayListHeader';
 import { Colors } from '@/shell/Colors';
 import { t, type StringKey } from '@/shell/strings';
 
@@ -139,7 +138,7 @@ export function CalendarList<Row>({ heading, selectedDate, onDayPress, rows, sho
         }
         renderItem={({ item }) => renderRow(item)}
         // A title, a line of text and the attachments line: the least height of a row.
-        initialNumToRender={firstRowsFor(90)}
+        {...dayRowsDrawing(90)}
         CellRendererComponent={DividedCell}
       />
     </View>

@@ -9,9 +9,8 @@ import { useScreen } from '@/shell/api/useScreen';
 import { attachmentsParams } from '@/shell/attachments/params';
 import { AttachmentsRow } from '@/shell/components/AttachmentsRow';
 import { DividedCell } from '@/shell/components/Divider';
-import { firstRowsFor } from '@/shell/components/firstRows';
 import { HtmlText } from '@/shell/components/HtmlText';
-import { DayListHeader } from '@/shell/components/DayListHeader';
+import { DayListHeader, dayRowsDrawing } from '@/shell/components/DayListHeader';
 import { Screen } from '@/shell/components/Screen';
 import { leftToRight } from '@/shell/bidi';
 import { Colors } from '@/shell/Colors';
@@ -98,7 +97,7 @@ export function Agenda({ route, navigation }: FamilyProps<'Agenda'>) {
         refreshing={false}
         onRefresh={tryAgain}
         renderItem={renderRow}
-        initialNumToRender={firstRowsFor(AGENDA_ROW_HEIGHT)}
+        {...dayRowsDrawing(AGENDA_ROW_HEIGHT)}
         CellRendererComponent={DividedCell}
       />
     </Screen>

@@ -22,10 +22,9 @@ import { attachmentsParams } from '@/shell/attachments/params';
 import { useAttachmentUpload } from '@/shell/attachments/useAttachmentUpload';
 import { AttachmentsRow } from '@/shell/components/AttachmentsRow';
 import { DividedCell } from '@/shell/components/Divider';
-import { firstRowsFor } from '@/shell/components/firstRows';
 import { HeaderButton } from '@/shell/components/HeaderButton';
 import { HtmlText } from '@/shell/components/HtmlText';
-import { DayListHeader } from '@/shell/components/DayListHeader';
+import { DayListHeader, dayRowsDrawing } from '@/shell/components/DayListHeader';
 import { Screen } from '@/shell/components/Screen';
 import { leftToRight } from '@/shell/bidi';
 import { namedIsoDay, todayLocal } from '@/shell/dates';
@@ -244,7 +243,7 @@ export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
         }
         renderItem={({ item }) => <AgendaRow entry={item} isHeadOfTeachers={isHeadOfTeachers} actions={rowActions} />}
         // Course, title, text, the seen-by and attachments lines: the least height of a row.
-        initialNumToRender={firstRowsFor(140)}
+        {...dayRowsDrawing(140)}
         CellRendererComponent={DividedCell}
       />
     </Screen>

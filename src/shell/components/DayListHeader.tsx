@@ -5,6 +5,8 @@ import { Colors } from '@/shell/Colors';
 import { Helper } from '@/shell/Helper';
 import { t, type StringKey } from '@/shell/strings';
 import { Divider } from './Divider';
+import { firstRowsFor } from './firstRows';
+import { LEAST_CALENDAR_HEIGHT } from './monthGrid';
 import { MonthCalendarStrip } from './MonthCalendarStrip';
 import { NoData } from './NoData';
 import { TryAgain } from './TryAgain';
@@ -35,6 +37,17 @@ export const DayListHeader = memo(function DayListHeader({ selectedDate, onDayPr
     </View>
   );
 });
+
+/**
+ * How a day's list draws its rows, each at least `rowHeight` high: first those that fit
+ * below this header, then as many at a time. With the list's own batch of ten, a day
+ * pressed after a day of few rows drew ten more before the first ones showed, filling at
+ * once the room that the few had left.
+ */
+export function dayRowsDrawing(rowHeight: number): { initialNumToRender: number; maxToRenderPerBatch: number } {
+  const rows = firstRowsFor(rowHeight, LEAST_CALENDAR_HEIGHT);
+  return { initialNumToRender: rows, maxToRenderPerBatch: rows };
+}
 
 const styles = StyleSheet.create({
   selectDate: { fontWeight: 'bold', fontSize: 16, color: Colors.grey, marginTop: 12, marginHorizontal: 14 },

@@ -15,6 +15,9 @@ export function weeksInMonth(day: string): number {
 const HEADER_HEIGHT = 73;
 const WEEK_HEIGHT = 46;
 
+/** The least height the calendar takes, on a month of four weeks: its height whichever month it is paged to. */
+export const LEAST_CALENDAR_HEIGHT = HEADER_HEIGHT + 4 * WEEK_HEIGHT;
+
 /** The height the calendar takes on the month of `day`. */
 export function calendarHeight(day: string): number {
   return HEADER_HEIGHT + weeksInMonth(day) * WEEK_HEIGHT;
