@@ -333,19 +333,13 @@ export class School {
     return this.messageRecords([m], lang)[0];
   }
 
-  /** Message records from three queries however many messages: the messages, their authors and their files. */
+  /** Message records from three reads however many messages: the messages, their authors and their files. */
   messageRecords(messages: MessageRow[], lang: Lang): Record<string, unknown>[] {
     if (messages.length === 0) return [];
     const authors = new Map(this.store.all<UserRow>(
       'SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))',
       JSON.stringify([...new Set(messages.map((m) => m.author_id))])).map((u) => [u.id, u]));
-    const files = new Map<number, AttachmentRow[]>();
-    for (const row of this.store.all<AttachmentRow & { owner_id: number }>(
-      `SELECT id, owner_id, file_name, group_title FROM attachments
-       WHERE owner_kind = 'message' AND owner_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
-      JSON.stringify(messages.map((m) => m.id)))) {
-      files.set(row.owner_id, [...(files.get(row.owner_id) ?? []), row]);
-    }
+    const files = this.attachmentsOf('message', messages.map((m) => m.id));
     return messages.map((m) => {
       const attachments = groupedAttachments(files.get(m.id) ?? []);
       return {

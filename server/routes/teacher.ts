@@ -267,9 +267,12 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
     school.requireTeaches(teacher, division.id, course.id);
     const semester = school.semester(body.text('SemesterId'));
     if (term.parent_id !== semester.id) throw new Refusal(`Term ${term.id} is not a term of semester ${semester.id}`);
+    // The sheet's grades in one read, not one per student.
+    const grades = new Map(store.all<{ student_id: string; grade: number | null; published: number }>(
+      'SELECT student_id, grade, published FROM grades WHERE course_id = ? AND term_id = ?', course.id, term.id)
+      .map((g) => [g.student_id, g]));
     const students = school.studentsOf(division.id).map((s) => {
-      const g = store.get<{ grade: number | null; published: number }>(
-        'SELECT grade, published FROM grades WHERE student_id = ? AND course_id = ? AND term_id = ?', s.id, course.id, term.id);
+      const g = grades.get(s.id);
       return {
         StudentId: s.id,
         FullName: displayName(s, lang),
