@@ -1,4 +1,5 @@
 import { DrawerContentScrollView, DrawerItemList, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
 import { logoutBody } from './api/bodies';
@@ -19,8 +20,22 @@ const DRAWER_SPACING = 12;
 /** The wait between the stored logout and the move to the login screen. */
 export const LOGOUT_RESET_DELAY_MS = 150;
 
+/**
+ * Whether the panel would show the same: its items and the focused one. A move inside a
+ * drawer's stack changes the drawer's state and so its panel's props, and drew the whole
+ * panel again at every push; what it shows of the user follows the session by itself.
+ * (The items' labels are in the language of the start, which a change of language restarts.)
+ */
+function sameItems(before: DrawerContentComponentProps, after: DrawerContentComponentProps): boolean {
+  const [was, is] = [before.state, after.state];
+  return before.navigation === after.navigation
+    && was.index === is.index
+    && was.routes.length === is.routes.length
+    && was.routes.every((route, index) => route.key === is.routes[index].key);
+}
+
 /** The content of every drawer: who is signed in, the drawer's items and logout. */
-export function DrawerPanel(props: DrawerContentComponentProps) {
+export const DrawerPanel = memo(function DrawerPanel(props: DrawerContentComponentProps) {
   const screen = useScreen('logout', { logConnectivity: false });
   const session = useSession();
   const user = shownUser(session);
@@ -77,7 +92,7 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
       <ProgressDialog visible={screen.progressVisible} title={t('logout')} message={t('please_wait')} />
     </View>
   );
-}
+}, sameItems);
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: Colors.white },

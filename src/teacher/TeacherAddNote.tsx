@@ -124,8 +124,7 @@ export function TeacherAddNote({ route }: TeacherProps<'TeacherAddNote'>) {
         keyExtractor={(_student, index) => String(index)}
         ListHeaderComponent={showNoData ? <NoData text="noStudentsAvailable" /> : null}
         renderItem={({ item, index }) => <GradeRow student={item} index={index} onChangeGrade={handleTextChange} />}
-        // A name and a grade field: the least height of a row.
-        initialNumToRender={firstRowsFor(70)}
+        initialNumToRender={firstRowsFor(GRADE_ROW_HEIGHT, ABOVE_ROWS_HEIGHT)}
         CellRendererComponent={DividedCell}
         ListFooterComponent={
           students.length > 0 ? (
@@ -140,6 +139,11 @@ export function TeacherAddNote({ route }: TeacherProps<'TeacherAddNote'>) {
     </Screen>
   );
 }
+
+/** The least height of a row: a name over a grade field. */
+const GRADE_ROW_HEIGHT = 77;
+/** The least height above the rows: the screen's header and a line of heading. */
+const ABOVE_ROWS_HEIGHT = 86;
 
 export const GradeRow = memo(function GradeRow({
   student,
