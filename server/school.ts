@@ -54,7 +54,10 @@ export type OwnerKind = 'agenda' | 'event' | 'message';
 /** The course id under which the head of teachers sees a division's whole day. */
 export const NIL_COURSE = NIL_COURSE_ID;
 
-export function displayName(u: UserRow, lang: Lang): string {
+/** What a list of names reads of a user. */
+export type NamedUser = Pick<UserRow, 'id' | 'first_name' | 'last_name' | 'first_name_ar' | 'last_name_ar'>;
+
+export function displayName(u: NamedUser, lang: Lang): string {
   return lang === '2' ? `${u.first_name_ar} ${u.last_name_ar}` : `${u.first_name} ${u.last_name}`;
 }
 
@@ -164,6 +167,13 @@ export class School {
   studentsOf(divisionId: number): UserRow[] {
     return this.store.all<UserRow>(
       "SELECT * FROM users WHERE kind = 'student' AND division_id = ? ORDER BY first_name, last_name", divisionId);
+  }
+
+  /** A division's students as a list of names reads them: a long division's whole rows cost several times as much. */
+  studentNamesOf(divisionId: number): NamedUser[] {
+    return this.store.all<NamedUser>(
+      `SELECT id, first_name, last_name, first_name_ar, last_name_ar FROM users
+       WHERE kind = 'student' AND division_id = ? ORDER BY first_name, last_name`, divisionId);
   }
 
   // Wire records.
@@ -279,7 +289,7 @@ export class School {
   agendaRecords(rows: readonly AgendaRow[], lang: Lang, forTeacher: boolean): Record<string, unknown>[] {
     const course = readOnce((id: string) => this.store.get<CourseRow>('SELECT * FROM courses WHERE id = ?', id)!);
     const teacher = readOnce((id: string) => this.store.get<UserRow>('SELECT * FROM users WHERE id = ?', id)!);
-    const students = readOnce((divisionId: number) => this.studentsOf(divisionId));
+    const students = readOnce((divisionId: number) => this.studentNamesOf(divisionId));
     const files = this.attachmentsOf('agenda', rows.map((a) => a.id));
     return rows.map((a) => {
       const record: Record<string, unknown> = {
@@ -301,7 +311,7 @@ export class School {
   }
 
   /** Every student the entry is meant for (`students`, its division's), once it is published, with whether they opened it. */
-  seenBy(a: AgendaRow, students: readonly UserRow[]): Record<string, unknown>[] {
+  seenBy(a: AgendaRow, students: readonly NamedUser[]): Record<string, unknown>[] {
     if (a.published !== 1) return [];
     const seen = new Map(this.store.all<{ student_id: string; last_seen: string }>(
       'SELECT student_id, last_seen FROM agenda_seen WHERE agenda_id = ?', a.id).map((r) => [r.student_id, r.last_seen]));

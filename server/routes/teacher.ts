@@ -271,7 +271,7 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
     const grades = new Map(store.all<{ student_id: string; grade: number | null; published: number }>(
       'SELECT student_id, grade, published FROM grades WHERE course_id = ? AND term_id = ?', course.id, term.id)
       .map((g) => [g.student_id, g]));
-    const students = school.studentsOf(division.id).map((s) => {
+    const students = school.studentNamesOf(division.id).map((s) => {
       const g = grades.get(s.id);
       return {
         StudentId: s.id,
@@ -302,7 +302,7 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
       body.id('ClassId'), body.id('DivisionId'), body.id('CourseId'), body.id('TermID'));
     school.requireTeaches(teacher, division.id, course.id);
     if (sheetPublished(division.id, course.id, term.id)) throw new Refusal('This grade sheet is published and can no longer change');
-    const pupils = new Map(school.studentsOf(division.id).map((s) => [s.id, s]));
+    const pupils = new Map(school.studentNamesOf(division.id).map((s) => [s.id, s]));
 
     const changes: { studentId: string; grade: number | null }[] = [];
     for (const item of body.list('LstStudent')) {
