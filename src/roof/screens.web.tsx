@@ -74,8 +74,13 @@ const GROUPS_OF_DRAWER: Partial<Record<RootRoute, readonly GroupName[]>> = {
   DrawerStudents: ['family', 'account', 'files'],
   DrawerTeacher: ['teacher', 'family', 'account', 'files'],
 };
-/** How long after a start its drawer's other scripts wait, so that they never slow the start's own drawing. */
-const PREFETCH_AFTER_MS = 2000;
+/**
+ * How long after a start its drawer's other scripts wait: past the start's own drawing and
+ * the first moments on its screen, when the user is most likely to tap and a script run
+ * in the background would hold back what the tap shows. (They then wait for a quiet
+ * moment too.)
+ */
+const PREFETCH_AFTER_MS = 5000;
 
 export function prefetchScreensOf(drawer: RootRoute): void {
   const wanted = GROUPS_OF_DRAWER[drawer] ?? [];

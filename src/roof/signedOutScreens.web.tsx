@@ -10,8 +10,8 @@ const forms = scriptGroup(() => import('./signedOut'));
 
 /** The longest a start at a form's address waits for its script before drawing what it has. */
 const FORMS_SCRIPT_WAIT_MS = 5000;
-/** After a signed-in start, how long before the forms are fetched in the background. */
-const PREFETCH_AFTER_MS = 4000;
+/** After a signed-in start, how long before the forms are fetched in the background: after the screens' scripts. */
+const PREFETCH_AFTER_MS = 8000;
 
 export const Login = lazyExport(forms, 'Login', { testID: 'form', title: 'sign_in' });
 export const Register = lazyExport(forms, 'Register', { testID: 'form', title: 'sign_up' });

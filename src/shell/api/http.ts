@@ -3,6 +3,7 @@ import { isRTL } from '@/platform/direction';
 import { multipartBody, type MultipartPart } from '@/platform/multipartBody';
 import { ARABIC, ENGLISH, POST_LOGIN, POST_LOGOUT, type Endpoint } from './endpoints';
 import { SILENCE_LIMIT_MS, type Patience } from './patience';
+import { requestUnderWay } from '@/shell/idle';
 
 export const BASE_URL = configuredBaseUrl();
 
@@ -90,12 +91,20 @@ export function isUnanswered(outcome: { kind: string; error?: unknown }): boolea
 /** A timer that fails the request after `limitMs` of silence; every sign of progress restarts it. */
 function watchSilence(limitMs: number, onSilence: (error: Error) => void) {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // Background work waits while a request is under way.
+  const ended = requestUnderWay();
   const touch = () => {
     clearTimeout(timer);
     timer = setTimeout(() => onSilence(new SilenceError(limitMs)), limitMs);
   };
   touch();
-  return { touch, stop: () => clearTimeout(timer) };
+  return {
+    touch,
+    stop: () => {
+      clearTimeout(timer);
+      ended();
+    },
+  };
 }
 
 /** The envelope of an answer's text, read into the three branches. */
