@@ -3,7 +3,7 @@ import type { Arrival } from '@/shell/components/scriptGroup';
 import { sessionRoute } from '@/shell/navigation/sessionRoute';
 import { linking, routeNamesOf } from './linking';
 import { drawerArrived } from './signedInDrawers';
-import { signedOutArrived } from './signedOutScreens';
+import { fetchFormsAhead, signedOutArrived } from './signedOutScreens';
 
 /**
  * A start at a signed-in user's address, when the drawers' script and the screens' it
@@ -23,6 +23,7 @@ function startScripts(): Arrival {
 export function StartGate({ children }: { children: ReactNode }) {
   const [waiting] = useState(startScripts);
   const [ready, setReady] = useState(waiting === null);
+  useEffect(fetchFormsAhead, []);
   useEffect(() => {
     let open = true;
     void waiting?.then(() => open && setReady(true));

@@ -21,5 +21,12 @@ export function signedOutArrived(): Arrival {
   return arrivedOrLate([forms], FORMS_SCRIPT_WAIT_MS);
 }
 
-if (sessionRoute() === 'Login') forms.preload();
-else inBackground(forms.preload, PREFETCH_AFTER_MS, 1000);
+/**
+ * Fetches the forms ahead of need, once the start has drawn (a script that arrived and ran
+ * before the start's first drawing held it back): a signed-out start at once, which the
+ * launcher's second hides, a signed-in one in the background.
+ */
+export function fetchFormsAhead(): void {
+  if (sessionRoute() === 'Login') forms.preload();
+  else inBackground(forms.preload, PREFETCH_AFTER_MS, 1000);
+}
