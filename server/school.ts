@@ -240,8 +240,7 @@ export class School {
   }
 
   attachmentGroups(kind: OwnerKind, ownerId: number): Record<string, unknown>[][] {
-    return groupedAttachments(this.store.all<AttachmentRow>(
-      'SELECT id, file_name, group_title FROM attachments WHERE owner_kind = ? AND owner_id = ? ORDER BY id', kind, ownerId));
+    return groupedAttachments(this.attachmentsOf(kind, [ownerId]).get(ownerId) ?? []);
   }
 
   /**
