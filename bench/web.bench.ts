@@ -96,8 +96,11 @@ async function newPage(browser: Browser, options: { cpu?: boolean; network?: boo
   // a busy start delays by hundreds of milliseconds.
   // (No named functions inside: the page lacks the helper the TypeScript runner adds for them.)
   await context.addInitScript((selectors: string[]) => {
-    const marks = window as unknown as { launcherSeen: boolean; seenAt: Record<string, number>; checking: boolean };
+    const marks = window as unknown as {
+      launcherSeen: boolean; seenAt: Record<string, number>; waiting: Record<string, (at: number) => void>; checking: boolean;
+    };
     marks.seenAt = {};
+    marks.waiting = {};
     new MutationObserver(() => {
       if (document.querySelector('[data-testid="launcher"]')) marks.launcherSeen = true;
       if (marks.checking) return;
@@ -106,7 +109,10 @@ async function newPage(browser: Browser, options: { cpu?: boolean; network?: boo
         marks.checking = false;
         for (const css of selectors) {
           const element = css in marks.seenAt ? null : document.querySelector(css);
-          if (element && element.getBoundingClientRect().height > 0) marks.seenAt[css] = performance.now();
+          if (element && element.getBoundingClientRect().height > 0) {
+            marks.seenAt[css] = performance.now();
+            marks.waiting[css]?.(marks.seenAt[css]);
+          }
         }
       });
     }).observe(document, { childList: true, subtree: true, attributes: true });
@@ -127,12 +133,28 @@ async function newPage(browser: Browser, options: { cpu?: boolean; network?: boo
 const WATCHED = ['[data-testid="launcher"]', 'input[aria-label="Email"]', '[data-testid="dashboard-tiles"]', '[aria-label="Attachments"]',
   '[data-testid="floor-ready"]', '[data-testid="floor-row"]'];
 
+/**
+ * What the page hands back once it holds: one evaluation awaiting the page's own promise.
+ * (Playwright's waitForFunction first sets up its own helper script in the page, tens of
+ * throttled milliseconds that would land inside the measured time.)
+ */
+async function pageAnswer<T>(ask: () => Promise<T>, what: string, timeout = 120_000): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => { timer = setTimeout(() => reject(new Error(`${what}: not within ${timeout} ms`)), timeout); });
+  try {
+    return await Promise.race([ask(), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Milliseconds from the start of navigation until the selector's element (one of WATCHED) first had a size. */
 async function timeTo(page: Page, selector: string, timeout = 120_000): Promise<number> {
   if (!WATCHED.includes(selector)) throw new Error(`${selector} is not watched`);
-  const handle = await page.waitForFunction((css) => (window as unknown as { seenAt?: Record<string, number> }).seenAt?.[css] ?? null,
-    selector, { polling: 'raf', timeout });
-  return (await handle.jsonValue()) as number;
+  return pageAnswer(() => page.evaluate((css) => {
+    const marks = window as unknown as { seenAt: Record<string, number>; waiting: Record<string, (at: number) => void> };
+    return css in marks.seenAt ? marks.seenAt[css] : new Promise<number>((resolve) => { marks.waiting[css] = resolve; });
+  }, selector), selector, timeout);
 }
 
 async function firstPaint(page: Page): Promise<number> {
@@ -205,10 +227,13 @@ type Ready = { selector: string } | { textStart: string };
  */
 async function pressToReady(page: Page, press: () => Promise<void>, ready: Ready): Promise<number> {
   await page.evaluate((wanted) => {
-    const marks = window as unknown as { pressedAt: number; readyAt: number; readyWatch?: MutationObserver };
+    const marks = window as unknown as {
+      pressedAt: number; readyAt: number; readyWatch?: MutationObserver; ready: Promise<number>; settle: (time: number) => void;
+    };
     marks.pressedAt = 0;
     marks.readyAt = 0;
     marks.readyWatch?.disconnect();
+    marks.ready = new Promise((resolve) => { marks.settle = resolve; });
     document.addEventListener('pointerdown', () => (marks.pressedAt = performance.now()), { capture: true, once: true });
     let checking = false;
     const watch = new MutationObserver(() => {
@@ -223,6 +248,7 @@ async function pressToReady(page: Page, press: () => Promise<void>, ready: Ready
         if (shown && marks.readyAt === 0) {
           marks.readyAt = performance.now();
           watch.disconnect();
+          marks.settle(marks.readyAt - marks.pressedAt);
         }
       });
     });
@@ -230,11 +256,7 @@ async function pressToReady(page: Page, press: () => Promise<void>, ready: Ready
     watch.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
   }, ready);
   await press();
-  const done = await page.waitForFunction(() => {
-    const marks = window as unknown as { pressedAt: number; readyAt: number };
-    return marks.readyAt > 0 ? marks.readyAt - marks.pressedAt : null;
-  }, null, { polling: 'raf', timeout: 120_000 });
-  return (await done.jsonValue()) as number;
+  return pageAnswer(() => page.evaluate(() => (window as unknown as { ready: Promise<number> }).ready), 'the press');
 }
 
 /**
