@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 // The calendar's own component: the package root also brings the agenda and the
 // expandable calendar, which no screen shows.
@@ -46,9 +46,10 @@ type HeaderProps = { month: { toString: (format: string) => string }; addMonth: 
 
 /**
  * The month's name between two labelled arrows, over the weekday names from Monday. The
- * calendar's own header leaves its arrows without a role or a label.
+ * calendar's own header leaves its arrows without a role or a label. Drawn again only
+ * when the month or the paging changes, not for each pressed day.
  */
-function MonthHeader({ month, addMonth, testID = 'month-calendar.header' }: HeaderProps) {
+const MonthHeader = memo(function MonthHeader({ month, addMonth, testID = 'month-calendar.header' }: HeaderProps) {
   return (
     <View testID={testID}>
       <View style={styles.headerRow}>
@@ -67,7 +68,7 @@ function MonthHeader({ month, addMonth, testID = 'month-calendar.header' }: Head
       </View>
     </View>
   );
-}
+});
 
 function handleMonthChange() {
   // Paging the month only shows another month: the selected day and the list stay.
