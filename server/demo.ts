@@ -488,7 +488,9 @@ export function demoSchool(options: DemoOptions = {}): DemoSchool {
   const news: DemoEvent[] = [
     { id: 7, type: 2, authorId: userId(1), classId: null, divisionId: null, roleId: null,
       title: 'School photo day', titleAr: 'يوم الصورة المدرسية',
-      descriptionHtml: p('Class photos are taken today; please wear the school uniform.'), descriptionHtmlAr: null,
+      // A colour the editor keeps, which only the app's HTML renderer draws.
+      descriptionHtml: p('Class photos are taken today; please wear the <span style="color:#c0392b;">school uniform</span>.'),
+      descriptionHtmlAr: null,
       start: today, end: today, files: [] },
     { id: 8, type: 2, authorId: userId(1), classId: null, divisionId: null, roleId: null,
       title: 'Book fair next week', titleAr: 'معرض الكتاب الأسبوع القادم',

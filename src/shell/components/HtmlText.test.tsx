@@ -46,6 +46,19 @@ describe('HtmlText', () => {
   it.each([
     ['a paragraph', '<p>Bring <b>two</b> pencils</p>', 'Bring two pencils'],
     ['tags escaped by the server, unescaped by the cleaning', '&lt;p&gt;Read &lt;i&gt;all&lt;/i&gt;&lt;/p&gt;', 'Read all'],
+    ['the editor\'s list', '<p style="font-size:small;"><strong>Homework:</strong> page 4</p><ul><li>Write neatly.</li></ul>', 'Homework: page 4'],
+  ])('%s: the editor\'s markup, drawn without the HTML renderer as it would draw it', (_, html, shown) => {
+    const { throughRenderer } = renderHtmlText(html);
+    expect(throughRenderer).toBe(false);
+    expect(screen.getByText(shown)).toBeTruthy();
+    screen.unmount();
+    render(<HtmlRenderer html={Helper.renderHTML(html)} />);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it.each([
+    ['a heading', '<h4>Bring two pencils</h4>', 'Bring two pencils'],
+    ['a colour the cleaning left', '<p style="color:#c0392b">Bring two pencils</p>', 'Bring two pencils'],
     ['an entity the few plain ones do not cover', 'Caf&eacute; at noon', 'Café at noon'],
   ])('%s goes through the HTML renderer', (_, html, shown) => {
     const { throughRenderer } = renderHtmlText(html);
@@ -53,9 +66,12 @@ describe('HtmlText', () => {
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
-  it('a link in markup opens through the link opener', async () => {
+  it.each([
+    ['drawn here', '<p>See <a href="https://school.test/trip">the trip</a></p>'],
+    ['drawn by the HTML renderer', '<h4>See <a href="https://school.test/trip">the trip</a></h4>'],
+  ])('a link %s opens through the link opener', async (_, html) => {
     urlState.opened = [];
-    renderHtmlText('<p>See <a href="https://school.test/trip">the trip</a></p>');
+    renderHtmlText(html);
     fireEvent.press(screen.getByText('the trip'));
     await waitFor(() => expect(urlState.opened).toEqual(['https://school.test/trip']));
   });

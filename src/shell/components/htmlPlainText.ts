@@ -6,11 +6,12 @@ import { Colors } from '@/shell/Colors';
 export const htmlBodyStyle = { color: Colors.grey, fontSize: 14, textAlign: textAlignStart() } satisfies TextStyle;
 
 const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
-const ENTITY = /&(#[xX][0-9a-fA-F]+|#\d+|[a-zA-Z][a-zA-Z0-9]*);/g;
+export const ENTITY = /&(#[xX][0-9a-fA-F]+|#\d+|[a-zA-Z][a-zA-Z0-9]*);/g;
 // A tag, a closing tag, a comment or a declaration; a lone "<" (as in "3 < 5") is text.
 const MARKUP = /<[a-zA-Z/!?]/;
 
-function decodeEntity(name: string): string | null {
+/** The character an entity's name stands for, or null for one a school text does not use. */
+export function decodeEntity(name: string): string | null {
   if (name.startsWith('#')) {
     const code = /^#[xX]/.test(name) ? parseInt(name.slice(2), 16) : Number(name.slice(1));
     return code > 0 && code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff) ? String.fromCodePoint(code) : null;
@@ -18,9 +19,14 @@ function decodeEntity(name: string): string | null {
   return NAMED[name] ?? null;
 }
 
-/** Runs of white space read as one space and none at the ends, as a page shows them. */
+/** Runs of white space read as one space, as a page shows them. */
+export function collapsedSpaces(text: string): string {
+  return text.replace(/[ \t\n\r\f]+/g, ' ');
+}
+
+/** The same, with none at the ends. */
 function collapsed(text: string): string {
-  return text.replace(/[ \t\n\r\f]+/g, ' ').trim();
+  return collapsedSpaces(text).trim();
 }
 
 /**

@@ -38,8 +38,8 @@ describe('loaded when first shown', () => {
     expect(screen.queryByTestId('month-calendar.placeholder')).toBeNull();
   });
 
-  it('a text with markup shows its words at once, then the drawn HTML', async () => {
-    render(<HtmlText html="<p>Bring <b>two</b> pencils</p><p>and a ruler</p>" />);
+  it('a text with markup beyond the editor\'s shows its words at once, then the drawn HTML', async () => {
+    render(<HtmlText html="<p>Bring <b>two</b> pencils</p><h4>and a ruler</h4>" />);
     expect(screen.getByText('Bring two pencils\nand a ruler')).toBeTruthy();
     expect(await screen.findByText('and a ruler')).toBeTruthy();
     expect(screen.queryByText('Bring two pencils\nand a ruler')).toBeNull();
