@@ -47,13 +47,15 @@ describe('HtmlText', () => {
     ['a paragraph', '<p>Bring <b>two</b> pencils</p>', 'Bring two pencils'],
     ['tags escaped by the server, unescaped by the cleaning', '&lt;p&gt;Read &lt;i&gt;all&lt;/i&gt;&lt;/p&gt;', 'Read all'],
     ['the editor\'s list', '<p style="font-size:small;"><strong>Homework:</strong> page 4</p><ul><li>Write neatly.</li></ul>', 'Homework: page 4'],
-  ])('%s: the editor\'s markup, drawn without the HTML renderer as it would draw it', (_, html, shown) => {
+    ['lines typed on the phone, each a line of its own', '<p>Bring a board &amp; the pieces<br /><b>&#60;no phones&#62;</b> please<br />Room 4</p>',
+      'Bring a board & the pieces', '<no phones>', 'Room 4'],
+  ])('%s: the editor\'s markup, drawn without the HTML renderer as it would draw it', (_, html, ...shown) => {
     const { throughRenderer } = renderHtmlText(html);
     expect(throughRenderer).toBe(false);
-    expect(screen.getByText(shown)).toBeTruthy();
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
     screen.unmount();
     render(<HtmlRenderer html={Helper.renderHTML(html)} />);
-    expect(screen.getByText(shown)).toBeTruthy();
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
   });
 
   it.each([

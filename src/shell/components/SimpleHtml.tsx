@@ -53,12 +53,24 @@ function Run({ run }: { run: HtmlRun }) {
   if (run.italic) style.push(styles.italic);
   if (run.underline) style.push(styles.underline);
   if (href !== null) style.push(styles.link);
+  if (run.text.includes('\n')) {
+    // Each line its own text, as the renderer draws the lines between breaks, so that a
+    // line is found (and read) on its own.
+    return run.text.split('\n').flatMap((line, at) => [
+      ...(at > 0 ? ['\n'] : []),
+      ...(line !== '' ? [<Words key={at} text={line} style={style} href={href} />] : []),
+    ]);
+  }
   // Words without a style of their own join the paragraph's text.
   if (style.length === 0) return run.text;
-  if (href === null) return <Text style={style}>{run.text}</Text>;
+  return <Words text={run.text} style={style} href={href} />;
+}
+
+function Words({ text, style, href }: { text: string; style: TextStyle[]; href: string | null }) {
+  if (href === null) return <Text style={style}>{text}</Text>;
   return (
     <Text style={style} accessibilityRole="link" onPress={() => Helper.openURL(href)}>
-      {run.text}
+      {text}
     </Text>
   );
 }
