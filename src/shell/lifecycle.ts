@@ -16,26 +16,43 @@ export function useConnectivityLog(enabled = true): void {
   }, [enabled]);
 }
 
-/** Runs `load` 200 ms after every gain of focus, the first showing included. */
+/**
+ * Runs `load` 200 ms after every gain of focus, the first showing included (its wait, as
+ * a first load's, counted from the screen's first drawing).
+ */
 export function useReloadOnFocus(load: () => void): void {
   const latest = useRef(load);
   latest.current = load;
+  const [openedAt] = useState(Date.now);
+  const shown = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      const timer = setTimeout(() => latest.current(), LOAD_DELAY_MS);
+      const delay = shown.current ? LOAD_DELAY_MS : delayAfter(openedAt);
+      shown.current = true;
+      const timer = setTimeout(() => latest.current(), delay);
       return () => clearTimeout(timer);
-    }, []),
+    }, [openedAt]),
   );
 }
 
-/** Runs `load` once, 200 ms after the screen opens. */
+/** What is left of the wait since `openedAt`, whatever the clock did meanwhile. */
+function delayAfter(openedAt: number): number {
+  return LOAD_DELAY_MS - Math.min(Math.max(Date.now() - openedAt, 0), LOAD_DELAY_MS);
+}
+
+/**
+ * Runs `load` once, 200 ms after the screen opens: counted from its first drawing, not
+ * from when the drawing of its whole card and header is done, so that the wait and that
+ * drawing pass together.
+ */
 export function useFirstLoad(load: () => void): void {
   const latest = useRef(load);
   latest.current = load;
+  const [openedAt] = useState(Date.now);
   useEffect(() => {
-    const timer = setTimeout(() => latest.current(), LOAD_DELAY_MS);
+    const timer = setTimeout(() => latest.current(), delayAfter(openedAt));
     return () => clearTimeout(timer);
-  }, []);
+  }, [openedAt]);
 }
 
 /**
