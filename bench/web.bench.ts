@@ -6,6 +6,7 @@
 //   BENCH_WEB_DIR  an app build to measure instead of building one
 //   BENCH_ONLY     the groups to run, comma-separated: start, list, day, sheet, network
 //   BENCH_VERBOSE  print every round's figures
+//   BENCH_TRACE    a folder for a traced, uncounted first round of each row (read with bench/traceSummary.ts)
 import { execFile } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -21,6 +22,10 @@ import { sessionCookieOf } from '../server/test/harness';
 import { deferSharedScript } from '../scripts/sharedScript';
 
 const RUNS = Number(process.env.RUNS ?? 5);
+const TRACE_DIR = process.env.BENCH_TRACE ? path.resolve(process.env.BENCH_TRACE) : undefined;
+/** What a traced round records: the main thread's tasks, script runs and sampled stacks, and the page's marks. */
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler',
+  'blink.user_timing', 'loading', 'toplevel'];
 const ONLY = process.env.BENCH_ONLY?.split(',').map((group: string) => group.trim());
 const CPU_THROTTLE = 4;
 const LAUNCHER_HOLD_MS = 1000;
@@ -283,6 +288,7 @@ const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagNa
 
 async function main() {
   const started = Date.now();
+  if (TRACE_DIR) fs.mkdirSync(TRACE_DIR, { recursive: true });
   const [appDir, floorDir] = await Promise.all([
     process.env.BENCH_WEB_DIR ? Promise.resolve(path.resolve(process.env.BENCH_WEB_DIR)) : exportWeb(PROJECT_DIR, path.join(work, 'app')),
     buildFloor(),
@@ -312,15 +318,23 @@ async function main() {
   });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true });
   /** The app's and the floor's medians, their runs taken in turn so that a slower spell of the machine falls on both. */
+  let compared = 0;
   const compare = async (options: Parameters<typeof newPage>[1], measureApp: (page: Page) => Promise<number>, measureFloor: (page: Page) => Promise<number>) => {
     const values: [number[], number[]] = [[], []];
     if (!taken()) return [NaN, NaN] as [number, number];
-    for (let i = 0; i < RUNS; i++) {
+    compared += 1;
+    // With BENCH_TRACE, a first round of each side is traced and not counted: tracing slows the page.
+    for (let i = TRACE_DIR ? -1 : 0; i < RUNS; i++) {
       for (const [index, measure] of [measureApp, measureFloor].entries()) {
         const page = await newPage(browser, options);
+        const trace = i < 0 && TRACE_DIR ? path.join(TRACE_DIR, `${group}-${compared}-${index === 0 ? 'app' : 'floor'}.json`) : null;
+        if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
         try {
-          values[index].push(await measure(page));
+          const value = await measure(page);
+          if (trace) console.log(`  traced ${path.basename(trace)}: ${Math.round(value)}`);
+          else values[index].push(value);
         } finally {
+          if (trace) await browser.stopTracing();
           await page.context().close();
         }
       }

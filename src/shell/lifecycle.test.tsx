@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { renderScreen } from '../../test/render';
 import { LOAD_DELAY_MS, useFirstLoad, useReloadOnFocus } from './lifecycle';
@@ -60,11 +61,13 @@ describe('useFirstLoad', () => {
 });
 
 type FeedNavigation = { navigate: (name: string) => void; goBack: () => void };
-let feedNavigation: FeedNavigation | null = null;
+const feed: { navigation: FeedNavigation | null } = { navigation: null };
 
 function Feed({ navigation }: { navigation: FeedNavigation }) {
   useReloadOnFocus(load);
-  feedNavigation = navigation;
+  useEffect(() => {
+    feed.navigation = navigation;
+  }, [navigation]);
   return <Drawing ms={150} />;
 }
 
@@ -74,9 +77,9 @@ describe('useReloadOnFocus', () => {
     act(() => jest.advanceTimersByTime(LOAD_DELAY_MS - 150));
     expect(load).toHaveBeenCalledTimes(1);
 
-    act(() => feedNavigation?.navigate('Other'));
+    act(() => feed.navigation?.navigate('Other'));
     act(() => jest.advanceTimersByTime(5 * LOAD_DELAY_MS));
-    act(() => feedNavigation?.goBack());
+    act(() => feed.navigation?.goBack());
     act(() => jest.advanceTimersByTime(LOAD_DELAY_MS - 1));
     expect(load).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(1));
