@@ -1,6 +1,6 @@
 import { DrawerActions, StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Picture } from '@/platform/Picture';
 import { obtainPushToken, postNotificationToken } from '@/shell/api/pushToken';
 import type { Id } from '@/shell/api/records';
@@ -102,42 +102,46 @@ export function Dashboard({ navigation, route }: FamilyProps<'Dashboard'>) {
   };
 
   const tileSize = { width: Helper.vw(41), height: Helper.vh(24), margin: Helper.vw(3) };
+  // Seven fixed tiles, two a row: a plain scrolling grid, drawn in one pass with the
+  // screen (a list would measure itself and draw its rows again).
   return (
     <View style={styles.screen} testID="dashboard-tiles">
-      <FlatList
-        data={TILES}
-        numColumns={2}
-        keyExtractor={(tile) => String(tile.id)}
-        columnWrapperStyle={styles.row}
-        contentContainerStyle={styles.grid}
-        renderItem={({ item: tile }) => (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t(tile.title)}
-            onPress={() => navigateTo(tile.id)}
-            style={({ pressed }) => [
-              styles.tile,
-              tileSize,
-              { backgroundColor: Colors[tile.color] },
-              pressed && styles.pressed,
-            ]}
-          >
-            <Picture source={images[tile.image]} style={styles.image} />
-            <View style={styles.bar} />
-            <Text style={styles.title} numberOfLines={1}>
-              {t(tile.title)}
-            </Text>
-          </Pressable>
-        )}
-      />
+      <ScrollView contentContainerStyle={styles.grid}>
+        {TILE_ROWS.map((row) => (
+          <View key={row[0].id} style={styles.row}>
+            {row.map((tile) => (
+              <Pressable
+                key={tile.id}
+                accessibilityRole="button"
+                accessibilityLabel={t(tile.title)}
+                onPress={() => navigateTo(tile.id)}
+                style={({ pressed }) => [
+                  styles.tile,
+                  tileSize,
+                  { backgroundColor: Colors[tile.color] },
+                  pressed && styles.pressed,
+                ]}
+              >
+                <Picture source={images[tile.image]} style={styles.image} />
+                <View style={styles.bar} />
+                <Text style={styles.title} numberOfLines={1}>
+                  {t(tile.title)}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        ))}
+      </ScrollView>
     </View>
   );
 }
 
+const TILE_ROWS: readonly (readonly Tile[])[] = TILES.flatMap((_tile, index) => (index % 2 === 0 ? [TILES.slice(index, index + 2)] : []));
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   grid: { paddingVertical: 8 },
-  row: { justifyContent: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'center' },
   tile: { borderRadius: 8, alignItems: 'center', justifyContent: 'center', padding: 8 },
   pressed: { opacity: 0.8 },
   image: { width: 56, height: 56, objectFit: 'contain' },
