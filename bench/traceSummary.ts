@@ -72,6 +72,9 @@ for (const event of events.filter((e) => e.pid === main.pid && (e.name === 'Prof
   profile.deltas.push(...(data.timeDeltas ?? []));
 }
 const self = new Map<string, number>();
+// Time with the function anywhere on the stack: a component's whole drawing.
+const total = new Map<string, number>();
+const nameOf = (frame: CallFrame) => `${frame.functionName || '(anonymous)'} ${(frame.url ?? '').split('/').pop() ?? ''}:${frame.lineNumber + 1}`;
 for (const profile of profiles.values()) {
   let time = profile.time;
   profile.samples.forEach((id, index) => {
@@ -81,11 +84,20 @@ for (const profile of profiles.values()) {
     if (sinceStart < Number(from) || sinceStart > Number(to)) return;
     const frame = profile.nodes.get(id)?.callFrame;
     if (!frame) return;
-    const name = `${frame.functionName || '(anonymous)'} ${(frame.url ?? '').split('/').pop() ?? ''}:${frame.lineNumber + 1}`;
+    const name = nameOf(frame);
     self.set(name, (self.get(name) ?? 0) + next);
+    const onStack = new Set<string>();
+    for (let node = profile.nodes.get(id); node; node = node.parent === undefined ? undefined : profile.nodes.get(node.parent)) {
+      if (node.callFrame.functionName) onStack.add(nameOf(node.callFrame));
+    }
+    for (const named of onStack) total.set(named, (total.get(named) ?? 0) + next);
   });
 }
 console.log(`\nfunctions by sampled self time (ms)`);
 for (const [name, time] of [...self].sort((a, b) => b[1] - a[1]).slice(0, Number(listed))) {
+  console.log(`${ms(time)}  ${name}`);
+}
+console.log(`\nnamed functions by sampled total time (ms)`);
+for (const [name, time] of [...total].sort((a, b) => b[1] - a[1]).slice(0, Number(listed))) {
   console.log(`${ms(time)}  ${name}`);
 }

@@ -1,11 +1,11 @@
-import { createStackNavigator } from '@react-navigation/stack';
 import { Launcher } from '@/account/Launcher';
 import { ParentDrawer, StudentDrawer, TeacherDrawer } from './signedInDrawers';
 import { Login, Register } from './signedOutScreens';
 import { t } from '@/shell/strings';
+import { createRootNavigator } from './rootNavigator';
 import type { RootStackParams } from '@/shell/navigation/types';
 
-const Root = createStackNavigator<RootStackParams>();
+const Root = createRootNavigator<RootStackParams>();
 
 export function RootStack() {
   return (
