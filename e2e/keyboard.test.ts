@@ -116,4 +116,22 @@ describe('the keyboard', () => {
       }
     });
   }
+
+  it('opened at once after a start, before its panel was drawn, the drawer still takes the focus', async () => {
+    const { page, url, school, close } = await startJourney();
+    try {
+      await signIn(page, url, school.student);
+      // The closed panel is drawn at the first idle moment after the start; this is sooner.
+      const menu = page.getByRole('button', { name: 'Menu' }).locator('visible=true').first();
+      await menu.focus();
+      await page.keyboard.press('Enter');
+      await until(page, () => drawerOpen(page), 'the drawer opens');
+      await until(page, async () => {
+        const now = await focused(page);
+        return now.inPanel && now.seen;
+      }, 'the focus in the drawer');
+    } finally {
+      await close();
+    }
+  });
 });
