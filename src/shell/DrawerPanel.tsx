@@ -9,7 +9,6 @@ import { Colors } from './Colors';
 import { ProgressDialog } from './components/ProgressDialog';
 import { Helper } from './Helper';
 import { images } from './images';
-import { useAfterFirstFrame } from './lifecycle';
 import { currentSession, shownUser, useSession } from './session/session';
 import { writeSignedOut } from './session/signedOut';
 import { t } from './strings';
@@ -40,7 +39,6 @@ export const DrawerPanel = memo(function DrawerPanel(props: DrawerContentCompone
   const session = useSession();
   const user = shownUser(session);
   const profilePhoto = session.profileImageUrl;
-  const drawn = useAfterFirstFrame();
 
   const logout = () => {
     props.navigation.closeDrawer();
@@ -63,8 +61,6 @@ export const DrawerPanel = memo(function DrawerPanel(props: DrawerContentCompone
   };
 
   const fullName = `${user.firstName} ${user.middleName} ${user.lastName}`;
-  // The panel is closed at first: its content follows the screen's first frame.
-  if (!drawn) return <View style={styles.panel} testID="drawer-panel" />;
   return (
     <View style={styles.panel} testID="drawer-panel">
       <DrawerContentScrollView {...props} contentContainerStyle={styles.scroll}>

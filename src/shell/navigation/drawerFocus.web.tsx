@@ -47,22 +47,8 @@ export function DrawerPanelGate({ children }: { children: ReactNode }): ReactEle
     if (!root) return;
     if (!closed) {
       wasOpen.current = true;
-      const first = firstTabbable(root);
-      if (first) {
-        first.focus();
-        return;
-      }
-      // A panel opened before it was drawn gets its items a frame later: the focus goes
-      // to the first as it comes, unless it has moved on by then.
-      const watch = new MutationObserver(() => {
-        const item = firstTabbable(root);
-        if (!item) return;
-        watch.disconnect();
-        const active = document.activeElement;
-        if (!active || active === document.body || !root.contains(active)) item.focus();
-      });
-      watch.observe(root, { childList: true, subtree: true });
-      return () => watch.disconnect();
+      firstTabbable(root)?.focus();
+      return;
     }
     if (!wasOpen.current) return;
     wasOpen.current = false;
