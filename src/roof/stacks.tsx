@@ -1,11 +1,12 @@
 import type { ParamListBase } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationOptions, type StackScreenProps } from '@react-navigation/stack';
+import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { Dashboard } from '@/family/Dashboard';
 import { Colors } from '@/shell/Colors';
 import { wireText } from '@/shell/api/wire';
 import { t, type StringKey } from '@/shell/strings';
 import { ChildTitle } from './ChildTitle';
+import { createScreenStack } from './screenStack';
 import {
   AddAgenda, Agenda, Attachments, Calendar, CalendarEvents, CalendarMessages, ChangePassword, Classes, Events, Exams, ExamsDetails,
   Language, Messages, News, Notes, NotesDetails, Profile, ProfilePicture, Schedule, SeenByStudents, Students, TeacherAddEvent,
@@ -54,7 +55,7 @@ const teacherFiles: ScreenDef<TeacherParams>[] = [
  * control. Titles are read when the header is drawn.
  */
 function stack<Params extends ParamListBase>(screens: ScreenDef<Params>[], headerMode?: 'float'): ComponentType {
-  const Stack = createStackNavigator<ParamListBase>();
+  const Stack = createScreenStack<ParamListBase>();
   function StackOfScreens() {
     return (
       <Stack.Navigator screenOptions={{ ...header(), ...(headerMode ? { headerMode } : null) }}>
