@@ -181,7 +181,7 @@ describe('Agenda', () => {
     ['an HTML error page', { text: '<html>502</html>', status: 502 }, true],
     ['another Result', refused('No'), false],
     ['"Success" with a capital S', ok([], 'Success'), false],
-  ])('after %s the earlier rows stay and the alert shows only for a failed request', async (_, failure, alerted) => {
+  ])('after %s for a new day: a failed request empties the list and offers to try again, a refused one keeps the rows', async (_, failure, failed) => {
     const server = await setup({ reply: ok([agendaRecord('Homework')]) });
     await advance(200);
     server.reply(PATH, failure as Reply);
@@ -190,12 +190,38 @@ describe('Agenda', () => {
     expect(shownAlerts).toEqual([]);
     await advance(300);
 
-    expect(screen.getByText('Homework')).toBeOnTheScreen();
+    expect(screen.queryByText('Homework') !== null).toBe(!failed);
+    expect(screen.queryByText('Try Again') !== null).toBe(failed);
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(shownAlerts).toEqual(
-      alerted
-        ? [{ title: 'Agenda', message: 'Something went wrong, please check your internet connection', button: 'OK' }]
-        : [],
+      failed ? [{ title: 'Agenda', message: 'Something went wrong, please check your internet connection', button: 'OK' }] : [],
     );
+    if (!failed) return;
+    server.reply(PATH, ok([agendaRecord('Essay')]));
+    fireEvent.press(screen.getByText('Try Again'));
+    await advance(0);
+    expect(server.last(PATH).body.searchDate).toBe('Wed Jan 03 2024');
+    expect(screen.getByText('Essay')).toBeOnTheScreen();
+  });
+
+  it('keeps the rows of the day shown when its own reload fails, and a late failure of an earlier day takes nothing', async () => {
+    const slow = held();
+    const server = await setup({
+      reply: (request) => (request.body.searchDate === 'Wed Jan 03 2024' ? slow.reply : ok([agendaRecord('Homework')])),
+    });
+    await advance(200);
+    fireEvent.press(day('2024-01-03'));
+    await advance(0);
+    fireEvent.press(day('2024-01-15'));
+    await advance(0);
+    slow.release(offline);
+    await advance(300);
+    expect(screen.getByText('Homework')).toBeOnTheScreen();
+
+    server.reply(PATH, offline);
+    fireEvent.press(day('2024-01-15'));
+    await advance(300);
+    expect(screen.getByText('Homework')).toBeOnTheScreen();
+    expect(screen.queryByText('Try Again')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
 import { familyAgendaBody } from '@/shell/api/bodies';
@@ -27,30 +27,38 @@ type AgendaItem = Plain<'familyAgenda'>;
 
 export function Agenda({ route, navigation }: FamilyProps<'Agenda'>) {
   const screen = useScreen('agenda');
-  const [data, setData] = useState<AgendaItem[]>([]);
-  const [showNoData, setShowNoData] = useState(false);
   const [selectedDate, setSelectedDate] = useState(todayLocal);
-  // The day whose entries the list holds, which a day just pressed has not replaced yet.
-  const [rowsDay, setRowsDay] = useState(selectedDate);
+  // The entries the list holds and their day, which a day just pressed has not replaced yet.
+  const [rows, setRows] = useState<{ day: string; items: AgendaItem[] }>({ day: selectedDate, items: [] });
+  const data = rows.items;
+  const [showNoData, setShowNoData] = useState(false);
+  // The day last asked for: only its own failure may take another day's rows away.
+  const asked = useRef(selectedDate);
   const studentId = route.params?.studentId;
   // The screen's request methods stay the same while its spinner comes and goes, so the
   // day press handler, and the month strip with it, stay the same too.
-  const { load } = screen;
+  const { load, isOpen } = screen;
   const getAgenda = useCallback(
     (day: string) => {
-      load(
+      asked.current = day;
+      void load(
         GET_AGENDA,
         () => familyAgendaBody(viewedStudentId(studentId), englishDateText(day), languageId()),
-        (rows) => {
-          setData(readRecords('familyAgenda', rows));
-          setRowsDay(day);
-          setShowNoData(rows.length === 0);
+        (records) => {
+          setRows({ day, items: readRecords('familyAgenda', records) });
+          setShowNoData(records.length === 0);
         },
         // A new day overtakes the one before, also while the viewed id is still being read.
         { channel: 'day' },
-      );
+      ).then((outcome) => {
+        // A day whose answer never came shows no other day's entries under its mark: the
+        // list empties and offers to try again. A refused answer keeps them, as any list does.
+        if (outcome.kind !== 'failed' || asked.current !== day || !isOpen()) return;
+        setRows((shown) => (shown.day === day ? shown : { day, items: [] }));
+        setShowNoData(false);
+      });
     },
-    [load, studentId],
+    [load, isOpen, studentId],
   );
 
   useFirstLoad(() => getAgenda(selectedDate));
@@ -66,8 +74,8 @@ export function Agenda({ route, navigation }: FamilyProps<'Agenda'>) {
   const tryAgain = useCallback(() => getAgenda(selectedDate), [getAgenda, selectedDate]);
   const refresh = useListRefresh(tryAgain);
   const addToCalendar = useCalendarExport('agenda', async () => ({
-    fileName: calendarFileName('agenda', rowsDay),
-    items: agendaItems(data, rowsDay, viewedStudentId(studentId)),
+    fileName: calendarFileName('agenda', rows.day),
+    items: agendaItems(data, rows.day, viewedStudentId(studentId)),
   }));
   useHeaderActions([addToCalendar, refresh]);
   const openAttachments = useCallback(
