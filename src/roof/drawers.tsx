@@ -1,4 +1,3 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import type { ParamListBase } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { Image, StyleSheet } from 'react-native';
@@ -8,6 +7,7 @@ import { DrawerPanel } from '@/shell/DrawerPanel';
 import { images, type ImageName } from '@/shell/images';
 import { t, type StringKey } from '@/shell/strings';
 import { DrawerPanelGate, DrawerScreenGate } from '@/shell/navigation/drawerFocus';
+import { createDrawerNavigator } from './drawerNavigator';
 import * as stacks from './stacks';
 import type { ParentDrawerParams, StudentDrawerParams, TeacherDrawerParams } from '@/shell/navigation/types';
 
