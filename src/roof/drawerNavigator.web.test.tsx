@@ -2,7 +2,8 @@ import { useDrawerStatus } from '@react-navigation/drawer';
 import { DrawerActions, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { Text, TextInput } from 'react-native';
+import { pageOf } from '../../test/pages';
 import { createDrawerNavigator } from './drawerNavigator.web';
 
 type Params = { Home: undefined; Notes: undefined; Profile: undefined };
@@ -81,11 +82,7 @@ describe('the browser drawer', () => {
     act(() => root.dispatch(DrawerActions.jumpTo('Notes')));
     expect(screen.getByText('notes')).toBeTruthy();
     expect(drawn).not.toContain('Profile');
-    const hiddenSearch = screen.getByLabelText('Search', { includeHiddenElements: true });
-    let page = hiddenSearch.parent;
-    while (page && page.props['aria-hidden'] === undefined) page = page.parent;
-    expect(page?.props['aria-hidden']).toBe(true);
-    expect(StyleSheet.flatten(page?.props.style).display).toBe('none');
+    expect(pageOf(screen.getByLabelText('Search', { includeHiddenElements: true }))).toEqual({ hidden: true, display: 'none' });
 
     act(() => root.dispatch(DrawerActions.jumpTo('Home')));
     expect(screen.getByLabelText('Search').props.value).toBe('trip');

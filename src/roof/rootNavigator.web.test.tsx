@@ -1,8 +1,9 @@
 import { CommonActions, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { Text, TextInput } from 'react-native';
 import { createRootNavigator } from './rootNavigator.web';
+import { pageOf } from '../../test/pages';
 
 type Params = { Login: undefined; Register: { from: string }; Drawer: undefined };
 
@@ -30,14 +31,6 @@ function renderRoot() {
       </Root.Navigator>
     </NavigationContainer>,
   );
-}
-
-/** The page that holds an element: hidden pages are neither drawn nor read out. */
-function pageOf(element: ReturnType<typeof screen.getByText>) {
-  let node: typeof element | null = element;
-  while (node && node.props['aria-hidden'] === undefined) node = node.parent;
-  if (!node) throw new Error('not inside a page');
-  return { hidden: node.props['aria-hidden'] as boolean, display: StyleSheet.flatten(node.props.style).display };
 }
 
 describe('the browser root screens', () => {

@@ -1,8 +1,9 @@
 import { NavigationContainer, createNavigationContainerRef, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { Pressable, Text, TextInput } from 'react-native';
 import { createScreenStack } from './screenStack.web';
+import { pageOf } from '../../test/pages';
 
 type Params = { List: undefined; Details: { title: string } };
 
@@ -40,14 +41,6 @@ function renderStack() {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-}
-
-/** The page that holds an element: hidden pages are neither drawn nor read out. */
-function pageOf(element: ReturnType<typeof screen.getByText>) {
-  let node: typeof element | null = element;
-  while (node && node.props['aria-hidden'] === undefined) node = node.parent;
-  if (!node) throw new Error('not inside a page');
-  return { hidden: node.props['aria-hidden'] as boolean, display: StyleSheet.flatten(node.props.style).display };
 }
 
 describe('the browser stack of a drawer item', () => {

@@ -1,38 +1,19 @@
 import { getHeaderTitle, HeaderBackButton } from '@react-navigation/elements';
-import {
-  createNavigatorFactory,
-  NavigationProvider,
-  StackActions,
-  StackRouter,
-  useLinkBuilder,
-  useNavigationBuilder,
-  useTheme,
-  type NavigatorTypeBagBase,
-  type ParamListBase,
-  type StackActionHelpers,
-  type StackNavigationState,
-  type StackRouterOptions,
-  type StaticConfig,
-  type TypedNavigator,
-} from '@react-navigation/native';
-import type {
-  StackHeaderProps,
-  StackNavigationEventMap,
-  StackNavigationOptions,
-  StackNavigationProp,
-  StackNavigatorProps,
-} from '@react-navigation/stack';
+import { NavigationProvider, StackActions, useLinkBuilder, useTheme } from '@react-navigation/native';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-
-type Descriptor = StackHeaderProps & { render: () => React.ReactNode };
+import { stackOfPages, type PageDescriptor } from './stackPages.web';
 
 /**
  * A page's header: the screen's title and buttons, and a back button that pops this page
  * when a page lies below it (a link to that page, as the browser expects). Plain views:
  * the phone header's animated parts have nothing to animate here and cost every opening.
  */
-function PageHeader({ descriptor, back }: { descriptor: Descriptor; back?: { title: string; href: string | undefined } }) {
+function PageHeader({ descriptor, below }: { descriptor: PageDescriptor; below: PageDescriptor | undefined }) {
   const { options, route, navigation } = descriptor;
+  const { buildHref } = useLinkBuilder();
+  const back = below
+    ? { title: getHeaderTitle(below.options, below.route.name), href: buildHref(below.route.name, below.route.params) }
+    : undefined;
   const { colors, fonts } = useTheme();
   const tintColor = options.headerTintColor ?? colors.text;
   const title = getHeaderTitle(options, route.name);
@@ -72,69 +53,24 @@ function PageHeader({ descriptor, back }: { descriptor: Descriptor; back?: { tit
 }
 
 /**
- * The stack of each drawer item in the browser: the phone stack's router, actions, screen
- * props and header, each screen a page under its header, the ones below the top kept (with
- * what was typed in them) but not drawn. A browser slides nothing in; the stack's cards,
- * gesture surfaces and size watchers cost every opening tens of elements and a second pass.
+ * The stack of each drawer item in the browser: each screen a page under its header, with
+ * the phone stack's back behaviour.
  */
-function ScreenStack({ id, initialRouteName, children, screenListeners, screenOptions, layout, screenLayout }: StackNavigatorProps) {
-  const { state, descriptors, render } = useNavigationBuilder<
-    StackNavigationState<ParamListBase>,
-    StackRouterOptions,
-    StackActionHelpers<ParamListBase>,
-    StackNavigationOptions,
-    StackNavigationEventMap
-  >(StackRouter, { id, initialRouteName, children, screenListeners, screenOptions, layout, screenLayout });
-  const { buildHref } = useLinkBuilder();
-  return render(
-    <View style={styles.fill}>
-      {state.routes.map((route, index) => {
-        const shown = index === state.index;
-        const descriptor = descriptors[route.key] as unknown as Descriptor;
-        const below = index > 0 ? (descriptors[state.routes[index - 1].key] as unknown as Descriptor) : undefined;
-        const back = below
-          ? { title: getHeaderTitle(below.options, below.route.name), href: buildHref(below.route.name, below.route.params) }
-          : undefined;
-        const { headerShown = true, cardStyle } = descriptor.options;
-        return (
-          <View key={route.key} style={[styles.page, !shown && styles.hidden]} aria-hidden={!shown}>
-            {headerShown ? (
-              <NavigationProvider route={route} navigation={descriptor.navigation}>
-                <PageHeader descriptor={descriptor} back={back} />
-              </NavigationProvider>
-            ) : null}
-            <View style={[styles.content, cardStyle]}>{descriptor.render()}</View>
-          </View>
-        );
-      })}
-    </View>,
+export const createScreenStack = stackOfPages((descriptor, below) => {
+  const { headerShown = true, cardStyle } = descriptor.options;
+  return (
+    <>
+      {headerShown ? (
+        <NavigationProvider route={descriptor.route} navigation={descriptor.navigation}>
+          <PageHeader descriptor={descriptor} below={below} />
+        </NavigationProvider>
+      ) : null}
+      <View style={[styles.content, cardStyle]}>{descriptor.render()}</View>
+    </>
   );
-}
-
-/** The phone stack's types, so that screens take the same props in both. */
-type ScreenStackTypeBag<ParamList extends ParamListBase, NavigatorID extends string | undefined> = {
-  ParamList: ParamList;
-  NavigatorID: NavigatorID;
-  State: StackNavigationState<ParamList>;
-  ScreenOptions: StackNavigationOptions;
-  EventMap: StackNavigationEventMap;
-  NavigationList: { [RouteName in keyof ParamList]: StackNavigationProp<ParamList, RouteName, NavigatorID> };
-  Navigator: typeof ScreenStack;
-};
-
-export function createScreenStack<
-  const ParamList extends ParamListBase,
-  const NavigatorID extends string | undefined = string | undefined,
-  const TypeBag extends NavigatorTypeBagBase = ScreenStackTypeBag<ParamList, NavigatorID>,
-  const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
->(config?: Config): TypedNavigator<TypeBag, Config> {
-  return createNavigatorFactory(ScreenStack)(config);
-}
+});
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  hidden: { display: 'none' },
   content: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
   // The phone header's measures in a browser: 64 high, the title after the left button.
   header: { height: 64, flexDirection: 'row', alignItems: 'stretch', zIndex: 1 },
