@@ -1,5 +1,5 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { whenIdle } from '@/shell/idle';
 
@@ -31,7 +31,9 @@ function usePanelDrawn(closed: boolean): boolean {
   const [drawn, setDrawn] = useState(!closed);
   // Once opened it stays drawn, also while it closes.
   if (!closed && !drawn) setDrawn(true);
-  useEffect(() => (drawn ? undefined : whenIdle(() => setDrawn(true), PANEL_LATEST_MS)), [drawn]);
+  // Drawn in slices that give way to anything else, a reload or a tap included: in one
+  // piece it holds the page for tens of milliseconds on a slow phone.
+  useEffect(() => (drawn ? undefined : whenIdle(() => startTransition(() => setDrawn(true)), PANEL_LATEST_MS)), [drawn]);
   return drawn || !closed;
 }
 
