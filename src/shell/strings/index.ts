@@ -23,3 +23,11 @@ export function t(key: StringKey): string {
 export const strings: Readonly<Record<StringKey, string>> = new Proxy({} as Record<StringKey, string>, {
   get: (_target, key: string) => selected[key as StringKey] ?? '',
 });
+
+/**
+ * The text of a key with its `{name}` placeholders filled in, so that each language keeps
+ * its own word order around the values.
+ */
+export function tf(key: StringKey, values: Readonly<Record<string, string | number>>): string {
+  return t(key).replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+}
