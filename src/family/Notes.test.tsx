@@ -27,7 +27,8 @@ async function signIn(parent: boolean) {
 
 afterEach(() => selectLanguage('en'));
 
-const skill = (maxMark: unknown, grades: unknown[] | null, average: unknown) => ({
+const skill = (name: string | null, maxMark: unknown, grades: unknown[] | null, average: unknown) => ({
+  ...(name === null ? {} : { [B('Name')]: name }),
   [B('MaximumMark')]: maxMark,
   [B('SemesterPS')]: [{ [B('TermPS')]: grades && grades.map((grade) => ({ [B('Grade')]: grade })) }],
   [B('Average')]: average,
@@ -47,7 +48,7 @@ const gradedCard = {
         },
       ],
       [B('ItemCoursePS')]: [
-        { [B('Name')]: 'Maths', [B('ItemSkilsPS')]: [skill('20', ['11', '13'], '12.2'), skill(' ', null, '17.5')] },
+        { [B('Name')]: 'Maths', [B('ItemSkilsPS')]: [skill('Exams', '20', ['11', '13'], '12.2'), skill(null, ' ', null, '17.5')] },
       ],
     },
   ],
@@ -57,27 +58,26 @@ const gradedCard = {
   [B('SuccessGrade')]: 'Repeats the year',
 };
 
+const kgSkill = (name: string, ...values: (string | null)[]) => ({
+  [B('Name')]: name,
+  [B('FirstTermValue')]: values[0] ?? null,
+  [B('SecondTermValue')]: values[1] ?? null,
+  [B('ThirdTermValue')]: values[2] ?? null,
+  [B('FourthTermValue')]: values[3] ?? null,
+});
+const kgSubject = (course: string, skills: object[]) => ({
+  [B('ItemCoursePR')]: [{ [B('Name')]: course, [B('ItemSkilsPR')]: skills }],
+});
+
+// Three subjects: the third, Drawing, holds a skill that improved over the year.
 const kgCard = {
   [B('TablePSAH')]: null,
   [B('TablePR')]: [
     {
       [B('ItemSubjectPR')]: [
-        {
-          [B('ItemCoursePR')]: [
-            {
-              [B('Name')]: 'Drawing',
-              [B('ItemSkilsPR')]: [
-                {
-                  [B('Name')]: 'Colours',
-                  [B('FirstTermValue')]: null,
-                  [B('SecondTermValue')]: null,
-                  [B('ThirdTermValue')]: 'Very good',
-                  [B('FourthTermValue')]: null,
-                },
-              ],
-            },
-          ],
-        },
+        kgSubject('Letters', [kgSkill('Writes own name', null, null, 'Very good')]),
+        kgSubject('Numbers', [kgSkill('Counts to ten')]),
+        kgSubject('Drawing', [kgSkill('Colours', 'Needs practice', 'Good', 'Excellent')]),
       ],
     },
   ],
@@ -135,6 +135,7 @@ describe('NotesDetails', () => {
     expect(view.queryByTestId('busy-overlay')).toBeNull();
     expect(view.queryByText('ليس هناك علامات متاحة')).toBeNull();
     expect(view.getByText('Very good')).toBeTruthy();
+    expect(view.getAllByText('الفصل 3')).toHaveLength(2);
   });
 
   it('asks for a student\'s own card with the stored user id', async () => {
@@ -163,6 +164,8 @@ describe('NotesDetails', () => {
       expect(view.getByText(heading)).toBeTruthy();
     }
     for (const cell of ['20', '11', '13', '12.2', '17.5']) expect(view.getByText(cell)).toBeTruthy();
+    // The named skill has its name above its cells; the unnamed one only its cells.
+    expect(view.getByText('Exams')).toHaveStyle({ color: Colors.grey });
     // The skill without a maximum mark or term grades shows its average across the row.
     expect(cellFlex(view, 0, 'grade')).toEqual([1, 1]);
     expect(cellFlex(view, 1, 'max')).toEqual([]);
@@ -174,15 +177,20 @@ describe('NotesDetails', () => {
     expect(view.getByText('Repeats the year')).toHaveStyle({ color: Colors.red, fontWeight: 'bold' });
   });
 
-  it('draws the Kg layout: no band, no footer, each skill with its value', async () => {
+  it('draws the Kg layout: every subject\'s courses, each skill with its latest value and that value\'s term; no band, no footer', async () => {
     await signIn(false);
     setupServer({ [CARD]: ok(kgCard) });
     const view = openCard();
     await advance(200);
 
-    expect(view.getByText('Drawing')).toBeTruthy();
+    for (const course of ['Letters', 'Numbers', 'Drawing']) expect(view.getByText(course)).toBeTruthy();
     expect(view.getByText('Colours')).toBeTruthy();
-    expect(view.getByText('Very good')).toHaveStyle({ color: Colors.green });
+    expect(view.getByText('Excellent')).toHaveStyle({ color: Colors.green });
+    expect(view.queryByText('Needs practice')).toBeNull();
+    expect(view.getAllByText('Term 3')).toHaveLength(2);
+    // A skill with no value yet shows its name alone, with no term.
+    expect(view.getByText('Counts to ten')).toBeTruthy();
+    expect(view.queryByText(/Term [124]/)).toBeNull();
     expect(view.queryByTestId('column-band')).toBeNull();
     expect(view.queryByText('Total')).toBeNull();
   });

@@ -14,7 +14,7 @@ import { NoData } from '@/shell/components/NoData';
 import { Screen } from '@/shell/components/Screen';
 import { TryAgain } from '@/shell/components/TryAgain';
 import type { FamilyProps } from '@/shell/navigation/types';
-import { t } from '@/shell/strings';
+import { t, tf } from '@/shell/strings';
 import {
   readReportCard,
   type CardSection,
@@ -116,13 +116,16 @@ function CourseHeader({ title }: { title: string }) {
 
 function GradedItem({ row }: { row: GradedRow }) {
   return (
-    <View style={styles.gradedRow} testID="graded-row">
-      {row.cells.map((cell, index) => (
-        <View key={index} style={[styles.cellWrap, { flex: cell.flex }]} testID={`cell-${cell.kind}`}>
-          {index > 0 ? <Line /> : null}
-          <Text style={[styles.cell, cell.kind === 'max' && styles.maxMark]}>{cell.text}</Text>
-        </View>
-      ))}
+    <View>
+      {row.name !== '' ? <Text style={[styles.skillName, { textAlign: textAlignStart() }]}>{row.name}</Text> : null}
+      <View style={styles.gradedRow} testID="graded-row">
+        {row.cells.map((cell, index) => (
+          <View key={index} style={[styles.cellWrap, { flex: cell.flex }]} testID={`cell-${cell.kind}`}>
+            {index > 0 ? <Line /> : null}
+            <Text style={[styles.cell, cell.kind === 'max' && styles.maxMark]}>{cell.text}</Text>
+          </View>
+        ))}
+      </View>
     </View>
   );
 }
@@ -131,7 +134,10 @@ function KgItem({ row }: { row: KgRow }) {
   return (
     <View style={styles.kgRow}>
       <Text style={[styles.kgName, { textAlign: textAlignStart() }]}>{row.name}</Text>
-      <Text style={styles.kgValue}>{row.value}</Text>
+      <View style={styles.kgValueWrap}>
+        <Text style={styles.kgValue}>{row.value}</Text>
+        {row.term !== null ? <Text style={styles.kgTerm}>{tf('kg_value_term', { term: row.term })}</Text> : null}
+      </View>
     </View>
   );
 }
@@ -168,7 +174,11 @@ const styles = StyleSheet.create({
   maxMark: { fontWeight: 'bold', color: Colors.green },
   kgRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
   kgName: { flex: 1, color: Colors.grey, fontSize: 15 },
-  kgValue: { color: Colors.green, fontSize: 15, marginStart: 12 },
+  skillName: { color: Colors.grey, fontSize: 14, paddingTop: 8, paddingHorizontal: 16 },
+  // The value and its term stay together at the end side, the term under the value.
+  kgValueWrap: { alignItems: 'flex-end', marginStart: 12, flexShrink: 1, maxWidth: '50%' },
+  kgValue: { color: Colors.green, fontSize: 15 },
+  kgTerm: { color: Colors.grey, fontSize: 12, marginTop: 2 },
   spacer: { height: 16, backgroundColor: Colors.greyLight },
   totalRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
   totalLabel: { flex: 1, color: Colors.grey, fontSize: 15 },

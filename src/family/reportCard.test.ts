@@ -42,7 +42,7 @@ describe('readReportCard chooses the layout', () => {
     ['both tables: the graded one', { [B('TablePSAH')]: gradedTable(['Maths']), [B('TablePR')]: kgTable([['Play'], ['Song']]) }, ['graded', ['Maths']]],
     ['graded only', { [B('TablePSAH')]: gradedTable(['Maths', 'Arabic']), [B('TablePR')]: [] }, ['graded', ['Maths', 'Arabic']]],
     ['Kg only: first subject then second', { [B('TablePSAH')]: null, [B('TablePR')]: kgTable([['Play', 'Draw'], ['Song']]) }, ['kg', ['Play', 'Draw', 'Song']]],
-    ['Kg with three subjects: the first two', { [B('TablePR')]: kgTable([['Play'], ['Song'], ['Swim']]) }, ['kg', ['Play', 'Song']]],
+    ['Kg with three subjects: all three, in order', { [B('TablePR')]: kgTable([['Play'], ['Song'], ['Swim', 'Drawing']]) }, ['kg', ['Play', 'Song', 'Swim', 'Drawing']]],
     ['Kg with one subject: the one it has', { [B('TablePR')]: kgTable([['Play']]) }, ['kg', ['Play']]],
     ['Kg with no subjects: no courses', { [B('TablePR')]: kgTable([]) }, ['kg', []]],
     ['graded with no courses', { [B('TablePSAH')]: gradedTable([]) }, ['graded', []]],
@@ -74,6 +74,18 @@ describe('columnBand', () => {
   });
 });
 
+describe('gradedRow', () => {
+  it.each<[string, unknown, string]>([
+    ['a named skill', 'Homework', 'Homework'],
+    ['no name', undefined, ''],
+    ['a null name', null, ''],
+    ['a blank name', '  ', ''],
+  ])('names %s above its cells', (_case, name, expected) => {
+    const skill = { ...gradedSkill('20', ['12', '14']), ...(name === undefined ? {} : { [B('Name')]: name }) };
+    expect(gradedRow(skill).name).toBe(expected);
+  });
+});
+
 describe('gradedRow cells', () => {
   const cells = (skill: unknown) => gradedRow(skill).cells.map(({ kind, text, flex }) => `${kind}:${text}:${flex}`);
 
@@ -99,14 +111,16 @@ describe('kgRow value', () => {
     [B('FourthTermValue')]: fourth,
   });
 
-  it.each<[string, unknown, string]>([
-    ['the first set value', values('A', 'B', null, null), 'A'],
-    ['only the third set', values(null, null, 'Good', null), 'Good'],
-    ['only the fourth set', values(null, undefined, null, 'D'), 'D'],
-    ['all four null: empty', values(null, null, null, null), ''],
-    ['an empty first value is set', values('', 'B', null, null), ''],
-  ])('%s', (_case, skill, expected) => {
-    expect(kgRow(skill)).toEqual({ name: 'Colours', value: expected });
+  it.each<[string, unknown, string, number | null]>([
+    ['from "Needs practice" to "Excellent": the latest', values('Needs practice', 'Excellent', null, null), 'Excellent', 2],
+    ['all four set: the fourth', values('A', 'B', 'C', 'D'), 'D', 4],
+    ['only the first set', values('Good', null, null, null), 'Good', 1],
+    ['only the third set', values(null, null, 'Good', null), 'Good', 3],
+    ['a later blank or missing value hides nothing', values('A', 'B', '  ', undefined), 'B', 2],
+    ['a number', values(null, 7, null, null), '7', 2],
+    ['all four null: empty, no term', values(null, null, null, null), '', null],
+  ])('%s', (_case, skill, value, term) => {
+    expect(kgRow(skill)).toEqual({ name: 'Colours', value, term });
   });
 });
 

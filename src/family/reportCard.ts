@@ -30,8 +30,10 @@ const SUCCESS_GRADE = '<SuccessGrade>k__BackingField';
 
 /** A cell of a graded row; `flex` is its share of the row (the band has four equal cells). */
 export type GradedCell = { kind: 'max' | 'grade' | 'average'; text: string; flex: number };
-export type GradedRow = { cells: GradedCell[] };
-export type KgRow = { name: string; value: string };
+/** `name` is empty when the skill record carries none; the row then shows its cells alone. */
+export type GradedRow = { name: string; cells: GradedCell[] };
+/** `term` is the term (1 to 4) whose value is shown, or null when no term has one. */
+export type KgRow = { name: string; value: string; term: number | null };
 export type CardSection<Row> = { title: string; data: Row[] };
 
 /** The four column headings of the graded layout. */
@@ -67,6 +69,7 @@ export function columnBand(maxNoteLabel: string, semester: unknown): ColumnBand 
  */
 export function gradedRow(skill: unknown): GradedRow {
   const record = recordAt(skill, 'skill');
+  const name = wireText(record[NAME]).trim();
   const cells: GradedCell[] = [];
   const maxMark = record[MAXIMUM_MARK];
   if (maxMark !== ' ') cells.push({ kind: 'max', text: wireText(maxMark), flex: 1 });
@@ -75,20 +78,28 @@ export function gradedRow(skill: unknown): GradedRow {
   const grades = isRecord(semester) ? listAt(semester[TERMS], TERMS) : [undefined, undefined];
   if (grades.length === 0) {
     cells.push({ kind: 'average', text: wireText(record[AVERAGE]), flex: 3 });
-    return { cells };
+    return { name, cells };
   }
   for (const term of [grades[0], grades[1]]) {
     cells.push({ kind: 'grade', text: isRecord(term) ? wireText(term[GRADE]) : '', flex: 1 });
   }
   cells.push({ kind: 'average', text: wireText(record[AVERAGE]), flex: 1 });
-  return { cells };
+  return { name, cells };
 }
 
-/** A Kg skill's value: the first of the four term values that is set. */
+/**
+ * A Kg skill's value: the latest of the four term values that is set, so a child who
+ * went from "Needs practice" to "Excellent" shows as now. A blank text says nothing about
+ * the term and does not hide an earlier value.
+ */
 export function kgRow(skill: unknown): KgRow {
   const record = recordAt(skill, 'skill');
-  const value = KG_VALUES.map((key) => record[key]).find((candidate) => candidate != null);
-  return { name: wireText(record[NAME]), value: wireText(value) };
+  const name = wireText(record[NAME]);
+  for (let term = KG_VALUES.length; term >= 1; term--) {
+    const value = wireText(record[KG_VALUES[term - 1]]);
+    if (value.trim() !== '') return { name, value, term };
+  }
+  return { name, value: '', term: null };
 }
 
 function sections<Row>(courses: unknown[], skillsKey: string, row: (skill: unknown) => Row): CardSection<Row>[] {
@@ -134,9 +145,8 @@ export function summaryFooter(data: WireRecord): SummaryFooter {
 
 /**
  * Chooses the layout by which table the server filled; the graded table wins when both
- * are. Only the first two subjects of a Kg table are read, and a table with fewer shows
- * the subjects it has. Throws when the answer cannot be read, so the screen takes its
- * failed-request branch.
+ * are. A Kg table shows the courses of every subject it holds, in order. Throws when the
+ * answer cannot be read, so the screen takes its failed-request branch.
  */
 export function readReportCard(data: unknown): ReportCard {
   if (data == null) return { layout: 'none' };
@@ -157,9 +167,7 @@ export function readReportCard(data: unknown): ReportCard {
   const kg = listAt(answer[KG_TABLE], KG_TABLE);
   if (kg.length > 0) {
     const table = recordAt(kg[0], KG_TABLE);
-    const courses = listAt(table[SUBJECTS], SUBJECTS)
-      .slice(0, 2)
-      .flatMap((subject) => listAt(recordAt(subject, 'subject')[KG_COURSES], KG_COURSES));
+    const courses = listAt(table[SUBJECTS], SUBJECTS).flatMap((subject) => listAt(recordAt(subject, 'subject')[KG_COURSES], KG_COURSES));
     return { layout: 'kg', sections: formatDataKg(courses) };
   }
 

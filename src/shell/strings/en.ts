@@ -72,6 +72,8 @@ export const en = {
   third_term: 'Third term',
   average: 'Average',
   total: 'Total',
+  // Beside a kindergarten skill's value: the term (1 to 4) it was given in.
+  kg_value_term: 'Term {term}',
   appreciation: 'Appreciation',
   result: 'Result',
   school_notes: 'School Notes',
@@ -133,6 +135,9 @@ export const en = {
   coefficient_grade: 'Coefficient Grade',
   data_saved: 'Data successfully saved',
   grade_greater_than_coefficient: 'Grade cannot be grater than coefficient grade',
+  // Above a grade sheet's rows: whether families can see its grades yet.
+  sheet_not_published: 'Families see these grades once the sheet is published.',
+  sheet_published: 'This sheet is published, so changes to its grades can no longer be saved.',
   upload_file: 'Upload File',
   seen_by: 'Seen by',
   attachments: 'Attachments',
