@@ -155,6 +155,21 @@ describe('TeacherAddNote', () => {
     expect(field('Maya Aziz').props.editable).toBe(true);
   });
 
+  const unpublished = [
+    { StudentId: 'm', FullName: 'Maya Aziz', Grade: '', CoefficientGrade: 20, IsPublish: '0' },
+    { StudentId: 's', FullName: 'Sami Rahal', Grade: null, CoefficientGrade: 20, IsPublish: null },
+  ];
+  it.each<[string, object, unknown[], string | null]>([
+    ['nothing published yet', { IsPublish: '0' }, unpublished, 'Families see these grades once the sheet is published.'],
+    ['a sheet without a flag, nothing published', { IsPublish: null }, unpublished, 'Families see these grades once the sheet is published.'],
+    ['a published sheet', { IsPublish: '1' }, unpublished, 'This sheet is published, so changes to its grades can no longer be saved.'],
+    ['one grade published already', { IsPublish: '0' }, [...unpublished, { FullName: 'Karim Mansour', Grade: '18', CoefficientGrade: 20, IsPublish: '1' }], null],
+    ['a student without a flag', { IsPublish: '0' }, [...unpublished, { FullName: 'Nour Khoury', Grade: '9', CoefficientGrade: 20 }], null],
+  ])('with %s says above the rows whether families see the grades', async (_, flags, students, notice) => {
+    await setup(ok(sheet(flags, students)));
+    expect(screen.queryByTestId('publish-notice')?.props.children ?? null).toBe(notice);
+  });
+
   it.each([
     ['a rejection shows "Something went wrong", not the server\'s Message', refused('Sheet is published'), 'Something went wrong'],
     ['a lost connection', offline, INTERNET],

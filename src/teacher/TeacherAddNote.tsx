@@ -15,7 +15,7 @@ import { Screen } from '@/shell/components/Screen';
 import { useFirstLoad } from '@/shell/lifecycle';
 import type { TeacherProps } from '@/shell/navigation/types';
 import { currentSession } from '@/shell/session/session';
-import { t } from '@/shell/strings';
+import { t, type StringKey } from '@/shell/strings';
 import { firstGradeAboveMaximum, gradesToSend, isGradeEditable } from './grades';
 
 /** The students of a sheet; a sheet whose list has another shape cannot be shown or saved. */
@@ -23,6 +23,19 @@ export function studentsOf(sheet: GradeSheet): StudentGradeRecord[] {
   const list = listAt(sheet.LstStudent, 'LstStudent');
   if (!list.every(isRecord)) throw new Error('LstStudent holds an entry that is not a record');
   return list as StudentGradeRecord[];
+}
+
+/**
+ * The line above a sheet's rows: a published sheet says why it cannot be saved; one whose
+ * every student's grade is still unpublished says that families do not see them yet. A
+ * sheet with some grades published already, or with students whose flag is missing, says
+ * nothing rather than something untrue.
+ */
+export function publishNotice(sheetPublished: boolean, students: readonly StudentGradeRecord[]): StringKey | null {
+  if (students.length === 0) return null;
+  if (sheetPublished) return 'sheet_published';
+  // A grade that can still be edited is one the school has not published to families.
+  return students.every(isGradeEditable) ? 'sheet_not_published' : null;
 }
 
 /** A student's line as the sheet shows it; its record, typed grade included, is what goes back. */
@@ -39,6 +52,8 @@ export function TeacherAddNote({ route }: TeacherProps<'TeacherAddNote'>) {
   latestStudents.current = students;
   // Read once per sheet: typing redraws the screen, not the sheet.
   const published = useMemo(() => data !== null && readRecord('gradeSheet', data).published === '1', [data]);
+  // From the flags as received: typing changes no flag.
+  const notice = useMemo(() => (data === null ? null : publishNotice(published, studentsOf(data))), [data, published]);
 
   const getGrades = () => {
     screen.load(
@@ -122,7 +137,15 @@ export function TeacherAddNote({ route }: TeacherProps<'TeacherAddNote'>) {
       <FlatList
         data={students}
         keyExtractor={(_student, index) => String(index)}
-        ListHeaderComponent={showNoData ? <NoData text="noStudentsAvailable" /> : null}
+        ListHeaderComponent={
+          showNoData ? (
+            <NoData text="noStudentsAvailable" />
+          ) : notice !== null ? (
+            <Text style={[styles.notice, { textAlign: textAlignStart() }]} testID="publish-notice">
+              {t(notice)}
+            </Text>
+          ) : null
+        }
         renderItem={({ item, index }) => <GradeRow student={item} index={index} onChangeGrade={handleTextChange} />}
         initialNumToRender={firstRowsFor(GRADE_ROW_HEIGHT, ABOVE_ROWS_HEIGHT)}
         CellRendererComponent={DividedCell}
@@ -200,6 +223,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 14,
   },
+  notice: { fontSize: 14, color: Colors.grey, backgroundColor: Colors.greyLight, paddingVertical: 8, paddingHorizontal: 16 },
   row: { paddingHorizontal: 16, paddingVertical: 10 },
   name: { fontSize: 16, fontWeight: 'bold', color: Colors.grey, marginBottom: 6 },
   gradeLine: { flexDirection: 'row', alignItems: 'center' },
