@@ -21,6 +21,9 @@ async function checked(password: string, stored: string): Promise<boolean> {
   }
 }
 
+/** The shortest new password taken: shorter ones fall to guessing. */
+export const MIN_PASSWORD_CHARS = 8;
+
 export function accountRoutes(r: Routes, { school, dataDir, notifier, sessions }: Context): void {
   const { store } = school;
   const guard = new PasswordGuard();
@@ -62,6 +65,10 @@ export function accountRoutes(r: Routes, { school, dataDir, notifier, sessions }
     }
     if (newPassword.length === 0) throw new Refusal('The new password is empty');
     if (newPassword !== confirmPassword) throw new Refusal('The new password and its confirmation differ');
+    // Counted as typed characters, so that a letter outside the Latin alphabet counts once.
+    if ([...newPassword].length < MIN_PASSWORD_CHARS) {
+      throw new Refusal(`The new password must be at least ${MIN_PASSWORD_CHARS} characters long`);
+    }
     store.run('UPDATE users SET password_hash = ? WHERE id = ?', await hashPassword(newPassword), user.id);
     // Whoever knew the old password is signed out everywhere else.
     sessions.endOthers(user.id, viewer.key);
@@ -69,7 +76,8 @@ export function accountRoutes(r: Routes, { school, dataDir, notifier, sessions }
   });
 
   r.upload('/api/ProfileAp/PostFile', 'Success', ({ body, file, viewer }) => {
-    const user = asSelf(viewer, body.id('User_id'), 'this profile picture');
+    // A parent changes its children's pictures too, as it registers its phone under them.
+    const user = ownOrChild(school, viewer, body.id('User_id'));
     const clientName = body.has('name') && body.text('name') !== '' ? body.text('name') : file.clientName;
     if (!isImageName(clientName)) throw new Refusal('A profile picture must be an image');
     const fileName = profileFileName(clientName);

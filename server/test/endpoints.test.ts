@@ -87,7 +87,7 @@ const cases: Case[] = [
     name: 'ChangePassword',
     as: () => 'sami.rahal@vandrel.edu',
     send: json('api/ProfileAp/ChangePassword', (s) => ({
-      UserId: s.account('sami.rahal@vandrel.edu').id, OldPassword: s.password, NewPassword: 'n3w', ConfirmPassword: 'n3w',
+      UserId: s.account('sami.rahal@vandrel.edu').id, OldPassword: s.password, NewPassword: 'n3w-secret', ConfirmPassword: 'n3w-secret',
     })),
     word: 'Success',
     check: () => undefined,

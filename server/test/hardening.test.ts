@@ -125,7 +125,7 @@ describe('sign-in that cannot starve the server', () => {
     const targetClient = t.client();
     targetClient.setCookie(sessionCookieInStore(t, target.id));
     const change = await targetClient.post('api/ProfileAp/ChangePassword', {
-      UserId: target.id, OldPassword: t.school.password, NewPassword: 'n3w', ConfirmPassword: 'n3w',
+      UserId: target.id, OldPassword: t.school.password, NewPassword: 'n3w-secret', ConfirmPassword: 'n3w-secret',
     });
     refused(change, /Too many failed attempts/);
     assert.equal(change.ErrorMessage, change.Message, 'the password screen shows ErrorMessage');

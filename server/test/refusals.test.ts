@@ -117,6 +117,23 @@ describe('refusals say why', () => {
     assert.equal((await t.post('api/ProfileAp/LoginUser', { Email: school.student.email, Password: school.password })).Result, 'Success');
   });
 
+  it('a new password shorter than 8 characters is refused; one of 8 is taken and signs in', async () => {
+    const email = 'dana.hajj@vandrel.edu';
+    const { id } = t.school.account(email);
+    const change = async (from: string, to: string) => (await t.by(email)).post('api/ProfileAp/ChangePassword', {
+      UserId: id, OldPassword: from, NewPassword: to, ConfirmPassword: to,
+    });
+    // Seven typed characters, whatever their alphabet.
+    for (const short of ['seven-7', 'كلمةسرّ', '👍👍👍👍👍👍👍']) {
+      const answer = await change(t.school.password, short);
+      refused(answer, /at least 8 characters/);
+      assert.equal(answer.ErrorMessage, answer.Message);
+    }
+    assert.equal((await change(t.school.password, 'eight-88')).Result, 'Success');
+    assert.equal((await t.client().post('api/ProfileAp/LoginUser', { Email: email, Password: 'eight-88' })).Result, 'Success');
+    assert.equal((await t.client().post('api/ProfileAp/LoginUser', { Email: email, Password: t.school.password })).Result, 'Failed');
+  });
+
   it('a grade sheet with a grade above its coefficient is refused whole', async () => {
     const { school } = t;
     const query = { searchCycle: '3', searchClass: 1, searchDivision: 12, CourseId: math5(school).id, SemesterId: 1, TermID: 12, Language_ID: '1' };

@@ -175,12 +175,54 @@ describe('an account acts as itself', () => {
     }
   });
 
-  it('a profile picture of someone else is refused and stores no file', async () => {
-    const files = fs.readdirSync(path.join(t.dataDir, 'Uploads', 'Profiles')).length;
-    const answer = await (await t.by(t.school.student.email)).upload('api/ProfileAp/PostFile',
-      [['name', 'me.png'], ['User_id', t.school.kgStudent.id]], { name: 'me.png', type: 'image/png', content: Buffer.from([137, 80, 78, 71]) });
-    assert.match(String(answer.Message), /signed in as another user/);
-    assert.equal(fs.readdirSync(path.join(t.dataDir, 'Uploads', 'Profiles')).length, files);
+  describe('a profile picture is changed by its user, and by a parent for its own children', () => {
+    type School = TestServer['school'];
+    const png = { name: 'me.png', type: 'image/png', content: Buffer.from([137, 80, 78, 71]) };
+    const profiles = () => fs.readdirSync(path.join(t.dataDir, 'Uploads', 'Profiles')).length;
+    const lina = (s: School) => s.parent.children[1];
+    const pictureOf = async (email: string) => String((await t.client().signIn(email)).Profile_Url);
+    // [who is signed in, whose picture it sends]
+    const cases: [string, (s: School) => string, (s: School) => string, boolean][] = [
+      ['a student, its own', (s) => s.student.email, (s) => s.student.id, true],
+      ['a teacher, its own', (s) => s.teacher.email, (s) => s.teacher.id, true],
+      ['a parent, its own', (s) => s.parent.email, (s) => s.parent.id, true],
+      ['a parent, its own child', (s) => s.parent.email, (s) => lina(s).id, true],
+      ['a student, another family\'s child', (s) => s.student.email, (s) => s.kgStudent.id, false],
+      ['a student, its parent', (s) => s.student.email, (s) => s.parent.id, false],
+      ['a student, its sister', (s) => s.student.email, (s) => lina(s).id, false],
+      ['a parent, another family\'s child', (s) => s.parent.email, (s) => s.kgStudent.id, false],
+      ['another family\'s parent, the child', (s) => s.accounts.find((a) => a.children.some((c) => c.id === s.kgStudent.id))!.email,
+        (s) => lina(s).id, false],
+      ['a teacher, a student it teaches', (s) => s.teacher.email, (s) => s.student.id, false],
+    ];
+    for (const [name, as, whose, accepted] of cases) {
+      it(`${accepted ? 'accepted' : 'refused, storing no file'}: ${name}`, async () => {
+        const files = profiles();
+        const answer = await (await t.by(as(t.school))).upload('api/ProfileAp/PostFile',
+          [['name', 'me.png'], ['User_id', whose(t.school)]], png);
+        if (accepted) {
+          assert.equal(answer.Result, 'Success', String(answer.Message));
+          assert.equal((answer.Data as { User_id: string }).User_id, whose(t.school));
+        } else {
+          assert.equal(answer.Result, FAILED);
+          assert.match(String(answer.Message), /signed in as another user/);
+          assert.equal(profiles(), files);
+        }
+      });
+    }
+
+    it("a child's new picture shows in its parent's list and its own sign-in; the parent's own stays", async () => {
+      const s = t.school;
+      const parent = await t.by(s.parent.email);
+      const own = await pictureOf(s.parent.email);
+      const answer = await parent.upload('api/ProfileAp/PostFile', [['name', 'lina.png'], ['User_id', lina(s).id]], png);
+      const stored = String((answer.Data as { ProfilePic: string }).ProfilePic);
+      const children = (await parent.post('api/ProfileAp/FindProfilesParentList', { Parent_Id: s.parent.id, Language_ID: '1' })).Data as
+        Record<string, unknown>[];
+      assert.deepEqual(children.map((c) => String(c['<ImageUrl>k__BackingField']).endsWith(`/${stored}`)), [false, true]);
+      assert.equal(await pictureOf(lina(s).email), stored);
+      assert.equal(await pictureOf(s.parent.email), own);
+    });
   });
 
   it('a password change ends the account\'s other sessions, not the one that made it', async () => {
