@@ -194,6 +194,10 @@ function seedKindergarten(store: Store, school: DemoSchool): void {
     ['Arts', 'الفنون', 'Drawing', [['Holds a pencil well', 'يمسك القلم جيداً'], ['Uses colours', 'يستخدم الألوان']]],
   ];
   const students = school.accounts.filter((a) => a.kindergarten);
+  // One skill grew over the first semester, from "Needs practice" to "Excellent", so the
+  // card shows a value that changed between its terms.
+  const [excellent, , needsPractice] = KG_VALUES;
+  const improved = new Map([[1, needsPractice], [2, excellent]]);
   let skillId = 1;
   subjects.forEach(([name, nameAr, courseName, skills], position) => {
     const subjectId = position + 1;
@@ -206,7 +210,8 @@ function seedKindergarten(store: Store, school: DemoSchool): void {
         // The second semester has begun: only the first skill of each course has its third-term value.
         const slots = k === 0 ? [1, 2, 3] : [1, 2];
         for (const slot of slots) {
-          const [en, ar] = KG_VALUES[Math.floor(spread(`${s.id}${id}${slot}`) * KG_VALUES.length)];
+          const [en, ar] = (skill === 'Uses colours' && improved.get(slot))
+            || KG_VALUES[Math.floor(spread(`${s.id}${id}${slot}`) * KG_VALUES.length)];
           store.run('INSERT INTO kg_values VALUES (?, ?, ?, ?, ?)', s.id, id, slot, en, ar);
         }
       }
