@@ -135,7 +135,7 @@ describe('NotesDetails', () => {
     expect(view.queryByTestId('busy-overlay')).toBeNull();
     expect(view.queryByText('ليس هناك علامات متاحة')).toBeNull();
     expect(view.getByText('Very good')).toBeTruthy();
-    expect(view.getAllByText('الفصل 3')).toHaveLength(2);
+    expect(view.getAllByText('الدورة 3')).toHaveLength(2);
   });
 
   it('asks for a student\'s own card with the stored user id', async () => {

@@ -72,7 +72,7 @@ export const ar: Record<StringKey, string> = {
   third_term: 'الفصل الثالث',
   average: 'المعدل',
   total: 'المجموع',
-  kg_value_term: 'الفصل {term}',
+  kg_value_term: 'الدورة {term}',
   appreciation: 'التقدير',
   result: 'النتيجة',
   school_notes: 'العلامات المدرسية',
