@@ -155,7 +155,8 @@ describe('a picked picture', () => {
 
   it.each<[string, Reply]>([
     ['"success" in lower case', { envelope: { Result: 'success', Data: { ProfilePic: 'p.jpg' } } }],
-    ['a rejection', refused('Too large')],
+    ['a rejection without a Message', refused()],
+    ['a rejection with an empty Message', refused('')],
     ['null Data', Ok(null)],
     ['an HTML error page', { text: '<html>502</html>', status: 502 }],
     ['no connection', offline],
@@ -171,6 +172,20 @@ describe('a picked picture', () => {
     expect(shownPicture()).toEqual({ uri: OLD_URL });
     expect(currentPictures()).toEqual(NOTHING_CHANGED);
     expect(await AsyncStorage.getItem('profileImageUrl')).toBe(OLD_URL);
+  });
+
+  it.each<[string, Reply]>([
+    ['an answer', refused('The file is larger than 20 MB')],
+    ['an HTTP 413 answer', { envelope: { Result: 'Failed', Data: null, Message: 'The file is larger than 20 MB' }, status: 413 }],
+  ])('refused by the server with a Message in %s alerts "Something went wrong" and the Message', async (_, reply) => {
+    setupServer({ [PATH]: reply });
+    open({ studentId: '12' });
+    imagePickerState.next = pickedImage('me.jpg');
+    await pressEdit();
+    await advance(300);
+    expect(alerts()).toEqual([['Profile Photo', 'Something went wrong\nThe file is larger than 20 MB']]);
+    expect(shownPicture()).toEqual({ uri: OLD_URL });
+    expect(currentPictures()).toEqual(NOTHING_CHANGED);
   });
 
   it('without a file name is not sent and alerts the connection text', async () => {

@@ -255,7 +255,8 @@ describe.each([events, messages])('$name', (calendar) => {
     ['a cancelled pick', { kind: 'cancelled' }, null, null],
     ['a failed pick', { kind: 'failed', error: new Error('no access') }, null, 'Something went wrong'],
     ['"success" in lower case', pickedDocument(), ok(null), 'Something went wrong'],
-    ['a refusal with a Message', pickedDocument(), refused('Too big'), 'Something went wrong'],
+    ['a refusal with a Message', pickedDocument(), refused('The file is larger than 20 MB'), 'Something went wrong\nThe file is larger than 20 MB'],
+    ['a refusal without one', pickedDocument(), refused(), 'Something went wrong'],
     ['a lost connection', pickedDocument(), offline, 'Something went wrong, please check your internet connection'],
   ] as const)('an upload ended by %s reloads nothing', async (_, pick, reply, message) => {
     const server = await setup();

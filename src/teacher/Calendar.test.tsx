@@ -395,6 +395,8 @@ describe('Calendar', () => {
       ['a cancelled pick does nothing', { kind: 'cancelled' }, undefined, []],
       ['a failed pick', { kind: 'failed', error: new Error('no file') }, undefined, ['Something went wrong']],
       ['an upload answered "success" in lower case', pickedDocument(), ok(null), ['Something went wrong']],
+      ['an upload refused with a Message', pickedDocument(), refused('The file is empty'),
+        ['Something went wrong\nThe file is empty']],
       ['a lost connection', pickedDocument(), offline, ['Something went wrong, please check your internet connection']],
     ])('%s', async (_, pick, reply, messages) => {
       const server = await setup({ list: ok([entry(12, 'First')]), script: reply ? { [FILE]: reply } : {} });

@@ -4,7 +4,7 @@ import { log, serialiseError } from '@/platform/log';
 import { Helper } from '@/shell/Helper';
 import { useConnectivityLog } from '@/shell/lifecycle';
 import { sessionPeriod, signedOut } from '@/shell/session/signedOut';
-import { t, type StringKey } from '@/shell/strings';
+import { t, tf, type StringKey } from '@/shell/strings';
 import type { Endpoint } from './endpoints';
 import {
   isUnanswered,
@@ -76,7 +76,10 @@ export type ScreenRequests = {
   load: Request;
   /** An action: a rejection shows the server's `Message`, or "Something went wrong". */
   act: Request;
-  /** A multipart upload; by default a rejection shows "Something went wrong". */
+  /**
+   * A multipart upload; a rejection shows "Something went wrong" followed by the server's
+   * `Message` when it gave one, else "Something went wrong" (or the `rejection` chosen).
+   */
   upload: <Data>(
     endpoint: Endpoint<MultipartPart[], Data>,
     parts: BodySource<MultipartPart[]>,
@@ -142,6 +145,7 @@ export function useScreen(title: StringKey, { logConnectivity = true } = {}): Sc
       options: RequestOptions<Data>,
       defaultRejection: Rejection,
       patience: Patience,
+      isUpload = false,
     ): Promise<ScreenOutcome> => {
       const titleKey = options.title ?? title;
       const mayHaveChanged = patience === 'action' && options.changesNothing !== true;
@@ -203,7 +207,12 @@ export function useScreen(title: StringKey, { logConnectivity = true } = {}): Sc
         if (!open.current || !current()) return outcome;
         options.onRejected?.(outcome.envelope);
         const rejection = options.rejection ?? defaultRejection;
-        if (rejection === 'message') {
+        // A refused file (too large, not a picture, someone else's) says why; neither the
+        // bare "Something went wrong" nor the connection text would tell the user what to change.
+        const reason = isUpload && rejection !== 'silent' ? rejectionMessage(outcome.envelope) : null;
+        if (reason !== null) {
+          alertLater(tf('something_went_wrong_because', { message: reason }), titleKey);
+        } else if (rejection === 'message') {
           alertLater(rejectionMessage(outcome.envelope) ?? t('something_went_wrong'), titleKey);
         } else if (rejection === 'generic') {
           alertLater(t('something_went_wrong'), titleKey);
@@ -240,7 +249,7 @@ export function useScreen(title: StringKey, { logConnectivity = true } = {}): Sc
       load: json('silent', 'load'),
       act: json('message', 'action'),
       upload: (endpoint, parts, apply, options = {}) =>
-        run(endpoint, parts, (resolved) => postMultipart(endpoint, resolved, 'action'), apply, options, 'generic', 'action'),
+        run(endpoint, parts, (resolved) => postMultipart(endpoint, resolved, 'action'), apply, options, 'generic', 'action', true),
       alertLater,
     };
   }, [title]);

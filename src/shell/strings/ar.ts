@@ -91,6 +91,7 @@ export const ar: Record<StringKey, string> = {
   email_or_password_incorrect: 'البريد الإلكتروني أو كلمة المرور غير صحيحة',
   something_went_wrong: 'حدث خطأ ما',
   something_went_wrong_internet: 'حدث خطأ ما، الرجاء التحقق من اتصالك بالإنترنت',
+  something_went_wrong_because: 'حدث خطأ ما\n{message}',
   session_ended: 'انتهت جلستك. الرجاء تسجيل الدخول من جديد.',
   server_did_not_answer: 'لم يستجب الخادم في الوقت المحدد. ربما تم حفظ التغيير، فتحقق منه قبل المحاولة مرة أخرى.',
   please_wait: 'الرجاء الانتظار...',

@@ -92,6 +92,8 @@ export const en = {
   email_or_password_incorrect: 'Email or Password incorrect',
   something_went_wrong: 'Something went wrong',
   something_went_wrong_internet: 'Something went wrong, please check your internet connection',
+  // A refused upload: the server's own reason below the usual text.
+  something_went_wrong_because: 'Something went wrong\n{message}',
   session_ended: 'Your session has ended. Please sign in again.',
   // An action sent but never answered: it may have been carried out.
   server_did_not_answer: 'The server did not answer in time. Your change may have been saved: check before trying again.',
