@@ -61,7 +61,7 @@ export function displayName(u: NamedUser, lang: Lang): string {
   return lang === '2' ? `${u.first_name_ar} ${u.last_name_ar}` : `${u.first_name} ${u.last_name}`;
 }
 
-export function roleOf(u: UserRow): number {
+export function roleOf(u: Pick<UserRow, 'kind'>): number {
   if (u.kind === 'teacher') return ROLE_TEACHERS;
   return u.kind === 'parent' ? ROLE_PARENTS : ROLE_STUDENTS;
 }
@@ -322,6 +322,7 @@ export class School {
   }
 
   eventRecord(e: EventRow, lang: Lang): Record<string, unknown> {
+    const names = this.audienceNames(e.class_id, e.division_id, e.role_id, lang);
     return {
       Event_Id: e.id,
       EventType_Id: String(e.type),
@@ -332,10 +333,42 @@ export class School {
       Class_ID: e.class_id,
       Division_ID: e.division_id,
       Roles_ID: e.role_id,
+      ...names,
       ENTRY_USER_ID: e.author_id,
       IS_ACTIVE: e.is_active === 1,
       AttachementsList: this.attachmentGroups('event', e.id),
     };
+  }
+
+  /**
+   * The names of an item's audience, beside its ids, so that a teacher's list, which holds
+   * items for every audience, can say whom each is for; null for what was not chosen.
+   */
+  audienceNames(classId: number | null, divisionId: number | null, roleId: number | null, lang: Lang): Record<string, string | null> {
+    const row = this.store.get<{ c: string | null; c_ar: string | null; d: string | null; d_ar: string | null; r: string | null; r_ar: string | null }>(
+      `SELECT c.title AS c, c.title_ar AS c_ar, d.name AS d, d.name_ar AS d_ar, r.name AS r, r.name_ar AS r_ar
+         FROM (SELECT 1) LEFT JOIN classes c ON c.id = ? LEFT JOIN divisions d ON d.id = ? LEFT JOIN roles r ON r.id = ?`,
+      classId, divisionId, roleId)!;
+    const named = (name: string | null, nameAr: string | null) => (name === null ? null : pick(lang, name, nameAr));
+    return { Class_Title: named(row.c, row.c_ar), Division_Name: named(row.d, row.d_ar), ROLE_NAME: named(row.r, row.r_ar) };
+  }
+
+  /**
+   * The role of each message's receivers, when they all share one: a message keeps no role
+   * of its own (the role only narrowed the list it was written from).
+   */
+  private receiverRoles(messageIds: readonly number[]): Map<number, number> {
+    const kinds = new Map<number, Set<UserRow['kind']>>();
+    for (const row of this.store.all<{ message_id: number; kind: UserRow['kind'] }>(
+      `SELECT r.message_id, u.kind FROM message_receivers r JOIN users u ON u.id = r.receiver_id
+        WHERE r.message_id IN (SELECT value FROM json_each(?))`, JSON.stringify(messageIds))) {
+      kinds.set(row.message_id, (kinds.get(row.message_id) ?? new Set()).add(row.kind));
+    }
+    const roles = new Map<number, number>();
+    for (const [id, found] of kinds) {
+      if (found.size === 1) roles.set(id, roleOf({ kind: [...found][0] }));
+    }
+    return roles;
   }
 
   messageRecord(m: MessageRow, lang: Lang): Record<string, unknown> {
@@ -349,6 +382,7 @@ export class School {
       'SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))',
       JSON.stringify([...new Set(messages.map((m) => m.author_id))])).map((u) => [u.id, u]));
     const files = this.attachmentsOf('message', messages.map((m) => m.id));
+    const roles = this.receiverRoles(messages.map((m) => m.id));
     return messages.map((m) => {
       const attachments = groupedAttachments(files.get(m.id) ?? []);
       return {
@@ -360,6 +394,7 @@ export class School {
         SenderName: displayName(authors.get(m.author_id)!, lang),
         Class_ID: m.class_id,
         Division_ID: m.division_id,
+        ...this.audienceNames(m.class_id, m.division_id, roles.get(m.id) ?? null, lang),
         IS_ACTIVE: m.is_active === 1,
         Has_Attachemant: attachments.length > 0,
         AttachementsList: attachments,
