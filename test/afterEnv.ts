@@ -4,7 +4,7 @@ import { forgetChildren } from '@/family/children';
 import { resetPictures } from '@/shell/pictures';
 import { forgetSession } from '@/shell/session/session';
 import { selectLanguage } from '@/shell/strings';
-import { shownAlerts } from './fakes/alert';
+import { resetConfirmations, shownAlerts } from './fakes/alert';
 import { directionState } from './fakes/direction';
 import { resetDocumentPicker } from './fakes/documentPicker';
 import { urlState } from './fakes/openURL';
@@ -12,6 +12,7 @@ import { pushState } from './fakes/push';
 
 beforeEach(async () => {
   shownAlerts.length = 0;
+  resetConfirmations();
   clearLog();
   Object.assign(directionState, { rtl: false, forced: null, restarts: 0 });
   Object.assign(urlState, { openable: true, opened: [], asked: [] });

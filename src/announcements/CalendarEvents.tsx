@@ -8,6 +8,7 @@ import { attachmentsParams } from '@/shell/attachments/params';
 import { useAttachmentUpload } from '@/shell/attachments/useAttachmentUpload';
 import { leftToRight } from '@/shell/bidi';
 import { Screen } from '@/shell/components/Screen';
+import { confirmRemoval } from '@/shell/confirmRemoval';
 import { dayMonthYear, todayLocal } from '@/shell/dates';
 import { useFirstLoad } from '@/shell/lifecycle';
 import { useOnSaved } from '@/shell/navigation/saved';
@@ -68,6 +69,9 @@ export function CalendarEvents({ route, navigation }: TeacherProps<'CalendarEven
     );
   };
 
+  // An event is gone for its whole audience: asked first, naming it.
+  const handleDeleteClick = (event: Plain<'event'>) => confirmRemoval('event', event.title, () => postRemoveEvent(event));
+
   const postEventFile = (event: Plain<'event'>, file: UploadFile) => {
     screen.upload(
       POST_EVENT_FILE,
@@ -97,7 +101,7 @@ export function CalendarEvents({ route, navigation }: TeacherProps<'CalendarEven
             title={event.title}
             lines={[`${t('from')}: ${leftToRight(dayMonthYear(event.start))}`, `${t('till')}: ${leftToRight(dayMonthYear(event.end))}`]}
             html={event.descriptionHtml}
-            onDelete={whenIdle(screen, () => postRemoveEvent(event))}
+            onDelete={whenIdle(screen, () => handleDeleteClick(event))}
             onUpload={whenIdle(screen, () => handleUploadFileClick(event))}
             onAttachments={() =>
               navigation.navigate('Attachments', attachmentsParams(event.files, false, session.isHeadOfTeachers))

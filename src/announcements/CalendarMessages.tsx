@@ -13,6 +13,7 @@ import { attachmentsParams } from '@/shell/attachments/params';
 import { useAttachmentUpload } from '@/shell/attachments/useAttachmentUpload';
 import { leftToRight } from '@/shell/bidi';
 import { Screen } from '@/shell/components/Screen';
+import { confirmRemoval } from '@/shell/confirmRemoval';
 import { dayMonthYear, todayLocal } from '@/shell/dates';
 import { useFirstLoad } from '@/shell/lifecycle';
 import { useOnSaved } from '@/shell/navigation/saved';
@@ -73,6 +74,10 @@ export function CalendarMessages({ route, navigation }: TeacherProps<'CalendarMe
     );
   };
 
+  // A message is gone for everyone it was sent to: asked first, naming it.
+  const handleDeleteClick = (message: Plain<'message'>) =>
+    confirmRemoval('message', message.subject, () => postRemoveMessage(message));
+
   const postMessageFile = (message: Plain<'message'>, file: UploadFile) => {
     screen.upload(
       POST_MESSAGE_FILE,
@@ -102,7 +107,7 @@ export function CalendarMessages({ route, navigation }: TeacherProps<'CalendarMe
             title={message.subject}
             html={message.contentHtml}
             footnote={leftToRight(dayMonthYear(message.day))}
-            onDelete={whenIdle(screen, () => postRemoveMessage(message))}
+            onDelete={whenIdle(screen, () => handleDeleteClick(message))}
             onUpload={whenIdle(screen, () => handleUploadFileClick(message))}
             onAttachments={() =>
               navigation.navigate('Attachments', attachmentsParams(message.files, false, session.isHeadOfTeachers))

@@ -11,6 +11,7 @@ import { useAttachmentUpload } from '@/shell/attachments/useAttachmentUpload';
 import { Divider } from '@/shell/components/Divider';
 import { NoData } from '@/shell/components/NoData';
 import { Screen } from '@/shell/components/Screen';
+import { confirmRemoval } from '@/shell/confirmRemoval';
 import { useReloadOnFocus } from '@/shell/lifecycle';
 import { useOnSaved } from '@/shell/navigation/saved';
 import type { TeacherProps } from '@/shell/navigation/types';
@@ -47,6 +48,9 @@ export function TeacherNews({ navigation }: TeacherProps<'TeacherNews'>) {
     );
   };
 
+  // A news item is gone for the whole school: asked first, naming it.
+  const handleDeleteClick = (item: Plain<'event'>) => confirmRemoval('news', item.title, () => postRemoveEvent(item));
+
   const postEventFile = (item: Plain<'event'>, file: UploadFile) => {
     screen.upload(
       POST_EVENT_FILE,
@@ -70,7 +74,7 @@ export function TeacherNews({ navigation }: TeacherProps<'TeacherNews'>) {
           <AnnouncementRow
             title={item.title}
             html={item.descriptionHtml}
-            onDelete={whenIdle(screen, () => postRemoveEvent(item))}
+            onDelete={whenIdle(screen, () => handleDeleteClick(item))}
             onUpload={whenIdle(screen, () => handleUploadFileClick(item))}
             onAttachments={() =>
               navigation.navigate('Attachments', attachmentsParams(item.files, false, session.isHeadOfTeachers))

@@ -26,6 +26,7 @@ import { HeaderButton } from '@/shell/components/HeaderButton';
 import { HtmlText } from '@/shell/components/HtmlText';
 import { DayListHeader, dayRowsDrawing } from '@/shell/components/DayListHeader';
 import { Screen } from '@/shell/components/Screen';
+import { confirmRemoval } from '@/shell/confirmRemoval';
 import { leftToRight } from '@/shell/bidi';
 import { namedIsoDay, todayLocal } from '@/shell/dates';
 import { images } from '@/shell/images';
@@ -148,6 +149,12 @@ export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
     );
   };
 
+  // An entry is gone for the class, its files with it: asked first, naming it.
+  const handleDeleteClick = (entry: AgendaEntry) => {
+    if (screen.isBusy()) return;
+    confirmRemoval('agenda', entry.title, () => postRemoveAgenda(entry));
+  };
+
   const postPublishAgenda = (entry: AgendaEntry) => {
     if (screen.isBusy()) return;
     const id = idOf(entry);
@@ -199,7 +206,7 @@ export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
   latest.current = {
     edit: (entry) => openEditor(entry.record),
     publish: postPublishAgenda,
-    remove: postRemoveAgenda,
+    remove: handleDeleteClick,
     upload: handleUploadFileClick,
     seenBy: (entry) =>
       navigation.navigate('SeenByStudents', { seenByStudentList: entry.seenBy.map((student) => student.record) }),

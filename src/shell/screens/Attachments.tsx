@@ -9,6 +9,7 @@ import { Colors } from '@/shell/Colors';
 import { Divider } from '@/shell/components/Divider';
 import { NoData } from '@/shell/components/NoData';
 import { Screen } from '@/shell/components/Screen';
+import { confirmRemoval } from '@/shell/confirmRemoval';
 import { Helper } from '@/shell/Helper';
 import { images } from '@/shell/images';
 import type { FilesProps } from '@/shell/navigation/types';
@@ -49,12 +50,16 @@ export function Attachments({ route, navigation }: FilesProps<'Attachments'>) {
     [screen, built],
   );
 
+  // The file is gone for everyone who reads the item: asked first, naming it.
+  const handleDeleteClick = (file: AttachmentFile) =>
+    confirmRemoval('file', shownName(file), () => void postRemoveAttachment(file));
+
   const renderRow = ({ item }: { item: AttachmentFile }) => (
     <AttachmentRow
       file={item}
       removable={canRemove(isPublished, isHeadOfTeachers)}
       onOpen={(file) => navigation.navigate('Webview', { ...viewerParams(file.path), ...child })}
-      onRemove={postRemoveAttachment}
+      onRemove={handleDeleteClick}
     />
   );
 
