@@ -3,7 +3,7 @@ import { shownAlerts } from '../../test/fakes/alert';
 import { directionState } from '../../test/fakes/direction';
 import { offline, ok, refused, setupServer, type Reply } from '../../test/fakes/server';
 import { advance, renderScreen } from '../../test/render';
-import { courseFontSize, Schedule } from './Schedule';
+import { courseCellText, Schedule } from './Schedule';
 import { storeSession } from '../../test/session';
 
 jest.useFakeTimers();
@@ -77,15 +77,22 @@ describe('Schedule', () => {
   });
 });
 
-describe('the course font size', () => {
+describe('the text of a course cell', () => {
+  const SOFT = '\u00ad';
   it.each([
-    ['Art', 60, 12],
-    ['Mathematics', 56, 8],
-    ['Mathematics', 70, 10],
-    ['Physical Education', 60, 10],
-    ['', 60, 12],
-    ['Pneumonoultramicroscopicsilicovolcanoconiosis', 56, 8],
-  ])('fits the longest word of %j into a %i px column at %i px', (name, width, size) => {
-    expect(courseFontSize(name, width)).toBe(size);
+    ['a word that fits', 'Science', 56, 'Science'],
+    ['a long word in a narrow column', 'Mathematics', 56, `Ma${SOFT}t${SOFT}h${SOFT}e${SOFT}m${SOFT}a${SOFT}t${SOFT}i${SOFT}cs`],
+    ['the same word in a wide column', 'Mathematics', 213, 'Mathematics'],
+    ['only the word that does not fit', 'Art Geography', 56, `Art Ge${SOFT}o${SOFT}g${SOFT}r${SOFT}a${SOFT}p${SOFT}hy`],
+    ['Arabic, which is not hyphenated', 'اللغة الإنجليزية', 40, 'اللغة الإنجليزية'],
+    ['accents kept on their letters', 'E\u0301ducation', 40, `E\u0301d${SOFT}u${SOFT}c${SOFT}a${SOFT}t${SOFT}i${SOFT}on`],
+    ['no name', '', 56, ''],
+  ])('%s: %j in %i px', (_, name, width, shown) => {
+    expect(courseCellText(name, width)).toBe(shown);
+  });
+
+  it('reads as the name once the soft hyphens are set aside', () => {
+    expect(courseCellText('Pneumonoultramicroscopicsilicovolcanoconiosis', 56).replaceAll(SOFT, '')).toBe(
+      'Pneumonoultramicroscopicsilicovolcanoconiosis');
   });
 });

@@ -96,20 +96,35 @@ function periodTimes(row: ScheduleRow): string {
   return leftToRight(`${row.period.from} - ${row.period.to}`);
 }
 
-const COURSE_FONT_SIZE = 12;
-const SMALLEST_FONT_SIZE = 8;
+/** The cells' text size: the smallest that reads on a phone, also in the narrowest window. */
+const CELL_FONT_SIZE = 12;
 // A letter of the course font is at most this wide, in font sizes.
 const LETTER_WIDTH = 0.62;
+const SOFT_HYPHEN = '\u00ad';
+// Arabic is not hyphenated: its words wrap as whole words, or break unmarked as a last resort.
+const ARABIC_SCRIPT = /[\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufeff]/;
+// At least this many letters stay on each side of a break.
+const KEPT_LETTERS = 2;
 
 /**
- * The font size at which the longest word of a course name fits its column, so that the
- * name wraps between words and never inside one ("Mathematics" rather than "Mathematic/s").
+ * The course name as its cell shows it at the cells' text size: a word that may not fit
+ * its column ("Mathematics" in a 56 px column) is given soft hyphens, so that it breaks
+ * with a hyphen where the line ends ("Mathema-" over "tics") rather than shrinking or
+ * being cut mid-letter. A word that does fit, and any word in Arabic, stays as it is.
  */
-export function courseFontSize(name: string, columnWidth: number): number {
-  const longest = Math.max(0, ...name.split(/\s+/).map((word) => word.length));
-  if (longest === 0) return COURSE_FONT_SIZE;
-  const fitting = Math.floor(columnWidth / (longest * LETTER_WIDTH));
-  return Math.max(SMALLEST_FONT_SIZE, Math.min(COURSE_FONT_SIZE, fitting));
+export function courseCellText(name: string, columnWidth: number): string {
+  const fitting = Math.floor(columnWidth / (CELL_FONT_SIZE * LETTER_WIDTH));
+  return name
+    .split(/(\s+)/)
+    .map((word) => {
+      // Letters with their accents: a break never parts them.
+      const letters = word.match(/\P{M}\p{M}*/gu) ?? [];
+      if (letters.length <= fitting || /\s/.test(word) || ARABIC_SCRIPT.test(word)) return word;
+      return letters
+        .map((letter, index) => (index >= KEPT_LETTERS && index <= letters.length - KEPT_LETTERS ? SOFT_HYPHEN + letter : letter))
+        .join('');
+    })
+    .join('');
 }
 
 function ScheduleGridRow({ row }: { row: ScheduleRow }) {
@@ -122,7 +137,9 @@ function ScheduleGridRow({ row }: { row: ScheduleRow }) {
       </View>
       {row.cells.map((course, index) => (
         <View key={index} style={[styles.cell, styles.separated]}>
-          <Text style={[styles.courseText, { fontSize: courseFontSize(course, columnWidth) }]}>{course}</Text>
+          <Text style={styles.courseText} android_hyphenationFrequency="normal">
+            {courseCellText(course, columnWidth)}
+          </Text>
         </View>
       ))}
     </View>
@@ -136,9 +153,9 @@ const styles = StyleSheet.create({
   cell: { flex: 1, justifyContent: 'center', paddingHorizontal: 2, paddingVertical: 8 },
   separated: { borderStartWidth: StyleSheet.hairlineWidth, borderColor: Colors.grey },
   timeHead: { backgroundColor: Colors.white },
-  timeHeadText: { textAlign: 'center', fontWeight: 'bold', fontSize: 12, color: Colors.grey },
-  headText: { textAlign: 'center', fontWeight: 'bold', fontSize: 12, color: Colors.white },
+  timeHeadText: { textAlign: 'center', fontWeight: 'bold', fontSize: CELL_FONT_SIZE, color: Colors.grey },
+  headText: { textAlign: 'center', fontWeight: 'bold', fontSize: CELL_FONT_SIZE, color: Colors.white },
   time: { backgroundColor: Colors.blueLight },
-  timeText: { textAlign: 'center', fontWeight: 'bold', fontSize: 11, color: Colors.white },
-  courseText: { textAlign: 'center', fontSize: 12, color: Colors.grey },
+  timeText: { textAlign: 'center', fontWeight: 'bold', fontSize: CELL_FONT_SIZE, color: Colors.white },
+  courseText: { textAlign: 'center', fontSize: CELL_FONT_SIZE, color: Colors.grey },
 });
