@@ -9,8 +9,10 @@ import { t } from '@/shell/strings';
 /**
  * Stores the direction for the next start and, when it differs from the one in force,
  * starts the app again in it. The session stays as it is, so the user stays signed in.
+ * `beforeRestart` runs only when the restart follows, just before it (the sign-in form
+ * keeps its typed e-mail there).
  */
-export async function handleChooseLanguage(rtl: boolean): Promise<void> {
+export async function handleChooseLanguage(rtl: boolean, beforeRestart?: () => Promise<void>): Promise<void> {
   try {
     await setForcedRTL(rtl);
   } catch (error) {
@@ -18,7 +20,9 @@ export async function handleChooseLanguage(rtl: boolean): Promise<void> {
     log('setForcedRTL failed', serialiseError(error));
     return;
   }
-  if (isRTL() !== rtl) await restart();
+  if (isRTL() === rtl) return;
+  await beforeRestart?.();
+  await restart();
 }
 
 export function Language() {

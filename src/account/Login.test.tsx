@@ -226,15 +226,58 @@ describe('a refused or failed sign-in', () => {
   });
 });
 
-it.each([
-  ['العربية', true, 1],
-  ['English', false, 0],
-])('the sign-in form switches the interface to %s, as the profile does', async (label, rtl, restarts) => {
-  setupServer({});
-  renderScreen('Login', Login);
-  await advance(0);
-  fireEvent.press(screen.getByRole('button', { name: label }));
-  await advance(0);
-  expect(directionState.forced).toBe(rtl);
-  expect(directionState.restarts).toBe(restarts);
+describe('the language switch of the sign-in form', () => {
+  /** Types into the form and presses a language. */
+  async function typeAndSwitch(label: string) {
+    setupServer({});
+    const utils = renderScreen('Login', Login);
+    await advance(0);
+    fireEvent.changeText(screen.getByLabelText('Email'), 'parent@vandrel.edu');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret-word');
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await advance(0);
+    return utils;
+  }
+
+  /** The form anew, as the app's start after a restart draws it. */
+  async function startAgain(unmount: () => void) {
+    unmount();
+    renderScreen('Login', Login);
+    await advance(0);
+  }
+
+  const field = (label: string) => screen.getByLabelText(label).props.value;
+  const storedTexts = async () => (await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())).map(([, text]) => text);
+
+  it.each([
+    ['العربية', true, 1, 'parent@vandrel.edu'],
+    ['English', false, 0, ''],
+  ])('pressing %s switches the interface as the profile does, and a restart keeps the e-mail', async (label, rtl, restarts, email) => {
+    const { unmount } = await typeAndSwitch(label);
+    expect(directionState.forced).toBe(rtl);
+    expect(directionState.restarts).toBe(restarts);
+    await startAgain(unmount);
+    expect(field('Email')).toBe(email);
+    expect(field('Password')).toBe('');
+  });
+
+  it('stores the e-mail and never the password, and drops the e-mail once it has filled a form', async () => {
+    const { unmount } = await typeAndSwitch('العربية');
+    const beforeRestart = await storedTexts();
+    expect(beforeRestart).toContain('parent@vandrel.edu');
+    expect(beforeRestart.filter((text) => text?.includes('secret-word'))).toEqual([]);
+    await startAgain(unmount);
+    expect(await storedTexts()).not.toContain('parent@vandrel.edu');
+    await startAgain(() => screen.unmount());
+    expect(field('Email')).toBe('');
+  });
+
+  it('leaves what was typed meanwhile to the user', async () => {
+    await AsyncStorage.setItem('emailAcrossRestart', 'parent@vandrel.edu');
+    setupServer({});
+    renderScreen('Login', Login);
+    fireEvent.changeText(screen.getByLabelText('Email'), 'teacher@vandrel.edu');
+    await advance(0);
+    expect(field('Email')).toBe('teacher@vandrel.edu');
+  });
 });

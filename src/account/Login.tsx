@@ -20,6 +20,7 @@ import { loginWrites } from '@/shell/session/loginWrites';
 import { signIn } from '@/shell/session/session';
 import { t } from '@/shell/strings';
 import { isAcceptedEmail } from './email';
+import { keepEmailForRestart, keptEmailNow, takeKeptEmail } from './keptEmail';
 import { handleChooseLanguage } from './Language';
 
 /** The first failing check of the form, as the alert's title and text keys. */
@@ -39,7 +40,8 @@ export function drawerFor(user: Pick<Plain<'login'>, 'isParent' | 'isTeacher'>):
 
 export function Login({ navigation }: RootProps<'Login'>) {
   const screen = useScreen('sign_in');
-  const [email, setEmail] = useState('');
+  // The e-mail typed before a change of language restarted the app comes back; the password does not.
+  const [email, setEmail] = useState(() => keptEmailNow() ?? '');
   const [password, setPassword] = useState('');
   // Empty while unknown or without permission; null when the push service gave none.
   const fcmToken = useRef<string | null>('');
@@ -48,6 +50,12 @@ export function Login({ navigation }: RootProps<'Login'>) {
     obtainPushToken({ reuseStored: true }).then(({ granted, token }) => {
       if (granted) fcmToken.current = token;
     });
+    // Where the store answers only later, what the user typed meanwhile wins.
+    takeKeptEmail()
+      .then((kept) => {
+        if (kept) setEmail((typed) => (typed === '' ? kept : typed));
+      })
+      .catch(() => undefined);
   }, []);
 
   const login = async () => {
@@ -117,7 +125,7 @@ export function Login({ navigation }: RootProps<'Login'>) {
             onSubmitEditing={login}
           />
           <PrimaryButton label={t('sign_in')} onPress={login} style={styles.button} />
-          <LanguageChoice />
+          <LanguageChoice email={email} />
           <View style={styles.spacer} />
         </ScrollView>
       </KeyboardAvoidingView>
@@ -129,16 +137,23 @@ export function Login({ navigation }: RootProps<'Login'>) {
 /**
  * The interface language, chosen before signing in, so that a parent who reads only
  * Arabic never has to get through the English form: the same switch as the profile's.
+ * The e-mail typed so far comes back after the restart.
  */
-function LanguageChoice() {
+function LanguageChoice({ email }: { email: string }) {
   const rtl = isRTL();
+  // A store that fails to keep it costs the e-mail, not the change of language.
+  const keepEmail = () => (email === '' ? Promise.resolve() : keepEmailForRestart(email).catch(() => undefined));
   const choice = (label: string, toRtl: boolean) => (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: rtl === toRtl }}
       onPress={() => {
-        handleChooseLanguage(toRtl).catch((error: unknown) => log('restart failed', serialiseError(error)));
+        handleChooseLanguage(toRtl, keepEmail).catch((error: unknown) => {
+          log('restart failed', serialiseError(error));
+          // Not restarted after all: the kept e-mail must not fill a later form.
+          void takeKeptEmail().catch(() => undefined);
+        });
       }}
       style={({ pressed }) => [styles.language, rtl === toRtl && styles.languageChosen, pressed && styles.pressed]}
     >
