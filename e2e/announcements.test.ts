@@ -93,14 +93,14 @@ describe('teacher announcements in the browser', () => {
       await (await chooser).setFiles(file);
       await reloaded;
       // The teacher's events of the day in the order entered: the new one is the last.
-      await page.getByRole('button', { name: 'Attachments', exact: true }).locator('visible=true').last().click();
+      await button(page, 'Attachments: Chess tournament').click();
       await visible(page, 'chess-rules.txt').waitFor();
 
       await switchTo(page, url, school.student);
       await openDrawerItem(page, 'Events');
       await visible(page, 'Chess tournament').waitFor();
       for (const line of TYPED_LINES) await visible(page, line).waitFor();
-      const rows = page.getByRole('button', { name: 'Attachments', exact: true }).locator('visible=true');
+      const rows = page.getByRole('button', { name: /^Attachments: / }).locator('visible=true');
       // Latest start first, and the newest first among those of one day.
       const index = school.eventsFor(school.student).filter((event) => event.start > school.today).length;
       await rows.nth(index).click();

@@ -102,7 +102,7 @@ describe('the teacher\'s agenda and grades in the browser', () => {
       await button(page, 'Upload File').click();
       await (await chooser).setFiles({ name: 'quiz-notes.txt', mimeType: 'text/plain', buffer: Buffer.from('Bring a ruler.') });
       await idle(page);
-      await button(page, 'Attachments').click();
+      await button(page, 'Attachments: Fractions quiz, part 2').click();
       await visible(page, 'quiz-notes.txt').waitFor();
       await back(page);
 

@@ -15,10 +15,11 @@ import { useOnSaved } from '@/shell/navigation/saved';
 import type { TeacherProps } from '@/shell/navigation/types';
 import { t } from '@/shell/strings';
 import { currentSession, useSession } from '@/shell/session/session';
-import { audienceHeading } from './audience';
+import { audienceHeading, audienceLine } from './audience';
 import {
   AnnouncementRow,
   CalendarList,
+  present,
   useHeaderAdd,
   useRecords,
   whenIdle,
@@ -99,8 +100,13 @@ export function CalendarEvents({ route, navigation }: TeacherProps<'CalendarEven
         renderRow={(event) => (
           <AnnouncementRow
             title={event.title}
-            lines={[`${t('from')}: ${leftToRight(dayMonthYear(event.start))}`, `${t('till')}: ${leftToRight(dayMonthYear(event.end))}`]}
+            lines={[
+              ...present(audienceLine(event, cls, division, role)),
+              `${t('from')}: ${leftToRight(dayMonthYear(event.start))}`,
+              `${t('till')}: ${leftToRight(dayMonthYear(event.end))}`,
+            ]}
             html={event.descriptionHtml}
+            files={event.files}
             onDelete={whenIdle(screen, () => handleDeleteClick(event))}
             onUpload={whenIdle(screen, () => handleUploadFileClick(event))}
             onAttachments={() =>

@@ -19,10 +19,12 @@ import { useFirstLoad } from '@/shell/lifecycle';
 import { useOnSaved } from '@/shell/navigation/saved';
 import type { TeacherProps } from '@/shell/navigation/types';
 import { currentSession, useSession } from '@/shell/session/session';
-import { audienceHeading } from './audience';
+import { tf } from '@/shell/strings';
+import { audienceHeading, audienceLine } from './audience';
 import {
   AnnouncementRow,
   CalendarList,
+  present,
   useHeaderAdd,
   useRecords,
   whenIdle,
@@ -105,8 +107,13 @@ export function CalendarMessages({ route, navigation }: TeacherProps<'CalendarMe
         renderRow={(message) => (
           <AnnouncementRow
             title={message.subject}
+            lines={[
+              ...present(message.sender && tf('message_sender', { name: message.sender })),
+              ...present(audienceLine(message, cls, division, role)),
+            ]}
             html={message.contentHtml}
             footnote={leftToRight(dayMonthYear(message.day))}
+            files={message.files}
             onDelete={whenIdle(screen, () => handleDeleteClick(message))}
             onUpload={whenIdle(screen, () => handleUploadFileClick(message))}
             onAttachments={() =>

@@ -74,6 +74,7 @@ export function TeacherNews({ navigation }: TeacherProps<'TeacherNews'>) {
           <AnnouncementRow
             title={item.title}
             html={item.descriptionHtml}
+            files={item.files}
             onDelete={whenIdle(screen, () => handleDeleteClick(item))}
             onUpload={whenIdle(screen, () => handleUploadFileClick(item))}
             onAttachments={() =>

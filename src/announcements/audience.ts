@@ -2,6 +2,8 @@
 // class, division and role records, and for a message the ticked users.
 import { readRecord, type Plain } from '@/shell/api/readers';
 import type { ClassRecord, DivisionRecord, RoleRecord, UserRecord } from '@/shell/api/records';
+import { wireText } from '@/shell/api/wire';
+import { t, tf } from '@/shell/strings';
 
 /** A user of the chosen audience as the users dialog lists it, ticked or not. */
 export type UserChoice = Plain<'user'> & { isSelected: boolean };
@@ -16,6 +18,55 @@ export function audienceHeading(
   if (division) segments.push(readRecord('division', division).name);
   if (role) segments.push(readRecord('role', role).name);
   return segments.join('/');
+}
+
+/** What a listed event or message says of its own audience: ids, and names where the server adds them. */
+export type RecordAudience = {
+  classId: unknown;
+  divisionId: unknown;
+  roleId?: unknown;
+  className: string;
+  divisionName: string;
+  roleName: string;
+};
+
+/**
+ * The line that tells whom a listed event or message is for. The calendars list every
+ * one of the teacher's items of the day, whatever audience they were opened with, so the
+ * line comes from the record: each of class, division and role by the name the record
+ * gives, else, when its id is the one of the audience chosen on the way in, by that
+ * record's name. An id that can be named neither way is another audience, and the line
+ * says so rather than guess. Null when the record tells nothing of its class.
+ */
+export function audienceLine(
+  row: RecordAudience,
+  cls: ClassRecord | null | undefined,
+  division: DivisionRecord | null | undefined,
+  role: RoleRecord | null | undefined,
+): string | null {
+  const segments = [
+    segment(row.classId, row.className, cls && readRecord('class', cls)),
+    segment(row.divisionId, row.divisionName, division && readRecord('division', division)),
+    segment(row.roleId, row.roleName, role && readRecord('role', role)),
+  ];
+  if (segments[0] === NONE) return null;
+  if (segments.includes(UNKNOWN)) return t('audience_elsewhere');
+  return tf('audience_for', { audience: segments.filter((text) => text !== NONE).join('/') });
+}
+
+const NONE = Symbol('none');
+const UNKNOWN = Symbol('unknown');
+
+function segment(
+  id: unknown,
+  name: string,
+  chosen: { id: unknown; title?: string; name?: string } | null | undefined,
+): string | typeof NONE | typeof UNKNOWN {
+  if (name.trim() !== '') return name;
+  const wanted = wireText(id);
+  if (wanted === '') return NONE;
+  if (chosen && wireText(chosen.id) === wanted) return chosen.title ?? chosen.name ?? UNKNOWN;
+  return UNKNOWN;
 }
 
 /** The ticked users, in list order, handed on as they were received, marked as ticked. */

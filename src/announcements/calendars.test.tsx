@@ -330,6 +330,29 @@ describe('the headings', () => {
     expect(screen.getByRole('header', { name: heading })).toHaveStyle({ color: '#ff0000' });
   });
 
+  it.each([
+    ['CalendarEvents', events, [
+      [{ Class_ID: 1, Division_ID: null, Roles_ID: null }, 'For: Grade 5'],
+      [{ Class_ID: 2, Class_Title: 'Grade 6', Division_ID: 22, Division_Name: 'B', Roles_ID: 3, ROLE_NAME: 'Parents' }, 'For: Grade 6/B/Parents'],
+    ]],
+    ['CalendarMessages', messages, [
+      [{ Class_ID: 1, Division_ID: 11 }, 'For: Grade 5/A'],
+      [{ Class_ID: 2, Class_Title: 'Grade 6', Division_ID: 22, Division_Name: 'B', ROLE_NAME: 'Students' }, 'For: Grade 6/B/Students'],
+    ]],
+  ] as const)('%s names on each row whom it is for, the list holding every audience of the day', async (_, calendar, rows) => {
+    setupServer({ [calendar.list]: ok(rows.map(([audience], index) => calendar.record(index + 1, `Item ${index + 1}`, audience))) });
+    renderScreen(calendar.name, calendar.component, { params: calendar.params });
+    await advance(200);
+    expect(screen.getAllByText(/^For: /).map((line) => line.props.children)).toEqual(rows.map(([, line]) => line));
+  });
+
+  it("names a message's sender on the teacher's list when the record has one", async () => {
+    setupServer({ [messages.list]: ok([messages.record(1, 'Trip', { SenderName: 'Omar Khalil' }), messages.record(2, 'Quiz')]) });
+    renderScreen('CalendarMessages', CalendarMessages, { params: messages.params });
+    await advance(200);
+    expect(screen.getAllByText(/^From: /).map((line) => line.props.children)).toEqual(['From: Omar Khalil']);
+  });
+
   it('dates an event From and Till, and a message below its text, left to right', async () => {
     jest.setSystemTime(new Date('2024-03-05T10:00:00Z'));
     setupServer({

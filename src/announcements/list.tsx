@@ -35,6 +35,11 @@ export function useRecords<K extends 'event' | 'message'>(kind: K) {
 /** Events and messages alike read their id as `id`. */
 const idOf = (row: object): unknown => (row as { id?: unknown }).id;
 
+/** A row's optional line as the lines it adds: none when it is empty or absent. */
+export function present(line: string | null | undefined | false): string[] {
+  return line ? [line] : [];
+}
+
 /** Runs a row's or the header's action only while no request of the screen runs. */
 export function whenIdle(screen: ScreenRequests, action: () => void): () => void {
   return () => {
@@ -61,11 +66,13 @@ export function useHeaderAdd(
 }
 
 /** One announcement: bold title, its lines, the HTML text, a footnote, then its controls. */
-export function AnnouncementRow({ title, lines = [], html, footnote, onDelete, onUpload, onAttachments }: {
+export function AnnouncementRow({ title, lines = [], html, footnote, files, onDelete, onUpload, onAttachments }: {
   title: string;
   lines?: string[];
   html: string;
   footnote?: string;
+  /** The item's attachment list, counted beside its attachments line. */
+  files: unknown;
   onDelete: () => void;
   onUpload: () => void;
   onAttachments: () => void;
@@ -86,7 +93,7 @@ export function AnnouncementRow({ title, lines = [], html, footnote, onDelete, o
         <RowButton label={t('delete')} name={name} color={Colors.red} pressed={Colors.redPressed} onPress={onDelete} />
         <RowButton label={t('upload_file')} name={name} color={Colors.orange} pressed={Colors.orangePressed} onPress={onUpload} />
       </View>
-      <AttachmentsRow onPress={onAttachments} />
+      <AttachmentsRow title={name} files={files} onPress={onAttachments} />
     </View>
   );
 }

@@ -130,7 +130,7 @@ const AgendaRow = memo(function AgendaRow({ item, onAttachments }: {
       <HtmlText html={item.descriptionHtml} />
       <Text style={[styles.teacher, align]}>{item.teacher}</Text>
       <Text style={[styles.position, align]}>{item.position}</Text>
-      <AttachmentsRow onPress={() => onAttachments(item)} />
+      <AttachmentsRow title={item.title} files={item.files} onPress={() => onAttachments(item)} />
     </View>
   );
 });

@@ -39,6 +39,7 @@ export function Events({ route, navigation }: FamilyProps<'Events'>) {
           title={item.title}
           lines={[`${t('from')}: ${leftToRight(dayMonthYear(item.start))}`, `${t('till')}: ${leftToRight(dayMonthYear(item.end))}`]}
           html={item.descriptionHtml}
+          files={item.files}
           onAttachments={() => navigation.navigate('Attachments', attachmentsParams(item.files, true, false, studentId))}
         />
       )}

@@ -6,6 +6,7 @@ import { attachmentsParams } from '@/shell/attachments/params';
 import { leftToRight } from '@/shell/bidi';
 import { dayMonthYear } from '@/shell/dates';
 import type { FamilyProps } from '@/shell/navigation/types';
+import { tf } from '@/shell/strings';
 import { FeedRow, FeedScreen } from './feed';
 import { viewedStudentId } from '@/shell/session/session';
 
@@ -25,8 +26,10 @@ export function Messages({ route, navigation }: FamilyProps<'Messages'>) {
       renderRow={(item) => (
         <FeedRow
           title={item.subject}
+          lines={item.sender ? [tf('message_sender', { name: item.sender })] : []}
           html={item.contentHtml}
           footnote={leftToRight(dayMonthYear(item.day))}
+          files={item.files}
           onAttachments={() => navigation.navigate('Attachments', attachmentsParams(item.files, true, false, studentId))}
         />
       )}

@@ -20,6 +20,7 @@ export function News({ navigation }: FamilyProps<'News'>) {
         <FeedRow
           title={item.title}
           html={item.descriptionHtml}
+          files={item.files}
           onAttachments={() => navigation.navigate('Attachments', attachmentsParams(item.files, true, false))}
         />
       )}

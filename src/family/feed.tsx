@@ -93,11 +93,13 @@ const idOf = (row: object): unknown => (row as { id?: unknown }).id;
 const FEED_ROW_HEIGHT = 100;
 
 /** One item of a feed: bold title, its lines, the HTML body, a footnote, the attachments row. */
-export function FeedRow({ title, lines = [], html, footnote, onAttachments }: {
+export function FeedRow({ title, lines = [], html, footnote, files, onAttachments }: {
   title: string;
   lines?: string[];
   html: string;
   footnote?: string;
+  /** The item's attachment list, counted beside its attachments line. */
+  files: unknown;
   onAttachments: () => void;
 }) {
   const align = { textAlign: textAlignStart() };
@@ -111,7 +113,7 @@ export function FeedRow({ title, lines = [], html, footnote, onAttachments }: {
       ))}
       <HtmlText html={html} />
       {footnote !== undefined ? <Text style={[styles.footnote, align]}>{footnote}</Text> : null}
-      <AttachmentsRow onPress={onAttachments} />
+      <AttachmentsRow title={title} files={files} onPress={onAttachments} />
     </View>
   );
 }

@@ -97,6 +97,21 @@ describe('family feeds', () => {
     expect(screen.getByText(leftToRight('9-3-2024'))).toBeTruthy();
   });
 
+  it("names a message's sender when the record has one, and counts each item's files beside its attachments line", async () => {
+    await signIn('student');
+    const two = [[files[0][0]], [{ ...files[0][0], Message_Attachement_Id: 2 }]];
+    open(byName('Messages'), ok([
+      messageRecord('Trip', { SenderName: 'Omar Khalil', AttachementsList: two }),
+      messageRecord('Quiz', { AttachementsList: null }),
+      messageRecord('Lunch', { SenderName: null }),
+    ]));
+    await advance(200);
+    expect(screen.getAllByText(/^From: /).map((line) => line.props.children)).toEqual(['From: Omar Khalil']);
+    expect(screen.getAllByText(/files?$/).map((count) => count.props.children)).toEqual(['2 files', 'No files', '1 file']);
+    expect(screen.getAllByRole('button').map((line) => line.props.accessibilityLabel).filter((label) => /^Attachments/.test(label)))
+      .toEqual(['Attachments: Trip', 'Attachments: Quiz', 'Attachments: Lunch']);
+  });
+
   describe.each(feeds)('$name', (feed) => {
     beforeEach(() => signIn('student'));
 

@@ -74,11 +74,11 @@ async function setup({
 
 const day = (iso: string) => screen.getByTestId(`month-calendar.day_${iso}`);
 const header = () => ['Add', 'Publish All'].filter((label) => screen.queryByRole('button', { name: label }));
-/** The row buttons on the screen, in order. */
+/** The row buttons on the screen, in order; an attachments line by its text, without the entry's title. */
 const rowButtons = () =>
   screen
     .queryAllByRole('button')
-    .map((button) => button.props.accessibilityLabel)
+    .map((button) => String(button.props.accessibilityLabel).replace(/^Attachments: .*/, 'Attachments'))
     .filter((label) => ['Edit', 'Publish', 'Delete', 'Upload File', 'Seen by', 'Attachments'].includes(label));
 const press = async (label: string, index = 0) => {
   fireEvent.press(screen.getAllByRole('button', { name: label })[index]);
@@ -152,13 +152,13 @@ describe('Calendar', () => {
     screen.unmount();
 
     await setup({ head: true, list: ok([published(1, 'Fractions'), entry(2, 'Decimals', { '<AttachementsList>k__BackingField': null })]) });
-    await press('Attachments', 0);
+    await press('Attachments: Fractions');
     expect(
       screen.getByText(`route:Attachments ${JSON.stringify({ attachmentList: files, isPublished: true, isHeadOfTeachers: true })}`),
     ).toBeOnTheScreen();
     screen.unmount();
     await setup({ list: ok([entry(2, 'Decimals', { '<AttachementsList>k__BackingField': null })]) });
-    await press('Attachments');
+    await press('Attachments: Decimals');
     expect(
       screen.getByText('route:Attachments {"attachmentList":[],"isPublished":false,"isHeadOfTeachers":false}'),
     ).toBeOnTheScreen();

@@ -291,7 +291,7 @@ export const AgendaRow = memo(function AgendaRow({
           <Image source={isRTL() ? images.arrowLeftGrey : images.arrowRightGrey} style={styles.arrow} />
         </Pressable>
       ) : null}
-      <AttachmentsRow onPress={() => actions.attachments(entry)} />
+      <AttachmentsRow title={entry.title} files={entry.files} onPress={() => actions.attachments(entry)} />
     </View>
   );
 });

@@ -160,6 +160,14 @@ const TABLE = {
     f('Event_StartDate', 'start', 'date', { optional: true }),
     f('Event_EndDate', 'end', 'date', { optional: true }),
     f('AttachementsList', 'files', 'attachments', NULLABLE),
+    // Whom the event is for, as the teacher chose it: ids (only compared, so taken as they
+    // come), and names where the server adds them.
+    f('Class_ID', 'classId', 'any', MAYBE),
+    f('Division_ID', 'divisionId', 'any', MAYBE),
+    f('Roles_ID', 'roleId', 'any', MAYBE),
+    f('Class_Title', 'className', 'text', MAYBE),
+    f('Division_Name', 'divisionName', 'text', MAYBE),
+    f('ROLE_NAME', 'roleName', 'text', MAYBE),
   ],
   message: [
     f('Msg_ID', 'id', 'id'),
@@ -167,6 +175,13 @@ const TABLE = {
     f('Msg_Content', 'contentHtml', 'text', NULLABLE),
     f('ENTRY_DATE', 'day', 'date'),
     f('AttachementsList', 'files', 'attachments', NULLABLE),
+    f('SenderName', 'sender', 'text', MAYBE),
+    // Whom the message went to: its class and division, and the receivers' role where the server names it.
+    f('Class_ID', 'classId', 'any', MAYBE),
+    f('Division_ID', 'divisionId', 'any', MAYBE),
+    f('Class_Title', 'className', 'text', MAYBE),
+    f('Division_Name', 'divisionName', 'text', MAYBE),
+    f('ROLE_NAME', 'roleName', 'text', MAYBE),
   ],
   term: [f('Term_ID', 'id', 'id'), f('Term_Name', 'name', 'text')],
   class: [f('Class_ID', 'id', 'id'), f('Class_Title', 'title', 'text')],

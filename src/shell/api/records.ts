@@ -63,6 +63,13 @@ export type EventRecord = {
   Event_StartDate?: string;
   Event_EndDate?: string;
   AttachementsList: AttachmentList | null;
+  /** The audience: null where the teacher chose none (no division, every role). */
+  Class_ID?: Id | null;
+  Division_ID?: Id | null;
+  Roles_ID?: Id | null;
+  Class_Title?: string | null;
+  Division_Name?: string | null;
+  ROLE_NAME?: string | null;
 };
 
 export type MessageRecord = {
@@ -71,6 +78,13 @@ export type MessageRecord = {
   Msg_Content: string | null;
   ENTRY_DATE: string;
   AttachementsList: AttachmentList | null;
+  SenderName?: string | null;
+  Class_ID?: Id | null;
+  Division_ID?: Id | null;
+  Class_Title?: string | null;
+  Division_Name?: string | null;
+  /** The receivers' role, when they share one. */
+  ROLE_NAME?: string | null;
 };
 
 export type TermRecord = {

@@ -152,6 +152,25 @@ export const en = {
   upload_file: 'Upload File',
   seen_by: 'Seen by',
   attachments: 'Attachments',
+  // A row's attachments line as a screen reader names it: the item's title follows.
+  attachments_of: 'Attachments: {title}',
+  // How many files an item carries, beside its attachments line; one text per plural form.
+  files_zero: 'No files',
+  files_one: '1 file',
+  files_two: '2 files',
+  files_few: '{count} files',
+  files_many: '{count} files',
+  files_other: '{count} files',
+  // Who sent a message, under its subject.
+  message_sender: 'From: {name}',
+  // Whom an event or message is for: its class, division and role as the server holds them.
+  audience_for: 'For: {audience}',
+  // When the server names none of it and it is not the audience the list was opened with.
+  audience_elsewhere: 'For another class, division or role',
+  // Above the message editor's Save: the ticked users who will receive it.
+  message_receivers: 'To: {names}',
+  // Between the names of a list in a sentence.
+  names_separator: ', ',
   is_seen: 'Is Seen',
   yes: 'Yes',
   no: 'No',
