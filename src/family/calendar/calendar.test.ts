@@ -1,13 +1,31 @@
 import ICAL from 'ical.js';
 import { readRecord } from '@/shell/api/readers';
 import type { AgendaRecord, EventRecord } from '@/shell/api/records';
+import { selectLanguage } from '@/shell/strings';
 import { formatData } from '../scheduleGrid';
 import { calendarText } from './ics';
-import { agendaItems, eventItems, examDay, examItems, scheduleItems, schoolWeek, timeOfDay, timeRange, type CalendarItem } from './items';
+import {
+  agendaItems,
+  eventItems,
+  examDay,
+  examItems,
+  scheduleItems,
+  schoolWeek,
+  schoolYearEnd,
+  timeOfDay,
+  timeRange,
+  type CalendarItem,
+} from './items';
 
-/** What a calendar app reads from the file: one line per item. */
+afterEach(() => selectLanguage('en'));
+
+/**
+ * What a calendar app reads from the file: one line per item. The times are written
+ * floating here, so that they read as their figures whatever zone this process runs in;
+ * calendar.zones.test.ts writes them in named zones.
+ */
 function parsed(items: CalendarItem[]) {
-  const text = calendarText('Vandrel: Agenda', items, new Date(Date.UTC(2026, 11, 24, 9)));
+  const text = calendarText('Vandrel: Agenda', items, new Date(Date.UTC(2026, 11, 24, 9)), null);
   const calendar = new ICAL.Component(ICAL.parse(text));
   return calendar.getAllSubcomponents('vevent').map((vevent) => {
     const event = new ICAL.Event(vevent);
@@ -120,7 +138,7 @@ describe('exams', () => {
     expect(parsed(examItems(sections, 'First Term', '15'))).toEqual([
       expect.objectContaining({
         uid: '15/exam/2026-12-29/Physics@vandrel',
-        summary: 'Physics',
+        summary: 'Physics exam',
         description: 'First Term\nall morning',
         start: '2026-12-29',
         allDay: true,
@@ -136,6 +154,12 @@ describe('exams', () => {
       expect.objectContaining({ uid: '15/exam/2026-12-28/Mathematics/2@vandrel', start: '2026-12-28T10:00:00' }),
     ]);
   });
+
+  it('says in the interface language that an exam is one', () => {
+    selectLanguage('ar');
+    const [item] = examItems([{ title: '28/12/2026', data: [{ course: 'الرياضيات', time: '08:00 - 09:30' }] }], 'الفصل الأول', '15');
+    expect(item.summary).toBe('امتحان الرياضيات');
+  });
 });
 
 describe('the weekly timetable', () => {
@@ -147,7 +171,16 @@ describe('the weekly timetable', () => {
     expect(schoolWeek(today)).toEqual(['2026-12-21', '2026-12-22', '2026-12-23', '2026-12-24', '2026-12-25']);
   });
 
-  it('repeats each lesson weekly without end, leaving out free periods and empty days', () => {
+  it.each([
+    ['in the winter', '2027-01-04', '2027-07-31'],
+    ['in September', '2026-09-01', '2027-07-31'],
+    ['on its last day', '2027-07-31', '2027-07-31'],
+    ['in the summer after it', '2027-08-01', '2028-07-31'],
+  ])('%s, the school year ends on the 31 July after the day (%s: %s)', (_, today, end) => {
+    expect(schoolYearEnd(today)).toBe(end);
+  });
+
+  it('repeats each lesson weekly to the end of the school year, leaving out free periods and empty days', () => {
     const { periods, lessons } = readRecord('schedule', {
       '<ScheduleTimes>k__BackingField': [
         { Schedule_Times_ID: 1, From_Time: '08:00', To_Time: '08:45', is_Free_Time: false },
@@ -162,11 +195,23 @@ describe('the weekly timetable', () => {
       ],
     });
     const rows = formatData(periods, lessons);
+    const description = 'Repeats every week until 31-7-2027, the end of the school year.';
     expect(parsed(scheduleItems(rows, '2026-12-24', '15'))).toEqual([
-      expect.objectContaining({ uid: '15/lesson/1/1@vandrel', summary: 'Mathematics', start: '2026-12-21T08:00:00', end: '2026-12-21T08:45:00', rule: 'FREQ=WEEKLY', floating: true }),
-      expect.objectContaining({ uid: '15/lesson/1/3@vandrel', summary: 'Art', start: '2026-12-23T08:00:00', rule: 'FREQ=WEEKLY' }),
-      expect.objectContaining({ uid: '15/lesson/3/5@vandrel', summary: 'Sport', start: '2026-12-25', allDay: true, rule: 'FREQ=WEEKLY' }),
+      expect.objectContaining({
+        uid: '15/lesson/1/1@vandrel',
+        summary: 'Mathematics',
+        description,
+        start: '2026-12-21T08:00:00',
+        end: '2026-12-21T08:45:00',
+        rule: 'FREQ=WEEKLY;UNTIL=20270731T235959',
+        floating: true,
+      }),
+      expect.objectContaining({ uid: '15/lesson/1/3@vandrel', summary: 'Art', start: '2026-12-23T08:00:00', rule: 'FREQ=WEEKLY;UNTIL=20270731T235959' }),
+      // A lesson without readable times repeats as whole days, to that day.
+      expect.objectContaining({ uid: '15/lesson/3/5@vandrel', summary: 'Sport', start: '2026-12-25', allDay: true, rule: 'FREQ=WEEKLY;UNTIL=20270731' }),
     ]);
+    selectLanguage('ar');
+    expect(scheduleItems(rows, '2026-12-24', '15')[0].description).toBe('يتكرر كل أسبوع حتى 31-7-2027، نهاية العام الدراسي.');
   });
 
   it.each([

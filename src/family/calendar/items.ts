@@ -4,6 +4,7 @@ import { wireText } from '@/shell/api/wire';
 import { roughTextOf } from '@/shell/components/htmlPlainText';
 import { dayMonthYear } from '@/shell/dates';
 import { Helper } from '@/shell/Helper';
+import { tf } from '@/shell/strings';
 import type { ExamSection } from '../examSections';
 import type { ScheduleRow } from '../scheduleGrid';
 
@@ -12,7 +13,8 @@ export type Times = { from: string; to: string };
 
 /**
  * One item of a calendar file. Days are YYYY-MM-DD as the screens show them; an item
- * without times lasts whole days, from `day` to `lastDay`.
+ * without times lasts whole days, from `day` to `lastDay`. One with `until` repeats every
+ * week up to that day.
  */
 export type CalendarItem = {
   uid: string;
@@ -21,7 +23,7 @@ export type CalendarItem = {
   day: string;
   lastDay?: string;
   times?: Times;
-  weekly?: boolean;
+  until?: string;
 };
 
 /**
@@ -159,7 +161,7 @@ export function examItems(sections: ExamSection[], termTitle: string, childId: I
     if (day === null) return [];
     return section.data.map((exam) => ({
       uid: uid(childId, 'exam', distinct(key(day, exam.course))),
-      summary: exam.course,
+      summary: tf('calendar_exam_title', { course: exam.course }),
       description: [termTitle, exam.time].filter((line) => line !== '').join('\n'),
       day,
       times: timeRange(exam.time),
@@ -179,12 +181,24 @@ export function schoolWeek(today: string): string[] {
 }
 
 /**
- * Each lesson of the timetable as an item that repeats every week without end, from its
- * day in the week that holds `today`: the timetable carries no dates. Free periods and
- * empty cells give none.
+ * The last day of the school year that holds `today`: the 31 July on or after it (a school
+ * year runs from the late summer to July).
+ */
+export function schoolYearEnd(today: string): string {
+  const [year, month] = today.split('-').map(Number);
+  return `${month > 7 ? year + 1 : year}-07-31`;
+}
+
+/**
+ * Each lesson of the timetable as an item that repeats every week, from its day in the
+ * week that holds `today` (the timetable carries no dates) to the end of the school year,
+ * which its description names: next year's timetable is another. Free periods and empty
+ * cells give none.
  */
 export function scheduleItems(rows: ScheduleRow[], today: string, childId: Id): CalendarItem[] {
   const week = schoolWeek(today);
+  const until = schoolYearEnd(today);
+  const description = tf('calendar_weekly_until', { date: dayMonthYear(until) });
   return rows.flatMap((row) => {
     if (row.period.free) return [];
     const times = span(row.period.from, row.period.to);
@@ -194,10 +208,10 @@ export function scheduleItems(rows: ScheduleRow[], today: string, childId: Id): 
         : [{
             uid: uid(childId, 'lesson', key(wireText(row.period.id), String(index + 1))),
             summary: course,
-            description: '',
+            description,
             day: week[index],
             times,
-            weekly: true,
+            until,
           }],
     );
   });

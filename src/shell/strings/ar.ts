@@ -180,4 +180,9 @@ export const ar: Record<StringKey, string> = {
   add_to_calendar: 'أضف إلى التقويم',
   calendar_nothing_to_add: 'لا يوجد في هذه الشاشة ما يضاف إلى التقويم.',
   calendar_not_saved: 'تعذر إنشاء ملف التقويم.',
+  calendar_name: '{app}: {screen}',
+  calendar_name_of: '{app}: {screen} ({name})',
+  calendar_title_of: '{name}: {title}',
+  calendar_exam_title: 'امتحان {course}',
+  calendar_weekly_until: 'يتكرر كل أسبوع حتى {date}، نهاية العام الدراسي.',
 };

@@ -197,6 +197,12 @@ export const en = {
   add_to_calendar: 'Add to calendar',
   calendar_nothing_to_add: 'There is nothing on this screen to add to a calendar.',
   calendar_not_saved: 'The calendar file could not be made.',
+  // In a calendar file: the calendar's name, whose each item is, an exam, the timetable's repeat.
+  calendar_name: '{app}: {screen}',
+  calendar_name_of: '{app}: {screen} ({name})',
+  calendar_title_of: '{name}: {title}',
+  calendar_exam_title: '{course} exam',
+  calendar_weekly_until: 'Repeats every week until {date}, the end of the school year.',
 } as const;
 
 export type StringKey = keyof typeof en;
