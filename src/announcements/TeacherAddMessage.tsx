@@ -3,6 +3,7 @@ import { ENGLISH, POST_SAVE_MESSAGE } from '@/shell/api/endpoints';
 import { readRecord } from '@/shell/api/readers';
 import { closeScreen } from '@/shell/navigation/close';
 import type { TeacherProps } from '@/shell/navigation/types';
+import { t, tf } from '@/shell/strings';
 import { AnnouncementEditor, type EditorField } from './editor';
 
 const SUBJECT_FIELD: EditorField = { placeholder: 'subject', empty: 'subject_empty' };
@@ -33,6 +34,8 @@ export function TeacherAddMessage({ route, navigation }: TeacherProps<'TeacherAd
         )
       }
       onSaved={() => closeScreen({ navigation, route })}
+      // The users ticked on the way here, by name, so the teacher sees whom Save sends it to.
+      above={tf('message_receivers', { names: students.map((user) => readRecord('user', user).name).join(t('names_separator')) })}
     />
   );
 }

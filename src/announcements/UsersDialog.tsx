@@ -1,5 +1,7 @@
+import { useRef } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
+import { useModalScope } from '@/platform/modalScope';
 import { wireText } from '@/shell/api/wire';
 import { Colors } from '@/shell/Colors';
 import { Helper } from '@/shell/Helper';
@@ -9,7 +11,9 @@ import type { UserChoice } from './audience';
 /**
  * The users of the chosen class, division and role, each ticked or not, over a dimmed
  * screen. It has no button: a tap on the dimmed area around the panel closes it, and so
- * does Android's back.
+ * do Android's back and, in the browser, Escape. It is a modal dialog named "Users": while
+ * it shows, nothing behind it takes the focus or is read, and the focus starts on the
+ * first user.
  */
 export function UsersDialog({ visible, users, onToggle, onClose }: {
   visible: boolean;
@@ -17,6 +21,8 @@ export function UsersDialog({ visible, users, onToggle, onClose }: {
   onToggle: (index: number) => void;
   onClose: () => void;
 }) {
+  const panel = useRef<View>(null);
+  useModalScope(visible, panel);
   return (
     <Modal
       transparent
@@ -25,7 +31,7 @@ export function UsersDialog({ visible, users, onToggle, onClose }: {
       onRequestClose={onClose}
       accessibilityLabel={t('users')}
     >
-      <View style={styles.backdrop}>
+      <View style={styles.backdrop} accessibilityViewIsModal>
         {/* Behind the panel, so that taps on the panel never reach it. */}
         <Pressable
           testID="users-dialog-outside"
@@ -34,7 +40,11 @@ export function UsersDialog({ visible, users, onToggle, onClose }: {
           onPress={onClose}
           style={StyleSheet.absoluteFill}
         />
-        <View testID="users-dialog-panel" style={[styles.panel, { width: Helper.vw(90), height: Helper.vh(45) }]}>
+        <View
+          ref={panel}
+          testID="users-dialog-panel"
+          style={[styles.panel, { width: Helper.vw(90), height: Helper.vh(45) }]}
+        >
           <FlatList
             data={users}
             extraData={users}
@@ -53,6 +63,8 @@ function UserRow({ user, onPress }: { user: UserChoice; onPress: () => void }) {
   const ticked = user.isSelected;
   return (
     <Pressable
+      // A checkbox takes Space in the browser, as Enter; the browser's Pressable reads this.
+      {...(spaceTicks(onPress) as object)}
       accessibilityRole="checkbox"
       accessibilityLabel={name}
       accessibilityState={{ checked: ticked }}
@@ -64,6 +76,16 @@ function UserRow({ user, onPress }: { user: UserChoice; onPress: () => void }) {
       <Text style={[styles.name, { textAlign: textAlignStart() }]}>{name}</Text>
     </Pressable>
   );
+}
+
+function spaceTicks(onPress: () => void) {
+  return {
+    onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
+      if (event.key !== ' ') return;
+      event.preventDefault?.();
+      onPress();
+    },
+  };
 }
 
 function Separator() {

@@ -1,6 +1,6 @@
 // The one form of the three announcement editors: a title, a text and Save.
 import { useState } from 'react';
-import { ScrollView, StyleSheet, TextInput } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
 import type { Endpoint } from '@/shell/api/endpoints';
 import { rejectionMessage } from '@/shell/api/http';
@@ -33,7 +33,7 @@ export function validate(
   return null;
 }
 
-export function AnnouncementEditor<Body>({ title: alertTitle, kind, first, second, endpoint, bodyOf, onSaved }: {
+export function AnnouncementEditor<Body>({ title: alertTitle, kind, first, second, endpoint, bodyOf, onSaved, above }: {
   /** The title of the alerts that follow an answer. */
   title: StringKey;
   kind: SavedKind;
@@ -43,6 +43,8 @@ export function AnnouncementEditor<Body>({ title: alertTitle, kind, first, secon
   bodyOf: (userId: string, title: string, description: string) => Body;
   /** Closes the editor. */
   onSaved: () => void;
+  /** A line above Save, such as whom a message goes to. */
+  above?: string;
 }) {
   const screen = useScreen(alertTitle);
   const [title, setTitle] = useState('');
@@ -103,6 +105,7 @@ export function AnnouncementEditor<Body>({ title: alertTitle, kind, first, secon
           multiline
           textAlignVertical="top"
         />
+        {above ? <Text style={[styles.above, align]}>{above}</Text> : null}
         <PrimaryButton label={t('save')} onPress={handleAddClick} style={styles.save} />
       </ScrollView>
     </Screen>
@@ -129,5 +132,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     padding: 8,
   },
+  above: { marginTop: 16, fontSize: 14, color: Colors.grey },
   save: { marginTop: 24 },
 });

@@ -6,6 +6,7 @@ import { Pressable, Text } from 'react-native';
 import { SILENCE_LIMIT_MS } from '@/shell/api/http';
 import { TEXT_LIMITS } from '@/shell/api/textLimits';
 import { useOnSaved, type SavedKind } from '@/shell/navigation/saved';
+import { selectLanguage } from '@/shell/strings';
 import { shownAlerts } from '../../test/fakes/alert';
 import { held, offline, ok, refused, setupServer, type Reply } from '../../test/fakes/server';
 import { advance } from '../../test/render';
@@ -257,5 +258,23 @@ describe('the bodies in wire order', () => {
         '"Msg_Subject":"Trip <3 & more","Msg_Content":"Line one\\nLine two","ENTRY_DATE":"2024-03-05","IS_ACTIVE":true,' +
         '"Has_Attachemant":false,"Language_ID":"1"}',
     );
+  });
+});
+
+describe('the message editor', () => {
+  afterEach(() => selectLanguage('en'));
+
+  it.each([
+    ['en', 'To: Sami Rahal, Maya Aziz, Karim Mansour'],
+    ['ar', 'إلى: Sami Rahal، Maya Aziz، Karim Mansour'],
+  ] as const)('names the ticked users above Save, in list order (%s)', async (language, line) => {
+    selectLanguage(language);
+    await setup(EDITORS[2]);
+    expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
+  it('names nobody above the other editors', async () => {
+    await setup(EDITORS[0]);
+    expect(screen.queryByText(/^To: /)).toBeNull();
   });
 });

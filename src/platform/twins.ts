@@ -34,6 +34,8 @@ import type * as LazyWithRetryPhone from '../shell/components/lazyWithRetry';
 import type * as LazyWithRetryWeb from '../shell/components/lazyWithRetry.web';
 import type * as LaunchPicturePhone from './launchPicture';
 import type * as LaunchPictureWeb from './launchPicture.web';
+import type * as ModalScopePhone from './modalScope';
+import type * as ModalScopeWeb from './modalScope.web';
 import type * as MultipartBodyPhone from './multipartBody';
 import type * as MultipartBodyWeb from './multipartBody.web';
 import type * as OpenUrlPhone from './openURL';
@@ -86,6 +88,7 @@ export type CheckedTwins = [
   Twin<typeof LazyHtmlRendererPhone, typeof LazyHtmlRendererWeb>,
   Twin<typeof LazyMonthCalendarPhone, typeof LazyMonthCalendarWeb>,
   Twin<typeof LazyWithRetryPhone, typeof LazyWithRetryWeb>,
+  Twin<typeof ModalScopePhone, typeof ModalScopeWeb>,
   Twin<typeof MultipartBodyPhone, typeof MultipartBodyWeb>,
   Twin<typeof OpenUrlPhone, typeof OpenUrlWeb>,
   Twin<typeof PageReturnPhone, typeof PageReturnWeb>,
