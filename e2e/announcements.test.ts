@@ -193,11 +193,13 @@ describe('teacher announcements in the browser', () => {
       assert.equal(await page.getByRole('button', { name: 'Add', exact: true }).locator('visible=true').count(), 0);
 
       await button(page, `Delete ${headsItem.title}`).click();
+      await button(page, 'Remove').click();
       await page.getByRole('alert').getByText(new RegExp(`^Only its author, ${school.head.name}`)).waitFor();
       await button(page, 'OK').click();
       await visible(page, headsItem.title).waitFor();
 
       await button(page, `Delete ${ownItem.title}`).click();
+      await button(page, 'Remove').click();
       await page.getByText(ownItem.title, { exact: true }).first().waitFor({ state: 'detached' });
       await visible(page, headsItem.title).waitFor();
     } finally {

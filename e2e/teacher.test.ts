@@ -107,6 +107,7 @@ describe('the teacher\'s agenda and grades in the browser', () => {
       await back(page);
 
       await button(page, 'Delete').click();
+      await button(page, 'Remove').click();
       await visible(page, 'No Agenda Data Available').waitFor();
       await button(page, 'Add').waitFor();
       assert.equal(await visible(page, 'Fractions quiz, part 2').count(), 0);
