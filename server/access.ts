@@ -4,28 +4,38 @@
  * of teachers, every one). Each check refuses with the protocol's refusal before anything
  * is read or changed.
  */
-import { Refusal } from './protocol';
-import { School, UserRow } from './school';
+import { Refusal, Said } from './protocol';
+import { displayName, School, UserRow } from './school';
 import type { Viewer } from './sessions';
 
 export class NotYours extends Refusal {}
 
+/** What a request may be refused for naming, as the refusal calls it. */
+export const ASKED_FOR = {
+  work: { en: 'a teacher\'s work', ar: 'عمل معلّم' },
+  family: { en: 'this family', ar: 'بيانات هذه العائلة' },
+  password: { en: 'this password', ar: 'كلمة المرور هذه' },
+} satisfies Record<string, Said>;
+
 /** The id must be the signed-in user's own. */
-export function asSelf(viewer: Viewer, id: string, what = 'this'): UserRow {
-  if (id !== viewer.user.id) throw new NotYours(`You are signed in as another user: ${what} is not yours to ask for`);
+export function asSelf(viewer: Viewer, id: string, what: Said): UserRow {
+  if (id !== viewer.user.id) {
+    throw new NotYours(`You are signed in as another user: ${what.en} is not yours to ask for`,
+      `أنت مسجّل الدخول باسم مستخدم آخر: لا يحق لك طلب ${what.ar}`);
+  }
   return viewer.user;
 }
 
 /** The signed-in teacher, when the id (if the request names one) is its own. */
 export function asTeacher(viewer: Viewer, id?: string): UserRow {
-  if (viewer.user.kind !== 'teacher') throw new NotYours('Only a teacher may do this');
-  return id === undefined ? viewer.user : asSelf(viewer, id, 'a teacher\'s work');
+  if (viewer.user.kind !== 'teacher') throw new NotYours('Only a teacher may do this', 'هذا للمعلّمين فقط');
+  return id === undefined ? viewer.user : asSelf(viewer, id, ASKED_FOR.work);
 }
 
 /** The signed-in parent, when the id is its own. */
 export function asParent(viewer: Viewer, id: string): UserRow {
-  const user = asSelf(viewer, id, 'this family');
-  if (user.kind !== 'parent') throw new NotYours('Only a parent has a list of children');
+  const user = asSelf(viewer, id, ASKED_FOR.family);
+  if (user.kind !== 'parent') throw new NotYours('Only a parent has a list of children', 'قائمة الأبناء لأولياء الأمور فقط');
   return user;
 }
 
@@ -36,7 +46,8 @@ export function ownOrChild(school: School, viewer: Viewer, id: string): UserRow 
     const child = school.store.get<UserRow>('SELECT * FROM users WHERE id = ? AND parent_id = ?', id, viewer.user.id);
     if (child) return child;
   }
-  throw new NotYours('You are signed in as another user: only your own records, and a parent\'s children\'s, can be asked for');
+  throw new NotYours('You are signed in as another user: only your own records, and a parent\'s children\'s, can be asked for',
+    'أنت مسجّل الدخول باسم مستخدم آخر: يمكنك طلب سجلاتك فقط، وسجلات أبنائك إن كنت وليّ أمر');
 }
 
 /** A student the signed-in user may read for: the student itself, or its parent. */
@@ -50,7 +61,9 @@ export function ownStudent(school: School, viewer: Viewer, id: string): UserRow 
 export function requireDivision(school: School, teacher: UserRow, divisionId: number): void {
   if (teacher.is_head) return;
   const teaches = school.store.get('SELECT 1 FROM teaching WHERE teacher_id = ? AND division_id = ?', teacher.id, divisionId);
-  if (!teaches) throw new NotYours(`${teacher.first_name} ${teacher.last_name} does not teach in this division`);
+  if (!teaches) {
+    throw new NotYours(`${displayName(teacher, '1')} does not teach in this division`, `${displayName(teacher, '2')} لا يدرّس في هذه الشعبة`);
+  }
 }
 
 /** A class the teacher's own lists give it: one it teaches a course in. */
@@ -59,13 +72,29 @@ export function requireClass(school: School, teacher: UserRow, classId: number):
   const teaches = school.store.get(
     'SELECT 1 FROM teaching t JOIN divisions d ON d.id = t.division_id WHERE t.teacher_id = ? AND d.class_id = ?',
     teacher.id, classId);
-  if (!teaches) throw new NotYours(`${teacher.first_name} ${teacher.last_name} does not teach in this class`);
+  if (!teaches) throw new NotYours(`${displayName(teacher, '1')} does not teach in this class`, `${displayName(teacher, '2')} لا يدرّس في هذا الصف`);
 }
 
+/** What a teacher wrote, as a refusal names it ("this event", "هذا الحدث"). */
+export const WRITTEN = {
+  event: { en: 'event', ar: 'هذا الحدث' },
+  news: { en: 'news item', ar: 'هذا الخبر' },
+  message: { en: 'message', ar: 'هذه الرسالة' },
+  file: { en: 'file', ar: 'هذا الملف' },
+  messageFile: { en: 'message\'s file', ar: 'ملف هذه الرسالة' },
+} satisfies Record<string, Said>;
+
+/** What may be done to it only by its author. */
+export const AUTHOR_DOES = {
+  remove: { en: 'remove', ar: 'حذف' },
+  addFiles: { en: 'add files to', ar: 'إضافة ملفات إلى' },
+} satisfies Record<string, Said>;
+
 /** What a teacher wrote: its author, or the head of teachers, may change it. */
-export function requireAuthor(school: School, teacher: UserRow, authorId: string, what: string, doing = 'remove'): void {
+export function requireAuthor(school: School, teacher: UserRow, authorId: string, what: Said, doing: Said = AUTHOR_DOES.remove): void {
   if (teacher.id === authorId || teacher.is_head) return;
   const author = school.store.get<UserRow>('SELECT * FROM users WHERE id = ?', authorId);
-  const name = author ? `${author.first_name} ${author.last_name}` : 'another teacher';
-  throw new NotYours(`Only its author, ${name}, or the head of teachers may ${doing} this ${what}`);
+  const name = (lang: '1' | '2') => (author ? displayName(author, lang) : lang === '2' ? 'معلّم آخر' : 'another teacher');
+  throw new NotYours(`Only its author, ${name('1')}, or the head of teachers may ${doing.en} this ${what.en}`,
+    `لا يحق ${doing.ar} ${what.ar} إلا للكاتب، ${name('2')}، أو لرئيس المعلّمين`);
 }

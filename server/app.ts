@@ -11,19 +11,20 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, LogController } from 'fastify';
 import { openStore } from './db';
 import { demoSchool } from './demo';
-import { DISK_FULL, isDiskFull } from './disk';
+import { DISK_FULL, DISK_FULL_AR, isDiskFull } from './disk';
 import { ATTACHMENTS, ensureUploadDirs, openStoredFile, PROFILES, servedType } from './files';
 import { buildSources, pageHeaders, storedFileHeaders } from './headers';
+import { cookieLanguage, keepLanguage, toldLanguage } from './language';
 import { guardConnections, trustedProxyTest } from './limits';
 import { LogLevel, logRequest, noteOnRequest, terminalStream } from './log';
 import { prepareDecoy } from './passwords';
-import { Body, Envelope, refusal, Refusal, success, SuccessWord } from './protocol';
+import { Body, Envelope, Lang, refusal, Refusal, Said, success, SuccessWord } from './protocol';
 import { accountRoutes } from './routes/account';
 import { announcementRoutes } from './routes/announcements';
 import { familyRoutes } from './routes/family';
 import { Call, Context, IncomingFile, readUpload, Routes } from './routes/kit';
 import { teacherRoutes } from './routes/teacher';
-import { Notifier } from './notifications';
+import { Notifier, SUBSCRIBE_PATH } from './notifications';
 import { School } from './school';
 import { seedDemoSchool } from './seed';
 import { NotSignedIn, readCookie, SESSION_COOKIE, sessionCookie, Sessions, Viewer } from './sessions';
@@ -52,28 +53,39 @@ const NO_BUILD_PAGE = `<!doctype html>
 <html><head><meta charset="utf-8"><title>Vandrel</title></head>
 <body><p>The browser build of the app is missing. Run <code>npm run web:build</code> (or <code>npm start</code>) and reload this page.</p></body></html>`;
 
+const NOT_FOUND: Said = { en: 'Not found', ar: 'غير موجود' };
+
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
-function megabytes(bytes: number): string {
-  return bytes >= 1024 * 1024 ? `${Number((bytes / (1024 * 1024)).toFixed(1))} MB` : `${bytes} bytes`;
+function megabytes(bytes: number): Said {
+  if (bytes < 1024 * 1024) return { en: `${bytes} bytes`, ar: `${bytes} بايت` };
+  const mb = Number((bytes / (1024 * 1024)).toFixed(1));
+  return { en: `${mb} MB`, ar: `${mb} ميغابايت` };
 }
 
 /** Refusal texts for the framework's own errors (unreadable bodies and the like). */
-function messageFor(error: FastifyError, settings: Settings): string {
+function messageFor(error: FastifyError, settings: Settings): Said {
   switch (error.code) {
-    case 'FST_ERR_CTP_INVALID_JSON_BODY': return 'The request body is not valid JSON';
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY': return 'The request body is empty';
-    case 'FST_ERR_CTP_BODY_TOO_LARGE': return 'The request body is too large';
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE': return 'The request must be JSON or, for an upload, a multipart form';
-    case 'FST_REQ_FILE_TOO_LARGE': return `The file is larger than ${megabytes(settings.uploadLimitBytes)}`;
-    case 'FST_FILES_LIMIT': return 'An upload carries one file';
+    case 'FST_ERR_CTP_INVALID_JSON_BODY': return { en: 'The request body is not valid JSON', ar: 'متن الطلب ليس JSON صالحًا' };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY': return { en: 'The request body is empty', ar: 'متن الطلب فارغ' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE': return { en: 'The request body is too large', ar: 'متن الطلب كبير جدًا' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { en: 'The request must be JSON or, for an upload, a multipart form', ar: 'يجب أن يكون الطلب JSON، أو نموذجًا متعدد الأجزاء إن كان رفعًا لملف' };
+    case 'FST_REQ_FILE_TOO_LARGE': {
+      const limit = megabytes(settings.uploadLimitBytes);
+      return { en: `The file is larger than ${limit.en}`, ar: `الملف أكبر من ${limit.ar}` };
+    }
+    case 'FST_FILES_LIMIT': return { en: 'An upload carries one file', ar: 'يحمل الرفع ملفًا واحدًا فقط' };
     case 'FST_PARTS_LIMIT':
-    case 'FST_FIELDS_LIMIT': return 'The form has too many parts';
+    case 'FST_FIELDS_LIMIT': return { en: 'The form has too many parts', ar: 'في النموذج أجزاء أكثر من اللازم' };
     default:
       return error.statusCode !== undefined && error.statusCode < 500
-        ? 'The request could not be read' : 'The server could not handle the request';
+        ? { en: 'The request could not be read', ar: 'تعذّرت قراءة الطلب' }
+        : { en: 'The server could not handle the request', ar: 'تعذّر على الخادم معالجة الطلب' };
   }
 }
+
+const told = (said: Said, lang: Lang) => (lang === '2' ? said.ar : said.en);
 
 /** Names that change with their content (the bundle, the pictures): cached for good. */
 const HASHED_ASSET = /(^|[\\/])_expo[\\/]static[\\/]|\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
@@ -108,6 +120,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }
   }
 
+  // Set once the sessions are open, below; the hooks and handlers that ask run only later, on requests.
+  let languageOf: (request: FastifyRequest, reply: FastifyReply) => Lang = () => '1';
+
   const app = Fastify({
     logger: options.logger ? { level: options.logLevel ?? 'warn', stream: terminalStream(options.logLine) } : false,
     logController: new LogController({ disableRequestLogging: true }),
@@ -140,7 +155,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (request.method !== 'POST' || origin === undefined || LOOPBACK_ORIGIN.test(origin) || origin === publicOrigin()) return;
-    return reply.code(200).type('application/json; charset=utf-8').send(refusal('Requests from another site are not accepted'));
+    return reply.code(200).type('application/json; charset=utf-8').send(refusal(told(
+      { en: 'Requests from another site are not accepted', ar: 'لا تُقبل الطلبات الواردة من موقع آخر' }, cookieLanguage(request.headers.cookie) ?? '1')));
   });
   app.addHook('onClose', async () => store.close());
   app.addHook('onResponse', async (request, reply) => logRequest(request, reply));
@@ -169,7 +185,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (isDiskFull(error)) {
       store.disk.failed(request.log, error);
       noteOnRequest(request, { refusal: DISK_FULL });
-      return reply.code(200).type('application/json; charset=utf-8').send(refusal(DISK_FULL));
+      return reply.code(200).type('application/json; charset=utf-8').send(refusal(told({ en: DISK_FULL, ar: DISK_FULL_AR }, languageOf(request, reply))));
     }
     if (error.statusCode !== undefined && error.statusCode < 500) {
       // Only the code: parser messages can quote the body.
@@ -179,17 +195,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }
     // Outside the API (files, the browser build) a refused path reads as a missing one.
     if (!request.url.replace(/\/{2,}/g, '/').startsWith('/api/') && error.statusCode !== undefined && error.statusCode < 500) {
-      return reply.code(404).type('application/json; charset=utf-8').send(refusal('Not found'));
+      return reply.code(404).type('application/json; charset=utf-8').send(refusal(told(NOT_FOUND, cookieLanguage(request.headers.cookie) ?? '1')));
     }
-    return reply.code(200).type('application/json; charset=utf-8').send(refusal(messageFor(error, settings)));
+    return reply.code(200).type('application/json; charset=utf-8').send(refusal(told(messageFor(error, settings), languageOf(request, reply))));
   });
 
   const endpoints = new Set<string>();
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0].replace(/\/{2,}/g, '/');
+    const lang = cookieLanguage(request.headers.cookie) ?? '1';
     if (url.startsWith('/api/')) {
-      return reply.code(200).send(refusal(endpoints.has(url)
-        ? 'This endpoint answers POST requests only' : 'Unknown endpoint'));
+      return reply.code(200).send(refusal(told(endpoints.has(url)
+        ? { en: 'This endpoint answers POST requests only', ar: 'لا تجيب نقطة الطلب هذه إلا عن طلبات POST' }
+        : { en: 'Unknown endpoint', ar: 'نقطة طلب غير معروفة' }, lang)));
     }
     // The app's own addresses (/student/agenda, /teacher/grades ...) are pages of the
     // browser build: a reload or a shared link opens the app, which shows that screen.
@@ -198,7 +216,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       && fs.existsSync(path.join(webDir, 'index.html'))) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }
-    return reply.code(404).send(refusal('Not found'));
+    return reply.code(404).send(refusal(told(NOT_FOUND, lang)));
   });
 
   const answer = async (request: FastifyRequest, reply: FastifyReply, word: SuccessWord, work: () => unknown): Promise<Envelope> => {
@@ -209,7 +227,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         noteOnRequest(request, { refusal: error.message });
         // The app takes a 401 as the end of its sign-in and goes back to the sign-in form.
         if (error instanceof NotSignedIn) reply.code(401);
-        return refusal(error.message);
+        return refusal(error.in(languageOf(request, reply)));
       }
       throw error;
     }
@@ -230,13 +248,38 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return found ? { userId: found.viewer.user.id, sessionKey: found.viewer.key } : null;
   }, (key) => sessions.live(key));
   const secureCookie = settings.publicUrl.startsWith('https:');
+  // Looked up once a request: its language is settled before the handler asks who it is.
+  const sessionsFound = new WeakMap<FastifyRequest, Viewer | null>();
   /** The request's session, its cookie sent again when the session was renewed. */
   const sessionOf = (request: FastifyRequest, reply: FastifyReply): Viewer | null => {
+    if (sessionsFound.has(request)) return sessionsFound.get(request) ?? null;
     const id = readCookie(request.headers.cookie, SESSION_COOKIE);
     const found = sessions.find(id);
     if (found?.renew) reply.header('Set-Cookie', sessionCookie(id, secureCookie));
+    sessionsFound.set(request, found?.viewer ?? null);
     return found?.viewer ?? null;
   };
+  const languages = new WeakMap<FastifyRequest, Lang>();
+  /**
+   * The language the request is answered in: the one its body tells, kept by its session
+   * from now on; else its session's; else, signed out, the one its client last kept.
+   */
+  languageOf = (request: FastifyRequest, reply: FastifyReply): Lang => {
+    const known = languages.get(request);
+    if (known) return known;
+    const held = cookieLanguage(request.headers.cookie);
+    const sent = request.method === 'POST' ? toldLanguage(request.routeOptions.url ?? '', request.body) : null;
+    const viewer = sessionOf(request, reply);
+    if (viewer && sent) sessions.setLanguage(viewer, sent);
+    const language = viewer?.language ?? sent ?? held ?? '1';
+    if (viewer || sent) keepLanguage(reply, held, language, secureCookie);
+    languages.set(request, language);
+    return language;
+  };
+  app.addHook('preHandler', async (request, reply) => {
+    const route = request.routeOptions.url ?? '';
+    if (request.method === 'POST' && (route.startsWith('/api/') || route === SUBSCRIBE_PATH)) languageOf(request, reply);
+  });
   const viewerOf = (request: FastifyRequest, reply: FastifyReply): Viewer => {
     const viewer = sessionOf(request, reply);
     if (!viewer) throw new NotSignedIn();
@@ -261,11 +304,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
           ...callOf(request, Body.of(request.body)),
           viewer,
           startSession(user) {
-            reply.header('Set-Cookie', sessionCookie(sessions.start(user.id), secureCookie));
+            // This client's interface, else the one the user last had elsewhere.
+            const language = cookieLanguage(request.headers.cookie) ?? sessions.lastLanguage(user.id) ?? '1';
+            reply.header('Set-Cookie', sessionCookie(sessions.start(user.id, language), secureCookie));
           },
           endSession() {
             if (viewer) sessions.end(viewer.key);
             viewer = null;
+            sessionsFound.set(request, null);
             reply.header('Set-Cookie', sessionCookie(null, secureCookie));
           },
         });
@@ -281,7 +327,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
             const viewer = viewerOf(request, reply);
             const form = await readUpload(request, settings, dataDir);
             file = form.file;
-            if (!file) throw new Refusal('The upload lacks its file (the form part photo)');
+            if (!file) throw new Refusal('The upload lacks its file (the form part photo)', 'لا يحمل الرفع ملفه (جزء النموذج photo)');
             return handler({ body: Body.of(form.fields), file, origin: publicOrigin(), log: request.log, viewer });
           });
         } finally {

@@ -119,6 +119,17 @@ export function tooManyAttempts(waitMs: number): string {
   return `${TOO_MANY_ATTEMPTS} ${Math.ceil(seconds / 60)} minutes`;
 }
 
+/** The same wait in Arabic, whose counted nouns change with the number. */
+export function tooManyAttemptsAr(waitMs: number): string {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  const counted = (n: number, one: string, two: string, few: string, many: string) =>
+    (n === 1 ? one : n === 2 ? two : n <= 10 ? `${n} ${few}` : `${n} ${many}`);
+  const wait = seconds < 120
+    ? counted(seconds, 'ثانية واحدة', 'ثانيتين', 'ثوانٍ', 'ثانية')
+    : counted(Math.ceil(seconds / 60), 'دقيقة واحدة', 'دقيقتين', 'دقائق', 'دقيقة');
+  return `محاولات فاشلة كثيرة؛ حاول مرة أخرى بعد ${wait}`;
+}
+
 /** The key of an e-mail that names no account: a digest, so a long one costs no more memory. */
 export function emailKey(email: string): string {
   return `email:${crypto.createHash('sha256').update(email.toLowerCase()).digest('base64url')}`;
@@ -157,7 +168,7 @@ export class PasswordGuard {
     const address = addressGroup(ip);
     const pair = `${account} ${address}`;
     const wait = Math.max(this.pairs.waitMs(pair), this.addresses.waitMs(address));
-    if (wait > 0) throw new Refusal(tooManyAttempts(wait));
+    if (wait > 0) throw new Refusal(tooManyAttempts(wait), tooManyAttemptsAr(wait));
     this.pairs.begin(pair);
     this.addresses.begin(address);
     let outcome: Outcome = 'unchecked';

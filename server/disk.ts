@@ -5,6 +5,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 
 export const DISK_FULL = "The server's disk is full; nothing was saved";
+export const DISK_FULL_AR = 'قرص الخادم ممتلئ؛ لم يُحفظ شيء';
 
 /** SQLite's own code, and the file system's for no space and for a used-up quota. */
 const FULL_CODES = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT']);

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import { Store } from './db';
 import { NIL_COURSE_ID, ROLE_PARENTS, ROLE_STUDENTS, ROLE_TEACHERS } from './demo';
 import { attachmentWirePath, GROUP_ORDER, removeStoredFile, ATTACHMENTS, PROFILES, uploadsDir } from './files';
-import { Lang, pick, Refusal } from './protocol';
+import { KIND, Lang, pick, Refusal, unknown } from './protocol';
 import { recordDateTime } from './text';
 
 export interface UserRow {
@@ -82,51 +82,51 @@ export class School {
 
   user(id: string): UserRow {
     const row = this.store.get<UserRow>('SELECT * FROM users WHERE id = ?', id);
-    if (!row) throw new Refusal(`Unknown user ${id}`);
+    if (!row) throw unknown(KIND.user, id);
     return row;
   }
 
   student(id: string): UserRow {
     const row = this.store.get<UserRow>("SELECT * FROM users WHERE id = ? AND kind = 'student'", id);
-    if (!row) throw new Refusal(`Unknown student ${id}`);
+    if (!row) throw unknown(KIND.student, id);
     return row;
   }
 
   teacher(id: string): UserRow {
     const row = this.store.get<UserRow>("SELECT * FROM users WHERE id = ? AND kind = 'teacher'", id);
-    if (!row) throw new Refusal(`Unknown teacher ${id}`);
+    if (!row) throw unknown(KIND.teacher, id);
     return row;
   }
 
   classRow(id: string): ClassRow {
     const row = this.store.get<ClassRow>('SELECT * FROM classes WHERE id = ?', integerId(id));
-    if (!row) throw new Refusal(`Unknown class ${id}`);
+    if (!row) throw unknown(KIND.class, id);
     return row;
   }
 
   division(id: string, classId?: number): DivisionRow {
     const row = this.store.get<DivisionRow>('SELECT * FROM divisions WHERE id = ?', integerId(id));
-    if (!row) throw new Refusal(`Unknown division ${id}`);
-    if (classId !== undefined && row.class_id !== classId) throw new Refusal(`Division ${id} is not a division of class ${classId}`);
+    if (!row) throw unknown(KIND.division, id);
+    if (classId !== undefined && row.class_id !== classId) throw new Refusal(`Division ${id} is not a division of class ${classId}`, `الشعبة ${id} ليست من شعب الصف ${classId}`);
     return row;
   }
 
   course(id: string, classId?: number): CourseRow {
     const row = this.store.get<CourseRow>('SELECT * FROM courses WHERE id = ?', id);
-    if (!row) throw new Refusal(`Unknown course ${id}`);
-    if (classId !== undefined && row.class_id !== classId) throw new Refusal(`Course ${id} is not taught in class ${classId}`);
+    if (!row) throw unknown(KIND.course, id);
+    if (classId !== undefined && row.class_id !== classId) throw new Refusal(`Course ${id} is not taught in class ${classId}`, `المادة ${id} لا تُدرَّس في الصف ${classId}`);
     return row;
   }
 
   term(id: string): TermRow {
     const row = this.store.get<TermRow>('SELECT * FROM terms WHERE id = ?', integerId(id));
-    if (!row) throw new Refusal(`Unknown term ${id}`);
+    if (!row) throw unknown(KIND.term, id);
     return row;
   }
 
   semester(id: string): TermRow {
     const row = this.term(id);
-    if (row.parent_id !== null) throw new Refusal(`Term ${id} is not a semester`);
+    if (row.parent_id !== null) throw new Refusal(`Term ${id} is not a semester`, `الفترة ${id} ليست فصلًا دراسيًا`);
     return row;
   }
 
@@ -136,19 +136,19 @@ export class School {
 
   agenda(id: string): AgendaRow {
     const row = this.store.get<AgendaRow>('SELECT * FROM agenda WHERE id = ?', integerId(id));
-    if (!row) throw new Refusal(`Unknown agenda entry ${id}`);
+    if (!row) throw unknown(KIND.agendaEntry, id);
     return row;
   }
 
   event(id: string): EventRow {
     const row = this.store.get<EventRow>('SELECT * FROM events WHERE id = ?', integerId(id));
-    if (!row) throw new Refusal(`Unknown event ${id}`);
+    if (!row) throw unknown(KIND.event, id);
     return row;
   }
 
   message(id: string): MessageRow {
     const row = this.store.get<MessageRow>('SELECT * FROM messages WHERE id = ?', integerId(id));
-    if (!row) throw new Refusal(`Unknown message ${id}`);
+    if (!row) throw unknown(KIND.message, id);
     return row;
   }
 
@@ -160,7 +160,8 @@ export class School {
 
   requireTeaches(teacher: UserRow, divisionId: number, courseId: string): void {
     if (!this.teaches(teacher, divisionId, courseId)) {
-      throw new Refusal(`${teacher.first_name} ${teacher.last_name} does not teach this course in this division`);
+      throw new Refusal(`${displayName(teacher, '1')} does not teach this course in this division`,
+        `${displayName(teacher, '2')} لا يدرّس هذه المادة في هذه الشعبة`);
     }
   }
 

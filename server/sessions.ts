@@ -4,7 +4,7 @@
  */
 import crypto from 'node:crypto';
 import { Store } from './db';
-import { Refusal } from './protocol';
+import { Lang, Refusal } from './protocol';
 import { UserRow } from './school';
 
 export const SESSION_COOKIE = 'vandrel-session';
@@ -20,7 +20,7 @@ export const SIGNED_OUT = 'You are not signed in, or your sign-in has ended: sig
 /** A request with no session, or an ended one: answered with HTTP status 401. */
 export class NotSignedIn extends Refusal {
   constructor() {
-    super(SIGNED_OUT);
+    super(SIGNED_OUT, 'لم تسجّل الدخول، أو انتهت جلستك: سجّل الدخول من جديد');
   }
 }
 
@@ -29,6 +29,8 @@ export interface Viewer {
   user: UserRow;
   /** The session's hashed id, to end it. */
   key: string;
+  /** The interface language the app last let this session know of: its refusals are told in it. */
+  language: Lang;
 }
 
 function hashOf(id: string): string {
@@ -53,19 +55,24 @@ export class Sessions {
   constructor(private readonly store: Store, private readonly now: () => number = Date.now) {
     store.db.prepare(`CREATE TABLE IF NOT EXISTS sessions (
       key TEXT PRIMARY KEY, user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      renewed_at INTEGER NOT NULL, expires_at INTEGER NOT NULL)`).run();
+      renewed_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, language TEXT NOT NULL DEFAULT '1')`).run();
+    // A database from before sessions knew their language.
+    const columns = store.db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[];
+    if (!columns.some((column) => column.name === 'language')) {
+      store.db.prepare("ALTER TABLE sessions ADD COLUMN language TEXT NOT NULL DEFAULT '1'").run();
+    }
     store.db.prepare('CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (user_id, renewed_at)').run();
     store.db.prepare('CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_at)').run();
   }
 
-  /** A new session for the user; the id is returned once, for the cookie. */
-  start(userId: string): string {
+  /** A new session for the user, told in `language`; the id is returned once, for the cookie. */
+  start(userId: string, language: Lang = '1'): string {
     const id = crypto.randomBytes(32).toString('base64url');
     const now = this.now();
     this.store.transaction(() => {
       this.store.run('DELETE FROM sessions WHERE expires_at <= ?', now);
-      this.store.run('INSERT INTO sessions (key, user_id, renewed_at, expires_at) VALUES (?, ?, ?, ?)',
-        hashOf(id), userId, now, now + SESSION_SECONDS * 1000);
+      this.store.run('INSERT INTO sessions (key, user_id, renewed_at, expires_at, language) VALUES (?, ?, ?, ?, ?)',
+        hashOf(id), userId, now, now + SESSION_SECONDS * 1000, language);
       this.store.run(`DELETE FROM sessions WHERE user_id = ? AND key NOT IN (
         SELECT key FROM sessions WHERE user_id = ? ORDER BY renewed_at DESC, rowid DESC LIMIT ?)`,
       userId, userId, SESSIONS_PER_USER);
@@ -78,8 +85,8 @@ export class Sessions {
     if (id === null || id === '') return null;
     const key = hashOf(id);
     const now = this.now();
-    const row = this.store.get<{ user_id: string; renewed_at: number; expires_at: number }>(
-      'SELECT user_id, renewed_at, expires_at FROM sessions WHERE key = ?', key);
+    const row = this.store.get<{ user_id: string; renewed_at: number; expires_at: number; language: string }>(
+      'SELECT user_id, renewed_at, expires_at, language FROM sessions WHERE key = ?', key);
     if (!row || row.expires_at <= now) return null;
     const user = this.store.get<UserRow>('SELECT * FROM users WHERE id = ?', row.user_id);
     if (!user) return null;
@@ -87,7 +94,22 @@ export class Sessions {
     if (renew) {
       this.store.run('UPDATE sessions SET renewed_at = ?, expires_at = ? WHERE key = ?', now, now + SESSION_SECONDS * 1000, key);
     }
-    return { viewer: { user, key }, renew };
+    return { viewer: { user, key, language: row.language === '2' ? '2' : '1' }, renew };
+  }
+
+  /** The session's language from now on; a write only when it changes. */
+  setLanguage(viewer: Viewer, language: Lang): void {
+    if (viewer.language === language) return;
+    this.store.run('UPDATE sessions SET language = ? WHERE key = ?', language, viewer.key);
+    viewer.language = language;
+  }
+
+  /** The language of the user's latest session, for a new one that knows none of its own. */
+  lastLanguage(userId: string): Lang | null {
+    const row = this.store.get<{ language: string }>(
+      'SELECT language FROM sessions WHERE user_id = ? AND expires_at > ? ORDER BY renewed_at DESC, rowid DESC LIMIT 1',
+      userId, this.now());
+    return row ? (row.language === '2' ? '2' : '1') : null;
   }
 
   /** Whether the session of a hashed id is still on. */

@@ -3,10 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { TEXT_LIMITS } from '../../src/shell/api/textLimits';
 import { isImageName, PROFILES, profileFileName, profileWirePath, removeStoredFile, uploadsDir } from '../files';
-import { asSelf, ownOrChild } from '../access';
+import { ASKED_FOR, asSelf, ownOrChild } from '../access';
 import { emailKey, PasswordGuard } from '../attempts';
 import { decoyHash, HashQueueFull, hashPassword, needsRehash, verifyPassword } from '../passwords';
-import { limited, Refusal } from '../protocol';
+import { limited, NAMED, Refusal } from '../protocol';
 import { UserRow } from '../school';
 import { nowDateTime } from '../text';
 import { Context, keep, Routes } from './kit';
@@ -16,7 +16,7 @@ async function checked(password: string, stored: string): Promise<boolean> {
   try {
     return await verifyPassword(password, stored);
   } catch (error) {
-    if (error instanceof HashQueueFull) throw new Refusal('The server is busy; try again in a moment');
+    if (error instanceof HashQueueFull) throw new Refusal('The server is busy; try again in a moment', 'الخادم مشغول؛ حاول مرة أخرى بعد قليل');
     throw error;
   }
 }
@@ -50,24 +50,25 @@ export function accountRoutes(r: Routes, { school, dataDir, notifier, sessions }
     // The unknown address costs one check at the same cost as a wrong password, and gets the same answer.
     const matches = await guard.check(user ? `user:${user.id}` : emailKey(email), address,
       () => (user ? passwordMatches(user, password) : checked(password, decoyHash())));
-    if (!user || !matches) throw new Refusal('The e-mail address or the password is incorrect');
+    if (!user || !matches) throw new Refusal('The e-mail address or the password is incorrect', 'البريد الإلكتروني أو كلمة المرور غير صحيحة');
     startSession(user);
     return school.loginRecord(user);
   });
 
   r.json('/api/ProfileAp/ChangePassword', 'Success', async ({ body, address, viewer }) => {
-    const user = asSelf(viewer, body.id('UserId'), 'this password');
+    const user = asSelf(viewer, body.id('UserId'), ASKED_FOR.password);
     const oldPassword = body.text('OldPassword');
     const newPassword = body.text('NewPassword');
     const confirmPassword = body.text('ConfirmPassword');
     if (!(await guard.check(`user:${user.id}`, address, () => passwordMatches(user, oldPassword)))) {
-      throw new Refusal('The old password is incorrect');
+      throw new Refusal('The old password is incorrect', 'كلمة المرور القديمة غير صحيحة');
     }
-    if (newPassword.length === 0) throw new Refusal('The new password is empty');
-    if (newPassword !== confirmPassword) throw new Refusal('The new password and its confirmation differ');
+    if (newPassword.length === 0) throw new Refusal('The new password is empty', 'كلمة المرور الجديدة فارغة');
+    if (newPassword !== confirmPassword) throw new Refusal('The new password and its confirmation differ', 'كلمة المرور الجديدة لا تطابق تأكيدها');
     // Counted as typed characters, so that a letter outside the Latin alphabet counts once.
     if ([...newPassword].length < MIN_PASSWORD_CHARS) {
-      throw new Refusal(`The new password must be at least ${MIN_PASSWORD_CHARS} characters long`);
+      throw new Refusal(`The new password must be at least ${MIN_PASSWORD_CHARS} characters long`,
+        `يجب ألا تقل كلمة المرور الجديدة عن ${MIN_PASSWORD_CHARS} أحرف`);
     }
     store.run('UPDATE users SET password_hash = ? WHERE id = ?', await hashPassword(newPassword), user.id);
     // Whoever knew the old password is signed out everywhere else.
@@ -79,7 +80,7 @@ export function accountRoutes(r: Routes, { school, dataDir, notifier, sessions }
     // A parent changes its children's pictures too, as it registers its phone under them.
     const user = ownOrChild(school, viewer, body.id('User_id'));
     const clientName = body.has('name') && body.text('name') !== '' ? body.text('name') : file.clientName;
-    if (!isImageName(clientName)) throw new Refusal('A profile picture must be an image');
+    if (!isImageName(clientName)) throw new Refusal('A profile picture must be an image', 'يجب أن تكون صورة الملف الشخصي ملفَّ صورة');
     const fileName = profileFileName(clientName);
     const destination = path.join(uploadsDir(dataDir, PROFILES), fileName);
     keep(file, destination);
@@ -101,7 +102,7 @@ export function accountRoutes(r: Routes, { school, dataDir, notifier, sessions }
     // A phone registers for its user, and a parent's again under each child it follows.
     const user = ownOrChild(school, viewer, body.id('USER_ID'));
     // A phone that refused notifications has no token: there is nothing to keep.
-    const token = body.has('GCM') ? limited(body.text('GCM'), TEXT_LIMITS.pushToken, 'push token') : '';
+    const token = body.has('GCM') ? limited(body.text('GCM'), TEXT_LIMITS.pushToken, NAMED.pushToken) : '';
     if (token !== '') {
       store.run('INSERT OR REPLACE INTO push_tokens (user_id, token, registered_at) VALUES (?, ?, ?)',
         user.id, token, nowDateTime());

@@ -1,8 +1,8 @@
 /** Events, news and messages that teachers write, and the audience lists they choose from. */
-import { asTeacher, requireAuthor, requireClass, requireDivision } from '../access';
+import { asTeacher, AUTHOR_DOES, requireAuthor, requireClass, requireDivision, WRITTEN } from '../access';
 import { ROLE_PARENTS, ROLE_STUDENTS, ROLE_TEACHERS } from '../demo';
 import { TEXT_LIMITS } from '../../src/shell/api/textLimits';
-import { Body, idText, limited, pick, Refusal } from '../protocol';
+import { Body, idText, KIND, limited, NAMED, notADay, onlyHead, pick, Refusal, Said, unknown } from '../protocol';
 import { displayName, EventRow, integerId, MessageRow, UserRow } from '../school';
 import { parseIsoDay, plainToHtml, todayText } from '../text';
 import { Context, keepAttachment, Routes } from './kit';
@@ -12,14 +12,14 @@ function dayOf(body: Body, name: string): string {
   const text = body.text(name);
   const day = parseIsoDay(text.slice(0, 10));
   if (!day || (text.length > 10 && text[10] !== 'T' && text[10] !== ' ')) {
-    throw new Refusal(`${name} must be a day such as 2024-01-15`);
+    throw notADay(name, '2024-01-15');
   }
   return day;
 }
 
-function requireText(body: Body, name: string, what: string, max: number): string {
+function requireText(body: Body, name: string, what: Said, max: number): string {
   const text = body.text(name);
-  if (text.length === 0) throw new Refusal(`The ${what} is empty`);
+  if (text.length === 0) throw new Refusal(`The ${what.en} is empty`, `${what.ar} فارغ`);
   return limited(text, max, what);
 }
 
@@ -30,7 +30,7 @@ export function announcementRoutes(r: Routes, ctx: Context): void {
   const role = (id: string) => {
     const row = store.get<{ id: number; name: string; name_ar: string }>(
       'SELECT * FROM roles WHERE id = ?', integerId(id));
-    if (!row) throw new Refusal(`Unknown role ${id}`);
+    if (!row) throw unknown(KIND.role, id);
     return row;
   };
 
@@ -82,12 +82,12 @@ export function announcementRoutes(r: Routes, ctx: Context): void {
     if (division) requireDivision(school, author, division.id);
     const roleId = body.optionalId('Roles_ID');
     const forRole = roleId === null ? null : role(roleId);
-    const title = requireText(body, 'Event_Title', 'title', TEXT_LIMITS.title);
+    const title = requireText(body, 'Event_Title', NAMED.title, TEXT_LIMITS.title);
     // Families read descriptions and contents as HTML, titles and subjects as text.
-    const description = plainToHtml(requireText(body, 'Event_Description', 'description', TEXT_LIMITS.description));
+    const description = plainToHtml(requireText(body, 'Event_Description', NAMED.description, TEXT_LIMITS.description));
     const start = dayOf(body, 'Event_StartDate');
     const end = dayOf(body, 'Event_EndDate');
-    if (end < start) throw new Refusal('The event ends before it starts');
+    if (end < start) throw new Refusal('The event ends before it starts', 'ينتهي الحدث قبل أن يبدأ');
     const active = body.has('IS_ACTIVE') ? body.raw.IS_ACTIVE !== false : true;
     const id = store.run(
       `INSERT INTO events (type, author_id, class_id, division_id, role_id, cycle_id, title, description,
@@ -100,9 +100,9 @@ export function announcementRoutes(r: Routes, ctx: Context): void {
 
   r.json('/api/ProfileAp/SaveNews', 'success', ({ body, lang, viewer }) => {
     const author = asTeacher(viewer, body.id('User_Id'));
-    if (!author.is_head) throw new Refusal('Only the head of teachers may add news');
-    const title = requireText(body, 'Event_Title', 'title', TEXT_LIMITS.title);
-    const description = plainToHtml(requireText(body, 'Event_Description', 'description', TEXT_LIMITS.description));
+    if (!author.is_head) throw onlyHead({ en: 'add news', ar: 'إضافة الأخبار' });
+    const title = requireText(body, 'Event_Title', NAMED.title, TEXT_LIMITS.title);
+    const description = plainToHtml(requireText(body, 'Event_Description', NAMED.description, TEXT_LIMITS.description));
     const active = body.has('IS_ACTIVE') ? body.raw.IS_ACTIVE !== false : true;
     const today = todayText();
     const id = store.run(
@@ -114,17 +114,17 @@ export function announcementRoutes(r: Routes, ctx: Context): void {
 
   r.json('/api/ProfileAp/SaveMessage', 'success', ({ body, lang, viewer }) => {
     const author = asTeacher(viewer, body.id('ENTRY_USER_ID'));
-    const receivers = body.list('Recivers_IDs').map((value) => school.user(idText(value, 'A receiver id')));
-    if (receivers.length === 0) throw new Refusal('A message needs at least one receiver');
+    const receivers = body.list('Recivers_IDs').map((value) => school.user(idText(value, { en: 'A receiver id', ar: 'معرّف المستلم' })));
+    if (receivers.length === 0) throw new Refusal('A message needs at least one receiver', 'تحتاج الرسالة إلى مستلم واحد على الأقل');
     const cls = school.classRow(body.id('Class_ID'));
     const division = school.division(body.id('Division_ID'), cls.id);
     requireDivision(school, author, division.id);
     // A message goes to people of its division, as the audience lists offer them.
     const reachable = new Set([ROLE_STUDENTS, ROLE_PARENTS, ROLE_TEACHERS].flatMap((id) => audience(id, division.id)).map((u) => u.id));
     const stranger = receivers.find((u) => !reachable.has(u.id));
-    if (stranger) throw new Refusal(`${displayName(stranger, '1')} is not in this division's lists`);
-    const subject = requireText(body, 'Msg_Subject', 'subject', TEXT_LIMITS.title);
-    const content = plainToHtml(requireText(body, 'Msg_Content', 'message', TEXT_LIMITS.description));
+    if (stranger) throw new Refusal(`${displayName(stranger, '1')} is not in this division's lists`, `${displayName(stranger, '2')} ليس في قوائم هذه الشعبة`);
+    const subject = requireText(body, 'Msg_Subject', NAMED.subject, TEXT_LIMITS.title);
+    const content = plainToHtml(requireText(body, 'Msg_Content', NAMED.message, TEXT_LIMITS.description));
     const day = dayOf(body, 'ENTRY_DATE');
     const active = body.has('IS_ACTIVE') ? body.raw.IS_ACTIVE !== false : true;
     const id = store.transaction(() => {
@@ -143,21 +143,21 @@ export function announcementRoutes(r: Routes, ctx: Context): void {
   r.upload('/api/ProfileAp/PostEventFile', 'Success', (call) => {
     const teacher = asTeacher(call.viewer, call.body.id('User_id'));
     const event: EventRow = school.event(call.body.id('Message_Event_ID'));
-    requireAuthor(school, teacher, event.author_id, event.type === 2 ? 'news item' : 'event', 'add files to');
+    requireAuthor(school, teacher, event.author_id, event.type === 2 ? WRITTEN.news : WRITTEN.event, AUTHOR_DOES.addFiles);
     return keepAttachment(ctx, 'event', event.id, call);
   });
 
   r.upload('/api/ProfileAp/PostMessageFile', 'Success', (call) => {
     const teacher = asTeacher(call.viewer, call.body.id('User_id'));
     const message: MessageRow = school.message(call.body.id('Msg_ID'));
-    requireAuthor(school, teacher, message.author_id, 'message', 'add files to');
+    requireAuthor(school, teacher, message.author_id, WRITTEN.message, AUTHOR_DOES.addFiles);
     return keepAttachment(ctx, 'message', message.id, call);
   });
 
   r.json('/api/ProfileAp/RemoveEvent', 'success', ({ body, viewer }) => {
     const teacher = asTeacher(viewer, body.id('ENTRY_USER_ID'));
     const event = school.event(body.id('Event_Id'));
-    requireAuthor(school, teacher, event.author_id, event.type === 2 ? 'news item' : 'event');
+    requireAuthor(school, teacher, event.author_id, event.type === 2 ? WRITTEN.news : WRITTEN.event);
     school.removeWithAttachments('event', event.id, () => store.run('DELETE FROM events WHERE id = ?', event.id));
     return { Event_Id: event.id };
   });
@@ -165,7 +165,7 @@ export function announcementRoutes(r: Routes, ctx: Context): void {
   r.json('/api/ProfileAp/DeleteMessage', 'success', ({ body, viewer }) => {
     const teacher = asTeacher(viewer, body.id('ENTRY_USER_ID'));
     const message = school.message(body.id('Msg_ID'));
-    requireAuthor(school, teacher, message.author_id, 'message');
+    requireAuthor(school, teacher, message.author_id, WRITTEN.message);
     school.removeWithAttachments('message', message.id, () => store.run('DELETE FROM messages WHERE id = ?', message.id));
     return { Msg_ID: message.id };
   });

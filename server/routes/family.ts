@@ -2,7 +2,7 @@
 import { asParent, asTeacher, ownOrChild, ownStudent } from '../access';
 import { ROLE_PARENTS, ROLE_STUDENTS } from '../demo';
 import { isDiskFull } from '../disk';
-import { Lang, pick, Refusal } from '../protocol';
+import { KIND, Lang, notADay, pick, Refusal, unknown } from '../protocol';
 import {
   AgendaRow, ClassRow, CourseRow, DivisionRow, EventRow, MessageRow, TermRow, UserRow,
 } from '../school';
@@ -78,7 +78,7 @@ export function familyRoutes(r: Routes, { school }: Context): void {
     const student = ownStudent(school, viewer, body.id('studentId'));
     const searchDate = body.text('searchDate');
     const day = parseEnglishDay(searchDate);
-    if (!day) throw new Refusal(`searchDate ${searchDate} is not a day such as Mon Jan 15 2024`);
+    if (!day) throw new Refusal(`searchDate ${searchDate} is not a day such as Mon Jan 15 2024`, `الحقل searchDate (${searchDate}) ليس يومًا مثل Mon Jan 15 2024`);
     const entries = store.all<AgendaRow>(
       `SELECT a.* FROM agenda a JOIN courses c ON c.id = a.course_id
        WHERE a.class_id = ? AND a.division_id = ? AND a.day = ? AND a.published = 1
@@ -133,7 +133,7 @@ export function familyRoutes(r: Routes, { school }: Context): void {
   r.json('/api/ProfileAp/FindListEvent', 'success', ({ body, lang, viewer }) => {
     if (body.has('EventType_Id')) {
       const type = body.text('EventType_Id');
-      if (type !== '1' && type !== '2') throw new Refusal(`Unknown event type ${type}`);
+      if (type !== '1' && type !== '2') throw unknown(KIND.eventType, type);
       // News is for everybody; the events, for teachers all of them, for a family its own.
       const rows = type === '1' && viewer.user.kind !== 'teacher' ? familyEvents(viewer, null) : store.all<EventRow>(
         'SELECT * FROM events WHERE type = ? AND is_active = 1 ORDER BY start_day DESC, id DESC', Number(type));
@@ -142,7 +142,8 @@ export function familyRoutes(r: Routes, { school }: Context): void {
         const start = Number(body.text('START_ROW'));
         const end = Number(body.text('END_ROW'));
         if (!Number.isInteger(start) || !Number.isInteger(end) || start < 1 || end < start) {
-          throw new Refusal('START_ROW and END_ROW must be row numbers from 1, END_ROW not below START_ROW');
+          throw new Refusal('START_ROW and END_ROW must be row numbers from 1, END_ROW not below START_ROW',
+            'يجب أن يكون START_ROW وEND_ROW رقمي صفّين من 1 فصاعدًا، وألا يقل END_ROW عن START_ROW');
         }
         window = rows.slice(start - 1, end);
       }
@@ -152,7 +153,7 @@ export function familyRoutes(r: Routes, { school }: Context): void {
       // The teacher's event calendar: what this teacher entered, on the days it lasts.
       const teacher = asTeacher(viewer, body.id('Event_UserId'));
       const day = parseIsoDay(body.text('PeriodDate'));
-      if (!day) throw new Refusal('PeriodDate must be a day such as 2024-01-15');
+      if (!day) throw notADay('PeriodDate', '2024-01-15');
       return store.all<EventRow>(
         `SELECT * FROM events WHERE type = 1 AND author_id = ? AND start_day <= ? AND end_day >= ? AND is_active = 1
          ORDER BY start_day, id`, teacher.id, day, day).map((e) => school.eventRecord(e, lang));
@@ -165,7 +166,7 @@ export function familyRoutes(r: Routes, { school }: Context): void {
     if (body.has('Teacher_Id')) {
       const teacher = asTeacher(viewer, body.id('Teacher_Id'));
       const day = parseIsoDay(body.text('PeriodDate'));
-      if (!day) throw new Refusal('PeriodDate must be a day such as 2024-01-15');
+      if (!day) throw notADay('PeriodDate', '2024-01-15');
       return school.messageRecords(store.all<MessageRow>(
         'SELECT * FROM messages WHERE author_id = ? AND day = ? AND is_active = 1 ORDER BY id', teacher.id, day), lang);
     }

@@ -72,7 +72,7 @@ export function keep(file: IncomingFile, destination: string): void {
 /** Keeps an upload as an attachment of an agenda entry, event or message. */
 export function keepAttachment(ctx: Context, kind: OwnerKind, ownerId: number, call: UploadCall): Record<string, unknown> {
   const clientName = call.body.has('name') && call.body.text('name') !== '' ? call.body.text('name') : call.file.clientName;
-  if (call.file.size === 0) throw new Refusal('The file is empty');
+  if (call.file.size === 0) throw new Refusal('The file is empty', 'الملف فارغ');
   const fileName = attachmentFileName(clientName);
   const groupTitle = groupTitleFor(clientName, call.file.mimeType);
   const destination = path.join(uploadsDir(ctx.dataDir, ATTACHMENTS), fileName);
@@ -108,7 +108,7 @@ function malformedForm(error: unknown): boolean {
 export async function readUpload(
   request: FastifyRequest, settings: Settings, dataDir: string,
 ): Promise<{ fields: Record<string, string>; file: IncomingFile | null }> {
-  if (!request.isMultipart()) throw new Refusal('An upload must be a multipart form');
+  if (!request.isMultipart()) throw new Refusal('An upload must be a multipart form', 'يجب أن يكون رفع الملف نموذجًا متعدد الأجزاء');
   const fields: Record<string, string> = {};
   let file: IncomingFile | null = null;
   let writer: fs.WriteStream | null = null;
@@ -128,7 +128,7 @@ export async function readUpload(
         await pipeline(part.file, writer);
         file.size = fs.statSync(tempPath).size;
       } else {
-        if (part.valueTruncated) throw new Refusal(`The form part ${part.fieldname} is too long`);
+        if (part.valueTruncated) throw new Refusal(`The form part ${part.fieldname} is too long`, `جزء النموذج ${part.fieldname} أطول من اللازم`);
         fields[part.fieldname] = String(part.value ?? '');
       }
     }
@@ -139,7 +139,7 @@ export async function readUpload(
     if (file) fs.rmSync(file.tempPath, { force: true });
     if (malformedForm(error)) {
       request.log.warn({ form: (error as Error).message.slice(0, 80) }, 'malformed multipart form');
-      throw new Refusal('The upload is not a well-formed multipart form');
+      throw new Refusal('The upload is not a well-formed multipart form', 'رفع الملف ليس نموذجًا متعدد الأجزاء سليم البنية');
     }
     throw error;
   }

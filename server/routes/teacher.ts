@@ -1,8 +1,8 @@
 /** The teacher's side: class lists, the daily agenda with its files, grade sheets. */
 import { TEXT_LIMITS } from '../../src/shell/api/textLimits';
-import { asTeacher, requireAuthor, requireDivision } from '../access';
+import { asTeacher, requireAuthor, requireDivision, WRITTEN } from '../access';
 import { ATTACHMENTS, removeStoredFile } from '../files';
-import { Body, idText, limited, pick, Refusal } from '../protocol';
+import { Body, idText, KIND, limited, NAMED, notADay, onlyHead, pick, Refusal, unknown } from '../protocol';
 import {
   AgendaRow, ClassRow, CourseRow, DivisionRow, displayName, integerId, NIL_COURSE, OwnerKind, UserRow,
 } from '../school';
@@ -36,7 +36,7 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
 
   const day = (text: string, name: string) => {
     const parsed = parseIsoDay(text);
-    if (!parsed) throw new Refusal(`${name} must be a day such as 2024-01-15`);
+    if (!parsed) throw notADay(name, '2024-01-15');
     return parsed;
   };
 
@@ -83,7 +83,7 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
     const cls = school.classRow(classId);
     const division = school.division(divisionId, cls.id);
     if (courseId === NIL_COURSE) {
-      if (!teacher.is_head) throw new Refusal('Only the head of teachers may work on all courses at once');
+      if (!teacher.is_head) throw onlyHead({ en: 'work on all courses at once', ar: 'العمل على كل المواد معًا' });
       return { cls, division, course: null };
     }
     const course = school.course(courseId, cls.id);
@@ -97,10 +97,10 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
    * shows every course of the division.
    */
   const requireEntryIn = (entry: AgendaRow, where: ReturnType<typeof scope>) => {
-    const other = where.cls.id !== entry.class_id ? 'class'
-      : where.division.id !== entry.division_id ? 'division'
-        : where.course !== null && where.course.id !== entry.course_id ? 'course' : null;
-    if (other) throw new Refusal(`Agenda entry ${entry.id} belongs to another ${other}`);
+    const other = where.cls.id !== entry.class_id ? { en: 'class', ar: 'لصف آخر' }
+      : where.division.id !== entry.division_id ? { en: 'division', ar: 'لشعبة أخرى' }
+        : where.course !== null && where.course.id !== entry.course_id ? { en: 'course', ar: 'لمادة أخرى' } : null;
+    if (other) throw new Refusal(`Agenda entry ${entry.id} belongs to another ${other.en}`, `مدخل الأجندة ${entry.id} تابع ${other.ar}`);
   };
 
   /** The entry named by a removal or a publish, as the calendar of its day showed it. */
@@ -108,7 +108,7 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
     const entry = school.agenda(body.id('Agenda_Id'));
     requireEntryIn(entry, scope(teacher, body.id('Class_ID'), body.id('Division_ID'), body.id('Course_Id')));
     const date = day(body.text('PeriodDate'), 'PeriodDate');
-    if (date !== entry.day) throw new Refusal(`Agenda entry ${entry.id} is on ${entry.day}, not on ${date}`);
+    if (date !== entry.day) throw new Refusal(`Agenda entry ${entry.id} is on ${entry.day}, not on ${date}`, `مدخل الأجندة ${entry.id} في يوم ${entry.day}، لا في ${date}`);
     return entry;
   };
 
@@ -116,7 +116,7 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
     const taken = store.get<{ id: number }>(
       'SELECT id FROM agenda WHERE division_id = ? AND course_id = ? AND day = ? AND id IS NOT ?',
       divisionId, courseId, date, exceptId);
-    if (taken) throw new Refusal('This course already has an agenda entry on that day');
+    if (taken) throw new Refusal('This course already has an agenda entry on that day', 'لهذه المادة مدخل أجندة في ذلك اليوم');
   };
 
   r.json('/api/ProfileAp/ViewUpdateTeacherAgenda', 'success', ({ body, lang, viewer }) => {
@@ -138,24 +138,24 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
     const date = day(body.text('PeriodDate'), 'PeriodDate');
     const title = body.text('Title');
     const description = body.text('Description');
-    if (title.length === 0) throw new Refusal('The title is empty');
-    if (description.length === 0) throw new Refusal('The description is empty');
-    limited(title, TEXT_LIMITS.title, 'title');
-    limited(description, TEXT_LIMITS.description, 'description');
+    if (title.length === 0) throw new Refusal('The title is empty', 'العنوان فارغ');
+    if (description.length === 0) throw new Refusal('The description is empty', 'الوصف فارغ');
+    limited(title, TEXT_LIMITS.title, NAMED.title);
+    limited(description, TEXT_LIMITS.description, NAMED.description);
 
     // An edit saves under the calendar's day, which may move the entry.
     const editedId = body.optionalId('Agenda_Id');
     if (editedId !== null) {
       const entry = school.agenda(editedId);
       requireEntryIn(entry, where);
-      if (entry.published) throw new Refusal('A published agenda entry cannot be edited');
+      if (entry.published) throw new Refusal('A published agenda entry cannot be edited', 'لا يمكن تعديل مدخل أجندة منشور');
       requireFreeDay(entry.division_id, entry.course_id, date, entry.id);
       store.run('UPDATE agenda SET day = ?, title = ?, description_plain = ?, description_html = ? WHERE id = ?',
         date, title, description, plainToHtml(description), entry.id);
       return { Agenda_Id: entry.id };
     }
     const { division, course } = where;
-    if (!course) throw new Refusal('Choose a course to write an agenda entry');
+    if (!course) throw new Refusal('Choose a course to write an agenda entry', 'اختر مادة لتكتب مدخل أجندة');
     requireFreeDay(division.id, course.id, date, null);
     const id = store.run(
       `INSERT INTO agenda (teacher_id, class_id, division_id, course_id, day, title, description_html, description_plain)
@@ -169,7 +169,7 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
     const teacher = asTeacher(viewer, body.id('ENTRY_USER_ID'));
     const entry = shownEntry(teacher, body);
     if (entry.published && !teacher.is_head) {
-      throw new Refusal('Only the head of teachers may remove a published agenda entry');
+      throw onlyHead({ en: 'remove a published agenda entry', ar: 'حذف مدخل أجندة منشور' });
     }
     school.removeWithAttachments('agenda', entry.id, () => store.run('DELETE FROM agenda WHERE id = ?', entry.id));
     return { Agenda_Id: entry.id };
@@ -177,7 +177,7 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
 
   r.json('/api/profileap/PublishTeacherAgenda', 'success', ({ body, viewer }) => {
     const teacher = asTeacher(viewer, body.id('ENTRY_USER_ID'));
-    if (!teacher.is_head) throw new Refusal('Only the head of teachers may publish agenda entries');
+    if (!teacher.is_head) throw onlyHead({ en: 'publish agenda entries', ar: 'نشر مدخلات الأجندة' });
     const entry = shownEntry(teacher, body);
     if (!entry.published) {
       store.run('UPDATE agenda SET published = 1, published_at = ? WHERE id = ?', nowDateTime(), entry.id);
@@ -188,7 +188,7 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
 
   r.json('/api/profileap/PublishAllTeacherAgenda', 'success', ({ body, viewer }) => {
     const teacher = asTeacher(viewer, body.id('ENTRY_USER_ID'));
-    if (!teacher.is_head) throw new Refusal('Only the head of teachers may publish agenda entries');
+    if (!teacher.is_head) throw onlyHead({ en: 'publish agenda entries', ar: 'نشر مدخلات الأجندة' });
     const { division, course } = scope(teacher, body.id('Class_ID'), body.id('Division_ID'), body.id('Course_Id'));
     const date = day(body.text('PeriodDate'), 'PeriodDate');
     const publishing = ctx.notifier.unpublishedAgenda(division.id, course?.id ?? null, date);
@@ -206,7 +206,7 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
     const teacher = asTeacher(call.viewer, call.body.id('User_id'));
     const entry = school.agenda(call.body.id('Agenda_Id'));
     if (entry.published && !teacher.is_head) {
-      throw new Refusal('Only the head of teachers may add files to a published agenda entry');
+      throw onlyHead({ en: 'add files to a published agenda entry', ar: 'إضافة ملفات إلى مدخل أجندة منشور' });
     }
     school.requireTeaches(teacher, entry.division_id, entry.course_id);
     return keepAttachment(ctx, 'agenda', entry.id, call);
@@ -217,17 +217,17 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
     const id = body.id('SearchAttachement_Id');
     const row = store.get<{ id: number; file_name: string; owner_kind: OwnerKind; owner_id: number }>(
       'SELECT id, file_name, owner_kind, owner_id FROM attachments WHERE id = ?', integerId(id));
-    if (!row) throw new Refusal(`Unknown attachment ${id}`);
+    if (!row) throw unknown(KIND.attachment, id);
     // The request names only the file: who may change what it belongs to may remove it.
     if (row.owner_kind === 'agenda') {
       const entry = school.agenda(String(row.owner_id));
       if (entry.published && !teacher.is_head) {
-        throw new Refusal('Only the head of teachers may remove files of a published agenda entry');
+        throw onlyHead({ en: 'remove files of a published agenda entry', ar: 'حذف ملفات مدخل أجندة منشور' });
       }
       school.requireTeaches(teacher, entry.division_id, entry.course_id);
     } else {
       const owner = row.owner_kind === 'event' ? school.event(String(row.owner_id)) : school.message(String(row.owner_id));
-      requireAuthor(school, teacher, owner.author_id, row.owner_kind === 'event' ? 'file' : 'message\'s file', 'remove');
+      requireAuthor(school, teacher, owner.author_id, row.owner_kind === 'event' ? WRITTEN.file : WRITTEN.messageFile);
     }
     store.run('DELETE FROM attachments WHERE id = ?', row.id);
     removeStoredFile(ctx.dataDir, ATTACHMENTS, row.file_name);
@@ -249,7 +249,7 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
     const division = school.division(divisionId, cls.id);
     const course = school.course(courseId, cls.id);
     const term = school.term(termId);
-    if (term.parent_id === null) throw new Refusal(`Term ${termId} is a semester; choose one of its terms`);
+    if (term.parent_id === null) throw new Refusal(`Term ${termId} is a semester; choose one of its terms`, `${termId} فصل دراسي؛ اختر إحدى فتراته`);
     return { cls, division, course, term };
   };
 
@@ -261,12 +261,12 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
   r.json('/api/profileap/FindMobileGrade', 'success', ({ body, lang, viewer }) => {
     const teacher = asTeacher(viewer);
     const cycle = body.id('searchCycle');
-    if (!store.get('SELECT 1 FROM cycles WHERE id = ?', integerId(cycle))) throw new Refusal(`Unknown cycle ${cycle}`);
+    if (!store.get('SELECT 1 FROM cycles WHERE id = ?', integerId(cycle))) throw unknown(KIND.cycle, cycle);
     const { cls, division, course, term } = sheetScope(
       body.id('searchClass'), body.id('searchDivision'), body.id('CourseId'), body.id('TermID'));
     school.requireTeaches(teacher, division.id, course.id);
     const semester = school.semester(body.text('SemesterId'));
-    if (term.parent_id !== semester.id) throw new Refusal(`Term ${term.id} is not a term of semester ${semester.id}`);
+    if (term.parent_id !== semester.id) throw new Refusal(`Term ${term.id} is not a term of semester ${semester.id}`, `الفترة ${term.id} ليست من فترات الفصل الدراسي ${semester.id}`);
     // The sheet's grades in one read, not one per student.
     const grades = new Map(store.all<{ student_id: string; grade: number | null; published: number }>(
       'SELECT student_id, grade, published FROM grades WHERE course_id = ? AND term_id = ?', course.id, term.id)
@@ -301,25 +301,27 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
     const { division, course, term } = sheetScope(
       body.id('ClassId'), body.id('DivisionId'), body.id('CourseId'), body.id('TermID'));
     school.requireTeaches(teacher, division.id, course.id);
-    if (sheetPublished(division.id, course.id, term.id)) throw new Refusal('This grade sheet is published and can no longer change');
+    if (sheetPublished(division.id, course.id, term.id)) throw new Refusal('This grade sheet is published and can no longer change', 'كشف العلامات هذا منشور ولم يعد يقبل التغيير');
     const pupils = new Map(school.studentNamesOf(division.id).map((s) => [s.id, s]));
 
     const changes: { studentId: string; grade: number | null }[] = [];
     for (const item of body.list('LstStudent')) {
-      if (item === null || typeof item !== 'object' || Array.isArray(item)) throw new Refusal('LstStudent must hold student records');
+      if (item === null || typeof item !== 'object' || Array.isArray(item)) throw new Refusal('LstStudent must hold student records', 'يجب أن يحمل الحقل LstStudent سجلات طلاب');
       const record = item as Record<string, unknown>;
-      const studentId = idText(record.StudentId, 'StudentId');
+      const studentId = idText(record.StudentId, { en: 'StudentId', ar: 'الحقل StudentId' });
       const student = pupils.get(studentId);
-      if (!student) throw new Refusal(`Unknown student ${studentId} in this division`);
+      if (!student) throw new Refusal(`Unknown student ${studentId} in this division`, `طالب غير معروف في هذه الشعبة: ${studentId}`);
       const stored = store.get<{ published: number }>(
         'SELECT published FROM grades WHERE student_id = ? AND course_id = ? AND term_id = ?', studentId, course.id, term.id);
       if (stored?.published) continue; // a published grade stays as it is
       const grade = parseGrade(record.Grade);
-      const who = `${student.first_name} ${student.last_name}`;
-      if (grade === 'invalid') throw new Refusal(`The grade of ${who} is not a number`);
-      if (grade !== null && grade < 0) throw new Refusal(`The grade of ${who} is below zero`);
+      const who = displayName(student, '1');
+      const whoAr = displayName(student, '2');
+      if (grade === 'invalid') throw new Refusal(`The grade of ${who} is not a number`, `علامة ${whoAr} ليست رقمًا`);
+      if (grade !== null && grade < 0) throw new Refusal(`The grade of ${who} is below zero`, `علامة ${whoAr} أقل من صفر`);
       if (grade !== null && grade > course.max_grade) {
-        throw new Refusal(`The grade ${formatMark(grade)} of ${who} is above the coefficient grade ${formatMark(course.max_grade)}`);
+        throw new Refusal(`The grade ${formatMark(grade)} of ${who} is above the coefficient grade ${formatMark(course.max_grade)}`,
+          `علامة ${whoAr}، ${formatMark(grade)}، أعلى من العلامة القصوى ${formatMark(course.max_grade)}`);
       }
       changes.push({ studentId, grade });
     }

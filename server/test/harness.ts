@@ -7,6 +7,7 @@ import path from 'node:path';
 import { buildServer, DATABASE_FILE } from '../app';
 import { openStore } from '../db';
 import { demoSchool, DemoSchool } from '../demo';
+import { LANGUAGE_COOKIE } from '../language';
 import { Envelope } from '../protocol';
 import { SESSION_COOKIE, Sessions } from '../sessions';
 import { Settings } from '../settings';
@@ -74,15 +75,20 @@ export async function startTestServer(
   const school = demoSchool({ password });
   const client = (): Client => {
     let cookie: string | null = null;
+    // The interface language the server keeps on the client, across sign-ins, as a browser keeps it.
+    let language: string | null = null;
     const send = async (relativePath: string, init: RequestInit) => {
       const headers = new Headers(init.headers);
-      if (cookie !== null) headers.set('Cookie', cookie);
+      const sent = [cookie, language].filter((pair) => pair !== null);
+      if (sent.length > 0) headers.set('Cookie', sent.join('; '));
       const response = await fetch(base + relativePath, { ...init, headers });
       const set = response.headers.getSetCookie().find((c) => c.startsWith(`${SESSION_COOKIE}=`));
       if (set !== undefined) {
         const pair = set.split(';')[0];
         cookie = /Max-Age=0(;|$)/.test(set) || pair === `${SESSION_COOKIE}=` ? null : pair;
       }
+      const kept = response.headers.getSetCookie().find((c) => c.startsWith(`${LANGUAGE_COOKIE}=`));
+      if (kept !== undefined) language = kept.split(';')[0];
       return response;
     };
     const postStatus = async (relativePath: string, body: unknown) => {
