@@ -44,6 +44,9 @@ export async function getToken(): Promise<string | null> {
   return typeof token.data === 'string' && token.data !== '' ? token.data : null;
 }
 
+/** The phone's token is the phone's own, whoever signs in next: nothing to forget. */
+export function forgetPushToken(): void {}
+
 export function onForegroundNotification(listener: (notification: ForegroundNotification) => void): Unsubscribe {
   const subscription = Notifications.addNotificationReceivedListener((notification) => {
     const content = notification.request.content;

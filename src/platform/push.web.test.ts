@@ -156,6 +156,17 @@ describe('the event stream', () => {
     await listening(reloaded);
     expect(latestSource().url).toBe('http://school.test/push/stream?after=9');
   });
+
+  it('forgets the token and its place at a sign-out, also against a stream still open', async () => {
+    localStorage.setItem('vandrel.pushPort', 'on');
+    const push = load();
+    await listening(push);
+    latestSource().open();
+    latestSource().send(7, notice(7));
+    push.forgetPushToken();
+    latestSource().send(8, notice(8));
+    expect(Object.keys(localStorage)).toEqual(['vandrel.pushPort']);
+  });
 });
 
 describe('a notification from the stream', () => {

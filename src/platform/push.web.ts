@@ -61,6 +61,22 @@ export async function getToken(): Promise<string | null> {
   return token;
 }
 
+/**
+ * Forgets this browser's token and the stream's place under it, at a sign-out: the
+ * token was registered under the user who left. The next sign-in makes a new one.
+ */
+export function forgetPushToken(): void {
+  try {
+    const storage = globalThis.localStorage;
+    if (!storage) return;
+    const places = Array.from({ length: storage.length }, (_, index) => storage.key(index))
+      .filter((key): key is string => key?.startsWith(`${LAST_EVENT_KEY}.`) === true);
+    for (const key of [TOKEN_KEY, ...places]) storage.removeItem(key);
+  } catch {
+    // A storage that refuses keeps the token; the server has forgotten it all the same.
+  }
+}
+
 export function onForegroundNotification(listener: (notification: ForegroundNotification) => void): Unsubscribe {
   return listen(foreground, listener);
 }
@@ -206,7 +222,8 @@ const stream = (() => {
         if (id <= lastSeen) return;
         lastSeen = id;
         try {
-          globalThis.localStorage?.setItem(lastEventKey(token), String(id));
+          // Not for a token forgotten at a sign-out while its stream was still open.
+          if (storedText(TOKEN_KEY) === token) globalThis.localStorage?.setItem(lastEventKey(token), String(id));
         } catch {
           // Without storage only a reload starts afresh; this page still counts.
         }

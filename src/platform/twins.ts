@@ -20,6 +20,8 @@ import type * as DrawerFocusPhone from '../shell/navigation/drawerFocus';
 import type * as DrawerFocusWeb from '../shell/navigation/drawerFocus.web';
 import type * as GestureRootPhone from './GestureRoot';
 import type * as GestureRootWeb from './GestureRoot.web';
+import type * as KeptEmailPhone from '../account/keptEmail';
+import type * as KeptEmailWeb from '../account/keptEmail.web';
 import type * as DocumentPickerPhone from './documentPicker';
 import type * as DocumentPickerWeb from './documentPicker.web';
 import type * as ImageChooserHostPhone from './ImageChooserHost';
@@ -54,6 +56,8 @@ import type * as ScriptLoaderWeb from './scriptLoader.web';
 import type * as SafeAreaWeb from './safeArea.web';
 import type * as SessionBrowserPhone from '../shell/session/browser';
 import type * as SessionBrowserWeb from '../shell/session/browser.web';
+import type * as SignOutForgetPhone from '../shell/session/signOutForget';
+import type * as SignOutForgetWeb from '../shell/session/signOutForget.web';
 import type * as StartGatePhone from '../roof/StartGate';
 import type * as StartGateWeb from '../roof/StartGate.web';
 import type * as StoredNowPhone from '../shell/session/storedNow';
@@ -82,6 +86,7 @@ export type CheckedTwins = [
   Twin<typeof DrawerFocusPhone, typeof DrawerFocusWeb>,
   Twin<typeof GestureRootPhone, typeof GestureRootWeb>,
   Twin<typeof ImageChooserHostPhone, typeof ImageChooserHostWeb>,
+  Twin<typeof KeptEmailPhone, typeof KeptEmailWeb>,
   // The browser's host is a twin of its own.
   Twin<Omit<typeof ImagePickerPhone, 'ImageChooserHost'>, typeof ImagePickerWeb>,
   Twin<typeof LaunchPicturePhone, typeof LaunchPictureWeb>,
@@ -99,6 +104,7 @@ export type CheckedTwins = [
   Twin<typeof ScriptLoaderPhone, typeof ScriptLoaderWeb>,
   Twin<typeof ScreensPhone, typeof ScreensWeb>,
   Twin<typeof SessionBrowserPhone, typeof SessionBrowserWeb>,
+  Twin<typeof SignOutForgetPhone, typeof SignOutForgetWeb>,
   Twin<typeof StartGatePhone, typeof StartGateWeb>,
   Twin<typeof StoredNowPhone, typeof StoredNowWeb>,
   Twin<typeof SignedInDrawersPhone, typeof SignedInDrawersWeb>,

@@ -24,6 +24,7 @@ export async function getToken() {
   pushState.tokenRequests++;
   return pushState.token;
 }
+export function forgetPushToken() {}
 export function onForegroundNotification(listener: (n: ForegroundNotification) => void): Unsubscribe {
   pushState.foreground.add(listener);
   return () => pushState.foreground.delete(listener);

@@ -8,6 +8,7 @@ import { createSignal, createStore, useStore } from '@/shell/state/store';
 import { watchOtherTabs } from './browser';
 import * as keys from './SessionStore';
 import { SessionStore } from './SessionStore';
+import { forgetSignedOutUser } from './signOutForget';
 import { readStoredNow } from './storedNow';
 
 /**
@@ -89,7 +90,7 @@ function hold(next: Stored) {
   if (after.isLoggedIn && (!before.isLoggedIn || before.userId !== after.userId)) signedIn.emit();
 }
 
-function holdChanged(changes: Iterable<readonly [string, string]>) {
+function holdChanged(changes: Iterable<readonly [string, string | null]>) {
   const next = new Map(stored);
   for (const [key, text] of changes) next.set(key, text);
   hold(next);
@@ -189,10 +190,16 @@ export function signIn(writes: readonly (readonly [string, string])[]): Promise<
   return writeInOrder(writes);
 }
 
-/** A sign-out: "isLoggedIn" false and nothing else, so the next sign-in overwrites the rest. */
-export function signOut(): Promise<void> {
+/**
+ * A sign-out: "isLoggedIn" false. The phone keeps the rest for the next sign-in to
+ * overwrite; the browser forgets the rest too, once the sign-out is written, so that a
+ * start never finds the signed-in flag without its user.
+ */
+export async function signOut(): Promise<void> {
   holdChanged([[keys.IS_LOGGED_IN, 'false']]);
-  return SessionStore.write(keys.IS_LOGGED_IN, 'false');
+  await SessionStore.write(keys.IS_LOGGED_IN, 'false');
+  const forgotten = forgetSignedOutUser(SESSION_KEYS.filter((key) => key !== keys.IS_LOGGED_IN));
+  if (forgotten.length > 0) holdChanged(forgotten.map((key) => [key, null] as const));
 }
 
 /** The signed-in user's new picture; shown at once, stored for the next start. */
