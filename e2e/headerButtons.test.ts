@@ -46,7 +46,7 @@ async function download(page: Page, button = 'Add to calendar'): Promise<{ name:
   const [file] = await Promise.all([page.waitForEvent('download'), headerButton(page, button).click()]);
   const text = readFileSync((await file.path())!, 'utf8');
   const calendar = new ICAL.Component(ICAL.parse(text));
-  const read = Object.values(nodeIcal.sync.parseICS(text)).filter((entry): entry is VEvent => entry.type === 'VEVENT');
+  const read = Object.values(nodeIcal.sync.parseICS(text)).filter((entry): entry is VEvent => entry?.type === 'VEVENT');
   const items = calendar.getAllSubcomponents('vevent').map((vevent) => {
     const event = new ICAL.Event(vevent);
     return {
@@ -67,7 +67,7 @@ async function download(page: Page, button = 'Add to calendar'): Promise<{ name:
 function atPageClock(item: Item) {
   assert.equal(item.start.zone?.tzid, PAGE_ZONE, `${item.summary} names the page's zone`);
   assert.deepEqual(
-    [onPageClock(item.read.start), onPageClock(item.read.end)],
+    [onPageClock(item.read.start), onPageClock(item.read.end!)],
     [item.start.toString().slice(0, 16), item.end.toString().slice(0, 16)],
     `${item.summary} at its instants`,
   );

@@ -61,11 +61,11 @@ describe.each([
   const instants = (dates: Date[]) => dates.map((date) => date.toISOString().replace('.000Z', 'Z'));
 
   it('reads, by the zone\'s name, at the instants the phone showed', () => {
-    const events = Object.values(nodeIcal.sync.parseICS(text)).filter((entry): entry is VEvent => entry.type === 'VEVENT');
+    const events = Object.values(nodeIcal.sync.parseICS(text)).filter((entry): entry is VEvent => entry?.type === 'VEVENT');
     const [lesson, exam, wholeDay] = items.map(({ uid }) => events.find((event) => event.uid === uid)!);
     const weeks = lesson.rrule!.all();
     expect(weeks).toHaveLength(32);
-    expect(instants([weeks[0], weeks[31], exam.start, exam.end])).toEqual([firstLesson, lastLesson, examStart, examEnd]);
+    expect(instants([weeks[0], weeks[31], exam.start, exam.end!])).toEqual([firstLesson, lastLesson, examStart, examEnd]);
     expect(exam.summary).toBe('Karim: Physics exam');
     // A whole day stays that day wherever the calendar is.
     expect([wholeDay.datetype, wholeDay.start.getFullYear(), wholeDay.start.getMonth() + 1, wholeDay.start.getDate()]).toEqual(['date', 2027, 6, 9]);
