@@ -107,8 +107,9 @@ function expected(endpoint: Endpoint<unknown, unknown>, mode: Mode, reply: Reply
         : true;
     return fits ? { applied: true, alert: null, alertWhenClosed: null } : failed;
   }
-  const message = typeof envelope.Message === 'string' && envelope.Message !== '' ? envelope.Message : GENERIC;
-  const alert = mode === 'load' ? null : mode === 'upload' ? GENERIC : message;
+  const given = typeof envelope.Message === 'string' && envelope.Message !== '' ? envelope.Message : null;
+  // An upload tells the server's reason below the generic text; an action shows it alone.
+  const alert = mode === 'load' ? null : mode === 'upload' ? (given === null ? GENERIC : `${GENERIC}\n${given}`) : given ?? GENERIC;
   return { applied: false, alert, alertWhenClosed: null };
 }
 
