@@ -30,8 +30,8 @@ async function opensOn(page: Page, sent: string[], zone: { day: string; month: s
   await title.waitFor();
   assert.equal(await title.textContent(), zone.month, `${screen}: the month`);
   const label = await page.getByTestId(`month-calendar.day_${zone.day}`).locator('visible=true').first().getAttribute('aria-label');
-  assert.match(label ?? '', /^\s*today\b/, `${screen}: ${zone.day} is today (${label})`);
-  const todays = await page.locator('[data-testid^="month-calendar.day_"][aria-label^="today"]').locator('visible=true').count();
+  assert.match(label ?? '', /^Today\b/, `${screen}: ${zone.day} is today (${label})`);
+  const todays = await page.locator('[data-testid^="month-calendar.day_"][aria-label^="Today"]').locator('visible=true').count();
   assert.equal(todays, 1, `${screen}: one day is today`);
   // The day's list is asked for shortly after the screen opens.
   for (let waited = 0; !sent.some((body) => zone.forms.some((form) => body.includes(form))); waited += 100) {

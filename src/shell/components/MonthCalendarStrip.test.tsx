@@ -4,7 +4,9 @@ import { logLines } from '@/platform/log';
 import { Colors } from '@/shell/Colors';
 import { images as imageOf } from '@/shell/images';
 import { directionState } from '../../../test/fakes/direction';
+import { todayLocal } from '@/shell/dates';
 import { MonthCalendarStrip } from './MonthCalendarStrip';
+import { spokenDay } from './monthGrid';
 
 const day = (iso: string) => screen.getByTestId(`month-calendar.day_${iso}`);
 const marked = { borderWidth: 1, borderColor: Colors.green };
@@ -64,6 +66,20 @@ describe('MonthCalendarStrip', () => {
     fireEvent.press(arrow('right'));
     expect(pressed).toEqual([]);
     expect(day('2024-01-15')).toHaveStyle(marked);
+  });
+
+  it('names each day as a button with its whole date, today and the selected day among them', () => {
+    // The calendar knows today by the real clock.
+    const today = todayLocal();
+    const other = today.endsWith('-01') ? `${today.slice(0, 8)}02` : `${today.slice(0, 8)}01`;
+    const spoken = (iso: string) => spokenDay(iso, { today: false, selected: false });
+    setup(other);
+    expect(day(today)).toHaveAccessibleName(`Today, ${spoken(today)}`);
+    expect(day(other)).toHaveAccessibleName(`${spoken(other)}, selected`);
+    expect(day(other).props.accessibilityRole).toBe('button');
+    fireEvent.press(day(today));
+    expect(day(today)).toHaveAccessibleName(`Today, ${spoken(today)}, selected`);
+    expect(day(other)).toHaveAccessibleName(spoken(other));
   });
 
   it('only logs a long-pressed day', () => {

@@ -35,7 +35,7 @@ export function MonthCalendarStrip({
 
   return (
     <Suspense fallback={<View testID="month-calendar.placeholder" style={[style, { height: calendarHeight(initialDate) }]} />}>
-      <LazyMonthCalendar initialDate={initialDate} markedDates={markedDates} onDayPress={onDayPress} style={style} />
+      <LazyMonthCalendar initialDate={initialDate} selectedDate={selectedDate} markedDates={markedDates} onDayPress={onDayPress} style={style} />
     </Suspense>
   );
 }
