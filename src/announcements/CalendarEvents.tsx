@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { eventFileParts, removeEventBody, teacherEventsBody } from '@/shell/api/bodies';
 import { ENGLISH, GET_EVENTS, POST_EVENT_FILE, POST_REMOVE_EVENT } from '@/shell/api/endpoints';
 import { languageId, type UploadFile } from '@/shell/api/http';
@@ -9,9 +9,10 @@ import { useAttachmentUpload } from '@/shell/attachments/useAttachmentUpload';
 import { leftToRight } from '@/shell/bidi';
 import { Screen } from '@/shell/components/Screen';
 import { confirmRemoval } from '@/shell/confirmRemoval';
-import { dayMonthYear, todayLocal } from '@/shell/dates';
+import { dayMonthYear } from '@/shell/dates';
 import { useFirstLoad } from '@/shell/lifecycle';
 import { useOnSaved } from '@/shell/navigation/saved';
+import { useChosenDay } from '@/shell/navigation/chosenDay';
 import type { TeacherProps } from '@/shell/navigation/types';
 import { t } from '@/shell/strings';
 import { currentSession, useSession } from '@/shell/session/session';
@@ -30,7 +31,7 @@ export function CalendarEvents({ route, navigation }: TeacherProps<'CalendarEven
   const screen = useScreen('events');
   const session = useSession();
   const { class: cls, division, role } = route.params;
-  const [selectedDate, setSelectedDate] = useState(todayLocal);
+  const [selectedDate, setSelectedDate] = useChosenDay(route.params.day, navigation);
   // The day shown, for the loads that follow an upload or a save.
   const shownDay = useRef(selectedDate);
   const events = useRecords('event');
@@ -58,7 +59,7 @@ export function CalendarEvents({ route, navigation }: TeacherProps<'CalendarEven
       setSelectedDate(day);
       getEvents();
     },
-    [getEvents],
+    [getEvents, setSelectedDate],
   );
 
   const postRemoveEvent = (event: Plain<'event'>) => {

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import {
   ENGLISH,
   GET_MESSAGE_LIST,
@@ -14,9 +14,10 @@ import { useAttachmentUpload } from '@/shell/attachments/useAttachmentUpload';
 import { leftToRight } from '@/shell/bidi';
 import { Screen } from '@/shell/components/Screen';
 import { confirmRemoval } from '@/shell/confirmRemoval';
-import { dayMonthYear, todayLocal } from '@/shell/dates';
+import { dayMonthYear } from '@/shell/dates';
 import { useFirstLoad } from '@/shell/lifecycle';
 import { useOnSaved } from '@/shell/navigation/saved';
+import { useChosenDay } from '@/shell/navigation/chosenDay';
 import type { TeacherProps } from '@/shell/navigation/types';
 import { currentSession, useSession } from '@/shell/session/session';
 import { tf } from '@/shell/strings';
@@ -35,7 +36,7 @@ export function CalendarMessages({ route, navigation }: TeacherProps<'CalendarMe
   const screen = useScreen('messages');
   const session = useSession();
   const { class: cls, division, role, students } = route.params;
-  const [selectedDate, setSelectedDate] = useState(todayLocal);
+  const [selectedDate, setSelectedDate] = useChosenDay(route.params.day, navigation);
   // The day shown, for the loads that follow an upload or a save.
   const shownDay = useRef(selectedDate);
   const messages = useRecords('message');
@@ -64,7 +65,7 @@ export function CalendarMessages({ route, navigation }: TeacherProps<'CalendarMe
       setSelectedDate(day);
       getMessages();
     },
-    [getMessages],
+    [getMessages, setSelectedDate],
   );
 
   const postRemoveMessage = (message: Plain<'message'>) => {

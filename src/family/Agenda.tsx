@@ -14,10 +14,11 @@ import { DayListHeader, dayRowsDrawing } from '@/shell/components/DayListHeader'
 import { Screen } from '@/shell/components/Screen';
 import { leftToRight } from '@/shell/bidi';
 import { Colors } from '@/shell/Colors';
-import { dayMonthYear, englishDateText, todayLocal } from '@/shell/dates';
+import { dayMonthYear, englishDateText } from '@/shell/dates';
 import { useFirstLoad } from '@/shell/lifecycle';
 import { useHeaderActions } from '@/shell/components/HeaderActions';
 import { useListRefresh } from '@/shell/listRefresh';
+import { useChosenDay } from '@/shell/navigation/chosenDay';
 import type { FamilyProps } from '@/shell/navigation/types';
 import { agendaItems } from './calendar/items';
 import { calendarFileName, useCalendarExport } from './calendar/useCalendarExport';
@@ -27,7 +28,7 @@ type AgendaItem = Plain<'familyAgenda'>;
 
 export function Agenda({ route, navigation }: FamilyProps<'Agenda'>) {
   const screen = useScreen('agenda');
-  const [selectedDate, setSelectedDate] = useState(todayLocal);
+  const [selectedDate, setSelectedDate] = useChosenDay(route.params?.day, navigation);
   // The entries the list holds and their day, which a day just pressed has not replaced yet.
   const [rows, setRows] = useState<{ day: string; items: AgendaItem[] }>({ day: selectedDate, items: [] });
   const data = rows.items;
@@ -68,7 +69,7 @@ export function Agenda({ route, navigation }: FamilyProps<'Agenda'>) {
       setSelectedDate(day);
       getAgenda(day);
     },
-    [getAgenda],
+    [getAgenda, setSelectedDate],
   );
 
   const tryAgain = useCallback(() => getAgenda(selectedDate), [getAgenda, selectedDate]);

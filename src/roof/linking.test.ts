@@ -1,4 +1,4 @@
-import { getStateFromPath } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import { linking, mapFor } from './linking';
 
 type Screens = Record<string, string | { path?: string; screens?: Screens }>;
@@ -33,5 +33,28 @@ describe('a drawer\'s part of the address map', () => {
     expect(mapFor('login', config)).toBe(config);
     const other = { screens: {} };
     expect(mapFor('student/agenda', other)).toBe(other);
+  });
+});
+
+describe('a calendar screen\'s chosen day', () => {
+  const config = linking.config!;
+  const course = { Course_ID: 'c-1', Course_Name: 'Mathematics' };
+
+  it.each([
+    ['student/agenda?day=2027-01-14', ['Drawer', 'AgendaStack', 'Agenda'], { day: '2027-01-14' }],
+    ['parent/child/agenda?studentId=%22s-2%22&day=2027-01-14', ['DrawerStudents', 'StudentsStack', 'Agenda'], { studentId: 's-2', day: '2027-01-14' }],
+    [`teacher/agenda/calendar?course=${encodeURIComponent(JSON.stringify(course))}&day=2027-01-14`, ['DrawerTeacher', 'AgendaTeacherStack', 'Calendar'], { course, day: '2027-01-14' }],
+    ['teacher/events/calendar?day=2027-01-14', ['DrawerTeacher', 'TeacherEventsStack', 'CalendarEvents'], { day: '2027-01-14' }],
+    ['teacher/send/calendar?day=2027-01-14', ['DrawerTeacher', 'TeacherMessagesStack', 'CalendarMessages'], { day: '2027-01-14' }],
+  ])('travels in "%s" as the plain day, and back', (address, names, params) => {
+    let route = getStateFromPath(address, config)!.routes[0] as { name: string; params?: object; state?: { routes: unknown[] } };
+    const seen = [route.name];
+    while (route.state) {
+      route = route.state.routes[route.state.routes.length - 1] as typeof route;
+      seen.push(route.name);
+    }
+    expect(seen).toEqual(names);
+    expect(route.params).toEqual(params);
+    expect(getPathFromState(getStateFromPath(address, config)!, config)).toBe(`/${address}`);
   });
 });

@@ -28,10 +28,11 @@ import { DayListHeader, dayRowsDrawing } from '@/shell/components/DayListHeader'
 import { Screen } from '@/shell/components/Screen';
 import { confirmRemoval } from '@/shell/confirmRemoval';
 import { leftToRight } from '@/shell/bidi';
-import { namedIsoDay, todayLocal } from '@/shell/dates';
+import { namedIsoDay } from '@/shell/dates';
 import { images } from '@/shell/images';
 import { useFirstLoad } from '@/shell/lifecycle';
 import { useOnSaved } from '@/shell/navigation/saved';
+import { useChosenDay } from '@/shell/navigation/chosenDay';
 import type { TeacherProps } from '@/shell/navigation/types';
 import { currentSession, useSession } from '@/shell/session/session';
 import { t } from '@/shell/strings';
@@ -88,7 +89,7 @@ export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
 
   const { isHeadOfTeachers } = useSession();
 
-  const [selectedDate, setSelectedDate] = useState(todayLocal);
+  const [selectedDate, setSelectedDate] = useChosenDay(route.params.day, navigation);
   const selected = useRef(selectedDate);
   const [agendaList, setAgendaList] = useState<AgendaEntry[]>([]);
   // Whether the rows are the answer for the selected day: nothing is offered before it.
@@ -129,7 +130,7 @@ export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
       setListed(false);
       getAgendaList(day);
     },
-    [getAgendaList],
+    [getAgendaList, setSelectedDate],
   );
 
   const where = () => ({ teacherId: currentSession().userId, classId, divisionId, courseId });

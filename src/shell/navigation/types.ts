@@ -89,13 +89,16 @@ export type PictureParams = {
 /** A parent passes the chosen child's id; a student's screens take no parameters. */
 type Viewed = { studentId?: Id } | undefined;
 
+/** A calendar screen's chosen day (YYYY-MM-DD), kept so that its address holds it. */
+type ChosenDay = { day?: string };
+
 /** Every family screen, whichever stack holds it. */
 export type FamilyParams = FilesParams &
   PictureParams & {
     Students: undefined;
     Dashboard: { studentId?: Id; studentImageUrl?: string | null } | undefined;
     Schedule: Viewed;
-    Agenda: Viewed;
+    Agenda: ({ studentId?: Id } & ChosenDay) | undefined;
     News: undefined;
     Events: Viewed;
     Messages: Viewed;
@@ -113,7 +116,7 @@ export type AccountParams = PictureParams & {
 
 export type TeacherParams = FilesParams & {
   Classes: undefined;
-  Calendar: { class: ClassRecord; division: DivisionRecord; course: CourseRecord };
+  Calendar: { class: ClassRecord; division: DivisionRecord; course: CourseRecord } & ChosenDay;
   AddAgenda: {
     classId: Id;
     divisionId: Id;
@@ -132,7 +135,7 @@ export type TeacherParams = FilesParams & {
     term: TermSemesterRecord;
   };
   TeacherEvents: undefined;
-  CalendarEvents: { class: ClassRecord; division: DivisionRecord | null; role: RoleRecord | null };
+  CalendarEvents: { class: ClassRecord; division: DivisionRecord | null; role: RoleRecord | null } & ChosenDay;
   TeacherAddEvent: {
     class: ClassRecord;
     division: DivisionRecord | null;
@@ -142,7 +145,7 @@ export type TeacherParams = FilesParams & {
   TeacherNews: undefined;
   TeacherAddNews: undefined;
   TeacherMessages: undefined;
-  CalendarMessages: { class: ClassRecord; division: DivisionRecord; role: RoleRecord; students: UserRecord[] };
+  CalendarMessages: { class: ClassRecord; division: DivisionRecord; role: RoleRecord; students: UserRecord[] } & ChosenDay;
   TeacherAddMessage: {
     class: ClassRecord;
     division: DivisionRecord;
