@@ -4,7 +4,6 @@ import { textAlignStart } from '@/platform/direction';
 import { useModalScope } from '@/platform/modalScope';
 import { wireText } from '@/shell/api/wire';
 import { Colors } from '@/shell/Colors';
-import { Helper } from '@/shell/Helper';
 import { t } from '@/shell/strings';
 import type { UserChoice } from './audience';
 
@@ -21,8 +20,9 @@ export function UsersDialog({ visible, users, onToggle, onClose }: {
   onToggle: (index: number) => void;
   onClose: () => void;
 }) {
+  const backdrop = useRef<View>(null);
   const panel = useRef<View>(null);
-  useModalScope(visible, panel);
+  useModalScope(visible, backdrop, panel);
   return (
     <Modal
       transparent
@@ -31,7 +31,7 @@ export function UsersDialog({ visible, users, onToggle, onClose }: {
       onRequestClose={onClose}
       accessibilityLabel={t('users')}
     >
-      <View style={styles.backdrop} accessibilityViewIsModal>
+      <View ref={backdrop} style={styles.backdrop} accessibilityViewIsModal>
         {/* Behind the panel, so that taps on the panel never reach it. */}
         <Pressable
           testID="users-dialog-outside"
@@ -43,7 +43,7 @@ export function UsersDialog({ visible, users, onToggle, onClose }: {
         <View
           ref={panel}
           testID="users-dialog-panel"
-          style={[styles.panel, { width: Helper.vw(90), height: Helper.vh(45) }]}
+          style={styles.panel}
         >
           <FlatList
             data={users}
@@ -94,7 +94,9 @@ function Separator() {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  panel: { backgroundColor: Colors.white, borderRadius: 4, overflow: 'hidden' },
+  // Parts of the whole screen, which the backdrop covers, so that a turned phone or a
+  // resized window keeps them.
+  panel: { width: '90%', height: '45%', backgroundColor: Colors.white, borderRadius: 4, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
   pressed: { backgroundColor: Colors.alphaBlack },
   mark: { width: 14, height: 14, borderRadius: 7, borderWidth: 1.5, borderColor: Colors.grey, marginEnd: 12 },

@@ -4,18 +4,19 @@ import type { View } from 'react-native';
 const FOCUSABLE = '[tabindex]:not([tabindex="-1"]), button, input, select, textarea, a[href]';
 
 /**
- * While a modal dialog is shown, the rest of the page is out of reach of Tab and of screen
- * readers (inert), the focus goes to the first control of `inside`, Tab and Shift+Tab go
- * round the dialog's controls, and the control that opened it gets the focus back.
+ * While a modal dialog is shown, everything of the page but `scope` is out of reach of Tab
+ * and of screen readers (inert), the focus goes to the first control of `start`, Tab and
+ * Shift+Tab go round the controls of `scope`, and the control that opened it gets the
+ * focus back.
  */
-export function useModalScope(visible: boolean, inside: RefObject<View | null>): void {
+export function useModalScope(visible: boolean, scope: RefObject<View | null>, start: RefObject<View | null>): void {
   useEffect(() => {
-    const panel = inside.current as unknown as HTMLElement | null;
-    if (!visible || !panel) return;
-    const dialog = panel.closest('[role="dialog"]') ?? panel;
+    const dialog = scope.current as unknown as HTMLElement | null;
+    if (!visible || !dialog) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const giveBack = shutOutAllBut(dialog);
-    panel.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+    const first = (start.current as unknown as HTMLElement | null) ?? dialog;
+    first.querySelector<HTMLElement>(FOCUSABLE)?.focus();
 
     const goRound = (event: KeyboardEvent) => {
       if (event.key !== 'Tab') return;
@@ -32,7 +33,7 @@ export function useModalScope(visible: boolean, inside: RefObject<View | null>):
       giveBack();
       if (opener?.isConnected) opener.focus();
     };
-  }, [visible, inside]);
+  }, [visible, scope, start]);
 }
 
 /**
