@@ -4,6 +4,9 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+/** The parameters each stub route was last opened with, as they were handed over (not copied). */
+export const stubParams: Record<string, unknown> = {};
+
 /**
  * Renders a screen as the first screen of a stack. Every route in `others` is a stub
  * that shows "route:<name>" and its parameters as JSON, so tests can see where the
@@ -15,9 +18,10 @@ export function renderScreen(
   options: { params?: object; others?: string[] } = {},
 ) {
   const Stack = createStackNavigator();
-  const Stub = ({ route }: { route: { name: string; params?: unknown } }) => (
-    <Text>{`route:${route.name} ${JSON.stringify(route.params ?? null, (_key, value) => (typeof value === 'function' ? 'fn' : value))}`}</Text>
-  );
+  const Stub = ({ route }: { route: { name: string; params?: unknown } }) => {
+    stubParams[route.name] = route.params;
+    return <Text>{`route:${route.name} ${JSON.stringify(route.params ?? null, (_key, value) => (typeof value === 'function' ? 'fn' : value))}`}</Text>;
+  };
   const utils = render(
     <NavigationContainer>
       <Stack.Navigator>

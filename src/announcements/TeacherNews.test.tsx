@@ -83,7 +83,7 @@ describe('TeacherNews', () => {
     expect(server.to(LIST).map((request) => request.rawBody)).toEqual([body]);
     expect(screen.getByText('Photo day')).toBeOnTheScreen();
 
-    await press('Attachments');
+    await press(/^Attachments: /);
     await press('leave files');
     expect(server.to(LIST)).toHaveLength(1);
     await advance(200);

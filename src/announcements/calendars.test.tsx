@@ -5,7 +5,7 @@ import { shownAlerts } from '../../test/fakes/alert';
 import { directionState } from '../../test/fakes/direction';
 import { documentPickerState, pickedDocument } from '../../test/fakes/documentPicker';
 import { held, offline, ok, Ok, refused, setupServer, type Reply } from '../../test/fakes/server';
-import { advance, renderScreen } from '../../test/render';
+import { advance, renderScreen, stubParams } from '../../test/render';
 import { CalendarEvents } from './CalendarEvents';
 import { CalendarMessages } from './CalendarMessages';
 import { storeSession } from '../../test/session';
@@ -298,10 +298,24 @@ describe.each([events, messages])('$name', (calendar) => {
   ])('opens the files for removal (head of teachers %s), an absent list as none', async (head, flag) => {
     await setup({ list: ok([calendar.record(41, 'Science fair', { AttachementsList: null })]), head });
     await advance(200);
-    await press('Attachments');
+    await press(/^Attachments: /);
     expect(
       screen.getByText(`route:Attachments ${JSON.stringify({ attachmentList: [], isPublished: false, isHeadOfTeachers: flag })}`),
     ).toBeOnTheScreen();
+  });
+
+  it('counts the files again when it shows after the attachments screen took one out of the item', async () => {
+    const two = [[FILES[0][0], { ...FILES[0][0], Message_Attachement_Id: 6 }]];
+    await setup({ list: ok([calendar.record(41, 'Science fair', { AttachementsList: two })]) });
+    await advance(200);
+    const hint = () => screen.getByRole('button', { name: 'Attachments: Science fair' }).props.accessibilityHint;
+    expect(hint()).toBe('2 files');
+    await press(/^Attachments: /);
+    // As the attachments screen does: the file leaves the item's own list.
+    (stubParams.Attachments as { attachmentList: unknown[][] }).attachmentList[0].splice(0, 1);
+    fireEvent.press(screen.getByRole('button', { name: /back/i }));
+    await advance(20);
+    expect(hint()).toBe('1 file');
   });
 
   it('draws a record whose texts, dates and files are null as empty', async () => {

@@ -90,7 +90,7 @@ describe('Agenda', () => {
     expect(screen.getAllByText('Maths teacher')).toHaveLength(2);
     expect(screen.queryByText('No Agenda Data Available')).toBeNull();
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'Attachments' })[1]);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Attachments: / })[1]);
     await advance(0);
     expect(
       screen.getByText('route:Attachments {"attachmentList":[],"isPublished":true,"isHeadOfTeachers":false}'),
@@ -99,7 +99,7 @@ describe('Agenda', () => {
     screen.unmount();
     await setup({ reply: ok([agendaRecord('Homework')]) });
     await advance(200);
-    fireEvent.press(screen.getByRole('button', { name: 'Attachments' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Attachments: / }));
     await advance(0);
     expect(
       screen.getByText(

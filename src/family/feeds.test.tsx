@@ -107,9 +107,14 @@ describe('family feeds', () => {
     ]));
     await advance(200);
     expect(screen.getAllByText(/^From: /).map((line) => line.props.children)).toEqual(['From: Omar Khalil']);
-    expect(screen.getAllByText(/files?$/).map((count) => count.props.children)).toEqual(['2 files', 'No files', '1 file']);
-    expect(screen.getAllByRole('button').map((line) => line.props.accessibilityLabel).filter((label) => /^Attachments/.test(label)))
-      .toEqual(['Attachments: Trip', 'Attachments: Quiz', 'Attachments: Lunch']);
+    const lines = screen.getAllByRole('button').filter((line) => /^Attachments/.test(line.props.accessibilityLabel));
+    expect(lines.map((line) => [line.props.accessibilityLabel, line.props.accessibilityHint])).toEqual([
+      ['Attachments: Trip', '2 files'],
+      ['Attachments: Quiz', 'No files'],
+      ['Attachments: Lunch', '1 file'],
+    ]);
+    expect(screen.getAllByText(/files?$/, { includeHiddenElements: true }).map((count) => count.props.children))
+      .toEqual(['2 files', 'No files', '1 file']);
   });
 
   describe.each(feeds)('$name', (feed) => {
@@ -119,7 +124,7 @@ describe('family feeds', () => {
       open(feed, ok([feed.record('With files'), feed.record('Bare', { Event_Description: null, Msg_Content: null, AttachementsList: null })]));
       await advance(200);
       expect(screen.getByText('Bare')).toBeTruthy();
-      const rows = screen.getAllByRole('button', { name: 'Attachments' });
+      const rows = screen.getAllByRole('button', { name: /^Attachments: / });
 
       fireEvent.press(rows[0]);
       await advance(0);
@@ -127,7 +132,7 @@ describe('family feeds', () => {
 
       fireEvent.press(screen.getByRole('button', { name: /back/i }));
       await advance(0);
-      fireEvent.press(screen.getAllByRole('button', { name: 'Attachments' })[1]);
+      fireEvent.press(screen.getAllByRole('button', { name: /^Attachments: / })[1]);
       await advance(0);
       expect(screen.getByText('route:Attachments {"attachmentList":[],"isPublished":true,"isHeadOfTeachers":false}')).toBeTruthy();
     });
@@ -138,7 +143,7 @@ describe('family feeds', () => {
       await advance(200);
       expect(screen.queryByText(feed.empty)).toBeNull();
 
-      fireEvent.press(screen.getByRole('button', { name: 'Attachments' }));
+      fireEvent.press(screen.getByRole('button', { name: /^Attachments: / }));
       await advance(0);
       // The screen regains focus a frame after the back press; the reload follows 200 ms later.
       fireEvent.press(screen.getByRole('button', { name: /back/i }));
@@ -159,7 +164,7 @@ describe('family feeds', () => {
     it('keeps its rows and stays silent when the server rejects a reload', async () => {
       const server = open(feed, [ok([feed.record('Kept item')]), refused('no')]);
       await advance(200);
-      fireEvent.press(screen.getByRole('button', { name: 'Attachments' }));
+      fireEvent.press(screen.getByRole('button', { name: /^Attachments: / }));
       await advance(0);
       fireEvent.press(screen.getByRole('button', { name: /back/i }));
       await advance(20);

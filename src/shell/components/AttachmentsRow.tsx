@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useReducer } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { useContext, useEffect, useId, useReducer } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isRTL } from '@/platform/direction';
 import { Picture } from '@/platform/Picture';
 import { Colors } from '@/shell/Colors';
@@ -15,23 +15,34 @@ export function fileCount(list: unknown): number {
 
 /**
  * The pressable "Attachments" line of a list row, with how many files the item holds; every
- * row has one. A screen reader hears it with the item's title, so that the lines of one
- * list are told apart.
+ * row has one. A screen reader hears it named with the item's title, so that the lines of
+ * one list are told apart, and then the count (the phone's hint, the browser's
+ * description). What the line shows lies over the button rather than in it, so that the
+ * button's name is not at odds with a text inside it.
  */
 export function AttachmentsRow({ title, files, onPress }: { title: string; files: unknown; onPress: () => void }) {
   useRedrawOnFocus();
+  const count = tp('files', fileCount(files));
+  const countId = useId();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title ? tf('attachments_of', { title }) : t('attachments')}
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <Picture source={images.documentBlue} style={styles.document} />
-      <Text style={styles.text}>{t('attachments')}</Text>
-      <Text style={styles.count}>{tp('files', fileCount(files))}</Text>
-      <Picture source={isRTL() ? images.arrowLeftGrey : images.arrowRightGrey} style={styles.arrow} />
-    </Pressable>
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title ? tf('attachments_of', { title }) : t('attachments')}
+        accessibilityHint={count}
+        {...({ 'aria-describedby': countId } as object)}
+        onPress={onPress}
+        style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.pressed]}
+      />
+      <View style={styles.face} pointerEvents="none" aria-hidden>
+        <Picture source={images.documentBlue} style={styles.document} />
+        <Text style={styles.text}>{t('attachments')}</Text>
+        <Text nativeID={countId} style={styles.count}>
+          {count}
+        </Text>
+        <Picture source={isRTL() ? images.arrowLeftGrey : images.arrowRightGrey} style={styles.arrow} />
+      </View>
+    </View>
   );
 }
 
@@ -46,7 +57,8 @@ function useRedrawOnFocus(): void {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  row: { paddingVertical: 8 },
+  face: { flexDirection: 'row', alignItems: 'center' },
   pressed: { backgroundColor: Colors.alphaBlack },
   document: { width: 22, height: 22, marginEnd: 8 },
   text: { color: Colors.grey, fontSize: 14 },
