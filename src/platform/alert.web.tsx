@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-
 import { createStore, useStore } from '@/shell/state/store';
 import type { Confirmation } from './alertTypes';
 import { textAlignStart } from './direction';
+import { shutOutAllBut } from './modalScope.web';
 
 export type { Confirmation };
 
@@ -62,26 +63,6 @@ export function AlertHost() {
       </View>
     </Modal>
   );
-}
-
-/**
- * Everything of the page but `keep` is taken out of reach of Tab and of screen readers:
- * the siblings of `keep` and of each element above it. The returned function gives back
- * exactly what was taken.
- */
-function shutOutAllBut(keep: Element): () => void {
-  const restore: (() => void)[] = [];
-  for (let inside: Element | null = keep; inside && inside !== document.body; inside = inside.parentElement) {
-    for (const element of Array.from(inside.parentElement?.children ?? [])) {
-      if (element === inside || ['SCRIPT', 'STYLE', 'TEMPLATE'].includes(element.tagName)) continue;
-      for (const attribute of ['inert', 'aria-hidden']) {
-        if (element.hasAttribute(attribute)) continue;
-        element.setAttribute(attribute, attribute === 'inert' ? '' : 'true');
-        restore.push(() => element.removeAttribute(attribute));
-      }
-    }
-  }
-  return () => restore.forEach((undo) => undo());
 }
 
 /**

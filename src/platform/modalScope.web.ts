@@ -41,7 +41,7 @@ export function useModalScope(visible: boolean, scope: RefObject<View | null>, s
  * siblings of `keep` and of each element above it. The returned function gives back
  * exactly what was taken.
  */
-function shutOutAllBut(keep: Element): () => void {
+export function shutOutAllBut(keep: Element): () => void {
   const restore: (() => void)[] = [];
   for (let inside: Element | null = keep; inside && inside !== document.body; inside = inside.parentElement) {
     for (const element of Array.from(inside.parentElement?.children ?? [])) {
