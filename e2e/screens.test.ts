@@ -77,8 +77,17 @@ async function lookAtFiles(page: Page, language: Language, kind: string, row: nu
 
 const json = (value: unknown) => encodeURIComponent(JSON.stringify(value));
 
+type Kind = 'student' | 'parent' | 'teacher' | 'kg';
+const accountOf = (kind: Kind, school: DemoSchool) => (kind === 'kg' ? school.kgStudent : school[kind]);
+
 /** The addresses of a kind of user's screens, in the order they are walked. */
-function screensOf(kind: 'student' | 'parent' | 'teacher', school: DemoSchool): [name: string, path: string][] {
+function screensOf(kind: Kind, school: DemoSchool): [name: string, path: string][] {
+  if (kind === 'kg') {
+    // The other report card layout: a kindergarten child's, both semesters.
+    return school.terms
+      .filter((t) => t.parentId === null)
+      .map((term, at) => [`kg-report-card-${at + 1}`, `student/notes/term?title=${json(term.name)}&termId=${json(term.id)}&studentId=${json('')}`]);
+  }
   if (kind === 'student') {
     const term = school.terms.find((t) => t.parentId === null)!;
     const entry = school.agendaFor(school.student).find((e) => e.files.length > 0)!;
@@ -159,7 +168,7 @@ function screensOf(kind: 'student' | 'parent' | 'teacher', school: DemoSchool): 
 
 describe('every screen, pictured and checked', () => {
   for (const language of ['en', 'ar'] as const) {
-    for (const kind of ['student', 'parent', 'teacher'] as const) {
+    for (const kind of ['student', 'parent', 'teacher', 'kg'] as const) {
       it(`walks the ${kind}'s screens in ${language === 'en' ? 'English' : 'Arabic'}`, async () => {
         const { page, url, school, close } = await startJourney({ rtl: language === 'ar' });
         try {
@@ -170,7 +179,7 @@ describe('every screen, pictured and checked', () => {
             await page.getByLabel(LABELS[language].email, { exact: true }).waitFor();
             await look(page, language, 'sign-in', findings);
           }
-          await signIn(page, url, school[kind], LABELS[language]);
+          await signIn(page, url, accountOf(kind, school), LABELS[language]);
           await page.getByTestId('menu-button').locator('visible=true').first().waitFor();
           for (const [name, path] of screensOf(kind, school)) {
             await page.goto(url + path);
@@ -193,6 +202,10 @@ describe('every screen, pictured and checked', () => {
             const news = [...school.news].sort(newestFirst);
             const withFiles = news.findIndex((item) => item.files.length > 0);
             await lookAtFiles(page, language, 'teacher', withFiles, news[withFiles].files[0].name, findings);
+          }
+          if (kind === 'kg') {
+            assert.deepEqual(findings, {});
+            return;
           }
           // The drawer, open over the first screen.
           await page.goto(url + screensOf(kind, school)[0][1]);
