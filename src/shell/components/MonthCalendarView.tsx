@@ -155,7 +155,7 @@ function CalendarDay({ date, state, marking, onPress, onLongPress, testID, child
       accessibilityLabel={label}
       onPress={press}
       onLongPress={longPress}
-      style={[styles.day, marking?.customStyles?.container]}
+      style={({ pressed }) => [styles.day, marking?.customStyles?.container, pressed && styles.pressed]}
       {...walk}
     >
       <Text allowFontScaling={false} style={[styles.dayText, today && styles.todayText, state === 'disabled' && styles.disabledText]}>
@@ -281,6 +281,8 @@ const styles = StyleSheet.create({
     color: '#2d4150',
     backgroundColor: 'transparent',
   },
+  // A touched day fades as the calendar's own did.
+  pressed: { opacity: 0.2 },
   todayText: { color: Colors.greenPressed },
   disabledText: { color: '#d9e1e8' },
 });
