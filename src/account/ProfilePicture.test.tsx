@@ -157,6 +157,7 @@ describe('a picked picture', () => {
     ['"success" in lower case', { envelope: { Result: 'success', Data: { ProfilePic: 'p.jpg' } } }],
     ['a rejection without a Message', refused()],
     ['a rejection with an empty Message', refused('')],
+    ['a rejection whose Message is blank', refused(' \n ')],
     ['null Data', Ok(null)],
     ['an HTML error page', { text: '<html>502</html>', status: 502 }],
     ['no connection', offline],

@@ -109,7 +109,7 @@ function expected(endpoint: Endpoint<unknown, unknown>, mode: Mode, reply: Reply
   }
   const given = typeof envelope.Message === 'string' && envelope.Message !== '' ? envelope.Message : null;
   // An upload tells the server's reason below the generic text; an action shows it alone.
-  const alert = mode === 'load' ? null : mode === 'upload' ? (given === null ? GENERIC : `${GENERIC}\n${given}`) : given ?? GENERIC;
+  const alert = mode === 'load' ? null : mode === 'upload' ? (given === null || given.trim() === '' ? GENERIC : `${GENERIC}\n${given}`) : given ?? GENERIC;
   return { applied: false, alert, alertWhenClosed: null };
 }
 

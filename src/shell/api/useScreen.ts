@@ -209,7 +209,9 @@ export function useScreen(title: StringKey, { logConnectivity = true } = {}): Sc
         const rejection = options.rejection ?? defaultRejection;
         // A refused file (too large, not a picture, someone else's) says why; neither the
         // bare "Something went wrong" nor the connection text would tell the user what to change.
-        const reason = isUpload && rejection !== 'silent' ? rejectionMessage(outcome.envelope) : null;
+        const given = isUpload && rejection !== 'silent' ? rejectionMessage(outcome.envelope) : null;
+        // A blank reason tells nothing: the design's text stands alone.
+        const reason = given?.trim() ? given : null;
         if (reason !== null) {
           alertLater(tf('something_went_wrong_because', { message: reason }), titleKey);
         } else if (rejection === 'message') {
