@@ -22,7 +22,7 @@ describe('the chosen day in the address', () => {
 
   it('opens on the address\'s day, else today, and puts each chosen day back in place', () => {
     const setParams = jest.fn();
-    const { result } = renderHook(({ day }) => useChosenDay(day, { setParams }), { initialProps: { day: '2027-01-14' as unknown } });
+    const { result } = renderHook(({ day }: { day: unknown }) => useChosenDay(day, { setParams }), { initialProps: { day: '2027-01-14' as unknown } });
     expect(result.current[0]).toBe('2027-01-14');
     expect(setParams).not.toHaveBeenCalled();
 
