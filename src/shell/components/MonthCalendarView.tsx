@@ -189,7 +189,6 @@ export function MonthCalendarView({
 }) {
   // The month on view, as its first day: the arrows and the keys page it.
   const [shownMonth, setShownMonth] = useState(() => firstOfMonth(initialDate));
-  const shown = useRef(shownMonth);
   // The day the keys last moved to, or last pressed.
   const [focusDay, setFocusDay] = useState(selectedDate);
   const pager = useRef<((count: number) => void) | null>(null);
@@ -203,7 +202,9 @@ export function MonthCalendarView({
       if (next === null) return false;
       focusRequest.current = next;
       setFocusDay(next);
-      const months = monthsApart(shown.current, next);
+      // Counted from the day the key came from, which is always of the month on view: the
+      // calendar may tell of its last paging only after the next key.
+      const months = monthsApart(firstOfMonth(day), next);
       if (months !== 0) pager.current?.(months);
       return true;
     },
@@ -230,8 +231,7 @@ export function MonthCalendarView({
   // Paging the month only shows another month: the selected day and the list stay; the
   // calendar alone keeps track of which month is on view.
   const handleMonthChange = useCallback((month: DateData) => {
-    shown.current = firstOfMonth(month.dateString);
-    setShownMonth(shown.current);
+    setShownMonth(firstOfMonth(month.dateString));
   }, []);
   const monthViewProps = useMemo(
     () => (WALKS_BY_KEYS ? { role: 'grid' as const, 'aria-label': spokenMonth(shownMonth) } : undefined),
