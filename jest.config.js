@@ -1,6 +1,5 @@
 /** Screens, the shell and the platform layer; the server has its own runner. */
 const project = {
-  setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/afterEnv.ts'],
   clearMocks: true,
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
@@ -10,14 +9,35 @@ const project = {
   ],
 };
 
+// The browser twins' own suites that render nothing. Those that render a component
+// (`*.web.test.tsx`) query it with Testing Library's phone queries, which find the phone's
+// host components; the browser preset renders plain elements that they do not find.
+const BROWSER_SUITES = '\\.web\\.test\\.ts$';
+
 module.exports = {
   // A worker that has grown past this is replaced between files, so that none is left
   // holding a large heap when the run ends and all exit at once.
   workerIdleMemoryLimit: '512MB',
-  // Every suite on both phone platforms: the phone build is Android, and the libraries'
-  // own platform branches (text fields, pickers, alerts, the keyboard) differ between them.
+  // The app ships for Android and the browser, so those are the two presets. iOS is left
+  // out: no iOS build is made, and its preset only doubled the run on branches (text
+  // fields, pickers, alerts) that no user meets.
   projects: [
-    { ...project, displayName: 'ios', preset: 'jest-expo/ios' },
-    { ...project, displayName: 'android', preset: 'jest-expo/android' },
+    // Every screen suite, the phone twins' and the suites that render a browser twin.
+    {
+      ...project,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      setupFiles: ['<rootDir>/test/setup.ts'],
+      testPathIgnorePatterns: [...project.testPathIgnorePatterns, BROWSER_SUITES],
+    },
+    // The browser twins' own suites, with the browser's module resolution (`name.web.ts`
+    // first) and a DOM.
+    {
+      ...project,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      setupFiles: ['<rootDir>/test/setupWeb.ts'],
+      testMatch: ['**/*.web.test.ts'],
+    },
   ],
 };
