@@ -8,7 +8,8 @@ import { pushState } from '../../test/fakes/push';
 import { held, Ok, offline, refused, setupServer } from '../../test/fakes/server';
 import { advance, renderScreen } from '../../test/render';
 import { storeSession } from '../../test/session';
-import { Login } from './Login';
+import { selectLanguage } from '@/shell/strings';
+import { Login, loginRefusalText } from './Login';
 
 jest.useFakeTimers();
 
@@ -187,9 +188,15 @@ describe('the push token sent with a sign-in', () => {
 
 describe('a refused or failed sign-in', () => {
   it.each([
-    ['refused credentials', refused('wrong password', 'Failed'), 'Email or Password incorrect'],
+    ['refused credentials', refused('The e-mail address or the password is incorrect', 'Failed'), 'Email or Password incorrect'],
+    ['refused without a reason', refused(undefined, 'Failed'), 'Email or Password incorrect'],
     // Never "the session has ended" on the form itself: the user would only be sent back to it.
-    ['refused with HTTP 401', { envelope: { Result: 'Failed', Message: 'Not signed in' }, status: 401 }, 'Email or Password incorrect'],
+    ['refused with HTTP 401', { envelope: { Result: 'Failed' }, status: 401 }, 'Email or Password incorrect'],
+    // A server set up for another address is not a mistyped password: its reason shows.
+    ['refused for another reason', refused('Requests from another site are not accepted'),
+      'Email or Password incorrect\nRequests from another site are not accepted'],
+    ['refused with a wait', refused(' Too many failed attempts; try again in 8 seconds '),
+      'Email or Password incorrect\nToo many failed attempts; try again in 8 seconds'],
     ['the lower-case success word', { envelope: { Result: 'success', Data: record } }, 'Email or Password incorrect'],
     ['no connection', offline, 'Something went wrong, please check your internet connection'],
     ['an HTML page', { text: '<html>oops</html>' }, 'Something went wrong, please check your internet connection'],
@@ -203,6 +210,19 @@ describe('a refused or failed sign-in', () => {
     expect(screen.getByLabelText('Email').props.value).toBe('student@vandrel.edu');
     expect(screen.getByLabelText('Password').props.value).toBe('secret');
     expect(screen.queryByText(/^route:/)).toBeNull();
+  });
+
+  it.each([
+    ['the wrong password in Arabic', 'البريد الإلكتروني أو كلمة المرور غير صحيحة', 'البريد الإلكتروني أو كلمة المرور غير صحيحة'],
+    ['the wrong password in English, in other letters', 'THE E-MAIL ADDRESS OR THE PASSWORD IS INCORRECT.', 'البريد الإلكتروني أو كلمة المرور غير صحيحة'],
+    ['another reason', 'لا تُقبل الطلبات الواردة من موقع آخر', 'البريد الإلكتروني أو كلمة المرور غير صحيحة\nلا تُقبل الطلبات الواردة من موقع آخر'],
+  ])('in Arabic, %s reads as the form says it', (_, Message, expected) => {
+    selectLanguage('ar');
+    try {
+      expect(loginRefusalText({ Result: 'Failed', Message })).toBe(expected);
+    } finally {
+      selectLanguage('en');
+    }
   });
 
   it('shows the progress dialog until the answer', async () => {

@@ -4,6 +4,7 @@ import { isRTL, textAlignStart } from '@/platform/direction';
 import { log, serialiseError } from '@/platform/log';
 import { loginBody } from '@/shell/api/bodies';
 import { POST_LOGIN } from '@/shell/api/endpoints';
+import { rejectionMessage, type Envelope } from '@/shell/api/http';
 import { obtainPushToken, postNotificationToken } from '@/shell/api/pushToken';
 import { readRecord, type Plain } from '@/shell/api/readers';
 import type { LoginRecord } from '@/shell/api/records';
@@ -18,7 +19,9 @@ import { drawerArrived, preloadDrawers } from '@/roof/signedInDrawers';
 import type { RootProps, RootRoute } from '@/shell/navigation/types';
 import { loginWrites } from '@/shell/session/loginWrites';
 import { signIn } from '@/shell/session/session';
-import { t } from '@/shell/strings';
+import { t, tf } from '@/shell/strings';
+import { ar } from '@/shell/strings/ar';
+import { en } from '@/shell/strings/en';
 import { isAcceptedEmail } from './email';
 import { keepEmailForRestart, keptEmailNow, takeKeptEmail } from './keptEmail';
 import { handleChooseLanguage } from './Language';
@@ -36,6 +39,25 @@ export function drawerFor(user: Pick<Plain<'login'>, 'isParent' | 'isTeacher'>):
   if (user.isParent) return 'DrawerStudents';
   if (user.isTeacher) return 'DrawerTeacher';
   return 'Drawer';
+}
+
+/** A wrong password in the words of the app and of the stand-in server, in either language. */
+const WRONG_PASSWORD = new Set([en.email_or_password_incorrect, ar.email_or_password_incorrect,
+  'The e-mail address or the password is incorrect'].map(plainWords));
+
+function plainWords(text: string): string {
+  return text.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, '');
+}
+
+/**
+ * The alert of a refused sign-in: "Email or Password incorrect", and below it the server's
+ * reason when that says something else (a server that refuses the page's origin, too many
+ * attempts), so that a misconfigured server is not taken for a mistyped password.
+ */
+export function loginRefusalText(envelope: Envelope): string {
+  const reason = rejectionMessage(envelope)?.trim();
+  if (!reason || WRONG_PASSWORD.has(plainWords(reason))) return t('email_or_password_incorrect');
+  return tf('email_or_password_incorrect_because', { message: reason });
 }
 
 export function Login({ navigation }: RootProps<'Login'>) {
@@ -79,7 +101,7 @@ export function Login({ navigation }: RootProps<'Login'>) {
         rejection: 'silent',
         rejectedLog: 'post login failed',
         changesNothing: true,
-        onRejected: () => screen.alertLater(t('email_or_password_incorrect')),
+        onRejected: (envelope) => screen.alertLater(loginRefusalText(envelope)),
       },
     );
   };

@@ -112,6 +112,7 @@ export const ar: Record<StringKey, string> = {
   email_empty: 'البريد الإلكتروني فارغ',
   password_empty: 'كلمة المرور فارغة',
   email_or_password_incorrect: 'البريد الإلكتروني أو كلمة المرور غير صحيحة',
+  email_or_password_incorrect_because: 'البريد الإلكتروني أو كلمة المرور غير صحيحة\n{message}',
   something_went_wrong: 'حدث خطأ ما',
   something_went_wrong_internet: 'حدث خطأ ما، الرجاء التحقق من اتصالك بالإنترنت',
   something_went_wrong_because: 'حدث خطأ ما\n{message}',

@@ -114,6 +114,8 @@ export const en = {
   email_empty: 'Email is empty',
   password_empty: 'Password is empty',
   email_or_password_incorrect: 'Email or Password incorrect',
+  // A sign-in refused for another reason than the password (a server set up wrongly, too many attempts): the server's own reason below.
+  email_or_password_incorrect_because: 'Email or Password incorrect\n{message}',
   something_went_wrong: 'Something went wrong',
   something_went_wrong_internet: 'Something went wrong, please check your internet connection',
   // A refused upload: the server's own reason below the usual text.
