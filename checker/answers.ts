@@ -3,7 +3,7 @@ import { POST_LOGIN, POST_LOGOUT, type Endpoint } from '../src/shell/api/endpoin
 import { describe, differences, type Difference } from '../src/shell/api/departures';
 import type { RecordKind } from '../src/shell/api/readers';
 import { readData } from '../src/shell/api/wire';
-import type { Exchange } from './client';
+import { plural, type Exchange } from './client';
 
 export type Status = 'pass' | 'fail' | 'warn' | 'skip';
 
@@ -37,6 +37,7 @@ const shown: Hide = (text) => text;
 export function envelopeProblems(endpoint: Endpoint, exchange: Exchange, hide: Hide = shown): string[] {
   if (exchange.timedOut) return [`${exchange.error}: the app gives up on the request at that point`];
   if (exchange.error) return [exchange.error];
+  if (exchange.phone && exchange.phone.length > 0) return exchange.phone.map(hide);
   if (exchange.location !== undefined) {
     return [`answers HTTP ${exchange.status}, a redirect to ${hide(exchange.location)}: give the app (and the checker) the address the server redirects to, so that no request depends on a redirect being followed`];
   }
@@ -45,8 +46,8 @@ export function envelopeProblems(endpoint: Endpoint, exchange: Exchange, hide: H
     return ['answers HTTP 401: the app takes that as a session that has ended and signs the user out'];
   }
   if (!exchange.envelope) {
-    const start = hide(exchange.other ?? '');
-    return [`the answer (HTTP ${exchange.status}) is not the JSON record the app reads${start ? `; it starts ${JSON.stringify(start.slice(0, 40))}` : ''}`];
+    const start = openingWords(hide(exchange.other ?? ''));
+    return [`the answer (HTTP ${exchange.status}) is not the JSON record the app reads${start ? `; ${start}` : ''}`];
   }
   const result = exchange.envelope.Result;
   if (result === endpoint.success) return [];
@@ -56,6 +57,21 @@ export function envelopeProblems(endpoint: Endpoint, exchange: Exchange, hide: H
   }
   const said = serverMessage(exchange, hide);
   return [`\`Result\` is ${describe(result)} where the app expects "${endpoint.success}"${said ? ` (the server says: ${said})` : ''}`];
+}
+
+const LONGEST_SHOWN = 120;
+
+const cut = (text: string) => (text.length > LONGEST_SHOWN ? `${text.slice(0, LONGEST_SHOWN)}…` : text);
+
+/**
+ * What an answer that is not JSON is, in its own words: a web page by its title (a
+ * captive portal, a proxy's error page), anything else by its first line.
+ */
+export function openingWords(text: string): string {
+  const title = /<title[^>]*>([^<]*)<\/title>/i.exec(text)?.[1]?.replace(/\s+/g, ' ').trim();
+  if (title) return `it is a web page titled ${JSON.stringify(cut(title))}`;
+  const line = text.split(/\r?\n/).map((entry) => entry.trim()).find((entry) => entry !== '');
+  return line ? `its first line is ${JSON.stringify(cut(line))}` : '';
 }
 
 /** The server's own reason for a refusal, cut short. */
@@ -84,30 +100,34 @@ export function summarise(found: Difference[], rows?: number): string[] {
     const problem = where[0].problem;
     const first = where[0].path;
     if (rows === undefined && where.length === 1) return `${problem} (at ${first})`;
-    const count = rows !== undefined ? `in ${where.length} of ${rows} records` : `${where.length} times`;
+    const count = rows !== undefined ? `in ${where.length} of ${plural(rows, 'record')}` : `${where.length} times`;
     return `${problem} (${count}, the first at ${first})`;
   });
 }
 
+/** What a check found: what the app would not show (failures) and what it reads rightly all the same (warnings). */
+export type Findings = { problems: string[]; warnings: string[] };
+
 /** `Data`'s departures: its shape as the endpoint declares it, then its members by the reader. */
-export function dataProblems(endpoint: Endpoint, data: unknown, reader?: DataReader): string[] {
+export function dataProblems(endpoint: Endpoint, data: unknown, reader?: DataReader): Findings {
   const read = readData(data, endpoint.answer);
   if (read === null) {
     const expected = SHAPE_WORDS[endpoint.answer as keyof typeof SHAPE_WORDS];
-    return [`\`Data\` is ${describe(data)} where the app expects ${expected}`];
+    return { problems: [`\`Data\` is ${describe(data)} where the app expects ${expected}`], warnings: [] };
   }
-  if (!reader) return [];
+  if (!reader) return { problems: [], warnings: [] };
   if ('read' in reader) {
     try {
       reader.read(read.data);
-      return [];
+      return { problems: [], warnings: [] };
     } catch (error) {
-      return [`\`Data\` cannot be read as the app reads it: ${error instanceof Error ? error.message : String(error)}`];
+      return { problems: [`\`Data\` cannot be read as the app reads it: ${error instanceof Error ? error.message : String(error)}`], warnings: [] };
     }
   }
-  if (endpoint.answer === 'records') {
-    const rows = data as unknown[];
-    return summarise(rows.flatMap((row, index) => differences(reader.kind, row, `Data[${index}]`)), rows.length);
-  }
-  return summarise(differences(reader.kind, read.data, 'Data'));
+  const rows = endpoint.answer === 'records' ? (data as unknown[]) : null;
+  const found = rows ? rows.flatMap((row, index) => differences(reader.kind, row, `Data[${index}]`)) : differences(reader.kind, read.data, 'Data');
+  return {
+    problems: summarise(found.filter((difference) => !difference.warn), rows?.length),
+    warnings: summarise(found.filter((difference) => difference.warn), rows?.length),
+  };
 }

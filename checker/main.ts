@@ -24,7 +24,7 @@ export type Io = {
   /** Whether a person watches: the write warning then leaves a moment to stop. */
   interactive?: boolean;
   /** Passed to the run, for tests: shorter patience, no pause. */
-  run?: Partial<Pick<RunOptions, 'limitMs' | 'slowMs' | 'paceMs' | 'today'>>;
+  run?: Partial<Pick<RunOptions, 'limitMs' | 'slowMs' | 'paceMs' | 'today' | 'waitLineMs'>>;
   /** Aborted when the person asks the run to stop (Ctrl+C): it removes what it wrote first. */
   signal?: AbortSignal;
 };
@@ -37,13 +37,14 @@ const ACCOUNT_OPTIONS: Record<string, Role> = {
   '--other-student': 'otherStudent',
   '--other-parent': 'otherParent',
 };
-const VALUE_OPTIONS = ['--url', '--password', '--password-file', '--class', '--division', '--course', '--semester', '--term', '--day', '--html', ...Object.keys(ACCOUNT_OPTIONS)];
+const VALUE_OPTIONS = ['--url', '--password', '--password-file', '--ca', '--class', '--division', '--course', '--semester', '--term', '--day', '--html', ...Object.keys(ACCOUNT_OPTIONS)];
 const FLAGS = ['--list', '--write', '--write-news', '--strict', '--json', '--help'];
 
 export const USAGE = `npm run check:server -- --url https://school.example/ --password PASSWORD
   --student EMAIL --parent EMAIL --teacher EMAIL --head EMAIL
   [--other-student EMAIL --other-parent EMAIL]   accounts of another family, for the access checks
   [--password-file FILE]                         lines of "email password" in place of --password
+  [--ca FILE]                                    the CA certificate (PEM) the school's Android build trusts, for a server whose certificate phones do not know
   [--list]                                       the teacher's classes, divisions, courses, semesters and terms with their ids
   [--write --class ID --division ID --course ID [--semester ID --term ID] [--day YYYY-MM-DD] [--write-news]]
                                                  a cycle of writes in a test class, undone at the end
@@ -108,10 +109,24 @@ function accountsOf(parsed: Parsed): Partial<Record<Role, Account>> {
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
+/** The PEM file given with --ca, read and checked before anything is asked. */
+function readCa(file: string | undefined): string | undefined {
+  if (file === undefined) return undefined;
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch {
+    throw new UsageError(`the CA file ${file} cannot be read`);
+  }
+  if (!text.includes('-----BEGIN CERTIFICATE-----')) throw new UsageError(`the CA file ${file} holds no PEM certificate (-----BEGIN CERTIFICATE-----)`);
+  return text;
+}
+
 /** Runs the command; the exit code: 0 when everything the app needs holds, 1 when not, 2 for a command that cannot run. */
 export async function main(argv: string[], io: Io): Promise<number> {
   let parsed: Parsed;
   let accounts: Partial<Record<Role, Account>>;
+  let ca: string | undefined;
   try {
     parsed = parse(argv);
     if (parsed.flags.has('--help')) {
@@ -123,6 +138,7 @@ export async function main(argv: string[], io: Io): Promise<number> {
     // A password in the address would be written into every line of the report.
     if (/^https?:\/\/[^/]*@/i.test(parsed.values.get('--url')!)) throw new UsageError('--url must not carry a user name or password');
     accounts = accountsOf(parsed);
+    ca = readCa(parsed.values.get('--ca'));
     if (Object.keys(accounts).length === 0) throw new UsageError('give at least one account (--student, --parent, --teacher, --head)');
     if (parsed.flags.has('--write') && !['--class', '--division', '--course'].every((option) => parsed.values.has(option))) {
       throw new UsageError('--write needs --class, --division and --course (see --list)');
@@ -146,7 +162,7 @@ export async function main(argv: string[], io: Io): Promise<number> {
   }
   const url = parsed.values.get('--url')!;
 
-  if (parsed.flags.has('--list')) return list(url, accounts, io);
+  if (parsed.flags.has('--list')) return list(url, accounts, io, ca);
 
   const json = parsed.flags.has('--json');
   const say = json ? io.err : io.out;
@@ -163,33 +179,30 @@ export async function main(argv: string[], io: Io): Promise<number> {
       news: parsed.flags.has('--write-news'),
     }
     : undefined;
-  if (write) {
-    io.err([
-      `--write changes the server at ${url} and reaches real phones:`,
-      `  in class ${write.classId}, division ${write.divisionId}, course ${write.courseId} it adds an agenda entry (published: the class is notified),`,
-      `  an event and a message, each with a small file${write.news ? ', and a news item for EVERY family of the school' : ''}, and saves a grade sheet back unchanged.`,
-      '  Everything is removed at the end. Use test accounts and a test class.',
-    ].join('\n'));
-    if (io.interactive) {
-      io.err('Starting in 10 seconds; press Ctrl+C to stop.');
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, 10_000);
-        io.signal?.addEventListener('abort', () => {
-          clearTimeout(timer);
-          resolve();
-        });
+  // Said once the reads have found what the cycle writes to (and which grade sheet it can save), before anything is written.
+  const beforeWrites = async (plan: string[]) => {
+    io.err(plan.join('\n'));
+    if (!io.interactive) return;
+    io.err('Starting in 10 seconds; press Ctrl+C to stop.');
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, 10_000);
+      io.signal?.addEventListener('abort', () => {
+        clearTimeout(timer);
+        resolve();
       });
-    }
-    if (io.signal?.aborted) return 130;
-  }
+    });
+  };
   const report = await runChecks({
     url,
     accounts,
     write,
+    ca,
     ...io.run,
     signal: io.signal,
+    beforeWrites,
     onStep: (text) => say(`— ${text}`),
     onCheck: (check) => say(checkLine(check)),
+    onWait: say,
   });
   say('');
   for (const line of summaryLines(report, strict)) say(line);
@@ -204,14 +217,14 @@ export async function main(argv: string[], io: Io): Promise<number> {
 }
 
 /** The teacher's classes, divisions, courses, semesters and terms with their ids, for choosing the write target. */
-async function list(url: string, accounts: Partial<Record<Role, Account>>, io: Io): Promise<number> {
+async function list(url: string, accounts: Partial<Record<Role, Account>>, io: Io, ca?: string): Promise<number> {
   const account = accounts.teacher ?? accounts.head;
   if (!account) {
     io.err('check:server: --list needs --teacher (or --head)');
     return 2;
   }
   const base = url.endsWith('/') ? url : `${url}/`;
-  const client = new Client({ base, pacer: new Pacer(io.run?.paceMs ?? 50), limitMs: io.run?.limitMs ?? SILENCE_LIMIT_MS });
+  const client = new Client({ base, pacer: new Pacer(io.run?.paceMs ?? 50), limitMs: io.run?.limitMs ?? SILENCE_LIMIT_MS, ca });
   const passwords = Object.values(accounts).map((a) => a!.password);
   const hide = (text: string) => [...passwords, ...client.cookieValues()].reduce((shown, secret) => shown.split(secret).join('[hidden]'), text);
   const ask = async (endpoint: Endpoint, body: object): Promise<WireRecord[] | null> => {

@@ -2,7 +2,7 @@
 // page for a phone's browser, JSON. Every text here comes from the report, whose checks
 // already have the run's secrets hidden.
 import type { Check, Group, Status } from './answers';
-import { duration } from './client';
+import { duration, plural } from './client';
 import type { Report } from './run';
 
 const MARKS: Record<Status, string> = { pass: '✔', fail: '✘', warn: '⚠', skip: 'skipped' };
@@ -42,12 +42,16 @@ export function checkLine(check: Check): string {
 export function summaryLines(report: Report, strict: boolean): string[] {
   const found = counts(report);
   const lines = [
-    `${found.pass} held, ${found.fail} failed, ${found.warn} warnings, ${found.skip} skipped (${report.checks.length} checks against ${report.url})`,
+    `${found.pass} held, ${found.fail} failed, ${plural(found.warn, 'warning')}, ${found.skip} skipped (${plural(report.checks.length, 'check')} against ${report.url})`,
   ];
   if (report.stopped) lines.push('Stopped before the end: what was written has been removed, the rest was not checked.');
+  if (report.silent) lines.push(`Not all was checked: ${report.silent}.`);
   if (report.slowest) lines.push(`slowest: ${report.slowest.what} [${report.slowest.endpoint}], ${duration(report.slowest.ms)}`);
   if (report.created.length > 0) lines.push(`written: ${report.created.join('; ')}`);
   if (report.removed.length > 0) lines.push(`removed: ${report.removed.join('; ')}`);
+  if (report.leftOver.length > 0) {
+    lines.push(`NOT REMOVED, still on the server and seen by the families: ${report.leftOver.map((item) => `${item.what} (id ${item.id}; remove it as ${item.account})`).join('; ')}`);
+  }
   lines.push(passed(report, strict)
     ? `The server answers everything the app needs as the app reads it.${found.warn > 0 ? ' See the warnings (⚠).' : ''}`
     : found.fail > 0
@@ -78,11 +82,12 @@ const STATUS_WORDS: Record<Status, string> = { pass: 'holds', fail: 'fails', war
 export function reportHtml(report: Report, strict: boolean): string {
   const found = counts(report);
   const ok = passed(report, strict);
+  const place = (check: Check) => `check-${report.checks.indexOf(check) + 1}`;
   const sections = GROUP_ORDER.map((group) => {
     const checks = report.checks.filter((check) => check.group === group);
     if (checks.length === 0) return '';
     const rows = checks.map((check) => `
-      <li class="${check.status}">
+      <li class="${check.status}" id="${place(check)}">
         <span class="mark" aria-label="${STATUS_WORDS[check.status]}">${escape(MARKS[check.status])}</span>
         <div><p class="what">${escape(check.what)}${check.ms !== undefined ? ` <span class="ms">${escape(duration(check.ms))}</span>` : ''}</p>
         ${check.endpoint ? `<p class="endpoint">${escape(check.endpoint)}</p>` : ''}
@@ -91,12 +96,26 @@ export function reportHtml(report: Report, strict: boolean): string {
     const failed = checks.filter((check) => check.status === 'fail').length;
     return `
   <section>
-    <h2>${escape(GROUP_TITLES[group])} <span class="count">${failed > 0 ? `${failed} failed` : `${checks.length} ${checks.length === 1 ? 'check' : 'checks'}`}</span></h2>
+    <h2>${escape(GROUP_TITLES[group])} <span class="count">${failed > 0 ? `${failed} failed` : plural(checks.length, 'check')}</span></h2>
     <ul class="checks">${rows}
     </ul>
   </section>`;
   }).join('');
   const lines = summaryLines(report, strict).map((line) => `<p>${prose(line)}</p>`).join('\n    ');
+  // What needs doing comes first, each a link to its place among the checks.
+  const attention = (status: Status, title: string) => {
+    const checks = report.checks.filter((check) => check.status === status);
+    if (checks.length === 0) return '';
+    const items = checks.map((check) => `<li><a href="#${place(check)}">${escape(GROUP_TITLES[check.group])}: ${escape(check.what)}</a>${check.endpoint ? ` <span class="endpoint">${escape(check.endpoint)}</span>` : ''}${check.problems[0] ? `<br>${prose(check.problems[0])}` : ''}</li>`).join('\n      ');
+    return `
+  <section class="attention ${status}">
+    <h2>${title} <span class="count">${checks.length}</span></h2>
+    <ol>
+      ${items}
+    </ol>
+  </section>`;
+  };
+  const first = attention('fail', 'Failures') + attention('warn', 'Warnings');
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -120,15 +139,18 @@ export function reportHtml(report: Report, strict: boolean): string {
   .ms { color: #666; font-size: .85rem; }
   .endpoint { margin: 0; font: .8rem ui-monospace, monospace; color: #555; overflow-wrap: anywhere; }
   ul.checks ul { margin: .25rem 0 0; padding-inline-start: 1.1rem; overflow-wrap: anywhere; }
+  .attention ol { margin: 0; padding-inline-start: 1.4rem; overflow-wrap: anywhere; }
+  .attention li { margin: .35rem 0; }
+  .attention.fail h2 { border-color: #b3261e; } .attention.warn h2 { border-color: #9a6400; }
   code { font: .9em ui-monospace, monospace; background: #f1f1f1; padding: 0 .2em; border-radius: .2em; }
 </style>
 </head>
 <body>
   <h1>Vandrel server check</h1>
-  <p>${escape(report.url)}, ${escape(report.started)}; ${found.fail} failed, ${found.warn} warnings.</p>
+  <p>${escape(report.url)}, ${escape(report.started)}; ${found.fail} failed, ${escape(plural(found.warn, 'warning'))}.</p>
   <div class="outcome">
     ${lines}
-  </div>${sections}
+  </div>${first}${sections}
 </body>
 </html>
 `;

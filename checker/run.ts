@@ -34,8 +34,12 @@ import type { Id } from '../src/shell/api/records';
 import { isRecord, readData, wireText, type WireRecord } from '../src/shell/api/wire';
 import { documentMimeType } from '../src/shell/attachments/fileKinds';
 import { englishDateText } from '../src/shell/dates';
-import { dataProblems, envelopeProblems, type Check, type DataReader, type Group, type Status } from './answers';
-import { Client, duration, Pacer, Stopped, type Exchange } from './client';
+import { readSchoolServer } from '../plugins/schoolServer';
+import { readRecord } from '../src/shell/api/readers';
+import type { ChildRecord, GradeSheet } from '../src/shell/api/records';
+import { dataProblems, envelopeProblems, type Check, type DataReader, type Findings, type Group, type Status } from './answers';
+import { Client, duration, Pacer, plural, Silent, Stopped, type Exchange, type Watch } from './client';
+import { childrenJoin, emptyList, timetableJoin } from './joins';
 import { runWrites, type WriteTarget } from './writes';
 
 export type Role = 'student' | 'parent' | 'teacher' | 'head' | 'otherStudent' | 'otherParent';
@@ -59,7 +63,17 @@ export type RunOptions = {
   onStep?: (text: string) => void;
   /** The day the checks read ("YYYY-MM-DD"); today on this machine's calendar, as a phone here would pick it. */
   today?: string;
+  /** PEM certificates trusted beside the usual ones (--ca). */
+  ca?: string;
+  /** Called with a line when nothing was said for `waitLineMs` while a request is under way. */
+  onWait?: (text: string) => void;
+  waitLineMs?: number;
+  /** Told what the write cycle is about to do, once the reads have chosen its grade sheet; it may wait before it goes on. */
+  beforeWrites?: (plan: string[]) => Promise<void>;
 };
+
+/** Something the write cycle could not take away again, and who can. */
+export type LeftOver = { what: string; id: string; account: string };
 
 export type Report = {
   url: string;
@@ -68,9 +82,13 @@ export type Report = {
   /** What the write cycle created and removed, in words. */
   created: string[];
   removed: string[];
+  /** What the write cycle wrote and could not remove, with its id and the account that can remove it. */
+  leftOver: LeftOver[];
   slowest: { endpoint: string; what: string; group: Group; ms: number } | null;
   /** Stopped before its end: what was not reached is not in `checks`. */
   stopped: boolean;
+  /** Why the checks after a silent request were not run. */
+  silent: string | null;
 };
 
 function localToday(now = new Date()): string {
@@ -81,16 +99,28 @@ function localToday(now = new Date()): string {
 const FILES_PER_ANSWER = 3;
 const DEFAULT_SLOW_MS = 3000;
 const DEFAULT_PACE_MS = 50;
+const DEFAULT_WAIT_LINE_MS = 5000;
+/** Grade sheets looked at for one that can be saved. */
+const SHEETS_LOOKED_AT = 12;
 
 /** A push token of the checker's own, so that no phone of a real account is registered or removed. */
 export function checkerPushToken(): string {
   return `vandrel-checker-${Math.random().toString(36).slice(2, 12)}`;
 }
 
-export type Asked = { ok: boolean; data: unknown; exchange: Exchange };
+export type Asked = { ok: boolean; data: unknown; exchange: Exchange; check: Check };
+
+/** What more a request is held to, and what its emptiness leaves unchecked. */
+export type AskOptions = {
+  reader?: DataReader;
+  extra?: (data: unknown) => string[] | Findings;
+  patience?: 'load' | 'action';
+  /** The screens behind this list, which an empty list leaves unchecked: "the child's screens". */
+  behind?: string;
+};
 
 /** A signed-in account of the run. */
-export type Signed = { client: Client; userId: string; record: WireRecord };
+export type Signed = { client: Client; userId: string; record: WireRecord; email: string };
 
 export class Run {
   readonly checks: Check[] = [];
@@ -99,11 +129,28 @@ export class Run {
   readonly clients: Client[] = [];
   /** The push tokens the run registered: as secret as the passwords. */
   readonly tokens: string[] = [];
+  readonly leftOver: LeftOver[] = [];
   readonly base: string;
   readonly today: string;
-  /** Set while the write cycle removes what it wrote, which a stop does not cut short. */
+  /** Set while the write cycle removes what it wrote, which a stop or a silent server does not cut short. */
   undoing = false;
+  /** Set once a request met its limit unanswered: the reason the rest is skipped. */
+  silent: string | null = null;
   private readonly pacer: Pacer;
+  private readonly waiting = new Map<number, { path: string; since: number; limitMs: number }>();
+  private waits = 0;
+  private lastLine = Date.now();
+  readonly watch: Watch = {
+    started: (path, limitMs) => {
+      const key = ++this.waits;
+      this.waiting.set(key, { path, since: Date.now(), limitMs });
+      return () => this.waiting.delete(key);
+    },
+    silent: () => (this.undoing ? null : this.silent),
+    wentSilent: (path, limitMs) => {
+      this.silent ??= `${path} gave no answer within ${duration(limitMs)}, the app's limit: the rest of this server's checks are not run`;
+    },
+  };
 
   constructor(readonly options: RunOptions) {
     this.base = options.url.endsWith('/') ? options.url : `${options.url}/`;
@@ -112,10 +159,58 @@ export class Run {
   }
 
   client(): Client {
-    const client = new Client({ base: this.base, pacer: this.pacer, limitMs: this.options.limitMs ?? SILENCE_LIMIT_MS });
+    const client = new Client({ base: this.base, pacer: this.pacer, limitMs: this.options.limitMs ?? SILENCE_LIMIT_MS, ca: this.options.ca, watch: this.watch });
     this.clients.push(client);
     return client;
   }
+
+  /** A step begins: said, and counted as a line for the waiting notice. */
+  step(text: string) {
+    this.lastLine = Date.now();
+    this.options.onStep?.(text);
+  }
+
+  /** Says, when nothing was said for a while, what the run is waiting for; stopped by the returned function. */
+  heartbeat(): () => void {
+    const every = this.options.waitLineMs ?? DEFAULT_WAIT_LINE_MS;
+    const timer = setInterval(() => {
+      const now = Date.now();
+      if (now - this.lastLine < every || this.waiting.size === 0) return;
+      const longest = [...this.waiting.values()].sort((a, b) => a.since - b.since)[0];
+      const others = this.waiting.size - 1;
+      this.lastLine = now;
+      this.options.onWait?.(`… waiting for ${longest.path}: ${duration(Math.round((now - longest.since) / 1000) * 1000)} so far, the app gives up at ${duration(longest.limitMs)}${others > 0 ? ` (and ${plural(others, 'other request')})` : ''}`);
+    }, Math.max(50, Math.min(1000, Math.floor(every / 5))));
+    timer.unref();
+    return () => clearInterval(timer);
+  }
+
+  /**
+   * What the phone's release build says of a whole address: null when it may go there,
+   * else why not. Its network rule allows plain http only to the school server's own host,
+   * and only when the server itself is on http.
+   */
+  readonly allowed = (address: string): string | null => {
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      return 'is not a web address';
+    }
+    if (url.protocol === 'https:') return null;
+    if (url.protocol !== 'http:') return `is a ${url.protocol} address, which the app does not open`;
+    let school: { host: string; cleartext: boolean };
+    try {
+      school = readSchoolServer({ EXPO_PUBLIC_BASE_URL: this.base });
+    } catch {
+      const base = new URL(this.base);
+      school = { host: base.hostname, cleartext: base.protocol === 'http:' };
+    }
+    if (school.cleartext && url.hostname === school.host) return null;
+    return school.cleartext
+      ? `is on plain http at ${url.hostname}, another host than the server's: a release build of the app allows plain http only to ${school.host}, and refuses it`
+      : 'is on plain http while the server is on https: a release build of the app allows no plain http, and refuses it';
+  };
 
   /** Every password, push token and session cookie of the run, so that no text of a report holds one. */
   secrets(): string[] {
@@ -130,6 +225,7 @@ export class Run {
   record(group: Group, endpoint: string, what: string, status: Status, problems: string[] = [], ms?: number): Check {
     const check: Check = { group, endpoint, what: this.hide(what), status, problems: problems.map((problem) => this.hide(problem)), ...(ms !== undefined ? { ms } : null) };
     this.checks.push(check);
+    this.lastLine = Date.now();
     this.options.onCheck?.(check);
     return check;
   }
@@ -138,28 +234,34 @@ export class Run {
     this.record(group, endpoint, what, 'skip', [reason]);
   }
 
-  /** One request checked as the app reads its answer; `extra` adds what this request must also hold. */
-  async ask(
-    group: Group,
-    what: string,
-    client: Client,
-    endpoint: Endpoint,
-    body: object,
-    reader?: DataReader,
-    extra?: (data: unknown) => string[],
-    patience: 'load' | 'action' = 'load',
-  ): Promise<Asked> {
-    const exchange = await client.post(endpoint, body, patience);
-    let problems = envelopeProblems(endpoint, exchange, this.hide);
+  /** A check not run because the one it needs did not hold: it names that one. */
+  skipAfter(group: Group, what: string, needed: Check, endpoint = '') {
+    const why = needed.status === 'fail' ? 'which failed' : needed.status === 'warn' ? 'which gave nothing to go on' : 'which did not run';
+    this.skip(group, what, `waits on "${needed.what}"${needed.endpoint ? ` [${needed.endpoint}]` : ''}, ${why}`, endpoint);
+  }
+
+  /**
+   * One request checked as the app reads its answer: it fails where a screen would not
+   * show what the server meant, and warns where the app reads it rightly all the same.
+   */
+  async ask(group: Group, what: string, client: Client, endpoint: Endpoint, body: object, options: AskOptions = {}): Promise<Asked> {
+    const exchange = await client.post(endpoint, body, options.patience ?? 'load');
+    const found: Findings = { problems: envelopeProblems(endpoint, exchange, this.hide), warnings: [] };
     const data = exchange.envelope?.Data;
-    if (problems.length === 0) problems = dataProblems(endpoint, data, reader);
-    const read = problems.length === 0 ? readData(data, endpoint.answer) : null;
-    if (read && extra) problems = extra(read.data);
-    const ok = problems.length === 0;
-    const slow = ok && exchange.ms > (this.options.slowMs ?? DEFAULT_SLOW_MS);
-    const status: Status = ok ? (slow ? 'warn' : 'pass') : 'fail';
-    this.record(group, endpoint.path, what, status, slow ? [`took ${duration(exchange.ms)}: the app's user waits that long`] : problems, exchange.ms);
-    return { ok, data: read?.data, exchange };
+    if (found.problems.length === 0) Object.assign(found, dataProblems(endpoint, data, options.reader));
+    const read = found.problems.length === 0 ? readData(data, endpoint.answer) : null;
+    if (read && options.extra) {
+      const more = options.extra(read.data);
+      const extra = Array.isArray(more) ? { problems: more, warnings: [] } : more;
+      found.problems.push(...extra.problems);
+      found.warnings.push(...extra.warnings);
+    }
+    const ok = found.problems.length === 0;
+    if (ok && options.behind && emptyList(read?.data)) found.warnings.push(`the list is empty: ${options.behind} are left unchecked (--strict fails on this)`);
+    if (ok && exchange.ms > (this.options.slowMs ?? DEFAULT_SLOW_MS)) found.warnings.push(`took ${duration(exchange.ms)}: the app's user waits that long`);
+    const status: Status = ok ? (found.warnings.length > 0 ? 'warn' : 'pass') : 'fail';
+    const check = this.record(group, endpoint.path, what, status, ok ? found.warnings : found.problems, exchange.ms);
+    return { ok, data: read?.data, exchange, check };
   }
 
   /** The files an answer names, fetched from the base URL as the file viewer opens them. */
@@ -176,7 +278,7 @@ export class Run {
         problems.push(`\`Attachement_Path\` ${JSON.stringify(wireText(stored))} is not under Uploads/Attachments/ or Uploads/Profiles/, the only files the app's viewer opens`);
         continue;
       }
-      const fetched = await client.fetchFile(this.base + path);
+      const fetched = await client.fetchFile(this.base + path, this.allowed);
       slowest = Math.max(slowest, fetched.ms);
       problems.push(...fileProblems('Attachement_Path', wireText(stored), fetched, documentMimeType(path)));
     }
@@ -188,9 +290,12 @@ export class Run {
     this.record(group, endpoint.path, `files of ${what}`, problems.length === 0 ? 'pass' : 'fail', said, slowest);
   }
 
-  /** A picture, fetched from a whole address. */
+  /**
+   * A picture, fetched from a whole address: one of the server's own scheme and host, or
+   * else one the phone's network rule lets it reach.
+   */
   async picture(group: Group, what: string, endpoint: Endpoint, field: string, client: Client, url: string, shown: string) {
-    const fetched = await client.fetchFile(url);
+    const fetched = await client.fetchFile(url, this.allowed);
     const problems = fileProblems(field, shown, fetched, 'image/*');
     this.record(group, endpoint.path, what, problems.length === 0 ? 'pass' : 'fail', problems, fetched.ms);
   }
@@ -200,14 +305,17 @@ export class Run {
     const account = this.options.accounts[role];
     if (!account) return null;
     const client = this.client();
-    this.options.onStep?.(`${role}: ${account.email}`);
-    const asked = await this.ask(group, 'sign-in and the login record', client, POST_LOGIN, bodies.loginBody(account.email, account.password), { kind: 'login' }, (data) =>
-      Object.entries(expect)
-        .filter(([flag, value]) => (data as WireRecord)[flag] !== value)
-        .map(([flag, value]) => `\`${flag}\` is ${String((data as WireRecord)[flag])} where this account needs ${value}: the app would open another kind of user's screens`),
-    'action');
+    this.step(`${role}: ${account.email}`);
+    const asked = await this.ask(group, 'sign-in and the login record', client, POST_LOGIN, bodies.loginBody(account.email, account.password), {
+      reader: { kind: 'login' },
+      extra: (data) =>
+        Object.entries(expect)
+          .filter(([flag, value]) => (data as WireRecord)[flag] !== value)
+          .map(([flag, value]) => `\`${flag}\` is ${String((data as WireRecord)[flag])} where this account needs ${value}: the app would open another kind of user's screens`),
+      patience: 'action',
+    });
     if (!asked.exchange.envelope || asked.exchange.envelope.Result !== POST_LOGIN.success || !isRecord(asked.exchange.envelope.Data)) {
-      this.skip(group, `the rest of the checks of ${account.email}`, 'the account did not sign in');
+      this.skipAfter(group, `the rest of the checks of ${account.email}`, asked.check);
       return null;
     }
     const record = asked.exchange.envelope.Data;
@@ -216,8 +324,8 @@ export class Run {
     if (picture !== '') await this.picture(group, 'own picture (Profile_Url)', POST_LOGIN, 'Profile_Url', client, this.base + picture, picture);
     const token = checkerPushToken();
     this.tokens.push(token);
-    await this.ask(group, 'push-token registration (a token of the checker’s own)', client, POST_NOTIFICATION_TOKEN, bodies.pushTokenBody(userId, token), undefined, undefined, 'action');
-    return { client, userId, record };
+    await this.ask(group, 'push-token registration (a token of the checker’s own)', client, POST_NOTIFICATION_TOKEN, bodies.pushTokenBody(userId, token), { patience: 'action' });
+    return { client, userId, record, email: account.email };
   }
 
   slowest(): Report['slowest'] {
@@ -258,23 +366,32 @@ export function choose(rows: unknown, idField: string, wanted?: string): WireRec
 /** What a family's screens ask for one student: the signed-in student itself, or a parent's child. */
 async function familyReads(run: Run, group: Group, client: Client, studentId: Id) {
   const lang = ENGLISH;
-  await run.ask(group, 'timetable', client, GET_SCHEDULE, bodies.scheduleBody(studentId, lang), { kind: 'schedule' });
-  const terms = await run.ask(group, 'terms', client, GET_NOTES, bodies.termsBody(studentId, lang), { kind: 'term' });
+  await run.ask(group, 'timetable', client, GET_SCHEDULE, bodies.scheduleBody(studentId, lang), { reader: { kind: 'schedule' }, extra: timetableJoin });
+  const terms = await run.ask(group, 'terms', client, GET_NOTES, bodies.termsBody(studentId, lang), { reader: { kind: 'term' }, behind: 'the exam timetable and the report card' });
   const term = choose(terms.data, 'Term_ID');
   if (term) {
-    const termId = term.Term_ID as Id;
-    await run.ask(group, 'report card of the first term', client, GET_NOTES_DETAILS, bodies.reportCardBody(studentId, termId, lang), { read: readReportCard });
-    await run.ask(group, 'exam timetable of the first term', client, GET_EXAM_DETAILS, bodies.examsBody(studentId, termId, lang), { read: readExams });
+    // The term goes back as the list gave it, as the screens send it; the card must be there for it.
+    const termId = readRecord('term', term as never).id;
+    const name = JSON.stringify(wireText(term.Term_Name));
+    await run.ask(group, `report card of the first term (${name})`, client, GET_NOTES_DETAILS, bodies.reportCardBody(studentId, termId, lang), {
+      reader: { read: readReportCard },
+      extra: (data) => {
+        const card = readReportCard(data);
+        const empty = card.layout === 'none' || card.sections.length === 0;
+        return { problems: [], warnings: empty ? [`the report card of the term ${name} (\`Termid\` ${JSON.stringify(termId)}) has no courses: the screen shows "No Notes Available"`] : [] };
+      },
+    });
+    await run.ask(group, `exam timetable of the first term (${name})`, client, GET_EXAM_DETAILS, bodies.examsBody(studentId, termId, lang), { reader: { read: readExams } });
   } else {
-    run.skip(group, 'report card and exam timetable', 'the term list has no term to ask for', GET_NOTES_DETAILS.path);
+    run.skipAfter(group, 'report card and exam timetable', terms.check, GET_NOTES_DETAILS.path);
   }
-  const events = await run.ask(group, 'events', client, GET_EVENTS, bodies.familyEventsBody(studentId, lang), { kind: 'event' });
+  const events = await run.ask(group, 'events', client, GET_EVENTS, bodies.familyEventsBody(studentId, lang), { reader: { kind: 'event' } });
   await run.files(group, 'the events', client, GET_EVENTS, 'event', events.data);
-  const news = await run.ask(group, 'news', client, GET_EVENTS, bodies.familyNewsBody(lang), { kind: 'event' });
+  const news = await run.ask(group, 'news', client, GET_EVENTS, bodies.familyNewsBody(lang), { reader: { kind: 'event' } });
   await run.files(group, 'the news', client, GET_EVENTS, 'event', news.data);
-  const inbox = await run.ask(group, 'messages', client, GET_MESSAGE_LIST, bodies.inboxBody(studentId, lang), { kind: 'message' });
+  const inbox = await run.ask(group, 'messages', client, GET_MESSAGE_LIST, bodies.inboxBody(studentId, lang), { reader: { kind: 'message' } });
   await run.files(group, 'the messages', client, GET_MESSAGE_LIST, 'message', inbox.data);
-  const agenda = await run.ask(group, `agenda of ${run.today}`, client, GET_AGENDA, bodies.familyAgendaBody(studentId, englishDateText(run.today), lang), { kind: 'familyAgenda' });
+  const agenda = await run.ask(group, `agenda of ${run.today}`, client, GET_AGENDA, bodies.familyAgendaBody(studentId, englishDateText(run.today), lang), { reader: { kind: 'familyAgenda' } });
   await run.files(group, 'the agenda', client, GET_AGENDA, 'familyAgenda', agenda.data);
 }
 
@@ -285,10 +402,16 @@ async function student(run: Run) {
   return signed;
 }
 
+const CHILD_SCREENS = "the child's dashboard, agenda, timetable, events, news, messages, exams and report card";
+
 async function parent(run: Run) {
   const signed = await run.signIn('parent', 'parent', { isparent: true, isTeacher: false });
   if (!signed) return null;
-  const children = await run.ask('parent', 'children', signed.client, GET_PARENT_STUDENTS, bodies.childrenBody(signed.userId, ENGLISH), { kind: 'child' });
+  const children = await run.ask('parent', 'children', signed.client, GET_PARENT_STUDENTS, bodies.childrenBody(signed.userId, ENGLISH), {
+    reader: { kind: 'child' },
+    extra: (data) => childrenJoin(data as ChildRecord[]),
+    behind: CHILD_SCREENS,
+  });
   const list = Array.isArray(children.data) ? (children.data as WireRecord[]) : [];
   for (const child of list.slice(0, FILES_PER_ANSWER)) {
     const url = child['<ImageUrl>k__BackingField'];
@@ -302,62 +425,129 @@ async function parent(run: Run) {
     await run.picture('parent', 'a child’s picture', GET_PARENT_STUDENTS, '<ImageUrl>k__BackingField', signed.client, url, url);
   }
   const first = list[0];
-  if (first) await familyReads(run, 'parent', signed.client, first['<ProfileID>k__BackingField'] as Id);
-  else run.skip('parent', 'a child’s screens', 'the children list is empty');
-  return { ...signed, childIds: list.map((child) => child['<ProfileID>k__BackingField'] as Id) };
+  if (first) await familyReads(run, 'parent', signed.client, readRecord('child', first as never).id);
+  else run.skipAfter('parent', CHILD_SCREENS, children.check);
+  return { ...signed, childIds: list.map((child) => readRecord('child', child as never).id) };
 }
 
-export type TeacherChoice = { classId: Id; divisionId: Id; courseId: Id; semesterId?: Id; termId?: Id };
+export type TeacherChoice = {
+  classId: Id;
+  divisionId: Id;
+  courseId: Id;
+  semesterId?: Id;
+  termId?: Id;
+  /** The grade sheet chosen can be saved (it is not published). */
+  savable?: boolean;
+  /** Said in the write plan when no grade sheet can be saved. */
+  sheetNote?: string;
+};
+
+const TEACHER_SCREENS = {
+  classes: 'the divisions, courses, agenda calendar, grade sheets and audiences',
+  divisions: 'the courses, the agenda calendar and the grade sheets',
+  courses: 'the agenda calendar and the grade sheet',
+  semesters: 'the terms and the grade sheet',
+  terms: 'the grade sheet',
+  roles: 'the users of an audience',
+} as const;
 
 /** What a teacher's screens ask, in the class, division and course chosen (the write target's, else the first). */
 async function teacherReads(run: Run, group: Group, signed: Signed): Promise<TeacherChoice | null> {
   const { client, userId } = signed;
   const lang = ENGLISH;
-  const wanted = run.options.write;
-  const classes = await run.ask(group, 'classes', client, GET_CLASS_LIST, bodies.classesBody(userId, lang), { kind: 'class' });
-  const cls = choose(classes.data, 'Class_ID', group === 'teacher' ? wanted?.classId : undefined);
-  if (!cls) return missing(run, group, classes.ok, 'class', wanted?.classId);
-  const divisions = await run.ask(group, 'divisions of the class', client, GET_DIVISION_LIST, bodies.divisionsBody(userId, cls.Class_ID as Id, lang), { kind: 'division' });
-  const division = choose(divisions.data, 'Division_ID', group === 'teacher' ? wanted?.divisionId : undefined);
-  if (!division) return missing(run, group, divisions.ok, 'division', wanted?.divisionId);
-  const courses = await run.ask(group, 'courses of the division', client, GET_COURSE_LIST, bodies.coursesBody(userId, cls.Class_ID as Id, division.Division_ID as Id, lang), { kind: 'course' });
-  const course = choose(courses.data, 'Course_ID', group === 'teacher' ? wanted?.courseId : undefined);
-  if (!course) return missing(run, group, courses.ok, 'course', wanted?.courseId);
-  const choice: TeacherChoice = { classId: cls.Class_ID as Id, divisionId: division.Division_ID as Id, courseId: course.Course_ID as Id };
-  const agenda = await run.ask(group, `agenda of ${run.today}`, client, GET_AGENDA_LIST, bodies.teacherAgendaBody(userId, choice.classId, choice.divisionId, choice.courseId, run.today, lang), { kind: 'teacherAgenda' });
+  const wanted = group === 'teacher' ? run.options.write : undefined;
+  const classes = await run.ask(group, 'classes', client, GET_CLASS_LIST, bodies.classesBody(userId, lang), { reader: { kind: 'class' }, behind: TEACHER_SCREENS.classes });
+  const cls = choose(classes.data, 'Class_ID', wanted?.classId);
+  if (!cls) return missing(run, group, classes.check, 'class', TEACHER_SCREENS.classes, wanted?.classId);
+  // Ids go back as the lists gave them, read as the selection screens read them.
+  const classId = readRecord('class', cls as never).id;
+  const divisions = await run.ask(group, 'divisions of the class', client, GET_DIVISION_LIST, bodies.divisionsBody(userId, classId, lang), { reader: { kind: 'division' }, behind: TEACHER_SCREENS.divisions });
+  const division = choose(divisions.data, 'Division_ID', wanted?.divisionId);
+  if (!division) return missing(run, group, divisions.check, 'division', TEACHER_SCREENS.divisions, wanted?.divisionId);
+  const divisionId = readRecord('division', division as never).id;
+  const courses = await run.ask(group, 'courses of the division', client, GET_COURSE_LIST, bodies.coursesBody(userId, classId, divisionId, lang), { reader: { kind: 'course' }, behind: TEACHER_SCREENS.courses });
+  const course = choose(courses.data, 'Course_ID', wanted?.courseId);
+  if (!course) return missing(run, group, courses.check, 'course', TEACHER_SCREENS.courses, wanted?.courseId);
+  const choice: TeacherChoice = { classId, divisionId, courseId: readRecord('course', course as never).id };
+  const agenda = await run.ask(group, `agenda of ${run.today}`, client, GET_AGENDA_LIST, bodies.teacherAgendaBody(userId, choice.classId, choice.divisionId, choice.courseId, run.today, lang), { reader: { kind: 'teacherAgenda' } });
   await run.files(group, 'the agenda', client, GET_AGENDA_LIST, 'teacherAgenda', agenda.data);
   if (group === 'head') return choice;
 
-  const semesters = await run.ask(group, 'semesters of the grade sheets', client, GET_NOTES, bodies.semestersBody(), { kind: 'term' });
-  const semester = choose(semesters.data, 'Term_ID', wanted?.semesterId);
-  if (semester) {
-    choice.semesterId = semester.Term_ID as Id;
-    const terms = await run.ask(group, 'terms of the semester', client, GET_TERM_SEMESTER_LIST, bodies.termSemestersBody(choice.classId, choice.divisionId, choice.semesterId, lang), { kind: 'termSemester' });
-    const term = choose(terms.data, 'Term_ID', wanted?.termId);
-    if (term) {
-      choice.termId = term.Term_ID as Id;
-      await run.ask(group, 'grade sheet', client, GET_GRADES, bodies.gradesBody({ ...choice, semesterId: choice.semesterId, termId: choice.termId }, lang), { kind: 'gradeSheet' });
-    } else {
-      run.skip(group, 'grade sheet', 'no term to ask for', GET_GRADES.path);
-    }
-  } else {
-    run.skip(group, 'terms and the grade sheet', 'no semester to ask for', GET_TERM_SEMESTER_LIST.path);
-  }
-  const roles = await run.ask(group, 'roles', client, GET_ROLE_LIST, bodies.rolesBody(), { kind: 'role' });
+  await gradeSheet(run, group, signed, choice);
+  const roles = await run.ask(group, 'roles', client, GET_ROLE_LIST, bodies.rolesBody(), { reader: { kind: 'role' }, behind: TEACHER_SCREENS.roles });
   const role = choose(roles.data, 'Role_ID');
-  if (role) await run.ask(group, 'users of a role in the class', client, GET_USER_LIST, bodies.usersBody(role.Role_ID as Id, choice.classId, choice.divisionId, lang), { kind: 'user' });
-  const events = await run.ask(group, `events of ${run.today}`, client, GET_EVENTS, bodies.teacherEventsBody(userId, run.today, lang), { kind: 'event' });
+  if (role) await run.ask(group, 'users of a role in the class', client, GET_USER_LIST, bodies.usersBody(readRecord('role', role as never).id, choice.classId, choice.divisionId, lang), { reader: { kind: 'user' } });
+  else run.skipAfter(group, 'users of a role in the class', roles.check, GET_USER_LIST.path);
+  const events = await run.ask(group, `events of ${run.today}`, client, GET_EVENTS, bodies.teacherEventsBody(userId, run.today, lang), { reader: { kind: 'event' } });
   await run.files(group, 'the events', client, GET_EVENTS, 'event', events.data);
-  const messages = await run.ask(group, `messages of ${run.today}`, client, GET_MESSAGE_LIST, bodies.teacherMessagesBody(userId, run.today, lang), { kind: 'message' });
+  const messages = await run.ask(group, `messages of ${run.today}`, client, GET_MESSAGE_LIST, bodies.teacherMessagesBody(userId, run.today, lang), { reader: { kind: 'message' } });
   await run.files(group, 'the messages', client, GET_MESSAGE_LIST, 'message', messages.data);
-  const news = await run.ask(group, 'every news item', client, GET_EVENTS, bodies.allNewsBody(lang), { kind: 'event' });
+  const news = await run.ask(group, 'every news item', client, GET_EVENTS, bodies.allNewsBody(lang), { reader: { kind: 'event' } });
   await run.files(group, 'the news', client, GET_EVENTS, 'event', news.data);
   return choice;
 }
 
-function missing(run: Run, group: Group, listed: boolean, what: string, wanted?: string): null {
-  if (wanted !== undefined) run.record(group, '', `the chosen ${what}`, 'fail', [`no ${what} with the id ${wanted} in the teacher's list (see --list)`]);
-  else if (listed) run.skip(group, `the rest of the teacher's screens`, `the ${what} list is empty`);
+/**
+ * The grade sheet of the semester and term given, else of the first; with --write and
+ * none given, the first that can be saved (not published), so that the write cycle has
+ * one to save back.
+ */
+async function gradeSheet(run: Run, group: Group, signed: Signed, choice: TeacherChoice) {
+  const { client } = signed;
+  const lang = ENGLISH;
+  const wanted = run.options.write;
+  const semesters = await run.ask(group, 'semesters of the grade sheets', client, GET_NOTES, bodies.semestersBody(), { reader: { kind: 'term' }, behind: TEACHER_SCREENS.semesters });
+  const semester = choose(semesters.data, 'Term_ID', wanted?.semesterId);
+  if (!semester) {
+    if (wanted?.semesterId !== undefined && semesters.ok) run.record(group, GET_NOTES.path, 'the chosen semester', 'fail', [`no semester with the id ${wanted.semesterId} (see --list)`]);
+    else run.skipAfter(group, 'terms and the grade sheet', semesters.check, GET_TERM_SEMESTER_LIST.path);
+    return;
+  }
+  choice.semesterId = readRecord('term', semester as never).id;
+  const terms = await run.ask(group, 'terms of the semester', client, GET_TERM_SEMESTER_LIST, bodies.termSemestersBody(choice.classId, choice.divisionId, choice.semesterId, lang), { reader: { kind: 'termSemester' }, behind: TEACHER_SCREENS.terms });
+  const term = choose(terms.data, 'Term_ID', wanted?.termId);
+  if (!term) {
+    if (wanted?.termId !== undefined && terms.ok) run.record(group, GET_TERM_SEMESTER_LIST.path, 'the chosen term', 'fail', [`no term with the id ${wanted.termId} in the semester (see --list)`]);
+    else run.skipAfter(group, 'grade sheet', terms.check, GET_GRADES.path);
+    return;
+  }
+  choice.termId = readRecord('termSemester', term as never).id;
+  const sheet = await run.ask(group, 'grade sheet', client, GET_GRADES, bodies.gradesBody({ ...choice, semesterId: choice.semesterId, termId: choice.termId }, lang), { reader: { kind: 'gradeSheet' } });
+  choice.savable = sheet.ok && !published(sheet.data);
+  if (!wanted || choice.savable || (wanted.semesterId !== undefined && wanted.termId !== undefined)) {
+    if (wanted && !choice.savable) choice.sheetNote = sheet.ok ? 'the grade sheet chosen is published: the app offers no Save, so none is saved' : 'the grade sheet chosen cannot be read, so none is saved';
+    return;
+  }
+  // Looked for, quietly: the sheets of the other semesters and terms, until one can be saved.
+  let looked = 1;
+  for (const other of (Array.isArray(semesters.data) ? semesters.data : []).filter(isRecord)) {
+    if (wanted.semesterId !== undefined && wireText(other.Term_ID) !== wanted.semesterId) continue;
+    const semesterId = readRecord('term', other as never).id;
+    const listed = await client.post(GET_TERM_SEMESTER_LIST, bodies.termSemestersBody(choice.classId, choice.divisionId, semesterId, lang));
+    const rows = listed.envelope?.Result === GET_TERM_SEMESTER_LIST.success && Array.isArray(listed.envelope.Data) ? listed.envelope.Data.filter(isRecord) : [];
+    for (const row of rows) {
+      if (looked >= SHEETS_LOOKED_AT) break;
+      const termId = readRecord('termSemester', row as never).id;
+      if (wireText(semesterId) === wireText(choice.semesterId) && wireText(termId) === wireText(choice.termId)) continue;
+      looked++;
+      const read = await client.post(GET_GRADES, bodies.gradesBody({ ...choice, semesterId, termId }, lang));
+      if (read.envelope?.Result === GET_GRADES.success && isRecord(read.envelope.Data) && !published(read.envelope.Data)) {
+        Object.assign(choice, { semesterId, termId, savable: true });
+        return;
+      }
+    }
+  }
+  choice.sheetNote = `none of the ${plural(looked, 'grade sheet')} of the course can be saved (each is published), so no grade sheet is saved`;
+}
+
+/** Whether the app shows a grade sheet as published, without Save. */
+function published(data: unknown): boolean {
+  return isRecord(data) && readRecord('gradeSheet', data as GradeSheet).published === '1';
+}
+
+function missing(run: Run, group: Group, listed: Check, what: string, behind: string, wanted?: string): null {
+  if (wanted !== undefined && listed.status !== 'fail') run.record(group, '', `the chosen ${what}`, 'fail', [`no ${what} with the id ${wanted} in the teacher's list (see --list)`]);
+  else run.skipAfter(group, behind, listed);
   return null;
 }
 
@@ -437,7 +627,7 @@ async function otherAccount(run: Run, role: 'otherStudent' | 'otherParent'): Pro
     run.record('access', POST_LOGIN.path, `sign-in of the other family’s ${role === 'otherStudent' ? 'student' : 'parent'}`, 'fail', problems.length ? problems : ['`Data` is not the login record'], exchange.ms);
     return null;
   }
-  return { client, userId: wireText(record.USER_ID), record };
+  return { client, userId: wireText(record.USER_ID), record, email: account.email };
 }
 
 /** Every check of a run against the server at `options.url`. */
@@ -445,39 +635,82 @@ export async function runChecks(options: RunOptions): Promise<Report> {
   const run = new Run(options);
   const started = new Date().toISOString();
   let stopped = false;
+  const quiet = run.heartbeat();
   try {
     await checks(run);
   } catch (error) {
     if (!(error instanceof Stopped)) throw error;
     stopped = true;
+  } finally {
+    quiet();
   }
-  return { url: run.base, started, checks: run.checks, created: run.created, removed: run.removed, slowest: run.slowest(), stopped };
+  // Accounts were checked side by side: the report reads one kind of user after the other.
+  const order: Group[] = ['student', 'parent', 'teacher', 'head', 'access', 'write'];
+  const checked = [...run.checks].sort((a, b) => order.indexOf(a.group) - order.indexOf(b.group));
+  return { url: run.base, started, checks: checked, created: run.created, removed: run.removed, leftOver: run.leftOver, slowest: run.slowest(), stopped, silent: run.silent };
+}
+
+/** One part of the run; a server gone silent ends it with one line saying what was not run and why. */
+async function part<T>(run: Run, group: Group, what: string, work: () => Promise<T>): Promise<T | null> {
+  try {
+    return await work();
+  } catch (error) {
+    if (!(error instanceof Silent)) throw error;
+    run.skip(group, what, error.reason);
+    return null;
+  }
 }
 
 async function checks(run: Run) {
   const { options } = run;
   const given = options.accounts;
-  const studentSigned = given.student ? await student(run) : (run.skip('student', 'every check of a student', 'no --student account given'), null);
-  const parentSigned = given.parent ? await parent(run) : (run.skip('parent', 'every check of a parent', 'no --parent account given'), null);
-  let teacherSigned: Signed | null = null;
-  let choice: TeacherChoice | null = null;
-  if (given.teacher) {
-    teacherSigned = await run.signIn('teacher', 'teacher', { isparent: false, isTeacher: true });
-    if (teacherSigned) choice = await teacherReads(run, 'teacher', teacherSigned);
-  } else run.skip('teacher', 'every check of a teacher', 'no --teacher account given');
-  let headSigned: Signed | null = null;
-  if (given.head) {
-    headSigned = await run.signIn('head', 'head', { isTeacher: true, isHeadTeacher: true });
-    if (headSigned) await teacherReads(run, 'head', headSigned);
-  } else run.skip('head', 'every check of a head of teachers', 'no --head account given');
+  const teacherPart = async () => {
+    const signed = await run.signIn('teacher', 'teacher', { isparent: false, isTeacher: true });
+    return signed ? { signed, choice: await teacherReads(run, 'teacher', signed) } : null;
+  };
+  const headPart = async () => {
+    const signed = await run.signIn('head', 'head', { isTeacher: true, isHeadTeacher: true });
+    if (signed) await teacherReads(run, 'head', signed);
+    return signed;
+  };
+  // Each account on its own client, side by side: a silent server costs one limit, not one per account.
+  const [studentSigned, parentSigned, teacherDone, headSigned] = await Promise.all([
+    given.student ? part(run, 'student', 'the rest of the student’s checks', () => student(run)) : (run.skip('student', 'every check of a student', 'no --student account given'), null),
+    given.parent ? part(run, 'parent', 'the rest of the parent’s checks', () => parent(run)) : (run.skip('parent', 'every check of a parent', 'no --parent account given'), null),
+    given.teacher ? part(run, 'teacher', 'the rest of the teacher’s checks', teacherPart) : (run.skip('teacher', 'every check of a teacher', 'no --teacher account given'), null),
+    given.head ? part(run, 'head', 'the rest of the head’s checks', headPart) : (run.skip('head', 'every check of a head of teachers', 'no --head account given'), null),
+  ]);
+  const teacherSigned = teacherDone?.signed ?? null;
+  const choice = teacherDone?.choice ?? null;
 
-  options.onStep?.('access: what the server gives to others');
-  await access(run, { student: studentSigned, parent: parentSigned, teacher: teacherSigned });
-
-  if (options.write) {
-    options.onStep?.('write: a cycle of writes in the chosen class, undone at the end');
-    await runWrites(run, { student: studentSigned, parent: parentSigned, teacher: teacherSigned, head: headSigned, choice });
+  if (run.silent) {
+    run.skip('access', 'what the server gives to others', run.silent);
   } else {
-    run.skip('write', 'agenda, events, news, messages, files and grades written and undone', 'run with --write (and a test class) to check them');
+    run.step('access: what the server gives to others');
+    await part(run, 'access', 'the rest of the access checks', () => access(run, { student: studentSigned, parent: parentSigned, teacher: teacherSigned }));
   }
+
+  if (!options.write) {
+    run.skip('write', 'agenda, events, news, messages, files and grades written and undone', 'run with --write (and a test class) to check them');
+  } else if (run.silent) {
+    run.skip('write', 'the write cycle', run.silent);
+  } else {
+    await options.beforeWrites?.(writePlan(run, options.write, choice));
+    if (options.signal?.aborted) throw new Stopped();
+    run.step('write: a cycle of writes in the chosen class, undone at the end');
+    await part(run, 'write', 'the rest of the write cycle', () => runWrites(run, { student: studentSigned, parent: parentSigned, teacher: teacherSigned, head: headSigned, choice }));
+  }
+}
+
+/** What the write cycle is about to do, said before it starts, with the grade sheet it found (or that it found none). */
+function writePlan(run: Run, write: WriteTarget, choice: TeacherChoice | null): string[] {
+  const sheet = choice?.savable
+    ? `saves the grade sheet of semester ${wireText(choice.semesterId)}, term ${wireText(choice.termId)} back unchanged`
+    : `saves no grade sheet: ${choice?.sheetNote ?? 'the teacher’s lists gave none to save'}`;
+  return [
+    `--write changes the server at ${run.base} and reaches real phones:`,
+    `  in class ${write.classId}, division ${write.divisionId}, course ${write.courseId} it adds an agenda entry (published: the class is notified),`,
+    `  an event and a message, each with a small file${write.news ? ', and a news item for EVERY family of the school' : ''}, and ${sheet}.`,
+    '  Everything is removed at the end. Use test accounts and a test class.',
+  ];
 }

@@ -1,7 +1,8 @@
 import type { Plain } from '@/shell/api/readers';
 import { t } from '@/shell/strings';
+import { belongsToPeriod, SCHOOL_DAYS, schoolDayColumn } from './scheduleJoin';
 
-export const SCHOOL_DAYS = 5;
+export { SCHOOL_DAYS } from './scheduleJoin';
 
 /** One line of the timetable: the period and the course of each school day. */
 export type ScheduleRow = { period: Plain<'schedulePeriod'>; cells: string[] };
@@ -18,12 +19,10 @@ export function formatData(periods: readonly Plain<'schedulePeriod'>[], lessons:
       cells.fill(t('free_time'));
     } else {
       for (const lesson of lessons) {
-        if (lesson.periodId !== period.id) continue;
+        if (!belongsToPeriod(lesson, period)) continue;
         // A day sent as digits counts; anything else is no day.
-        const day = lesson.weekday;
-        if (day !== null && Number.isInteger(day) && day >= 1 && day <= SCHOOL_DAYS) {
-          cells[day - 1] = lesson.course;
-        }
+        const column = schoolDayColumn(lesson);
+        if (column !== null) cells[column] = lesson.course;
       }
     }
     return { period, cells };

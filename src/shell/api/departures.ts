@@ -1,13 +1,17 @@
 // Where a record departs from what the app reads, told in words, and the files a record
 // carries: for the conformance checker, which runs it under Node. Apart from the readers
 // so that the app's scripts do not carry it.
-import { READERS, type FieldType, type RecordKind } from './readers';
+import { READERS, readRecord, type FieldType, type RecordKind } from './readers';
 import { isRecord, type WireRecord } from './wire';
 
 const LEADING_DAY = /^\s*\d{4}-\d{2}-\d{2}/;
 
-/** Where a record departs from what the app reads: the member's path and what is wrong, in words. */
-export type Difference = { path: string; field: string; problem: string };
+/**
+ * Where a record departs from what the app reads: the member's path and what is wrong, in
+ * words. `warn`: the value is of another type than the protocol's, but the app reads it
+ * rightly all the same (digits sent as a text where a number is meant).
+ */
+export type Difference = { path: string; field: string; problem: string; warn?: true };
 
 const EXPECTED: Record<FieldType, string> = {
   text: 'a text',
@@ -70,6 +74,12 @@ export function differences(kind: RecordKind, value: unknown, path: string): Dif
       continue;
     }
     if (!fits(reader.type, member)) {
+      // Asked of the app's own reader: what a screen would take the value for.
+      const read = (readRecord(kind, { [reader.field]: member } as never) as unknown as Record<string, unknown>)[reader.name];
+      if (reader.type === 'number' && typeof member === 'string' && read === Number(member)) {
+        found.push({ path: at, field: reader.field, problem: `\`${reader.field}\` is ${describe(member)} where the protocol has a number; the app reads the digits as that number`, warn: true });
+        continue;
+      }
       const empty = reader.type === 'id' && member === '';
       say(empty ? 'is empty where the app expects an id' : `is ${describe(member)} where the app expects ${EXPECTED[reader.type]}`);
       continue;
