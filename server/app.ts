@@ -15,9 +15,11 @@ import { DISK_FULL, DISK_FULL_AR, isDiskFull } from './disk';
 import { ATTACHMENTS, ensureUploadDirs, openStoredFile, PROFILES, servedType } from './files';
 import { buildSources, pageHeaders, storedFileHeaders } from './headers';
 import { cookieLanguage, keepLanguage, toldLanguage } from './language';
-import { guardConnections, trustedProxyTest } from './limits';
+import { guardConnections, plainAddress, trustedProxyTest } from './limits';
 import { LogLevel, logRequest, noteOnRequest, terminalStream } from './log';
 import { prepareDecoy } from './passwords';
+import { proxyHints } from './proxyHints';
+import { requestedRange } from './ranges';
 import { Body, Envelope, Lang, refusal, Refusal, Said, success, SuccessWord } from './protocol';
 import { accountRoutes } from './routes/account';
 import { announcementRoutes } from './routes/announcements';
@@ -151,10 +153,23 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (address === null || typeof address === 'string') return 'http://127.0.0.1';
     return `http://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}`;
   };
+  const hints = proxyHints(settings.publicUrl, settings.trustedProxy, () => app.log);
+  // Every line a request logs names the client as the server sees it, and the proxy it came through.
+  app.addHook('onRequest', async (request, reply) => {
+    if (options.logger) {
+      const peer = plainAddress(request.socket.remoteAddress);
+      const client = plainAddress(request.ip);
+      request.log = request.log.child(client === peer ? { client } : { client, proxy: peer });
+      reply.log = request.log;
+    }
+    hints.checkForwarded(request);
+  });
   // A browser posts a form from any page without asking first: posts from another site are refused.
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (request.method !== 'POST' || origin === undefined || LOOPBACK_ORIGIN.test(origin) || origin === publicOrigin()) return;
+    hints.refusedOrigin(request, origin, publicOrigin());
+    noteOnRequest(request, { refusal: 'Requests from another site are not accepted' });
     return reply.code(200).type('application/json; charset=utf-8').send(refusal(told(
       { en: 'Requests from another site are not accepted', ar: 'لا تُقبل الطلبات الواردة من موقع آخر' }, cookieLanguage(request.headers.cookie) ?? '1')));
   });
@@ -353,8 +368,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (!stored) return reply.callNotFound();
     const { type, inline } = servedType(name);
     storedFileHeaders(reply);
-    reply.header('Content-Type', type).header('Content-Length', stored.size);
+    reply.header('Accept-Ranges', 'bytes');
     if (!inline) reply.header('Content-Disposition', 'attachment');
+    const ifRange = request.headers['if-range'];
+    const wanted = requestedRange(request.headers.range, stored.size, typeof ifRange === 'string' ? ifRange : undefined);
+    if (wanted.kind === 'unsatisfiable') {
+      fs.closeSync(stored.fd);
+      return reply.code(416).header('Content-Range', `bytes */${stored.size}`).send();
+    }
+    reply.header('Content-Type', type);
+    if (wanted.kind === 'part') {
+      const { start, end } = wanted.range;
+      reply.code(206).header('Content-Range', `bytes ${start}-${end}/${stored.size}`).header('Content-Length', end - start + 1);
+      return reply.send(fs.createReadStream('', { fd: stored.fd, start, end }));
+    }
+    reply.header('Content-Length', stored.size);
     return reply.send(fs.createReadStream('', { fd: stored.fd }));
   });
 

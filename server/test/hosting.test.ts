@@ -148,15 +148,15 @@ describe('the request log', () => {
   it('is quiet by default: a broken body is the one line', async () => {
     const lines = await logged(undefined, traffic);
     assert.equal(lines.length, 1, lines.join('\n'));
-    assert.match(lines[0], /^\d\d:\d\d:\d\d WARN POST \/api\/ProfileAp\/LoginUser 200 \d+ ms warning="unreadable request" code=FST_ERR_CTP_INVALID_JSON_BODY$/);
+    assert.match(lines[0], /^\d\d:\d\d:\d\d WARN POST \/api\/ProfileAp\/LoginUser 200 \d+ ms client=127\.0\.0\.1 warning="unreadable request" code=FST_ERR_CTP_INVALID_JSON_BODY$/);
   });
 
   it('at "info", one readable line per request, without queries or bodies', async () => {
     const lines = await logged('info', traffic);
     assert.equal(lines.length, 4, lines.join('\n'));
-    assert.match(lines[0], new RegExp(`^\\d\\d:\\d\\d:\\d\\d GET ${BUNDLE} 200 \\d+ ms$`));
-    assert.match(lines[1], /^\d\d:\d\d:\d\d GET \/student\/agenda 200 \d+ ms$/);
-    assert.match(lines[2], /POST \/api\/ProfileAp\/LoginUser 200 \d+ ms refusal=/);
+    assert.match(lines[0], new RegExp(`^\\d\\d:\\d\\d:\\d\\d GET ${BUNDLE} 200 \\d+ ms client=127\\.0\\.0\\.1$`));
+    assert.match(lines[1], /^\d\d:\d\d:\d\d GET \/student\/agenda 200 \d+ ms client=127\.0\.0\.1$/);
+    assert.match(lines[2], /POST \/api\/ProfileAp\/LoginUser 200 \d+ ms client=127\.0\.0\.1 refusal=/);
     for (const line of lines) {
       assert.doesNotMatch(line, new RegExp(`${SECRET}|token=|[{]"level"`));
       assert.ok(!line.includes('\n'), line);
