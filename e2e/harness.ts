@@ -12,7 +12,7 @@ import { demoSchool, type DemoAccount, type DemoSchool } from '../server/demo';
 
 const ROOT = join(__dirname, '..');
 
-function findChromium(): string {
+export function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
     try {
@@ -24,13 +24,15 @@ function findChromium(): string {
   throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
 let browser: Browser | undefined;
 
 async function sharedBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   });
   return browser;
 }
@@ -54,10 +56,10 @@ export async function loadAxe(page: Page): Promise<void> {
 export type Journey = { page: Page; school: DemoSchool; url: string; dataDir: string; close: () => Promise<void> };
 
 /** A fresh school on a free port and a new browser page, optionally in Arabic. */
-export async function startJourney(options: { rtl?: boolean; timezoneId?: string } = {}): Promise<Journey> {
+export async function startJourney(options: { rtl?: boolean; timezoneId?: string; webDir?: string } = {}): Promise<Journey> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vandrel-e2e-'));
   // WEB_DIR serves another build, so that two builds can be tried side by side.
-  const app = await buildServer({ dataDir, webDir: process.env.WEB_DIR ?? join(ROOT, 'dist') });
+  const app = await buildServer({ dataDir, webDir: options.webDir ?? process.env.WEB_DIR ?? join(ROOT, 'dist') });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

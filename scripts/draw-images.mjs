@@ -343,6 +343,18 @@ const favicon = svgDoc(
   `<rect width="48" height="48" rx="10" fill="${BLUE}"/>` + placedEmblem(24, 24, 40, WHITE),
 );
 
+// The browser app's icons, from the same art as the launcher icon. A maskable icon is cut
+// to the platform's shape, anything outside the middle 80% may go: the full-bleed square
+// above keeps the emblem inside that circle. The others show as they are, so they get the
+// rounded corners of the favicon; Apple's home-screen icon is square and opaque, the phone
+// rounds it.
+const roundedAppIcon = svgDoc(
+  1024,
+  1024,
+  `<rect width="1024" height="1024" rx="220" fill="${BLUE}"/>` + placedEmblem(512, 512, 700, WHITE),
+);
+const webIconsDir = join(root, 'public/icons');
+
 // ---------------------------------------------------------------------------
 
 for (const [name, svg] of Object.entries(icons)) saveScaled(name, iconSizes[name] ?? 24, svg);
@@ -358,5 +370,10 @@ savePng(join(appAssetsDir, 'adaptive-icon.png'), adaptiveIcon, 1024);
 savePng(join(appAssetsDir, 'splash.png'), splash, 1242);
 savePng(join(appAssetsDir, 'notification-icon.png'), notificationIcon, 96);
 savePng(join(appAssetsDir, 'favicon.png'), favicon, 48);
+for (const size of [192, 512]) {
+  savePng(join(webIconsDir, `icon-${size}.png`), roundedAppIcon, size);
+  savePng(join(webIconsDir, `maskable-${size}.png`), appIcon, size);
+}
+savePng(join(webIconsDir, 'apple-touch-icon.png'), appIcon, 180);
 
 for (const [path, bytes] of written) console.log(`${String(bytes).padStart(8)}  ${path}`);

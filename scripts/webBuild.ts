@@ -7,6 +7,7 @@ import path from 'node:path';
 import { PROJECT_DIR } from '../server/app';
 import { describeAddress, requestedAddress, writeBuildNote } from './buildAddress';
 import { deferSharedScript } from './sharedScript';
+import { buildWorker, writeManifests } from './webApp';
 
 function outputDir(argv: string[]): string {
   const at = argv.indexOf('--output-dir');
@@ -27,6 +28,14 @@ if (result.status !== 0) {
 }
 const deferred = deferSharedScript(output);
 if (deferred) console.log(`The screens' shared script is fetched with the first script that needs it (not by ${deferred.notNeededBy.join(', ')}).`);
-writeBuildNote(output, address);
-const shown = path.relative(PROJECT_DIR, output);
-console.log(`Built in ${shown.startsWith('..') ? output : `${shown}/`}: the app talks to ${describeAddress(address)}.`);
+// The worker lists the pages as they stand now, so it comes after every step that writes them.
+writeManifests(output);
+buildWorker(output).then((kept) => {
+  console.log(`The service worker keeps ${kept.count} files of the build (${Math.round(kept.size / 1024)} KB) for a start without a connection.`);
+  writeBuildNote(output, address);
+  const shown = path.relative(PROJECT_DIR, output);
+  console.log(`Built in ${shown.startsWith('..') ? output : `${shown}/`}: the app talks to ${describeAddress(address)}.`);
+}, (error: unknown) => {
+  console.error(`The browser build failed: its service worker could not be made (${error instanceof Error ? error.message : String(error)}).`);
+  process.exit(1);
+});
