@@ -7,6 +7,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { spawnSync } from 'node:child_process';
+import https from 'node:https';
+import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { buildServer, DATABASE_FILE } from '../server/app';
@@ -14,7 +17,7 @@ import { demoSchool, type DemoSchool } from '../server/demo';
 import * as endpoints from '../src/shell/api/endpoints';
 import { envelopeProblems, type Check } from './answers';
 import { main, type Io } from './main';
-import { runChecks } from './run';
+import { Run, runChecks } from './run';
 
 type StandIn = { url: string; school: DemoSchool; dataDir: string; close: () => Promise<void> };
 
@@ -50,8 +53,23 @@ type Envelope = Record<string, unknown> & { Data?: unknown };
 type Rewrite = (envelope: Envelope, seen: Seen) => Envelope;
 /** What passed through the fixture that must never reach a report. */
 type Seen = { secrets: Set<string>; cookies: Set<string>; cookie: string };
-/** `busyOnce`: the first request is refused as too many, with a wait to keep, as a server's per-client limit does. */
-type Departure = { rewrite?: Rewrite; delayMs?: number; busyOnce?: true; redirect?: string };
+/**
+ * `busyOnce`: the first request is refused as too many, with a wait to keep, as a server's
+ * per-client limit does. `fakeSuccess`: the word of success, and nothing done. `cookie`:
+ * each Set-Cookie line rewritten. `encoding`: the answer sent compressed so. `page`: a web
+ * page in place of the answer, with status 200. `silent`: the request is taken and never answered.
+ */
+type Departure = {
+  rewrite?: Rewrite;
+  delayMs?: number;
+  busyOnce?: true;
+  redirect?: string;
+  fakeSuccess?: true;
+  cookie?: (line: string) => string;
+  encoding?: 'br' | 'gzip';
+  page?: string;
+  silent?: true;
+};
 
 /**
  * A server in front of the stand-in that passes every exchange on, keeps the secrets it
@@ -81,6 +99,16 @@ async function startFixture(upstream: string, departures: Record<string, Departu
       response.writeHead(301, { Location: redirect }).end();
       return;
     }
+    if (departures[relative]?.silent || departures['*']?.silent) return;
+    if (departures[relative]?.fakeSuccess) {
+      response.writeHead(200, { 'Content-Type': 'application/json' }).end('{"Result":"success","Data":null}');
+      return;
+    }
+    const page = departures[relative]?.page;
+    if (page) {
+      response.writeHead(200, { 'Content-Type': 'text/html' }).end(page);
+      return;
+    }
     const headers = new Headers();
     for (const [name, value] of Object.entries(request.headers)) {
       if (typeof value === 'string' && !['host', 'content-length', 'connection', 'accept-encoding'].includes(name)) headers.set(name, value);
@@ -102,7 +130,11 @@ async function startFixture(upstream: string, departures: Record<string, Departu
     answer.headers.forEach((value, name) => {
       if (!['content-encoding', 'content-length', 'set-cookie', 'transfer-encoding', 'connection'].includes(name)) kept[name] = value;
     });
-    kept['set-cookie'] = answer.headers.getSetCookie();
+    kept['set-cookie'] = answer.headers.getSetCookie().map((line) => departure?.cookie?.(line) ?? line);
+    if (departure?.encoding) {
+      body = departure.encoding === 'br' ? zlib.brotliCompressSync(body) : zlib.gzipSync(body);
+      kept['content-encoding'] = departure.encoding;
+    }
     if (response.destroyed) return;
     response.writeHead(answer.status, kept).end(body);
   });
@@ -200,8 +232,15 @@ describe('the checker against the stand-in server', () => {
     const table = Object.values(endpoints).filter((value): value is endpoints.Endpoint => typeof value === 'object' && 'path' in value);
     assert.deepEqual(table.map((e) => e.path).filter((p) => !notWritten.has(p) && !held.has(p)), []);
 
-    // The writes are gone again.
+    // The writes are gone again, read back from every list that showed them.
     assert.ok(outcome.checks.some((check) => check.what === 'everything written is removed again' && check.status === 'pass'));
+    const gone = outcome.checks.filter((check) => check.what.includes('gone from the lists that showed it')).map((check) => check.what.replace(/ "Vandrel check: [^"]*"/, ''));
+    assert.deepEqual(gone.map((what) => what.replace(/ on \d{4}-\d{2}-\d{2}/, '')), [
+      'agenda entry gone from the lists that showed it (the teacher, the student)',
+      'event gone from the lists that showed it (the teacher, the student, the parent)',
+      'message gone from the lists that showed it (the teacher, the student, the parent)',
+      'news item gone from the lists that showed it (the head, the student, the parent)',
+    ]);
     assert.deepEqual(holdings(standIn), before);
     assert.match(outcome.err, /--write changes the server/);
 
@@ -235,6 +274,18 @@ describe('the checker against the stand-in server', () => {
     assert.deepEqual(holdings(standIn), before);
   });
 
+  it('with --write and no grade sheet named, saves one that is not published and says which in its plan', async () => {
+    const { school } = standIn;
+    const before = holdings(standIn);
+    const [, classId, , divisionId, , courseId, , semesterId, , termId] = writeTarget(school);
+    const outcome = await run(['--url', standIn.url, '--password', school.password, '--teacher', school.teacher.email,
+      '--write', '--class', classId, '--division', divisionId, '--course', courseId, '--json']);
+    assert.match(outcome.err, new RegExp(`saves the grade sheet of semester ${semesterId}, term ${termId} back unchanged`));
+    assert.equal(outcome.checks.find((check) => check.what === 'the grades the same after saving them back')?.status, 'pass');
+    assert.equal(outcome.code, 0);
+    assert.deepEqual(holdings(standIn), before);
+  });
+
   it('fails on warnings only under --strict', async () => {
     const { school } = standIn;
     const argv = ['--url', standIn.url, '--password', school.password, '--student', school.student.email];
@@ -259,36 +310,46 @@ describe('the checker against the stand-in server', () => {
 
 const rows = (data: unknown) => data as Record<string, unknown>[];
 
-/** Each a way a server can depart from what the app reads, at one endpoint, and words the report must give. */
-const DEPARTURES: { difference: string; path: string; departure: Departure; said: string[] }[] = [
+type Expected = 'fail' | 'warn' | 'pass';
+
+/** The timetable with its lessons changed one way. */
+const lessons = (change: (lesson: Record<string, unknown>) => Record<string, unknown>): Rewrite => (e) => {
+  const data = e.Data as Record<string, unknown>;
+  return { ...e, Data: { ...data, '<ScheduleTableGrid>k__BackingField': rows(data['<ScheduleTableGrid>k__BackingField']).map(change) } };
+};
+
+/**
+ * Ways a server can depart from what the app reads, one endpoint each, all in one run (they
+ * do not meet): the verdict the app's reading gives at that endpoint, and the words the
+ * report must say.
+ */
+const DEPARTURES: { difference: string; path: string; departure: Departure; verdict: Expected; said: string[] }[] = [
   {
     difference: 'a renamed field',
     path: endpoints.GET_EVENTS.path,
     departure: { rewrite: (e) => ({ ...e, Data: rows(e.Data).map(({ Event_Title, ...rest }) => ({ ...rest, EventTitle: Event_Title })) }) },
+    verdict: 'fail',
     said: ['`Event_Title` is missing'],
   },
   {
     difference: 'the success word in the other case',
     path: endpoints.GET_ROLE_LIST.path,
     departure: { rewrite: (e) => ({ ...e, Result: 'Success' }) },
+    verdict: 'fail',
     said: ['`Result` is "Success" where the app expects "success"'],
   },
   {
-    difference: 'a number sent as text',
+    difference: 'lessons whose period ids are texts while the periods carry numbers',
     path: endpoints.GET_SCHEDULE.path,
-    departure: {
-      rewrite: (e) => {
-        const data = e.Data as Record<string, unknown>;
-        const grid = rows(data['<ScheduleTableGrid>k__BackingField']).map((lesson) => ({ ...lesson, Schedule_Day: String(lesson.Schedule_Day) }));
-        return { ...e, Data: { ...data, '<ScheduleTableGrid>k__BackingField': grid } };
-      },
-    },
-    said: ['`Schedule_Day` is a text', 'where the app expects a number'],
+    departure: { rewrite: lessons((lesson) => ({ ...lesson, Schedule_Times_ID: String(lesson.Schedule_Times_ID) })) },
+    verdict: 'fail',
+    said: ['`<ScheduleTableGrid>k__BackingField[].Schedule_Times_ID` is a text', 'is a number', 'leaves its cells empty'],
   },
   {
     difference: 'a list where a record is expected',
     path: endpoints.GET_GRADES.path,
     departure: { rewrite: (e) => ({ ...e, Data: [e.Data] }) },
+    verdict: 'fail',
     said: ['`Data` is a list where the app expects a record'],
   },
   {
@@ -304,27 +365,54 @@ const DEPARTURES: { difference: string; path: string; departure: Departure; said
         })),
       }),
     },
+    verdict: 'fail',
     said: ['`Attachement_Path` "../Uploads/Attachments/gone_missing.pdf" answers HTTP 404'],
-  },
-  {
-    difference: 'a slow endpoint',
-    path: endpoints.GET_MESSAGE_LIST.path,
-    departure: { delayMs: 1600 },
-    said: ['no answer within 1 s'],
   },
   {
     difference: 'a redirect',
     path: endpoints.GET_EXAM_DETAILS.path,
     departure: { redirect: 'https://school.example/api/ProfileAp/FindJoinCourcesViewModelAp' },
+    verdict: 'fail',
     said: ['answers HTTP 301, a redirect to https://school.example/'],
   },
   {
     difference: 'a refusal that repeats the request’s secrets',
     path: endpoints.POST_NOTIFICATION_TOKEN.path,
     departure: { rewrite: (e, seen) => ({ ...e, Result: 'Failed', Message: `no ${[...seen.secrets].join(' ')} ${seen.cookie}` }) },
+    verdict: 'fail',
     said: ['`Result` is a text ("Failed")', '[hidden]'],
   },
+  {
+    difference: 'a captive portal’s page with status 200',
+    path: endpoints.GET_NOTES_DETAILS.path,
+    departure: { page: `<!doctype html><html><head><meta charset="utf-8">\n<title>Sign in to the school Wi-Fi</title></head><body>${'<p>Terms of use</p>'.repeat(20)}</body></html>` },
+    verdict: 'fail',
+    said: ['is not the JSON record the app reads; it is a web page titled "Sign in to the school Wi-Fi"'],
+  },
+  {
+    difference: 'a brotli answer the request never asked for',
+    path: endpoints.GET_AGENDA_LIST.path,
+    departure: { encoding: 'br' },
+    verdict: 'fail',
+    said: ['`Content-Encoding: br`, which the request did not accept'],
+  },
+  {
+    difference: 'a child’s picture on plain http at another host',
+    path: endpoints.GET_PARENT_STUDENTS.path,
+    departure: { rewrite: (e) => ({ ...e, Data: rows(e.Data).map((child) => ({ ...child, '<ImageUrl>k__BackingField': 'http://pictures.school.example/lina.jpg' })) }) },
+    verdict: 'fail',
+    said: ["is on plain http at pictures.school.example, another host than the server's", 'refuses it'],
+  },
+  { difference: 'a gzip answer', path: endpoints.GET_CLASS_LIST.path, departure: { encoding: 'gzip' }, verdict: 'pass', said: [] },
+  { difference: 'a first request refused as too many, with a wait', path: endpoints.GET_DIVISION_LIST.path, departure: { busyOnce: true }, verdict: 'pass', said: [] },
 ];
+
+/** The statuses of the checks of one endpoint, the worst first. */
+function verdictAt(checks: Check[], endpoint: string): Expected | 'none' {
+  const at = checks.filter((check) => check.endpoint === endpoint).map((check) => check.status);
+  if (at.length === 0) return 'none';
+  return at.includes('fail') ? 'fail' : at.includes('warn') ? 'warn' : 'pass';
+}
 
 describe('the checker against a server that departs from the protocol', () => {
   let standIn: StandIn;
@@ -332,38 +420,220 @@ describe('the checker against a server that departs from the protocol', () => {
   let outcome: Outcome;
   before(async () => {
     standIn = await startStandIn();
-    fixture = await startFixture(standIn.url, {
-      ...Object.fromEntries(DEPARTURES.map((d) => [d.path, d.departure])),
-      [endpoints.GET_DIVISION_LIST.path]: { busyOnce: true },
-    });
+    fixture = await startFixture(standIn.url, Object.fromEntries(DEPARTURES.map((d) => [d.path, d.departure])));
     const { school } = standIn;
-    outcome = await run(['--url', fixture.url, '--password', school.password, '--student', school.student.email,
-      '--teacher', school.teacher.email, '--json'], { limitMs: { load: 1000, action: 30_000 } });
+    outcome = await run(['--url', fixture.url, '--password', school.password, '--student', school.student.email, '--parent', school.parent.email,
+      '--teacher', school.teacher.email, '--json']);
   });
   after(async () => {
     await fixture.close();
     await standIn.close();
   });
 
-  for (const { difference, path: endpoint, said } of DEPARTURES) {
-    it(`reports ${difference} as a failing check of ${endpoint}`, () => {
-      const failing = outcome.checks.filter((check) => check.status === 'fail' && check.endpoint === endpoint);
-      const words = failing.flatMap((check) => check.problems).join('\n');
-      for (const text of said) assert.ok(words.includes(text), `"${text}" in the failures of ${endpoint}:\n${words}`);
+  for (const { difference, path: endpoint, verdict, said } of DEPARTURES) {
+    it(`gives ${difference} the verdict ${verdict} at ${endpoint}, in words`, () => {
+      assert.equal(verdictAt(outcome.checks, endpoint), verdict, outcome.checks.filter((check) => check.endpoint === endpoint).flatMap((check) => check.problems).join('\n'));
+      const words = outcome.checks.filter((check) => check.endpoint === endpoint).flatMap((check) => check.problems).join('\n');
+      for (const text of said) assert.ok(words.includes(text), `"${text}" in the problems of ${endpoint}:\n${words}`);
     });
   }
 
-  it('waits as a busy server asks and then asks again', () => {
-    const divisions = outcome.checks.find((check) => check.endpoint === endpoints.GET_DIVISION_LIST.path)!;
-    assert.equal(divisions.status, 'pass', divisions.problems.join('\n'));
-  });
-
-  it('fails nothing else, exits 1 and shows no secret', () => {
+  it('fails nothing else, names the check a skipped one waited on, exits 1 and shows no secret', () => {
     const others = outcome.checks.filter((check) => check.status === 'fail' && !DEPARTURES.some((d) => d.path === check.endpoint));
     assert.deepEqual(others, []);
     assert.equal(outcome.code, 1);
     assert.match(outcome.err, /✘ student: timetable \[api\/ProfileAp\/FindScheduleTableViewModel\]/);
+    // The roles failed: the users of a role were not asked, and the line says why.
+    const users = outcome.checks.find((check) => check.endpoint === endpoints.GET_USER_LIST.path)!;
+    assert.equal(users.status, 'skip');
+    assert.match(users.problems[0], /waits on "roles" \[api\/ProfileAp\/FindListRole\], which failed/);
     mustHide(outcome, [...fixture.seen.secrets, standIn.school.password], fixture.seen.cookies);
+  });
+});
+
+/**
+ * Departures that change a whole run (a cookie a phone drops, a warning under --strict, a
+ * removal that removes nothing): one run each, against a stand-in of its own where the run writes.
+ */
+const ALONE: {
+  difference: string;
+  departures: (school: DemoSchool) => Record<string, Departure>;
+  accounts: (school: DemoSchool) => string[];
+  endpoint: string;
+  verdict: Expected;
+  code: number;
+  said: string[];
+  /** What the write plan must say. */
+  plan?: RegExp;
+}[] = [
+  {
+    difference: 'a school day sent as the text "1"',
+    departures: () => ({ [endpoints.GET_SCHEDULE.path]: { rewrite: lessons((lesson) => ({ ...lesson, Schedule_Day: String(lesson.Schedule_Day) })) } }),
+    accounts: (school) => ['--student', school.student.email],
+    endpoint: endpoints.GET_SCHEDULE.path,
+    verdict: 'warn',
+    code: 0,
+    said: ['`Schedule_Day` is a text ("1") where the protocol has a number; the app reads the digits as that number'],
+  },
+  {
+    difference: 'a parent without children, under --strict',
+    departures: () => ({ [endpoints.GET_PARENT_STUDENTS.path]: { rewrite: (e) => ({ ...e, Data: [] }) } }),
+    accounts: (school) => ['--parent', school.parent.email, '--strict'],
+    endpoint: endpoints.GET_PARENT_STUDENTS.path,
+    verdict: 'warn',
+    code: 1,
+    said: ["the list is empty: the child's dashboard, agenda, timetable"],
+  },
+  {
+    difference: 'a Secure session cookie over http',
+    departures: () => ({ [endpoints.POST_LOGIN.path]: { cookie: (line) => `${line}; Secure` } }),
+    accounts: (school) => ['--student', school.student.email],
+    endpoint: endpoints.POST_LOGIN.path,
+    verdict: 'fail',
+    code: 1,
+    said: ['has `Secure` but comes over http: a phone does not keep it'],
+  },
+  {
+    difference: 'a session cookie whose path has another letter case than some endpoints',
+    departures: () => ({ [endpoints.POST_LOGIN.path]: { cookie: (line) => line.replace('Path=/;', 'Path=/api/ProfileAp;') } }),
+    accounts: (school) => ['--student', school.student.email],
+    endpoint: endpoints.POST_LOGIN.path,
+    verdict: 'fail',
+    code: 1,
+    said: ['has `Path=/api/ProfileAp`', 'does not send it to api/profileap/'],
+  },
+  {
+    difference: 'a session cookie for another domain',
+    departures: () => ({ [endpoints.POST_LOGIN.path]: { cookie: (line) => `${line}; Domain=school.example` } }),
+    accounts: (school) => ['--student', school.student.email],
+    endpoint: endpoints.POST_LOGIN.path,
+    verdict: 'fail',
+    code: 1,
+    said: ['has `Domain=school.example`, which is not the server\'s host 127.0.0.1: a phone drops it'],
+  },
+  {
+    difference: 'every grade sheet published, with --write',
+    departures: () => ({ [endpoints.GET_GRADES.path]: { rewrite: (e) => ({ ...e, Data: { ...(e.Data as object), IsPublish: '1' } }) } }),
+    accounts: (school) => ['--teacher', school.teacher.email, '--write', ...writeTarget(school).slice(0, 6)],
+    endpoint: endpoints.GET_GRADES.path,
+    verdict: 'pass',
+    code: 0,
+    said: [],
+    plan: /and saves no grade sheet: none of the \d+ grade sheets of the course can be saved \(each is published\)/,
+  },
+  {
+    difference: 'an event removal that answers success and removes nothing',
+    departures: () => ({ [endpoints.POST_REMOVE_EVENT.path]: { fakeSuccess: true } }),
+    accounts: (school) => ['--teacher', school.teacher.email, '--student', school.student.email, '--write', ...writeTarget(school)],
+    endpoint: endpoints.GET_EVENTS.path,
+    verdict: 'fail',
+    code: 1,
+    said: ['still in the teacher’s list [api/ProfileAp/FindListEvent]', 'still in the student’s list [api/ProfileAp/FindListEvent]'],
+  },
+  {
+    difference: 'a message removal that answers success and removes nothing',
+    departures: () => ({ [endpoints.POST_REMOVE_MESSAGE.path]: { fakeSuccess: true } }),
+    accounts: (school) => ['--teacher', school.teacher.email, '--student', school.student.email, '--write', ...writeTarget(school)],
+    endpoint: endpoints.GET_MESSAGE_LIST.path,
+    verdict: 'fail',
+    code: 1,
+    said: ['still in the teacher’s list [api/ProfileAp/FindListMessage]', 'still in the student’s list [api/ProfileAp/FindListMessage]'],
+  },
+];
+
+describe('the checker against a server that departs in a way that changes the whole run', () => {
+  for (const { difference, departures, accounts, endpoint, verdict, code, said, plan } of ALONE) {
+    it(`gives ${difference} the verdict ${verdict} at ${endpoint} and exits ${code}`, async () => {
+      const standIn = await startStandIn();
+      const fixture = await startFixture(standIn.url, departures(standIn.school));
+      try {
+        const outcome = await run(['--url', fixture.url, '--password', standIn.school.password, ...accounts(standIn.school), '--json']);
+        const at = outcome.checks.filter((check) => check.endpoint === endpoint);
+        const words = at.flatMap((check) => check.problems).join('\n');
+        assert.equal(verdictAt(outcome.checks, endpoint), verdict, words);
+        for (const text of said) assert.ok(words.includes(text), `"${text}" in the problems of ${endpoint}:\n${words}`);
+        assert.equal(outcome.code, code);
+        if (plan) assert.match(outcome.err, plan);
+        if (code === 1 && accounts(standIn.school).includes('--write')) {
+          // What stays is said at the end, with its id and the account that can remove it.
+          assert.match(outcome.err, new RegExp(`NOT REMOVED, still on the server and seen by the families: .*\\(id \\d+; remove it as ${standIn.school.teacher.email}\\)`));
+          const total = outcome.checks.find((check) => check.what === 'everything written is removed again')!;
+          assert.equal(total.status, 'fail');
+        }
+        mustHide(outcome, [...fixture.seen.secrets, standIn.school.password], fixture.seen.cookies);
+      } finally {
+        await fixture.close();
+        await standIn.close();
+      }
+    });
+  }
+});
+
+describe('a server that takes requests and never answers', () => {
+  it('is reported after one limit, all accounts at once, with a line while it waits, and the rest skipped with the reason', async () => {
+    const standIn = await startStandIn();
+    const fixture = await startFixture(standIn.url, { '*': { silent: true } });
+    try {
+      const { school } = standIn;
+      const started = Date.now();
+      const outcome = await run(['--url', fixture.url, '--password', school.password, '--student', school.student.email, '--parent', school.parent.email,
+        '--teacher', school.teacher.email, '--head', school.head.email, '--json'], { limitMs: { load: 600, action: 900 }, waitLineMs: 250 });
+      const took = Date.now() - started;
+      assert.ok(took < 1800, `reported after ${took} ms, not one limit per account`);
+      const failed = outcome.checks.filter((check) => check.status === 'fail');
+      assert.equal(failed.length, 1, 'one silent request is reported');
+      assert.match(failed[0].problems[0], /no answer within 900 ms: the app gives up/);
+      assert.match(outcome.err, /… waiting for api\/ProfileAp\/LoginUser: .* so far, the app gives up at 900 ms \(and 3 other requests\)/);
+      const skipped = outcome.checks.filter((check) => check.status === 'skip').map((check) => check.problems[0]);
+      assert.ok(skipped.filter((reason) => /LoginUser gave no answer within 900 ms/.test(reason)).length >= 4, skipped.join('\n'));
+      assert.match(outcome.err, /Not all was checked: api\/ProfileAp\/LoginUser gave no answer/);
+      assert.equal(outcome.code, 1);
+    } finally {
+      await fixture.close();
+      await standIn.close();
+    }
+  });
+});
+
+describe('a server whose certificate phones do not know', () => {
+  const openssl = spawnSync('openssl', ['version']).status === 0;
+  it('says so in plain words, and checks it with --ca', { skip: !openssl && 'openssl is not installed' }, async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrel-checker-tls-'));
+    const key = path.join(folder, 'key.pem');
+    const cert = path.join(folder, 'cert.pem');
+    const made = spawnSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1',
+      '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1']);
+    assert.equal(made.status, 0, made.stderr.toString());
+    const server = https.createServer({ key: fs.readFileSync(key), cert: fs.readFileSync(cert) }, (_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' }).end('{"Result":"Failed","Message":"no such user"}');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const url = `https://127.0.0.1:${(server.address() as { port: number }).port}/`;
+    try {
+      const refused = await run(['--url', url, '--password', 'not-a-real-one', '--student', 's@school', '--json']);
+      assert.match(refused.checks[0].problems[0], /^the server's certificate is self-signed: phones will refuse it too; to check anyway, give its CA with --ca FILE$/);
+      const trusted = await run(['--url', url, '--password', 'not-a-real-one', '--student', 's@school', '--ca', cert, '--json']);
+      assert.match(trusted.checks[0].problems[0], /`Result` is a text \("Failed"\) where the app expects "Success" \(the server says: no such user\)/);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the addresses a release build of the app may open', () => {
+  it('takes https anywhere, and plain http only from the server’s own host when the server is on http', () => {
+    const cases: [string, string, boolean][] = [
+      ['https://school.example/', 'https://cdn.example.org/a.jpg', true],
+      ['https://school.example/', 'http://school.example/a.jpg', false],
+      ['http://192.168.1.20:8080/', 'http://192.168.1.20/a.jpg', true],
+      ['http://192.168.1.20:8080/', 'http://pictures.example/a.jpg', false],
+      ['http://192.168.1.20:8080/', 'ftp://192.168.1.20/a.jpg', false],
+    ];
+    for (const [base, address, allowed] of cases) {
+      assert.equal(new Run({ url: base, accounts: {} }).allowed(address) === null, allowed, `${address} under ${base}`);
+    }
   });
 });
 

@@ -79,8 +79,8 @@ export type Watch = {
   started: (path: string, limitMs: number) => () => void;
   /** Whether the server has already been found silent: the request is then not sent. */
   silent: () => string | null;
-  /** Called once a request met its limit unanswered. */
-  wentSilent: (path: string, limitMs: number) => void;
+  /** Called once a request met its limit unanswered; true for the first of the run, which is reported, the others are skipped. */
+  wentSilent: (path: string, limitMs: number) => boolean;
 };
 
 export type ClientOptions = {
@@ -92,7 +92,7 @@ export type ClientOptions = {
   watch?: Watch;
 };
 
-type Sent = { status: number; headers: http.IncomingHttpHeaders; body: Buffer; ms: number; phone: string[] } | { error: string; timedOut?: boolean; ms: number };
+type Sent = { status: number; headers: http.IncomingHttpHeaders; body: Buffer; ms: number; phone: string[] } | { error: string; timedOut?: boolean; first?: boolean; ms: number };
 
 /** The paths of the app's endpoint table, which every session cookie must reach. */
 const TABLE_PATHS: string[] = Object.values(table)
@@ -165,17 +165,14 @@ export class Client {
         const ended = this.options.watch?.started(path, limitMs);
         let sent: Sent;
         try {
-          sent = await this.transmit(url, await request(), limitMs);
+          sent = await this.transmit(url, await request(), limitMs, path);
         } finally {
           ended?.();
         }
         if ('error' in sent) {
-          if (sent.timedOut) {
-            // Another account may have found the server silent first: this one is then only skipped.
-            const first = this.options.watch?.silent();
-            if (first) throw new Silent(first);
-            this.options.watch?.wentSilent(path, limitMs);
-          }
+          // Another account may have found the server silent first: this one is then only skipped.
+          const reason = this.options.watch?.silent();
+          if (sent.timedOut && sent.first === false && reason) throw new Silent(reason);
           return sent;
         }
         const retryAfter = Number(sent.headers['retry-after']);
@@ -188,7 +185,7 @@ export class Client {
     });
   }
 
-  private transmit(url: string, request: { method: string; headers: Record<string, string>; body?: Buffer }, limitMs: number): Promise<Sent> {
+  private transmit(url: string, request: { method: string; headers: Record<string, string>; body?: Buffer }, limitMs: number, path: string): Promise<Sent> {
     const started = performance.now();
     const elapsed = () => Math.round(performance.now() - started);
     const target = new URL(url);
@@ -205,7 +202,9 @@ export class Client {
       const touch = () => {
         clearTimeout(timer);
         timer = setTimeout(() => {
-          finish({ error: `no answer within ${duration(limitMs)}`, timedOut: true, ms: elapsed() });
+          // Said at once, so that of requests silent together only the first is reported.
+          const first = this.options.watch ? this.options.watch.wentSilent(path, limitMs) : true;
+          finish({ error: `no answer within ${duration(limitMs)}`, timedOut: true, first, ms: elapsed() });
           outgoing.destroy();
         }, limitMs);
       };

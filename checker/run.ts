@@ -29,14 +29,12 @@ import {
 import { servedFilePath, viewerParams } from '../src/shell/api/filePaths';
 import { SILENCE_LIMIT_MS } from '../src/shell/api/patience';
 import { attachmentsOf } from '../src/shell/api/departures';
-import type { RecordKind } from '../src/shell/api/readers';
-import type { Id } from '../src/shell/api/records';
+import { readRecord, type RecordKind } from '../src/shell/api/readers';
+import type { ChildRecord, GradeSheet, Id } from '../src/shell/api/records';
 import { isRecord, readData, wireText, type WireRecord } from '../src/shell/api/wire';
 import { documentMimeType } from '../src/shell/attachments/fileKinds';
 import { englishDateText } from '../src/shell/dates';
 import { readSchoolServer } from '../plugins/schoolServer';
-import { readRecord } from '../src/shell/api/readers';
-import type { ChildRecord, GradeSheet } from '../src/shell/api/records';
 import { dataProblems, envelopeProblems, type Check, type DataReader, type Findings, type Group, type Status } from './answers';
 import { Client, duration, Pacer, plural, Silent, Stopped, type Exchange, type Watch } from './client';
 import { childrenJoin, emptyList, timetableJoin } from './joins';
@@ -148,7 +146,9 @@ export class Run {
     },
     silent: () => (this.undoing ? null : this.silent),
     wentSilent: (path, limitMs) => {
-      this.silent ??= `${path} gave no answer within ${duration(limitMs)}, the app's limit: the rest of this server's checks are not run`;
+      if (this.silent !== null) return this.undoing;
+      this.silent = `${path} gave no answer within ${duration(limitMs)}, the app's limit: the rest of this server's checks are not run`;
+      return true;
     },
   };
 
