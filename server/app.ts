@@ -31,6 +31,7 @@ import { School } from './school';
 import { seedDemoSchool } from './seed';
 import { NotSignedIn, readCookie, SESSION_COOKIE, sessionCookie, Sessions, Viewer } from './sessions';
 import { loadSettings, Settings } from './settings';
+import { WebPush } from './webPush';
 
 export const PROJECT_DIR = path.resolve(__dirname, '..');
 export const DATABASE_FILE = 'school.sqlite';
@@ -251,9 +252,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const school = new School(store, dataDir);
   // Files kept by a server that stopped before their rows were committed.
   school.dropUnlistedFiles();
+  const webPush = new WebPush(store, dataDir, settings, app.log);
   const notifier = new Notifier(store, {
     fcmServiceAccountFile: settings.fcmServiceAccountFile,
     log: app.log,
+    webPush,
     // Ordinary requests keep a quarter of the connections, whatever the streams' setting says.
     limits: { ...settings, maxStreams: Math.min(settings.maxStreams, Math.floor(settings.maxConnections * 0.75)) },
   });
@@ -262,6 +265,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const found = sessions.find(readCookie(request.headers.cookie, SESSION_COOKIE));
     return found ? { userId: found.viewer.user.id, sessionKey: found.viewer.key } : null;
   }, (key) => sessions.live(key));
+  webPush.routes(app, (request) => {
+    const found = sessions.find(readCookie(request.headers.cookie, SESSION_COOKIE));
+    return found ? { userId: found.viewer.user.id } : null;
+  }, (token, userId) => notifier.holders(token, userId), (token, lang) => notifier.setLanguage(token, lang));
   const secureCookie = settings.publicUrl.startsWith('https:');
   // Looked up once a request: its language is settled before the handler asks who it is.
   const sessionsFound = new WeakMap<FastifyRequest, Viewer | null>();

@@ -15,6 +15,7 @@ import { Lang, pick } from './protocol';
 import { AgendaRow, displayName, EventRow, UserRow } from './school';
 import { readCookie } from './sessions';
 import { CONNECTION_DEFAULTS, NOTIFICATION_DEFAULTS, Settings } from './settings';
+import type { WebPush } from './webPush';
 
 export const AGENDA = 'Agenda';
 export const EVENT = 'Event';
@@ -36,6 +37,8 @@ export interface Notification {
 export interface Delivery extends Notification {
   token: string;
   userId: string;
+  /** The item and child it is about: a browser shows a repeat in the place of the first. */
+  tag?: string;
 }
 
 export interface NotifierLog {
@@ -54,6 +57,8 @@ export interface NotifierOptions {
   fetch?: typeof fetch;
   /** The settings' defaults for what is not given. */
   limits?: Partial<NotifierLimits>;
+  /** Sends each browser notification to the browser's push service too, for a browser with no page open. */
+  webPush?: WebPush;
 }
 
 /** Who a browser's request comes from: the signed-in user's id and session, or null. */
@@ -251,7 +256,7 @@ export class Notifier {
           say(wording, WORDS.agenda.en, WORDS.agenda.ar),
           (max) => clip(`${say(wording, course?.name ?? '', course?.name_ar ?? '')}: ${entry.title}`, max),
           wording, child,
-        ));
+        ), `agenda-${entry.id}`);
       }
     });
   }
@@ -269,7 +274,7 @@ export class Notifier {
         say(wording, WORDS.event.en, WORDS.event.ar),
         (max) => sayWithin(wording, event.title, event.title_ar ?? event.title, max),
         wording, child,
-      ));
+      ), `event-${event.id}`);
     });
   }
 
@@ -284,7 +289,7 @@ export class Notifier {
         say(wording, WORDS.news.en, WORDS.news.ar),
         (max) => sayWithin(wording, news.title, news.title_ar ?? news.title, max),
         wording, null,
-      ));
+      ), `news-${news.id}`);
     });
   }
 
@@ -317,7 +322,7 @@ export class Notifier {
    * and again under each child whose dashboard was opened: those meet here as one.
    */
   deliveriesFor(type: NotificationData['Type'], recipients: Recipient[],
-    words: (wording: Wording, child: UserRow | null) => { title: string; body: string }): Delivery[] {
+    words: (wording: Wording, child: UserRow | null) => { title: string; body: string }, item?: string): Delivery[] {
     const seen = new Set<string>();
     const deliveries: Delivery[] = [];
     for (const recipient of recipients) {
@@ -326,10 +331,12 @@ export class Notifier {
         const key = type === NEWS ? token : `${token}\n${recipient.studentId}`;
         if (seen.has(key)) continue;
         seen.add(key);
-        const wording: Wording = token.startsWith(WEB_TOKEN_PREFIX) ? this.languages.get(token) ?? '1' : 'both';
+        const wording: Wording = token.startsWith(WEB_TOKEN_PREFIX)
+          ? this.languages.get(token) ?? this.options.webPush?.languageOf(token) ?? '1' : 'both';
         deliveries.push({
           token, userId: recipient.userId, ...words(wording, recipient.child),
           data: { Type: type, StudentId: recipient.studentId },
+          ...(item === undefined ? {} : { tag: type === NEWS ? item : `${item}-${recipient.studentId}` }),
         });
       }
     }
@@ -341,12 +348,12 @@ export class Notifier {
    * hear of the rows once they are committed (an event id is never sent and then undone).
    */
   private send(type: NotificationData['Type'], recipients: Recipient[],
-    words: (wording: Wording, child: UserRow | null) => { title: string; body: string }): void {
+    words: (wording: Wording, child: UserRow | null) => { title: string; body: string }, item?: string): void {
     const writes: (() => void)[] = [];
     this.afterCommit = writes;
     try {
       this.store.transaction(() => {
-        for (const delivery of this.deliveriesFor(type, recipients, words)) this.deliver(delivery);
+        for (const delivery of this.deliveriesFor(type, recipients, words, item)) this.deliver(delivery);
       });
     } finally {
       this.afterCommit = null;
@@ -384,6 +391,8 @@ export class Notifier {
       for (const stream of [...(this.streams.get(token) ?? [])]) {
         if (stream.users.has(delivery.userId)) this.write(stream, id, event);
       }
+      // The same id as the stream's, so that a page that has both tells them apart.
+      this.options.webPush?.send(token, delivery.userId, { id, ...notification, tag: delivery.tag ?? `notification-${id}` });
     };
     if (this.afterCommit) this.afterCommit.push(write);
     else write();
@@ -452,8 +461,13 @@ export class Notifier {
     }
   }
 
+  /** The interface language of a browser token's page, which its notifications are worded in. */
+  setLanguage(token: string, lang: Lang): void {
+    this.languages.set(token, lang);
+  }
+
   /** The signed-in user and its children, when the browser token is registered under one of them. */
-  private holders(token: string | null, userId: string): Set<string> | null {
+  holders(token: string | null, userId: string): Set<string> | null {
     if (token === null || !token.startsWith(WEB_TOKEN_PREFIX)) return null;
     const users = new Set([userId, ...this.store.all<{ id: string }>(
       'SELECT id FROM users WHERE parent_id = ?', userId).map((row) => row.id)]);

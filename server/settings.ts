@@ -68,6 +68,24 @@ export interface Settings {
   notificationTextChars: number;
   /** Notification tokens kept per user: a new one over it drops the user's oldest. */
   maxTokensPerUser: number;
+  /**
+   * The VAPID key pair (URL-safe Base64) that signs Web Push requests, both or neither;
+   * without them the server makes a pair at its first start and keeps it in the data
+   * folder. VANDREL_WEB_PUSH_PUBLIC_KEY and VANDREL_WEB_PUSH_PRIVATE_KEY override them.
+   */
+  webPushPublicKey: string;
+  webPushPrivateKey: string;
+  /**
+   * The contact the push services may write to about this server's sends: a "mailto:"
+   * address or an https URL of the school. VANDREL_WEB_PUSH_SUBJECT overrides it.
+   */
+  webPushSubject: string;
+  /** How long a push service keeps a notification for a browser that is offline. */
+  webPushTtlSeconds: number;
+  /** Browser subscriptions kept per user: a new one over it drops the user's oldest. */
+  maxWebPushPerUser: number;
+  /** Tests only: push services on plain http at a loopback address are accepted too. */
+  webPushLoopbackHttp: boolean;
 }
 
 /**
@@ -93,14 +111,22 @@ export const CONNECTION_DEFAULTS = {
 };
 
 /** Notification limits: these need no entry in settings.json either. */
-export const NOTIFICATION_DEFAULTS = { notificationTitleChars: 80, notificationTextChars: 200, maxTokensPerUser: 10 };
+export const NOTIFICATION_DEFAULTS = {
+  notificationTitleChars: 80, notificationTextChars: 200, maxTokensPerUser: 10,
+  // A day: an agenda entry for tomorrow is still worth hearing of this evening.
+  webPushTtlSeconds: 24 * 3600, maxWebPushPerUser: 10, webPushLoopbackHttp: false,
+};
 
 const SETTINGS_FILE = path.join(__dirname, 'settings.json');
 
+/** Stands until a school names its own contact (the push services ask for one). */
+export const DEFAULT_WEB_PUSH_SUBJECT = 'mailto:webpush@vandrel.invalid';
+
 /**
  * Reads server/settings.json; VANDREL_DEMO_PASSWORD, VANDREL_UPLOAD_LIMIT_BYTES,
- * VANDREL_PUBLIC_URL, VANDREL_FCM_SERVICE_ACCOUNT and VANDREL_TRUSTED_PROXY override its
- * values, so a machine can change them without touching the file.
+ * VANDREL_PUBLIC_URL, VANDREL_FCM_SERVICE_ACCOUNT, VANDREL_TRUSTED_PROXY and the
+ * VANDREL_WEB_PUSH_ ones override its values, so a machine can change them without
+ * touching the file.
  */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const file = JSON.parse(fs.readFileSync(SETTINGS_FILE, 'utf8')) as Partial<Settings>;
@@ -122,8 +148,17 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (typeof trustedProxy !== 'string' || !validProxyList(trustedProxy)) {
     throw new Error('settings: trustedProxy must be empty or IP addresses or ranges (CIDR) separated by commas');
   }
+  const webPush = {
+    webPushPublicKey: env.VANDREL_WEB_PUSH_PUBLIC_KEY ?? file.webPushPublicKey ?? '',
+    webPushPrivateKey: env.VANDREL_WEB_PUSH_PRIVATE_KEY ?? file.webPushPrivateKey ?? '',
+    webPushSubject: env.VANDREL_WEB_PUSH_SUBJECT ?? file.webPushSubject ?? DEFAULT_WEB_PUSH_SUBJECT,
+  };
+  if (Object.values(webPush).some((value) => typeof value !== 'string')) throw new Error('settings: webPushPublicKey, webPushPrivateKey and webPushSubject must be texts');
+  if (!/^(mailto:[^\s@]+@[^\s@]+|https:\/\/[^\s/]+(\/\S*)?)$/.test(webPush.webPushSubject)) {
+    throw new Error('settings: webPushSubject must be a "mailto:" address or an https URL');
+  }
   return {
-    ...CONNECTION_DEFAULTS, ...NOTIFICATION_DEFAULTS,
+    ...CONNECTION_DEFAULTS, ...NOTIFICATION_DEFAULTS, ...webPush,
     demoPassword, uploadLimitBytes: limit, publicUrl, fcmServiceAccountFile, trustedProxy: trustedProxy.trim(),
   };
 }
