@@ -2,6 +2,7 @@
 // turned into the network security configuration, noted in android/, and compared with the
 // address a later Android bundle is made for. Plain CommonJS: the config plugin and
 // metro.config.js both require it.
+const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 const { DEFAULT_BASE_URL } = require('./defaultBaseUrl');
@@ -10,6 +11,9 @@ const { DEFAULT_BASE_URL } = require('./defaultBaseUrl');
 const RECORD_FILE = 'school-server.json';
 
 const NETWORK_SECURITY_CONFIG = 'network_security_config';
+
+/** res/raw/school_ca.pem: the school's own certificate authority, when it has one. */
+const SCHOOL_CA_RESOURCE = 'school_ca';
 
 function withSlash(url) {
   return url.endsWith('/') ? url : `${url}/`;
@@ -69,8 +73,23 @@ function readSchoolServer(env) {
   return { baseUrl, host, cleartext: url.protocol === 'http:' };
 }
 
+/** The school's own certificate authority, trusted for the school's host alone. */
+function schoolCaLines(server, ca) {
+  if (!ca) return [];
+  return [
+    "  <!-- The school's own certificate authority (VANDREL_SCHOOL_CA), for the school's host alone. -->",
+    '  <domain-config>',
+    `    <domain includeSubdomains="false">${server.host}</domain>`,
+    '    <trust-anchors>',
+    `      <certificates src="@raw/${SCHOOL_CA_RESOURCE}" />`,
+    '      <certificates src="system" />',
+    '    </trust-anchors>',
+    '  </domain-config>',
+  ];
+}
+
 /** Release builds: no cleartext, but to the school's own host when it is served over http. */
-function networkSecurityConfigXml(server) {
+function networkSecurityConfigXml(server, ca = null) {
   const school = server.cleartext
     ? [
         '  <!-- The school server is served over plain http: that host alone, no subdomains. -->',
@@ -85,6 +104,7 @@ function networkSecurityConfigXml(server) {
     '<network-security-config>',
     '  <base-config cleartextTrafficPermitted="false" />',
     ...school,
+    ...schoolCaLines(server, ca),
     '</network-security-config>',
     '',
   ].join('\n');
@@ -94,16 +114,71 @@ function networkSecurityConfigXml(server) {
  * Debuggable builds load the app from Metro on the developer's machine over plain http, at
  * 10.0.2.2, localhost or whatever LAN address the machine has that day, so no host list
  * known at prebuild would do; these builds never reach a phone that is not a developer's.
+ * A school's own authority holds here too, or a debug build could not reach its server.
  */
-function debugNetworkSecurityConfigXml() {
+function debugNetworkSecurityConfigXml(server = null, ca = null) {
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
     '<!-- Debug builds only: Metro serves the app over plain http from the developer\'s machine. -->',
     '<network-security-config>',
     '  <base-config cleartextTrafficPermitted="true" />',
+    ...(server ? schoolCaLines(server, ca) : []),
     '</network-security-config>',
     '',
   ].join('\n');
+}
+
+/**
+ * The school's own certificate authority named by VANDREL_SCHOOL_CA (a PEM or DER file),
+ * read and checked: its certificates alone, as PEM, for res/raw; null without the setting.
+ * A school whose https server's certificate comes from an authority of its own needs it:
+ * Android trusts only the system's authorities, not even one the user installed.
+ * @param {Record<string, string | undefined>} env
+ * @param {{ baseUrl: string, host: string, cleartext: boolean }} server
+ * @param {string} projectRoot a relative path is read from here
+ * @param {Date} [now]
+ * @returns {{ file: string, pem: string, certificates: { subject: string, validTo: string }[] } | null}
+ */
+function readSchoolCa(env, server, projectRoot, now = new Date()) {
+  const setting = env.VANDREL_SCHOOL_CA;
+  if (!setting) return null;
+  const file = path.resolve(projectRoot, setting);
+  const reject = (why) =>
+    configError(`VANDREL_SCHOOL_CA=${setting} cannot be the school's certificate authority: ${why}.`);
+  if (server.cleartext) {
+    throw reject(
+      `the school server ${printable(server.baseUrl)} is served over plain http, where no certificate is asked for; ` +
+        'give its https:// address in EXPO_PUBLIC_BASE_URL, or leave VANDREL_SCHOOL_CA out',
+    );
+  }
+  let bytes;
+  try {
+    bytes = fs.readFileSync(file);
+  } catch {
+    throw reject(`there is no file ${file}`);
+  }
+  const text = bytes.toString('latin1');
+  // A private key has no place in an app that every family installs.
+  if (/-----BEGIN [A-Z ]*PRIVATE KEY-----/.test(text)) {
+    throw reject('it holds a private key; give the authority\'s certificate alone (the .crt or .pem that the school\'s devices trust)');
+  }
+  const blocks = text.match(/-----BEGIN CERTIFICATE-----[\s\S]+?-----END CERTIFICATE-----/g);
+  let certificates;
+  try {
+    certificates = blocks ? blocks.map((block) => new crypto.X509Certificate(block)) : [new crypto.X509Certificate(bytes)];
+  } catch {
+    throw reject('it is not a certificate in PEM or DER form');
+  }
+  for (const certificate of certificates) {
+    if (new Date(certificate.validTo) < now) {
+      throw reject(`the certificate ${certificate.subject.replace(/\n/g, ', ')} expired on ${certificate.validTo}`);
+    }
+  }
+  return {
+    file,
+    pem: certificates.map((certificate) => certificate.toString().trim()).join('\n') + '\n',
+    certificates: certificates.map((c) => ({ subject: c.subject.replace(/\n/g, ', '), validTo: c.validTo })),
+  };
 }
 
 function recordJson(server) {
@@ -191,11 +266,14 @@ function assertBundleAddress(build) {
 module.exports = {
   NETWORK_SECURITY_CONFIG,
   RECORD_FILE,
+  SCHOOL_CA_RESOURCE,
+  configError,
   assertBundleAddress,
   bundledPlatforms,
   checkBundleAddress,
   debugNetworkSecurityConfigXml,
   networkSecurityConfigXml,
+  readSchoolCa,
   readSchoolServer,
   recordJson,
   recordedBaseUrl,
