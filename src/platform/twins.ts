@@ -4,6 +4,8 @@
 // build, so a missing export would only show as a crash in the browser; here it fails tsc.
 import type * as AlertPhone from './alert';
 import type * as AlertWeb from './alert.web';
+import type * as AppWorkerPhone from './appWorker';
+import type * as AppWorkerWeb from './appWorker.web';
 import type * as BaseUrlPhone from './baseUrl';
 import type * as BaseUrlWeb from './baseUrl.web';
 import type * as CalendarWriterPhone from '../family/calendar/calendarWriter';
@@ -50,6 +52,8 @@ import type * as PickerPhone from './picker';
 import type * as PickerWeb from './picker.web';
 import type * as PushPhone from './push';
 import type * as PushWeb from './push.web';
+import type * as ReadableWidthPhone from './readableWidth';
+import type * as ReadableWidthWeb from './readableWidth.web';
 import type * as SafeAreaPhone from './safeArea';
 import type * as ScriptLoaderPhone from './scriptLoader';
 import type * as ScriptLoaderWeb from './scriptLoader.web';
@@ -76,6 +80,7 @@ type Twin<Phone, Web extends Phone> = [Phone, Web];
 
 export type CheckedTwins = [
   Twin<typeof AlertPhone, typeof AlertWeb>,
+  Twin<typeof AppWorkerPhone, typeof AppWorkerWeb>,
   Twin<typeof BaseUrlPhone, typeof BaseUrlWeb>,
   Twin<typeof CalendarFilePhone, typeof CalendarFileWeb>,
   Twin<typeof CalendarWriterPhone, typeof CalendarWriterWeb>,
@@ -100,6 +105,7 @@ export type CheckedTwins = [
   Twin<typeof PickerPhone, typeof PickerWeb>,
   Twin<typeof PicturePhone, typeof PictureWeb>,
   Twin<typeof PushPhone, typeof PushWeb>,
+  Twin<typeof ReadableWidthPhone, typeof ReadableWidthWeb>,
   Twin<typeof SafeAreaPhone, typeof SafeAreaWeb>,
   Twin<typeof ScriptLoaderPhone, typeof ScriptLoaderWeb>,
   Twin<typeof ScreensPhone, typeof ScreensWeb>,

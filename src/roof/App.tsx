@@ -8,6 +8,7 @@ import { ImageChooserHost } from '@/platform/ImageChooserHost';
 import { dismissLaunchPicture } from '@/platform/launchPicture';
 import { initialSafeArea } from '@/platform/safeArea';
 import { RootErrorBoundary } from '@/shell/components/RootErrorBoundary';
+import { UpdateNotice } from '@/shell/components/UpdateNotice';
 import { linking } from './linking';
 import { rootRef } from '@/shell/navigation/rootRef';
 import { RootStack } from './RootStack';
@@ -35,6 +36,7 @@ export function App() {
               </NavigationContainer>
             </StartGate>
           </RootErrorBoundary>
+          <UpdateNotice />
           <AlertHost />
           <ImageChooserHost />
         </SafeAreaProvider>

@@ -1,4 +1,5 @@
 import { useEffect, type ComponentType, type ReactElement } from 'react';
+import { startAppWorker } from '@/platform/appWorker';
 import { lazyFromScript } from '@/shell/components/lazyFromScript';
 import { arrivedOrLate, scriptGroup, type Arrival } from '@/shell/components/scriptGroup';
 import { sessionRoute } from '@/shell/navigation/sessionRoute';
@@ -49,8 +50,11 @@ function lazyDrawer(route: RootRoute, pick: (module: typeof import('./drawers'))
   // the alert carries the app's name.
   const Drawer = lazyFromScript(drawers, pick, { testID: 'drawer', title: 'app_name' });
   function LazyDrawer(): ReactElement {
-    // The user's other screens follow once this start has drawn.
-    useEffect(() => prefetchScreensOf(route), []);
+    // The user's other screens follow once this start has drawn, and the app's worker.
+    useEffect(() => {
+      prefetchScreensOf(route);
+      startAppWorker();
+    }, []);
     return <Drawer />;
   }
   return LazyDrawer;

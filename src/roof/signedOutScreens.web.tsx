@@ -1,3 +1,5 @@
+import { useEffect, type ComponentProps } from 'react';
+import { startAppWorker } from '@/platform/appWorker';
 import { lazyExport } from '@/shell/components/lazyFromScript';
 import { arrivedOrLate, scriptGroup, type Arrival } from '@/shell/components/scriptGroup';
 import { inBackground } from '@/shell/idle';
@@ -13,9 +15,14 @@ const FORMS_SCRIPT_WAIT_MS = 5000;
 /** After a signed-in start, how long before the forms are fetched in the background: after the screens' scripts. */
 const PREFETCH_AFTER_MS = 8000;
 
-export const Login = lazyExport(forms, 'Login', { testID: 'form', title: 'sign_in' });
+const LazyLogin = lazyExport(forms, 'Login', { testID: 'form', title: 'sign_in' });
 export const Register = lazyExport(forms, 'Register', { testID: 'form', title: 'sign_up' });
 
+/** The sign-in form; once it is on screen the app's worker is registered, in the background. */
+export function Login(props: ComponentProps<typeof LazyLogin>) {
+  useEffect(startAppWorker, []);
+  return <LazyLogin {...props} />;
+}
 /** When the forms' script has arrived, or failed to (the form tells it), or after five seconds; null when it has already. */
 export function signedOutArrived(): Arrival {
   return arrivedOrLate([forms], FORMS_SCRIPT_WAIT_MS);

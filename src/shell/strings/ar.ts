@@ -198,6 +198,8 @@ export const ar: Record<StringKey, string> = {
   friday: 'الجمعة',
   app_failed: 'واجه التطبيق مشكلة ولا يمكنه عرض هذه الشاشة.',
   reload: 'إعادة التحميل',
+  update_ready: 'نسخة جديدة من {app} جاهزة.',
+  update_later: 'لاحقًا',
   close_menu: 'إغلاق القائمة',
   grade_not_a_number: 'العلامة المدخلة ليست رقمًا للطالب',
   refresh: 'تحديث',

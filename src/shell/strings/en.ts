@@ -214,6 +214,9 @@ export const en = {
   // The root error screen, when a screen could not be drawn at all.
   app_failed: 'The app ran into a problem and cannot show this screen.',
   reload: 'Reload',
+  // The browser app, when a new build of it has arrived while a page of the old one is open.
+  update_ready: 'A new version of {app} is ready.',
+  update_later: 'Later',
   // The shade beside the open drawer, which closes it.
   close_menu: 'Close menu',
   // A grade that is not a number, refused before the sheet is sent; the student's name follows.
