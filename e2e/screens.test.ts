@@ -47,6 +47,37 @@ async function accessibilityFindings(page: Page): Promise<Finding[]> {
   });
 }
 
+/**
+ * The window sizes walked: a phone's, and a computer's, where the screens keep a column
+ * below a header across the window (its pictures are named `<language>-wide-<screen>`).
+ */
+const SIZES = [
+  { size: 'phone', width: 360, height: 640 },
+  { size: 'wide', width: 1280, height: 800 },
+] as const;
+const COLUMN = { width: 640, left: (1280 - 640) / 2 };
+
+/**
+ * In a wide window, what of the screen in front lies outside its column (below the
+ * header, the page's own scroll areas aside): each as its tag and where it reaches.
+ */
+async function outsideColumn(page: Page): Promise<string[]> {
+  return page.evaluate(({ left, width }) => {
+    const outside: string[] = [];
+    for (const column of Array.from(document.querySelectorAll('[data-testid="screen-column"]'))) {
+      if (column.closest('[aria-hidden="true"]') || column.getBoundingClientRect().width === 0) continue;
+      for (const element of Array.from(column.querySelectorAll('*'))) {
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || getComputedStyle(element).visibility === 'hidden') continue;
+        if (box.left < left - 1 || box.right > left + width + 1) {
+          outside.push(`${element.tagName.toLowerCase()} ${Math.round(box.left)}..${Math.round(box.right)}`);
+        }
+      }
+    }
+    return outside.slice(0, 5);
+  }, COLUMN);
+}
+
 /** Waits for the screen to settle, saves its picture and checks it. */
 async function look(page: Page, language: Language, name: string, findings: Record<string, Finding[]>) {
   // The browser's PDF viewer keeps its own frame from ever being idle once a fetch of the
@@ -56,7 +87,10 @@ async function look(page: Page, language: Language, name: string, findings: Reco
     page.waitForFunction(() => Array.from(document.images).every((image) => image.complete), null, { timeout: 10_000 }));
   await page.locator('[data-testid="busy-overlay"]').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
   await page.waitForTimeout(400);
-  await page.screenshot({ path: join(SCREENS, `${language}-${name}.png`) });
+  const wide = (page.viewportSize()?.width ?? 0) > 600;
+  await page.screenshot({ path: join(SCREENS, `${language}-${wide ? 'wide-' : ''}${name}.png`) });
+  const beyond = wide ? await outsideColumn(page) : [];
+  if (beyond.length) findings[`${name} outside its column`] = beyond.map((where) => ({ id: 'column', impact: 'layout', help: where, nodes: [] }));
   const found = await accessibilityFindings(page);
   if (found.length) findings[name] = found;
 }
@@ -167,12 +201,12 @@ function screensOf(kind: Kind, school: DemoSchool): [name: string, path: string]
 }
 
 describe('every screen, pictured and checked', () => {
-  for (const language of ['en', 'ar'] as const) {
+  for (const { size, width, height } of SIZES) for (const language of ['en', 'ar'] as const) {
     for (const kind of ['student', 'parent', 'teacher', 'kg'] as const) {
-      it(`walks the ${kind}'s screens in ${language === 'en' ? 'English' : 'Arabic'}`, async () => {
+      it(`walks the ${kind}'s screens in ${language === 'en' ? 'English' : 'Arabic'} at ${width}x${height} (${size})`, async () => {
         const { page, url, school, close } = await startJourney({ rtl: language === 'ar' });
         try {
-          await page.setViewportSize({ width: 360, height: 640 });
+          await page.setViewportSize({ width, height });
           const findings: Record<string, Finding[]> = {};
           if (kind === 'student') {
             await page.goto(url);

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ImageBackground, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { isRTL, textAlignStart } from '@/platform/direction';
 import { log, serialiseError } from '@/platform/log';
+import { formColumnStyle } from '@/platform/readableWidth';
 import { loginBody } from '@/shell/api/bodies';
 import { POST_LOGIN } from '@/shell/api/endpoints';
 import { rejectionMessage, type Envelope } from '@/shell/api/http';
@@ -117,7 +118,7 @@ export function Login({ navigation }: RootProps<'Login'>) {
       resizeMode="stretch"
     >
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={[styles.content, formColumnStyle]} keyboardShouldPersistTaps="handled">
           <Text style={styles.title} accessibilityRole="header">
             {t('sign_in')}
           </Text>

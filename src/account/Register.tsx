@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
+import { formColumnStyle } from '@/platform/readableWidth';
 import { Colors } from '@/shell/Colors';
 import { PrimaryButton } from '@/shell/components/PrimaryButton';
 import { Helper } from '@/shell/Helper';
@@ -29,7 +30,7 @@ export function Register({ navigation }: RootProps<'Register'>) {
       // The picture itself fills the screen; left to its own size the browser draws it
       // at 1080 x 1920 from the corner.
       imageStyle={styles.picture} resizeMode="stretch">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.content, formColumnStyle]} keyboardShouldPersistTaps="handled">
         <View style={styles.top}>
           <Pressable
             accessibilityRole="button"

@@ -1,6 +1,7 @@
 import { getHeaderTitle, HeaderBackButton } from '@react-navigation/elements';
 import { NavigationProvider, StackActions, useLinkBuilder, useTheme } from '@react-navigation/native';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { columnStyle } from '@/platform/readableWidth';
 import { stackOfPages, type PageDescriptor } from './stackPages.web';
 
 /**
@@ -65,8 +66,10 @@ export const createScreenStack = stackOfPages((descriptor, below) => {
           <PageHeader descriptor={descriptor} below={below} />
         </NavigationProvider>
       ) : null}
-      <View style={[styles.content, cardStyle]}>{descriptor.render()}</View>
-    </>
+      {/* The header runs across the window; the screen keeps a readable column below it. */}
+      <View style={[styles.content, cardStyle]}>
+        <View style={columnStyle} testID="screen-column">{descriptor.render()}</View>
+      </View>    </>
   );
 });
 

@@ -3,6 +3,7 @@ import { Dimensions } from 'react-native';
 import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
 import { canOpen, open } from '@/platform/openURL';
+import { readableWidth } from '@/platform/readableWidth';
 import { rootNavigation } from './navigation/rootRef';
 import { setSessionRoute } from './navigation/sessionRoute';
 import { t } from './strings';
@@ -33,8 +34,9 @@ const OPENABLE_SCHEMES = /^(https?|mailto|tel):/i;
 type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'getParent'>;
 
 export class Helper {
+  /** A share of the screen's width: in a wide browser window, of the screens' column. */
   static vw(percent: number): number {
-    return (Dimensions.get('window').width * percent) / 100;
+    return (readableWidth(Dimensions.get('window').width) * percent) / 100;
   }
 
   static vh(percent: number): number {

@@ -1,5 +1,6 @@
 import { useWindowDimensions } from 'react-native';
 import RenderHtml, { type MixedStyleRecord } from 'react-native-render-html';
+import { readableWidth } from '@/platform/readableWidth';
 import { Colors } from '@/shell/Colors';
 import { Helper } from '@/shell/Helper';
 import { htmlBodyStyle } from './htmlPlainText';
@@ -22,7 +23,7 @@ export function HtmlRenderer({ html }: { html: string }) {
   const { width } = useWindowDimensions();
   return (
     <RenderHtml
-      contentWidth={width}
+      contentWidth={readableWidth(width)}
       source={{ html }}
       tagsStyles={tagsStyles}
       renderersProps={renderersProps}
