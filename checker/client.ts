@@ -107,11 +107,6 @@ export class Client {
 
   constructor(private readonly options: ClientOptions) {}
 
-  /** Whether this account holds a cookie a phone would send to the server. */
-  hasCookies(): boolean {
-    return this.jar.getCookiesSync(this.options.base).length > 0 || TABLE_PATHS.some((path) => this.jar.getCookiesSync(this.options.base + path).length > 0);
-  }
-
   /** Every cookie value this account was sent, so that a report can be scrubbed of them. */
   cookieValues(): string[] {
     return [...this.values];
