@@ -7,6 +7,10 @@
 //   BENCH_ONLY     the groups to run, comma-separated: start, list, day, sheet, network
 //   BENCH_VERBOSE  print every round's figures
 //   BENCH_TRACE    a folder for a traced, uncounted first round of each row (read with bench/traceSummary.ts)
+// The app is measured as it ships, with its manifests and service worker. Every round opens
+// a new browser context, so a cold round starts without a worker, as a first visit does; and
+// the signed-in reload comes before the page has registered one (it waits for a quiet page
+// seconds after the screen has drawn), so no round is served from the worker's copies.
 import { execFile } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -20,6 +24,7 @@ import { buildServer, DATABASE_FILE, PROJECT_DIR } from '../server/app';
 import { addDays, demoSchool, type DemoAccount, type DemoSchool } from '../server/demo';
 import { sessionCookieOf } from '../server/test/harness';
 import { deferSharedScript } from '../scripts/sharedScript';
+import { buildWorker, writeManifests } from '../scripts/webApp';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const TRACE_DIR = process.env.BENCH_TRACE ? path.resolve(process.env.BENCH_TRACE) : undefined;
@@ -290,7 +295,11 @@ async function main() {
   const started = Date.now();
   if (TRACE_DIR) fs.mkdirSync(TRACE_DIR, { recursive: true });
   const [appDir, floorDir] = await Promise.all([
-    process.env.BENCH_WEB_DIR ? Promise.resolve(path.resolve(process.env.BENCH_WEB_DIR)) : exportWeb(PROJECT_DIR, path.join(work, 'app')),
+    process.env.BENCH_WEB_DIR ? Promise.resolve(path.resolve(process.env.BENCH_WEB_DIR)) : exportWeb(PROJECT_DIR, path.join(work, 'app')).then(async (dir) => {
+      writeManifests(dir);
+      await buildWorker(dir);
+      return dir;
+    }),
     buildFloor(),
   ]);
   console.log(`built in ${Math.round((Date.now() - started) / 1000)} s\n`);
@@ -372,6 +381,7 @@ async function main() {
       await signedIn(page, student, '[data-testid="dashboard-tiles"]');
       await page.reload();
       const time = await holdOff(page, await timeTo(page, '[data-testid="dashboard-tiles"]'));
+      if (await page.evaluate(() => Boolean(navigator.serviceWorker?.controller))) throw new Error('the reload was served by the app\'s worker');
       signedInScripts[0] = await loadedScripts(page);
       return time;
     }, async (page) => {
