@@ -256,6 +256,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const notifier = new Notifier(store, {
     fcmServiceAccountFile: settings.fcmServiceAccountFile,
     log: app.log,
+    secureCookies: settings.publicUrl.startsWith('https:'),
     webPush,
     // Ordinary requests keep a quarter of the connections, whatever the streams' setting says.
     limits: { ...settings, maxStreams: Math.min(settings.maxStreams, Math.floor(settings.maxConnections * 0.75)) },

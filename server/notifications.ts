@@ -57,6 +57,8 @@ export interface NotifierOptions {
   fetch?: typeof fetch;
   /** The settings' defaults for what is not given. */
   limits?: Partial<NotifierLimits>;
+  /** The push cookies are Secure: the server is reached over https (its publicUrl). */
+  secureCookies?: boolean;
   /** Sends each browser notification to the browser's push service too, for a browser with no page open. */
   webPush?: WebPush;
 }
@@ -502,8 +504,8 @@ export class Notifier {
       const lang: Lang = body.lang === '2' ? '2' : '1';
       this.languages.set(token, lang);
       reply.header('Set-Cookie', [
-        `${COOKIE}=${encodeURIComponent(token)}; Path=/push; HttpOnly; SameSite=Strict`,
-        `${LANGUAGE_COOKIE}=${lang}; Path=/push; HttpOnly; SameSite=Strict`,
+        `${COOKIE}=${encodeURIComponent(token)}; Path=/push; HttpOnly; SameSite=Strict${this.options.secureCookies ? '; Secure' : ''}`,
+        `${LANGUAGE_COOKIE}=${lang}; Path=/push; HttpOnly; SameSite=Strict${this.options.secureCookies ? '; Secure' : ''}`,
       ]);
       // Where a first stream of the page starts: after the last event a stream of this token
       // was sent, so that what came while no page was open arrives once.
