@@ -9,6 +9,7 @@ import axe from 'axe-core';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildServer } from '../server/app';
 import { demoSchool, type DemoAccount, type DemoSchool } from '../server/demo';
+import type { Settings } from '../server/settings';
 
 const ROOT = join(__dirname, '..');
 
@@ -56,10 +57,10 @@ export async function loadAxe(page: Page): Promise<void> {
 export type Journey = { page: Page; school: DemoSchool; url: string; dataDir: string; close: () => Promise<void> };
 
 /** A fresh school on a free port and a new browser page, optionally in Arabic. */
-export async function startJourney(options: { rtl?: boolean; timezoneId?: string; webDir?: string } = {}): Promise<Journey> {
+export async function startJourney(options: { rtl?: boolean; timezoneId?: string; webDir?: string; settings?: Partial<Settings> } = {}): Promise<Journey> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vandrel-e2e-'));
   // WEB_DIR serves another build, so that two builds can be tried side by side.
-  const app = await buildServer({ dataDir, webDir: options.webDir ?? process.env.WEB_DIR ?? join(ROOT, 'dist') });
+  const app = await buildServer({ dataDir, webDir: options.webDir ?? process.env.WEB_DIR ?? join(ROOT, 'dist'), settings: options.settings });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -16,7 +16,8 @@ beforeEach(async () => {
   clearLog();
   Object.assign(directionState, { rtl: false, forced: null, restarts: 0 });
   Object.assign(urlState, { openable: true, opened: [], asked: [] });
-  Object.assign(pushState, { permission: true, grantOnRequest: true, token: 'token-abc', initial: null, tokenRequests: 0 });
+  Object.assign(pushState, { permission: true, grantOnRequest: true, token: 'token-abc', initial: null, tokenRequests: 0, offer: 'none', started: [] });
+  pushState.offerListeners.clear();
   pushState.opened.clear();
   pushState.foreground.clear();
   pushState.dataMessages.clear();

@@ -8,6 +8,7 @@ import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
 import { Colors, type ColorName } from '@/shell/Colors';
 import { HeaderButton } from '@/shell/components/HeaderButton';
+import { NotificationOffer } from '@/shell/components/NotificationOffer';
 import { Helper } from '@/shell/Helper';
 import { images, type ImageName } from '@/shell/images';
 import type { FamilyParams, FamilyProps, StudentDrawerParams } from '@/shell/navigation/types';
@@ -106,6 +107,8 @@ export function Dashboard({ navigation, route }: FamilyProps<'Dashboard'>) {
   // screen (a list would measure itself and draw its rows again).
   return (
     <View style={styles.screen} testID="dashboard-tiles">
+      {/* A parent's offer stands on the children list. */}
+      {isParent ? null : <NotificationOffer />}
       <ScrollView contentContainerStyle={styles.grid}>
         {TILE_ROWS.map((row) => (
           <View key={row[0].id} style={styles.row}>

@@ -10,6 +10,7 @@ import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
 import { Colors } from '@/shell/Colors';
 import { NoData } from '@/shell/components/NoData';
+import { NotificationOffer } from '@/shell/components/NotificationOffer';
 import { Screen } from '@/shell/components/Screen';
 import { TryAgain } from '@/shell/components/TryAgain';
 import { images } from '@/shell/images';
@@ -110,6 +111,7 @@ export function Students({ navigation }: FamilyProps<'Students'>) {
 
   return (
     <Screen busy={progressVisible}>
+      <NotificationOffer />
       <FlatList
         data={data}
         keyExtractor={(child, index) => `${index}:${wireText(child.id)}`}

@@ -1,8 +1,8 @@
 import * as Notifications from 'expo-notifications';
 
-import type { ForegroundNotification, NotificationData, Unsubscribe } from './pushTypes';
+import type { ForegroundNotification, NotificationData, PushOffer, Unsubscribe } from './pushTypes';
 
-export type { ForegroundNotification, NotificationData, Unsubscribe } from './pushTypes';
+export type { ForegroundNotification, NotificationData, PushOffer, Unsubscribe } from './pushTypes';
 
 // Foreground notifications are read and not presented; the screens decide what to do.
 Notifications.setNotificationHandler({
@@ -36,6 +36,24 @@ export async function hasPermission(): Promise<boolean> {
 export async function requestPermission(): Promise<boolean> {
   const settings = await Notifications.requestPermissionsAsync();
   return settings.granted;
+}
+
+// The phone asks at sign-in, as it always has: no screen offers anything more.
+export function pushOffer(): PushOffer {
+  return 'none';
+}
+
+export function onPushOfferChange(_listener: () => void): Unsubscribe {
+  return () => {};
+}
+
+export async function askPermission(): Promise<boolean> {
+  return requestPermission();
+}
+
+/** Firebase delivers to the phone once its token is registered: nothing more to start. */
+export async function startDevicePush(_token: string): Promise<boolean> {
+  return true;
 }
 
 /** The phone's FCM registration token, or null when the service gives none. */

@@ -249,3 +249,63 @@ describe('the page notification port', () => {
     expect('vandrelPush' in window).toBe(present);
   });
 });
+
+describe('the permission', () => {
+  const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 Version/17.4 Mobile/15E148 Safari/604.1';
+  let asked: number;
+  let answer: NotificationPermission;
+
+  beforeEach(() => {
+    asked = 0;
+    answer = 'granted';
+    Object.assign(FakeNotification, {
+      permission: 'default',
+      requestPermission: async () => {
+        asked += 1;
+        FakeNotification.permission = answer;
+        return answer;
+      },
+    });
+    // What a browser that can take Web Push has.
+    Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { addEventListener: () => undefined, startMessages: () => undefined } });
+    Object.assign(globalThis, { PushManager: class {}, isSecureContext: true });
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    delete (navigator as { serviceWorker?: unknown }).serviceWorker;
+  });
+
+  it('is never asked for at the opening of a screen, only by a press, and a no hides the offer for good', async () => {
+    const push = load();
+    expect(await push.requestPermission()).toBe(false);
+    expect(asked).toBe(0);
+    expect(push.pushOffer()).toBe('offer');
+
+    const changed = jest.fn();
+    push.onPushOfferChange(changed);
+    answer = 'default';
+    // The prompt closed without an answer: counted as a no, in this browser from now on.
+    expect(await push.askPermission()).toBe(false);
+    expect(asked).toBe(1);
+    expect(changed).toHaveBeenCalled();
+    FakeNotification.permission = 'default';
+    expect(load().pushOffer()).toBe('refused');
+  });
+
+  it.each([
+    ['a browser that was never asked', 'default', {}, 'offer'],
+    ['a browser that allowed them', 'granted', {}, 'none'],
+    ['a browser that blocked them', 'denied', {}, 'refused'],
+    ['an iPhone\'s browser', 'default', { iphone: true }, 'installFirst'],
+    ['the app on an iPhone\'s Home Screen', 'default', { iphone: true, standalone: true }, 'offer'],
+    ['a browser without Web Push', 'default', { noPush: true }, 'none'],
+  ] as const)('%s offers %s', (_, permission, device: { iphone?: boolean; standalone?: boolean; noPush?: boolean }, expected) => {
+    FakeNotification.permission = permission;
+    if (device.iphone) jest.spyOn(navigator, 'userAgent', 'get').mockReturnValue(IPHONE);
+    if (device.standalone) Object.defineProperty(navigator, 'standalone', { configurable: true, value: true });
+    if (device.noPush) delete (globalThis as { PushManager?: unknown }).PushManager;
+    expect(load().pushOffer()).toBe(expected);
+    delete (navigator as { standalone?: unknown }).standalone;
+  });
+});

@@ -5,19 +5,32 @@
 // listener as on a phone; behind, it shows as a system notification whose click brings
 // the page forward and goes to the opened-notification listener.
 //
+// With the browser's permission, the page also subscribes with the browser's push
+// service and registers that subscription beside its token, so that the app's service
+// worker shows a notification when no page is open or in front; a page that knows the
+// worker shows them leaves its own out, so none is shown twice. The permission is asked
+// for only on a press (the offer on the dashboard or the children list), never at load:
+// browsers hide or refuse a prompt that no tap asked for.
+//
 // Journeys may hand notifications in themselves through `window.vandrelPush` (`receive`,
 // `tap`, `data`), which exists only when local storage holds "vandrel.pushPort" = "on".
+import { LAUNCH_PARAM, NOTIFICATION_CLICK } from '@/serviceWorker/pushMessages';
 import { configuredBaseUrl } from './baseUrl';
 import { isRTL } from './direction';
-import type { ForegroundNotification, NotificationData, Unsubscribe } from './pushTypes';
+import { log } from './log';
+import type { ForegroundNotification, NotificationData, PushOffer, Unsubscribe } from './pushTypes';
 
-export type { ForegroundNotification, NotificationData, Unsubscribe } from './pushTypes';
+export type { ForegroundNotification, NotificationData, PushOffer, Unsubscribe } from './pushTypes';
 
 const TOKEN_KEY = 'vandrel.pushToken';
 const LAST_EVENT_KEY = 'vandrel.pushLastEvent';
 const PORT_KEY = 'vandrel.pushPort';
+/** The browser's answer to the offer was no: the offer stays hidden in this browser. */
+const REFUSED_KEY = 'vandrel.pushRefused';
 const STREAM_PATH = 'push/stream';
 const SUBSCRIBE_PATH = 'push/subscribe';
+const KEY_PATH = 'push/key';
+const WEB_PUSH_PATH = 'push/webpush';
 /** Waits before trying a refused or lost stream again: a registration may still be on its way. */
 export const RETRY_DELAYS_MS = [1000, 2000, 5000, 10000, 30000];
 
@@ -29,7 +42,7 @@ let launchData: NotificationData | null = readLaunchData();
 function readLaunchData(): NotificationData | null {
   // A page opened from a notification carries its data in the `notification` query value.
   try {
-    const raw = new URLSearchParams(globalThis.location?.search ?? '').get('notification');
+    const raw = new URLSearchParams(globalThis.location?.search ?? '').get(LAUNCH_PARAM);
     return raw ? (JSON.parse(raw) as NotificationData) : null;
   } catch {
     return null;
@@ -44,10 +57,74 @@ export async function hasPermission(): Promise<boolean> {
   return permissionApi()?.permission === 'granted';
 }
 
+/**
+ * What the sign-in form and the dashboard ask at their opening: the browser is not asked
+ * then (no tap asked for it), so this says only whether it was given before.
+ */
 export async function requestPermission(): Promise<boolean> {
+  return permissionApi()?.permission === 'granted';
+}
+
+const offerListeners = new Set<() => void>();
+
+function pushSupported(): boolean {
+  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator && typeof PushManager !== 'undefined'
+    && globalThis.isSecureContext === true;
+}
+
+/** An iPhone or iPad (which calls itself a Mac), where only an app added to the Home Screen gets push. */
+function appleMobile(): boolean {
+  if (typeof navigator === 'undefined') return false;
+  return /iPhone|iPad|iPod/.test(navigator.userAgent) || (/Macintosh/.test(navigator.userAgent) && navigator.maxTouchPoints > 1);
+}
+
+function installed(): boolean {
+  return (navigator as Navigator & { standalone?: boolean }).standalone === true
+    || globalThis.matchMedia?.('(display-mode: standalone)').matches === true;
+}
+
+export function pushOffer(): PushOffer {
+  const api = permissionApi();
+  if (api?.permission === 'granted') return 'none';
+  if (appleMobile() && !installed()) return 'installFirst';
+  if (!api || !pushSupported()) return 'none';
+  if (api.permission === 'denied' || storedText(REFUSED_KEY) !== null) return 'refused';
+  return 'offer';
+}
+
+export function onPushOfferChange(listener: () => void): Unsubscribe {
+  offerListeners.add(listener);
+  return () => offerListeners.delete(listener);
+}
+
+/** The browser's own question; called first thing in a press, while the tap still counts. */
+export async function askPermission(): Promise<boolean> {
   const api = permissionApi();
   if (!api) return false;
-  return (await api.requestPermission()) === 'granted';
+  let answer: NotificationPermission = 'default';
+  try {
+    answer = await api.requestPermission();
+  } catch {
+    // A browser that refuses to ask counts as a no.
+  }
+  try {
+    if (answer === 'granted') globalThis.localStorage?.removeItem(REFUSED_KEY);
+    else globalThis.localStorage?.setItem(REFUSED_KEY, answer);
+  } catch {
+    // Without storage the offer comes back at the next start; the browser still decides.
+  }
+  offerListeners.forEach((listener) => listener());
+  return answer === 'granted';
+}
+
+/**
+ * Once the token is registered: the stream opens under it, and this browser subscribes
+ * with its push service. True when the worker will show the notifications of a closed app.
+ */
+export async function startDevicePush(token: string): Promise<boolean> {
+  stream.want();
+  stream.now();
+  return webPush.register(token);
 }
 
 export async function getToken(): Promise<string | null> {
@@ -66,6 +143,7 @@ export async function getToken(): Promise<string | null> {
  * token was registered under the user who left. The next sign-in makes a new one.
  */
 export function forgetPushToken(): void {
+  webPush.leave();
   try {
     const storage = globalThis.localStorage;
     if (!storage) return;
@@ -96,7 +174,7 @@ export async function getInitialNotification(): Promise<NotificationData | null>
 function forgetLaunchAddress() {
   try {
     const url = new URL(globalThis.location.href);
-    url.searchParams.delete('notification');
+    url.searchParams.delete(LAUNCH_PARAM);
     globalThis.history?.replaceState(globalThis.history.state, '', url.pathname + url.search + url.hash);
   } catch {
     // Without a history to rewrite there is no reload to fear either.
@@ -140,6 +218,8 @@ function deliver(incoming: Incoming) {
     foreground.forEach((listener) => listener({ title, body, data }));
     return;
   }
+  // The worker has it from the push service, and shows it.
+  if (webPush.active()) return;
   let shown: Notification;
   try {
     shown = new Notification(title ?? '', { body: body ?? '', data });
@@ -206,6 +286,7 @@ const stream = (() => {
       retryLater();
       return;
     }
+    void webPush.register(token);
     // A first stream of this page starts where the server stood when it answered.
     const stored = Number(storedText(lastEventKey(token)) ?? 0) || 0;
     const serverAt = typeof subscribed.after === 'number' ? subscribed.after : 0;
@@ -250,6 +331,14 @@ const stream = (() => {
       attempt = 0;
       void open();
     },
+    /** A token has just been made: no need to wait for the next try. */
+    now() {
+      if (!wanted || source) return;
+      if (timer) clearTimeout(timer);
+      timer = null;
+      attempt = 0;
+      void open();
+    },
     stop() {
       wanted = false;
       if (timer) clearTimeout(timer);
@@ -259,6 +348,84 @@ const stream = (() => {
     },
   };
 })();
+
+/**
+ * This browser's subscription with its push service, registered with the server under
+ * the page's token. One that the server finds registered by another user (someone who
+ * left this browser without signing out) is dropped for a new one.
+ */
+const webPush = (() => {
+  let registered: string | null = null;
+  let running: Promise<boolean> | null = null;
+
+  const registration = () => navigator.serviceWorker.ready;
+
+  const send = (token: string, subscription: PushSubscription) => fetch(configuredBaseUrl() + WEB_PUSH_PATH, {
+    method: 'POST',
+    credentials: 'include',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ token, ...subscription.toJSON(), lang: isRTL() ? '2' : '1' }),
+  }).then((response) => response.status, () => 0);
+
+  const subscribe = async (manager: PushManager): Promise<PushSubscription> => {
+    const answer = await fetch(configuredBaseUrl() + KEY_PATH, { credentials: 'include' });
+    const { publicKey } = (await answer.json()) as { publicKey: string };
+    return manager.subscribe({ userVisibleOnly: true, applicationServerKey: publicKey });
+  };
+
+  const attempt = async (token: string): Promise<boolean> => {
+    const manager = (await registration()).pushManager;
+    let subscription = (await manager.getSubscription()) ?? (await subscribe(manager));
+    let status = await send(token, subscription);
+    if (status === 403) {
+      await subscription.unsubscribe().catch(() => false);
+      subscription = await subscribe(manager);
+      status = await send(token, subscription);
+    }
+    if (status !== 200) return false;
+    registered = token;
+    return true;
+  };
+
+  return {
+    register(token: string): Promise<boolean> {
+      if (!pushSupported() || permissionApi()?.permission !== 'granted') return Promise.resolve(false);
+      if (registered === token) return Promise.resolve(true);
+      running ??= attempt(token).catch((error: unknown) => {
+        // No push service within reach: open pages still hear of everything through the stream.
+        log('Web Push not available:', error instanceof Error ? error.message : String(error));
+        return false;
+      }).finally(() => {
+        running = null;
+      });
+      return running;
+    },
+    /** Whether the worker shows what arrives while the page is behind. */
+    active: () => registered !== null && registered === storedText(TOKEN_KEY),
+    /** At a sign-out: the next user of this browser gets a subscription of their own. */
+    leave() {
+      registered = null;
+      if (!pushSupported()) return;
+      void navigator.serviceWorker.getRegistration()
+        .then((found) => found?.pushManager.getSubscription())
+        .then((subscription) => subscription?.unsubscribe())
+        .catch(() => undefined);
+    },
+  };
+})();
+
+// A click on a notification the worker showed, while a page of the app was open: routed
+// as a tap, or kept for the first screen that listens.
+if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
+  navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+    const message = event.data as { type?: unknown; data?: unknown } | null;
+    if (message?.type !== NOTIFICATION_CLICK) return;
+    const data = (message.data && typeof message.data === 'object' ? message.data : {}) as NotificationData;
+    if (opened.size === 0) launchData = data;
+    else opened.forEach((listener) => listener(data));
+  });
+  navigator.serviceWorker.startMessages?.();
+}
 
 if (typeof window !== 'undefined' && storedText(PORT_KEY) === 'on') {
   (window as unknown as { vandrelPush: unknown }).vandrelPush = {

@@ -9,6 +9,7 @@ import { Colors } from './Colors';
 import { ProgressDialog } from './components/ProgressDialog';
 import { Helper } from './Helper';
 import { images } from './images';
+import { turnOnNotifications, usePushOffer } from './notificationOffer';
 import { currentSession, shownUser, useSession } from './session/session';
 import { writeSignedOut } from './session/signedOut';
 import { t } from './strings';
@@ -39,6 +40,13 @@ export const DrawerPanel = memo(function DrawerPanel(props: DrawerContentCompone
   const session = useSession();
   const user = shownUser(session);
   const profilePhoto = session.profileImageUrl;
+  // Where a family turned the offer down, the way back: asked again where the browser
+  // still may, else told how to allow notifications in its settings.
+  const pushOffer = usePushOffer();
+  const allowNotifications = () => {
+    props.navigation.closeDrawer();
+    void turnOnNotifications().then((on) => on || Helper.showAlertWarning(t('notifications'), t('notifications_allow_again')));
+  };
 
   const logout = () => {
     props.navigation.closeDrawer();
@@ -75,6 +83,18 @@ export const DrawerPanel = memo(function DrawerPanel(props: DrawerContentCompone
           <Text style={styles.email}>{user.email}</Text>
         </View>
         <DrawerItemList {...props} />
+        {pushOffer === 'refused' && !session.isTeacher ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('notifications')}
+            onPress={allowNotifications}
+            style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+            testID="drawer-notifications"
+          >
+            <Image source={images.news} style={styles.logoutIcon} />
+            <Text style={styles.logoutText}>{t('notifications')}</Text>
+          </Pressable>
+        ) : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('logout')}

@@ -1,7 +1,7 @@
 // A push service the test controls: permission, the token, and notifications to hand in.
-import type { ForegroundNotification, NotificationData, Unsubscribe } from '@/platform/pushTypes';
+import type { ForegroundNotification, NotificationData, PushOffer, Unsubscribe } from '@/platform/pushTypes';
 
-export type { ForegroundNotification, NotificationData, Unsubscribe };
+export type { ForegroundNotification, NotificationData, PushOffer, Unsubscribe };
 
 export const pushState = {
   permission: true,
@@ -12,6 +12,10 @@ export const pushState = {
   foreground: new Set<(notification: ForegroundNotification) => void>(),
   dataMessages: new Set<(data: NotificationData) => void>(),
   tokenRequests: 0,
+  offer: 'none' as PushOffer,
+  offerListeners: new Set<() => void>(),
+  /** The tokens the app started the device's push with. */
+  started: [] as string[],
 };
 
 export async function hasPermission() {
@@ -25,6 +29,23 @@ export async function getToken() {
   return pushState.token;
 }
 export function forgetPushToken() {}
+export function pushOffer() {
+  return pushState.offer;
+}
+export function onPushOfferChange(listener: () => void): Unsubscribe {
+  pushState.offerListeners.add(listener);
+  return () => pushState.offerListeners.delete(listener);
+}
+export async function askPermission() {
+  pushState.permission = pushState.grantOnRequest;
+  if (pushState.offer === 'offer') pushState.offer = pushState.grantOnRequest ? 'none' : 'refused';
+  pushState.offerListeners.forEach((listener) => listener());
+  return pushState.grantOnRequest;
+}
+export async function startDevicePush(token: string) {
+  pushState.started.push(token);
+  return true;
+}
 export function onForegroundNotification(listener: (n: ForegroundNotification) => void): Unsubscribe {
   pushState.foreground.add(listener);
   return () => pushState.foreground.delete(listener);

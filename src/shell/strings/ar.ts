@@ -211,4 +211,9 @@ export const ar: Record<StringKey, string> = {
   calendar_title_of: '{name}: {title}',
   calendar_exam_title: 'امتحان {course}',
   calendar_weekly_until: 'يتكرر كل أسبوع حتى {date}، نهاية العام الدراسي.',
+  notifications: 'الإشعارات',
+  notifications_offer: 'تلقَّ الإشعارات على هذا الجهاز',
+  notifications_turn_on: 'تفعيل',
+  notifications_install_first: 'لتلقي الإشعارات على هذا الجهاز، أضف فاندريل أولًا إلى الشاشة الرئيسية (مشاركة، ثم إضافة إلى الشاشة الرئيسية) وافتحه من هناك.',
+  notifications_allow_again: 'الإشعارات محظورة لتطبيق فاندريل في هذا المتصفح. للسماح بها من جديد، افتح إعدادات الموقع (الرمز بجانب العنوان، أو إعدادات المتصفح ثم الإشعارات)، واسمح بالإشعارات لهذا الموقع، ثم أعد تحميل الصفحة.',
 };

@@ -232,6 +232,11 @@ export const en = {
   calendar_title_of: '{name}: {title}',
   calendar_exam_title: '{course} exam',
   calendar_weekly_until: 'Repeats every week until {date}, the end of the school year.',
+  notifications: 'Notifications',
+  notifications_offer: 'Get notifications on this device',
+  notifications_turn_on: 'Turn on',
+  notifications_install_first: 'To get notifications on this device, first add Vandrel to the Home Screen (Share, then Add to Home Screen) and open it from there.',
+  notifications_allow_again: 'Notifications are blocked for Vandrel in this browser. To allow them again, open the site settings (the icon beside the address, or the browser\'s Settings, then Notifications), allow notifications for this site and reload the page.',
 } as const;
 
 export type StringKey = keyof typeof en;
