@@ -81,7 +81,8 @@ describe('stored files in parts', () => {
   });
 
   it('several ranges, another unit or an If-Range get the whole file', async () => {
-    for (const headers of [{ Range: 'bytes=0-1,4-5' }, { Range: 'items=0-1' }, { Range: 'bytes=0-1', 'If-Range': '"x"' }]) {
+    const asked: Record<string, string>[] = [{ Range: 'bytes=0-1,4-5' }, { Range: 'items=0-1' }, { Range: 'bytes=0-1', 'If-Range': '"x"' }];
+    for (const headers of asked) {
       const answer = await get(t.base, file.path, headers);
       assert.equal(answer.status, 200, JSON.stringify(headers));
       assert.equal(answer.body.length, size());
