@@ -14,7 +14,7 @@ import { useFirstLoad } from '@/shell/lifecycle';
 import { useOnSaved } from '@/shell/navigation/saved';
 import { useChosenDay } from '@/shell/navigation/chosenDay';
 import type { TeacherProps } from '@/shell/navigation/types';
-import { t } from '@/shell/strings';
+import { tf } from '@/shell/strings';
 import { currentSession, useSession } from '@/shell/session/session';
 import { audienceHeading, audienceLine } from './audience';
 import {
@@ -103,8 +103,8 @@ export function CalendarEvents({ route, navigation }: TeacherProps<'CalendarEven
             title={event.title}
             lines={[
               ...present(audienceLine(event, cls, division, role)),
-              `${t('from')}: ${leftToRight(dayMonthYear(event.start))}`,
-              `${t('till')}: ${leftToRight(dayMonthYear(event.end))}`,
+              tf('from_date', { date: leftToRight(dayMonthYear(event.start)) }),
+              tf('till_date', { date: leftToRight(dayMonthYear(event.end)) }),
             ]}
             html={event.descriptionHtml}
             files={event.files}

@@ -10,7 +10,7 @@ import { PrimaryButton } from '@/shell/components/PrimaryButton';
 import { Screen } from '@/shell/components/Screen';
 import { Helper } from '@/shell/Helper';
 import type { TeacherProps } from '@/shell/navigation/types';
-import { t } from '@/shell/strings';
+import { t, tf } from '@/shell/strings';
 import { tickedNames, tickedUsers, type UserChoice } from './audience';
 import { AudienceDropdowns, selectionStyles, useAudienceLists, type Choice } from './selection';
 import { UsersDialog } from './UsersDialog';
@@ -74,7 +74,7 @@ export function TeacherMessages({ navigation }: TeacherProps<'TeacherMessages'>)
         <AudienceDropdowns lists={lists} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={shown ? `${t('users')}: ${selectedStudentsString}` : t('users')}
+          accessibilityLabel={shown ? tf('users_chosen', { names: selectedStudentsString }) : t('users')}
           onPress={handleShowStudentsDialog}
           style={styles.users}
         >

@@ -14,7 +14,7 @@ import { HeaderButton } from '@/shell/components/HeaderButton';
 import { HtmlText } from '@/shell/components/HtmlText';
 import { DayListHeader, dayRowsDrawing } from '@/shell/components/DayListHeader';
 import { Colors } from '@/shell/Colors';
-import { t, type StringKey } from '@/shell/strings';
+import { t, tf, type StringKey } from '@/shell/strings';
 
 /**
  * The records of a list, each answer read once into plain rows; null before the first
@@ -90,17 +90,18 @@ export function AnnouncementRow({ title, lines = [], html, footnote, files, onDe
       <HtmlText html={html} />
       {footnote !== undefined ? <Text style={[styles.footnote, align]}>{footnote}</Text> : null}
       <View style={styles.buttons}>
-        <RowButton label={t('delete')} name={name} color={Colors.red} pressed={Colors.redPressed} onPress={onDelete} />
-        <RowButton label={t('upload_file')} name={name} color={Colors.orange} pressed={Colors.orangePressed} onPress={onUpload} />
+        <RowButton label={t('delete')} named={name && tf('delete_named', { name })} color={Colors.red} pressed={Colors.redPressed} onPress={onDelete} />
+        <RowButton label={t('upload_file')} named={name && tf('upload_file_named', { name })} color={Colors.orange} pressed={Colors.orangePressed} onPress={onUpload} />
       </View>
       <AttachmentsRow title={name} files={files} onPress={onAttachments} />
     </View>
   );
 }
 
-function RowButton({ label, name, color, pressed, onPress }: {
+function RowButton({ label, named, color, pressed, onPress }: {
   label: string;
-  name: string;
+  /** The label with the row's title, when it has one. */
+  named: string;
   color: string;
   pressed: string;
   onPress: () => void;
@@ -109,7 +110,7 @@ function RowButton({ label, name, color, pressed, onPress }: {
     <Pressable
       accessibilityRole="button"
       // The row's title tells apart the buttons of one list for a screen reader.
-      accessibilityLabel={name ? `${label} ${name}` : label}
+      accessibilityLabel={named || label}
       onPress={onPress}
       style={({ pressed: down }) => [styles.button, { backgroundColor: down ? pressed : color }]}
     >

@@ -9,7 +9,7 @@ import { dayMonthYear, todayLocal } from '@/shell/dates';
 import { eventItems } from './calendar/items';
 import { calendarFileName } from './calendar/useCalendarExport';
 import type { FamilyProps } from '@/shell/navigation/types';
-import { t } from '@/shell/strings';
+import { tf } from '@/shell/strings';
 import { FeedRow, FeedScreen } from './feed';
 import { viewedStudentId } from '@/shell/session/session';
 
@@ -37,7 +37,7 @@ export function Events({ route, navigation }: FamilyProps<'Events'>) {
       renderRow={(item) => (
         <FeedRow
           title={item.title}
-          lines={[`${t('from')}: ${leftToRight(dayMonthYear(item.start))}`, `${t('till')}: ${leftToRight(dayMonthYear(item.end))}`]}
+          lines={[tf('from_date', { date: leftToRight(dayMonthYear(item.start)) }), tf('till_date', { date: leftToRight(dayMonthYear(item.end)) })]}
           html={item.descriptionHtml}
           files={item.files}
           onAttachments={() => navigation.navigate('Attachments', attachmentsParams(item.files, true, false, studentId))}

@@ -13,7 +13,7 @@ const FILE = 'http://school.test/Uploads/Attachments/1a_week1.pdf';
 describe('the phone web frame', () => {
   it('keeps to the school server\'s files and hands other web links to the phone', () => {
     urlState.opened = [];
-    const { UNSAFE_root } = render(<WebFrame url={FILE} onLoaded={jest.fn()} downloadLabel="Download" />);
+    const { UNSAFE_root } = render(<WebFrame url={FILE} onLoaded={jest.fn()} downloadLabel="Download" downloadLabelOf={(name) => `Download ${name}`} />);
     const view = UNSAFE_root.findByType(WebView);
     expect(view.props.source).toEqual({ uri: FILE });
     const starts = (url: string) => view.props.onShouldStartLoadWithRequest({ url });
@@ -27,7 +27,7 @@ describe('the phone web frame', () => {
 
   it('loads nothing from another site, and stops the spinner', () => {
     const onLoaded = jest.fn();
-    const { UNSAFE_root } = render(<WebFrame url="http://other.site/login.pdf" onLoaded={onLoaded} downloadLabel="Download" />);
+    const { UNSAFE_root } = render(<WebFrame url="http://other.site/login.pdf" onLoaded={onLoaded} downloadLabel="Download" downloadLabelOf={(name) => `Download ${name}`} />);
     expect(UNSAFE_root.findAllByType(WebView)).toEqual([]);
     expect(onLoaded).toHaveBeenCalledTimes(1);
   });

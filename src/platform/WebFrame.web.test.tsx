@@ -14,7 +14,7 @@ describe('the browser web frame', () => {
     ['song.mp3', 'audio', { controls: true }, 'onLoadedData'],
   ])('shows %s in a <%s> and reports the end of loading', (name, element, props, loadedEvent) => {
     const onLoaded = jest.fn();
-    const { UNSAFE_root } = render(<WebFrame url={BASE + name} onLoaded={onLoaded} downloadLabel="Download" />);
+    const { UNSAFE_root } = render(<WebFrame url={BASE + name} onLoaded={onLoaded} downloadLabel="Download" downloadLabelOf={(name) => `Download ${name}`} />);
     const shown = UNSAFE_root.findByType(element as never);
     expect(shown.props.src).toBe(BASE + name);
     expect(shown.props).toEqual(expect.objectContaining(props));
@@ -34,13 +34,13 @@ describe('the browser web frame', () => {
     // Opened by its address, the file can arrive while the app is still being drawn: its
     // load event is gone by the time the viewer is there to hear it.
     const onLoaded = jest.fn();
-    render(<WebFrame url={BASE + name} onLoaded={onLoaded} downloadLabel="Download" />, { createNodeMock: () => element });
+    render(<WebFrame url={BASE + name} onLoaded={onLoaded} downloadLabel="Download" downloadLabelOf={(name) => `Download ${name}`} />, { createNodeMock: () => element });
     expect(onLoaded).toHaveBeenCalledTimes(1);
   });
 
   it('waits for the load event of a file still arriving, and tells it once', () => {
     const onLoaded = jest.fn();
-    const { UNSAFE_root } = render(<WebFrame url={`${BASE}lesson.mp4`} onLoaded={onLoaded} downloadLabel="Download" />, {
+    const { UNSAFE_root } = render(<WebFrame url={`${BASE}lesson.mp4`} onLoaded={onLoaded} downloadLabel="Download" downloadLabelOf={(name) => `Download ${name}`} />, {
       createNodeMock: () => ({ readyState: 1, error: null }),
     });
     expect(onLoaded).not.toHaveBeenCalled();
@@ -54,7 +54,7 @@ describe('the browser web frame', () => {
     'offers %s as a download at once instead of loading it in the app',
     (name) => {
       const onLoaded = jest.fn();
-      const { UNSAFE_root } = render(<WebFrame url={BASE + name} onLoaded={onLoaded} downloadLabel="Download" />);
+      const { UNSAFE_root } = render(<WebFrame url={BASE + name} onLoaded={onLoaded} downloadLabel="Download" downloadLabelOf={(name) => `Download ${name}`} />);
       expect(UNSAFE_root.findAllByType('iframe' as never)).toEqual([]);
       const link = UNSAFE_root.findByType('a' as never);
       expect(link.props).toEqual(expect.objectContaining({ href: BASE + name, download: name, role: 'button' }));
@@ -74,7 +74,7 @@ describe('the browser web frame', () => {
     ['nothing', ''],
   ])('shows nothing of %s, and stops the spinner', (_, url) => {
     const onLoaded = jest.fn();
-    const { UNSAFE_root } = render(<WebFrame url={url} onLoaded={onLoaded} downloadLabel="Download" />);
+    const { UNSAFE_root } = render(<WebFrame url={url} onLoaded={onLoaded} downloadLabel="Download" downloadLabelOf={(name) => `Download ${name}`} />);
     for (const element of ['iframe', 'img', 'video', 'audio', 'a']) expect(UNSAFE_root.findAllByType(element as never)).toEqual([]);
     expect(onLoaded).toHaveBeenCalledTimes(1);
   });

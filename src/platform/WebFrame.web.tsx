@@ -13,7 +13,7 @@ const media: CSSProperties = { ...fill, objectFit: 'contain' };
 // anything else it serves as a download, and here it gets a download button. Only the
 // server's own files are shown: the PDF frame is not sandboxed, so another site's page
 // in it could pass for the app's.
-export function WebFrame({ url, onLoaded, downloadLabel }: WebFrameProps) {
+export function WebFrame({ url, onLoaded, downloadLabel, downloadLabelOf }: WebFrameProps) {
   if (!onServer(url, configuredBaseUrl())) return <Nothing onShown={onLoaded} />;
   const kind = fileKind(url);
   switch (kind) {
@@ -29,7 +29,7 @@ export function WebFrame({ url, onLoaded, downloadLabel }: WebFrameProps) {
     case 'audio':
       return <Media kind={kind} url={url} onLoaded={onLoaded} />;
     default:
-      return <Download url={url} label={downloadLabel} onShown={onLoaded} />;
+      return <Download url={url} label={downloadLabel} spoken={downloadLabelOf(fileName(url))} onShown={onLoaded} />;
   }
 }
 
@@ -93,7 +93,7 @@ function Nothing({ onShown }: { onShown: () => void }) {
   return <div style={fill} />;
 }
 
-function Download({ url, label, onShown }: { url: string; label: string; onShown: () => void }) {
+function Download({ url, label, spoken, onShown }: { url: string; label: string; spoken: string; onShown: () => void }) {
   // Nothing loads here: the spinner goes at once.
   useEffect(onShown, [onShown]);
   const name = fileName(url);
@@ -104,7 +104,7 @@ function Download({ url, label, onShown }: { url: string; label: string; onShown
         href={url}
         download={name}
         role="button"
-        aria-label={`${label} ${name}`}
+        aria-label={spoken}
         style={{ background: '#1dcaff', color: '#fff', padding: '10px 20px', borderRadius: 4, fontWeight: 'bold', textDecoration: 'none' }}
       >
         {label}

@@ -6,6 +6,8 @@ export type WebFrameProps = {
   onLoaded: () => void;
   /** The label of the download button for a file the browser cannot show. */
   downloadLabel: string;
+  /** The same with the file's name, as a screen reader names the button. */
+  downloadLabelOf: (name: string) => string;
 };
 
 /** The file's name as the lists show it, from the last part of its address. */

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useChildName } from '@/family/children';
 import { Colors } from '@/shell/Colors';
+import { tf } from '@/shell/strings';
 
 /** A screen's title with, beneath it, the first name of the child it is about. */
 export function ChildTitle({ title, studentId }: { title: string; studentId: string }) {
@@ -13,7 +14,7 @@ export function ChildTitle({ title, studentId }: { title: string; studentId: str
     );
   }
   return (
-    <View accessible accessibilityRole="header" accessibilityLabel={`${title}, ${child}`}>
+    <View accessible accessibilityRole="header" accessibilityLabel={tf('title_of_child', { title, child })}>
       <Text style={styles.title} numberOfLines={1}>
         {title}
       </Text>

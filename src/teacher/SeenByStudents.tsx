@@ -11,7 +11,7 @@ import { NoData } from '@/shell/components/NoData';
 import { Screen } from '@/shell/components/Screen';
 import { useConnectivityLog } from '@/shell/lifecycle';
 import type { TeacherProps } from '@/shell/navigation/types';
-import { t } from '@/shell/strings';
+import { t, tf } from '@/shell/strings';
 
 /** The day part of a date-time text: what comes before its first "T" (all of it without one). */
 export function datePart(dateTime: unknown): string {
@@ -55,7 +55,7 @@ function SeenByRow({ student }: { student: Student }) {
     <View style={styles.row}>
       <Text style={[styles.name, align]}>{student.name}</Text>
       <Text style={[styles.seen, align, { color: seen ? Colors.greenDark : Colors.red }]}>
-        {`${t('is_seen')} : ${seen ? t('yes') : t('no')}`}
+        {tf('is_seen_answer', { answer: seen ? t('yes') : t('no') })}
       </Text>
       {day ? <Text style={[styles.date, align]}>{leftToRight(day)}</Text> : null}
     </View>

@@ -15,7 +15,7 @@ import { Screen } from '@/shell/components/Screen';
 import { useFirstLoad } from '@/shell/lifecycle';
 import type { TeacherProps } from '@/shell/navigation/types';
 import { currentSession } from '@/shell/session/session';
-import { t, type StringKey } from '@/shell/strings';
+import { t, tf, type StringKey } from '@/shell/strings';
 import { firstGradeAboveMaximum, gradesToSend, isGradeEditable } from './grades';
 
 /** The students of a sheet; a sheet whose list has another shape cannot be shown or saved. */
@@ -111,7 +111,7 @@ export function TeacherAddNote({ route }: TeacherProps<'TeacherAddNote'>) {
       studentsOf(data),
     );
     if ('notANumber' in prepared) {
-      screen.alertLater(`${t('grade_not_a_number')} ${shown[prepared.notANumber].name}`);
+      screen.alertLater(tf('grade_not_a_number', { name: shown[prepared.notANumber].name }));
       return;
     }
     if (firstGradeAboveMaximum(prepared.students) >= 0) {
@@ -184,7 +184,7 @@ export const GradeRow = memo(function GradeRow({
       <Text style={[styles.name, { textAlign: textAlignStart() }]}>{name}</Text>
       <View style={styles.gradeLine}>
         <TextInput
-          accessibilityLabel={`${t('grade')} ${name}`}
+          accessibilityLabel={tf('grade_of', { name })}
           placeholder={t('grade')}
           placeholderTextColor={Colors.greyLight2}
           keyboardType="decimal-pad"

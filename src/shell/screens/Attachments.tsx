@@ -13,7 +13,7 @@ import { confirmRemoval } from '@/shell/confirmRemoval';
 import { Helper } from '@/shell/Helper';
 import { images } from '@/shell/images';
 import type { FilesProps } from '@/shell/navigation/types';
-import { t } from '@/shell/strings';
+import { t, tf } from '@/shell/strings';
 import {
   attachmentUrl,
   canRemove,
@@ -107,7 +107,7 @@ function AttachmentRow({ file, removable, onOpen, onRemove }: {
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${t('download')} ${name}`}
+        accessibilityLabel={tf('download_named', { name })}
         onPress={() => Helper.openURL(url)}
         hitSlop={8}
         style={styles.download}
@@ -117,7 +117,7 @@ function AttachmentRow({ file, removable, onOpen, onRemove }: {
       {removable ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${t('delete')} ${name}`}
+          accessibilityLabel={tf('delete_named', { name })}
           onPress={() => onRemove(file)}
           style={({ pressed }) => [styles.delete, pressed && styles.deletePressed]}
         >

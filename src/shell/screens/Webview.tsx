@@ -6,7 +6,7 @@ import { useConnectivityLog } from '@/shell/lifecycle';
 import { Colors } from '@/shell/Colors';
 import { Helper } from '@/shell/Helper';
 import type { FilesProps } from '@/shell/navigation/types';
-import { t } from '@/shell/strings';
+import { t, tf } from '@/shell/strings';
 
 export function Webview({ route }: FilesProps<'Webview'>) {
   useConnectivityLog();
@@ -29,7 +29,7 @@ export function Webview({ route }: FilesProps<'Webview'>) {
 
   return (
     <View style={styles.screen}>
-      <WebFrame url={url} onLoaded={stopSpinner} downloadLabel={t('download')} />
+      <WebFrame url={url} onLoaded={stopSpinner} downloadLabel={t('download')} downloadLabelOf={(name) => tf('download_named', { name })} />
       {animating ? (
         // The page stays usable under the spinner: it only tells that loading goes on.
         <View style={styles.spinner} accessible accessibilityRole="progressbar" accessibilityLabel={t('please_wait')}>

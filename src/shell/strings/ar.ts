@@ -1,6 +1,6 @@
-import type { StringKey } from './en';
+import type { PlaceholdersOf, PlaceholdersOfKey, TextKey, Translation } from './en';
 
-export const ar: Record<StringKey, string> = {
+export const ar = {
   ok: 'موافق',
   sign_in: 'تسجيل الدخول',
   username: 'اسم المستخدم',
@@ -201,7 +201,16 @@ export const ar: Record<StringKey, string> = {
   update_ready: 'نسخة جديدة من {app} جاهزة.',
   update_later: 'لاحقًا',
   close_menu: 'إغلاق القائمة',
-  grade_not_a_number: 'العلامة المدخلة ليست رقمًا للطالب',
+  grade_not_a_number: 'العلامة المدخلة ليست رقمًا للطالب {name}',
+  from_date: 'من: {date}',
+  till_date: 'حتى: {date}',
+  is_seen_answer: 'تمت المشاهدة : {answer}',
+  users_chosen: 'المستخدمون: {names}',
+  download_named: 'تنزيل {name}',
+  delete_named: 'حذف {name}',
+  upload_file_named: 'تحميل ملف {name}',
+  grade_of: 'العلامة {name}',
+  title_of_child: '{title}, {child}',
   refresh: 'تحديث',
   add_to_calendar: 'أضف إلى التقويم',
   calendar_nothing_to_add: 'لا يوجد في هذه الشاشة ما يضاف إلى التقويم.',
@@ -216,4 +225,10 @@ export const ar: Record<StringKey, string> = {
   notifications_turn_on: 'تفعيل',
   notifications_install_first: 'لتلقي الإشعارات على هذا الجهاز، أضف فاندريل أولًا إلى الشاشة الرئيسية (مشاركة، ثم إضافة إلى الشاشة الرئيسية) وافتحه من هناك.',
   notifications_allow_again: 'الإشعارات محظورة لتطبيق فاندريل في هذا المتصفح. للسماح بها من جديد، افتح إعدادات الموقع (الرمز بجانب العنوان، أو إعدادات المتصفح ثم الإشعارات)، واسمح بالإشعارات لهذا الموقع، ثم أعد تحميل الصفحة.',
-};
+} as const satisfies Translation;
+
+// Placeholders that an Arabic text names and its English text lacks, which nothing would
+// fill: the type check fails while there is one.
+type Unfilled = { [Key in TextKey]: Exclude<PlaceholdersOf<(typeof ar)[Key]>, PlaceholdersOfKey<Key>> }[TextKey];
+type NoneOf<Names extends never> = Names;
+export type ArabicPlaceholdersFilled = NoneOf<Unfilled>;

@@ -219,8 +219,20 @@ export const en = {
   update_later: 'Later',
   // The shade beside the open drawer, which closes it.
   close_menu: 'Close menu',
-  // A grade that is not a number, refused before the sheet is sent; the student's name follows.
-  grade_not_a_number: 'The grade is not a number for',
+  // A grade that is not a number, refused before the sheet is sent, naming the student.
+  grade_not_a_number: 'The grade is not a number for {name}',
+  // Texts around a value: an event's dates, a seen-by row's answer, the selected users.
+  from_date: 'From: {date}',
+  till_date: 'Till: {date}',
+  is_seen_answer: 'Is Seen : {answer}',
+  users_chosen: 'Users: {names}',
+  // A row's button as a screen reader names it, with the row's file, title or student.
+  download_named: 'Download {name}',
+  delete_named: 'Delete {name}',
+  upload_file_named: 'Upload File {name}',
+  grade_of: 'Grade {name}',
+  // A family screen's header as a screen reader names it: the title, then the child.
+  title_of_child: '{title}, {child}',
   // Header buttons of the lists: a list loaded again, a screen's days put in the calendar.
   refresh: 'Refresh',
   add_to_calendar: 'Add to calendar',
@@ -239,4 +251,28 @@ export const en = {
   notifications_allow_again: 'Notifications are blocked for Vandrel in this browser. To allow them again, open the site settings (the icon beside the address, or the browser\'s Settings, then Notifications), allow notifications for this site and reload the page.',
 } as const;
 
-export type StringKey = keyof typeof en;
+/** Every key of the table, texts with placeholders included. */
+export type TextKey = keyof typeof en;
+
+/** The names of a text's `{name}` placeholders (`'{month} {year}'` gives `'month' | 'year'`). */
+export type PlaceholdersOf<Text extends string> = Text extends `${string}{${infer Name}}${infer Rest}`
+  ? Name | PlaceholdersOf<Rest>
+  : never;
+
+/** The placeholders of a key's English text: the ones every language fills. */
+export type PlaceholdersOfKey<Key extends TextKey> = PlaceholdersOf<(typeof en)[Key]>;
+
+type Intersection<Union> = (Union extends unknown ? (part: Union) => void : never) extends (all: infer All) => void
+  ? All
+  : never;
+
+/** A text that holds each of `Names` as a placeholder at least once. */
+type Holding<Names extends string> = [Names] extends [never]
+  ? string
+  : Intersection<Names extends string ? `${string}{${Names}}${string}` : never>;
+
+/**
+ * The table of another language: the same keys, each text holding the placeholders of its
+ * English text, so that a value filled in is never lost in translation.
+ */
+export type Translation = { readonly [Key in TextKey]: Holding<PlaceholdersOfKey<Key>> };

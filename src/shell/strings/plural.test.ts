@@ -1,4 +1,4 @@
-import { selectLanguage, tp } from '@/shell/strings';
+import { pluralFormByHand, selectLanguage, tp } from '@/shell/strings';
 
 describe('counted texts', () => {
   it.each([
@@ -24,5 +24,15 @@ describe('counted texts', () => {
   ] as const)('in %s, %d reads "%s"', (language, count, text) => {
     selectLanguage(language);
     expect(tp('files', count)).toBe(text);
+  });
+});
+
+describe('the plural rules of an engine without Intl.PluralRules', () => {
+  // Hermes on Android has none, so the rules written by hand must choose as Intl does.
+  const counts = [...Array.from({ length: 302 }, (_, count) => count), 1000, 1002, 1011, -1, -3, 0.5, 1.5, 2.5, 3.5, 11.5];
+  it.each(['en', 'ar'] as const)('in %s, choose the form Intl.PluralRules chooses', (language) => {
+    const rules = new Intl.PluralRules(language);
+    const differ = counts.filter((count) => pluralFormByHand(language, count) !== rules.select(count));
+    expect(differ).toEqual([]);
   });
 });
