@@ -4,7 +4,7 @@
 import { belongsToPeriod, schoolDayColumn } from '../src/family/scheduleJoin';
 import { readRecord, readRecords, type Plain } from '../src/shell/api/readers';
 import type { ChildRecord, ScheduleLessonRecord, ScheduleRecord } from '../src/shell/api/records';
-import { describe } from '../src/shell/api/departures';
+import { describe } from '../src/shell/api/recordDifferences';
 import { isRecord, wireText } from '../src/shell/api/wire';
 import type { Findings } from './answers';
 import { plural } from './client';

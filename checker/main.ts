@@ -11,7 +11,7 @@ import {
   POST_LOGIN,
   type Endpoint,
 } from '../src/shell/api/endpoints';
-import { SILENCE_LIMIT_MS } from '../src/shell/api/patience';
+import { SILENCE_LIMIT_MS } from '../src/shell/api/silenceLimits';
 import { isRecord, wireText, type WireRecord } from '../src/shell/api/wire';
 import { envelopeProblems } from './answers';
 import { Client, Pacer } from './client';

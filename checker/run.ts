@@ -27,8 +27,8 @@ import {
   type Endpoint,
 } from '../src/shell/api/endpoints';
 import { servedFilePath, viewerParams } from '../src/shell/api/filePaths';
-import { SILENCE_LIMIT_MS } from '../src/shell/api/patience';
-import { attachmentsOf } from '../src/shell/api/departures';
+import { SILENCE_LIMIT_MS } from '../src/shell/api/silenceLimits';
+import { attachmentsOf } from '../src/shell/api/recordDifferences';
 import { readRecord, type RecordKind } from '../src/shell/api/readers';
 import type { ChildRecord, GradeSheet, Id } from '../src/shell/api/records';
 import { isRecord, readData, wireText, type WireRecord } from '../src/shell/api/wire';

@@ -27,7 +27,7 @@ import {
   POST_TEACHER_AGENDA,
   type Endpoint,
 } from '../src/shell/api/endpoints';
-import { attachmentsOf } from '../src/shell/api/departures';
+import { attachmentsOf } from '../src/shell/api/recordDifferences';
 import { readRecord } from '../src/shell/api/readers';
 import type { RecordKind } from '../src/shell/api/readers';
 import type { GradeSheet, Id, StudentGradeRecord } from '../src/shell/api/records';

@@ -2,7 +2,7 @@ import { configuredBaseUrl } from '@/platform/baseUrl';
 import { isRTL } from '@/platform/direction';
 import { multipartBody, type MultipartPart } from '@/platform/multipartBody';
 import { ARABIC, ENGLISH, POST_LOGIN, POST_LOGOUT, type Endpoint } from './endpoints';
-import { SILENCE_LIMIT_MS, type Patience } from './patience';
+import { SILENCE_LIMIT_MS, type Patience } from './silenceLimits';
 import { requestUnderWay } from '@/shell/idle';
 
 export const BASE_URL = configuredBaseUrl();
@@ -39,7 +39,7 @@ function endsSession(endpoint: Endpoint, status: number): boolean {
   return status === SESSION_ENDED_STATUS && !WITHOUT_SESSION.has(endpoint.path);
 }
 
-export { SILENCE_LIMIT_MS, type Patience } from './patience';
+export { SILENCE_LIMIT_MS, type Patience } from './silenceLimits';
 
 /** The limit of a list load; kept under its former name for the screens' tests. */
 export const REQUEST_TIMEOUT_MS = SILENCE_LIMIT_MS.load;

@@ -1,7 +1,7 @@
 // What the app reads of each kind of record: the member, its type, whether null (or its
 // absence) is tolerated, and the plain name a screen knows it by. One table serves two
 // readers: `readRecord` gives a screen its plain shape, with the tolerance of `wireText`;
-// `differences` (in ./departures, kept out of the app's scripts) tells where a record
+// `differences` (in ./recordDifferences, kept out of the app's scripts) tells where a record
 // departs from what the app relies on, for the conformance checker. Plain TypeScript
 // without React Native, so both run under Node.
 import type {
