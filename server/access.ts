@@ -82,19 +82,40 @@ export const WRITTEN = {
   message: { en: 'message', ar: 'هذه الرسالة' },
   file: { en: 'file', ar: 'هذا الملف' },
   messageFile: { en: 'message\'s file', ar: 'ملف هذه الرسالة' },
+  agenda: { en: 'agenda entry', ar: 'مدخل الأجندة هذا' },
+  agendaFile: { en: 'agenda entry\'s file', ar: 'ملف مدخل الأجندة هذا' },
 } satisfies Record<string, Said>;
 
 /** What may be done to it only by its author. */
 export const AUTHOR_DOES = {
   remove: { en: 'remove', ar: 'حذف' },
   addFiles: { en: 'add files to', ar: 'إضافة ملفات إلى' },
+  edit: { en: 'edit', ar: 'تعديل' },
 } satisfies Record<string, Said>;
+
+/**
+ * Whether a user is in a teacher's own lists: the teacher itself, and the students, their
+ * parents and the teachers of a division it teaches (the head of teachers, every one). A
+ * refusal names only such a user: it would otherwise tell who is in other classes.
+ */
+export function inListsOf(school: School, teacher: UserRow, user: UserRow): boolean {
+  if (teacher.is_head || user.id === teacher.id) return true;
+  return school.store.get(
+    `SELECT 1 FROM teaching mine WHERE mine.teacher_id = ? AND (
+       EXISTS (SELECT 1 FROM teaching theirs WHERE theirs.teacher_id = ? AND theirs.division_id = mine.division_id)
+       OR EXISTS (SELECT 1 FROM users s WHERE s.kind = 'student' AND s.division_id = mine.division_id AND (s.id = ? OR s.parent_id = ?)))`,
+    teacher.id, user.id, user.id, user.id) !== undefined;
+}
 
 /** What a teacher wrote: its author, or the head of teachers, may change it. */
 export function requireAuthor(school: School, teacher: UserRow, authorId: string, what: Said, doing: Said = AUTHOR_DOES.remove): void {
   if (teacher.id === authorId || teacher.is_head) return;
   const author = school.store.get<UserRow>('SELECT * FROM users WHERE id = ?', authorId);
-  const name = (lang: '1' | '2') => (author ? displayName(author, lang) : lang === '2' ? 'معلّم آخر' : 'another teacher');
-  throw new NotYours(`Only its author, ${name('1')}, or the head of teachers may ${doing.en} this ${what.en}`,
-    `لا يحق ${doing.ar} ${what.ar} إلا للكاتب، ${name('2')}، أو لرئيس المعلّمين`);
+  const named = author && inListsOf(school, teacher, author) ? author : null;
+  if (named) {
+    throw new NotYours(`Only its author, ${displayName(named, '1')}, or the head of teachers may ${doing.en} this ${what.en}`,
+      `لا يحق ${doing.ar} ${what.ar} إلا للكاتب، ${displayName(named, '2')}، أو لرئيس المعلّمين`);
+  }
+  throw new NotYours(`Only its author or the head of teachers may ${doing.en} this ${what.en}`,
+    `لا يحق ${doing.ar} ${what.ar} إلا لكاتبه أو لرئيس المعلّمين`);
 }

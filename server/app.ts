@@ -12,11 +12,12 @@ import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, L
 import { openStore } from './db';
 import { demoSchool } from './demo';
 import { DISK_FULL, DISK_FULL_AR, isDiskFull } from './disk';
-import { ATTACHMENTS, ensureUploadDirs, openStoredFile, PROFILES, servedType } from './files';
+import { ATTACHMENTS, dropStaleIncoming, ensureUploadDirs, openStoredFile, PROFILES, servedType } from './files';
 import { buildSources, pageHeaders, storedFileHeaders } from './headers';
 import { cookieLanguage, keepLanguage, toldLanguage } from './language';
 import { guardConnections, plainAddress, trustedProxyTest } from './limits';
 import { LogLevel, logRequest, noteOnRequest, terminalStream } from './log';
+import { mayChange, namedOrigins } from './origins';
 import { prepareDecoy } from './passwords';
 import { proxyHints } from './proxyHints';
 import { requestedRange } from './ranges';
@@ -29,7 +30,9 @@ import { teacherRoutes } from './routes/teacher';
 import { Notifier, SUBSCRIBE_PATH } from './notifications';
 import { School } from './school';
 import { seedDemoSchool } from './seed';
-import { NotSignedIn, readCookie, SESSION_COOKIE, sessionCookie, Sessions, Viewer } from './sessions';
+import {
+  NotSignedIn, olderSessionCookieRemoved, readSessionCookie, sessionCookie, sessionCookiesCleared, Sessions, Viewer,
+} from './sessions';
 import { loadSettings, Settings } from './settings';
 import { WebPush } from './webPush';
 
@@ -57,8 +60,6 @@ const NO_BUILD_PAGE = `<!doctype html>
 <body><p>The browser build of the app is missing. Run <code>npm run web:build</code> (or <code>npm start</code>) and reload this page.</p></body></html>`;
 
 const NOT_FOUND: Said = { en: 'Not found', ar: 'غير موجود' };
-
-const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
 function megabytes(bytes: number): Said {
   if (bytes < 1024 * 1024) return { en: `${bytes} bytes`, ar: `${bytes} بايت` };
@@ -165,14 +166,26 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }
     hints.checkForwarded(request);
   });
-  // A browser posts a form from any page without asking first: posts from another site are refused.
+  // A browser posts a form from any page without asking first, and a page on another port
+  // of this host carries the session: what changes something comes from our own pages.
+  const corsOrigins = namedOrigins(settings.corsOrigins);
   app.addHook('onRequest', async (request, reply) => {
+    if (mayChange(request.method, request.headers, publicOrigin(), corsOrigins)) return;
     const origin = request.headers.origin;
-    if (request.method !== 'POST' || origin === undefined || LOOPBACK_ORIGIN.test(origin) || origin === publicOrigin()) return;
-    hints.refusedOrigin(request, origin, publicOrigin());
+    if (typeof origin === 'string') hints.refusedOrigin(request, origin, publicOrigin());
     noteOnRequest(request, { refusal: 'Requests from another site are not accepted' });
     return reply.code(200).type('application/json; charset=utf-8').send(refusal(told(
       { en: 'Requests from another site are not accepted', ar: 'لا تُقبل الطلبات الواردة من موقع آخر' }, cookieLanguage(request.headers.cookie) ?? '1')));
+  });
+  // Two session cookies of one name: one was set by another page of this host (with a
+  // longer Path, so a browser sends it first). Nobody is signed in by it, and both go.
+  app.addHook('onRequest', async (request, reply) => {
+    const url = request.url.replace(/\/{2,}/g, '/');
+    if (!(url.startsWith('/api/') || url.startsWith('/push/')) || !readSessionCookie(request.headers.cookie).doubled) return;
+    const signedOut = new NotSignedIn();
+    noteOnRequest(request, { refusal: 'two session cookies' });
+    for (const line of sessionCookiesCleared(url, request.hostname.replace(/:\d+$/, ''), secureCookie)) reply.header('Set-Cookie', line);
+    return reply.code(401).type('application/json; charset=utf-8').send(refusal(signedOut.in(cookieLanguage(request.headers.cookie) ?? '1')));
   });
   app.addHook('onClose', async () => store.close());
   app.addHook('onResponse', async (request, reply) => logRequest(request, reply));
@@ -183,10 +196,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
   }, (error?: Error) => { if (error) throw error; });
-  // The app's development server runs on another loopback port; let it call the API.
+  // The app's development server, when the setting names it, calls the API from its own origin.
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
-    if (typeof origin !== 'string' || !LOOPBACK_ORIGIN.test(origin)) return;
+    if (typeof origin !== 'string' || !corsOrigins.has(origin)) return;
     // The session cookie goes with the development server's requests: the exact origin, never "*".
     reply.header('Access-Control-Allow-Origin', origin).header('Access-Control-Allow-Credentials', 'true').header('Vary', 'Origin');
     if (request.method === 'OPTIONS') {
@@ -250,8 +263,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   };
 
   const school = new School(store, dataDir);
-  // Files kept by a server that stopped before their rows were committed.
+  // Files kept by a server that stopped before their rows were committed, and, while it
+  // runs, any a failed removal left: each sweep is one synchronous pass, so no upload is
+  // between keeping its file and committing its row meanwhile.
   school.dropUnlistedFiles();
+  const sweep = setInterval(() => {
+    try {
+      school.dropUnlistedFiles();
+      dropStaleIncoming(dataDir, settings.requestTimeoutMs + 60_000);
+    } catch (error) {
+      app.log.warn({ code: (error as { code?: string }).code }, 'stored files could not be swept');
+    }
+  }, settings.fileSweepMs);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
   const webPush = new WebPush(store, dataDir, settings, app.log);
   const notifier = new Notifier(store, {
     fcmServiceAccountFile: settings.fcmServiceAccountFile,
@@ -263,11 +288,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   const sessions = new Sessions(store);
   notifier.routes(app, (request) => {
-    const found = sessions.find(readCookie(request.headers.cookie, SESSION_COOKIE));
+    const found = sessions.find(readSessionCookie(request.headers.cookie).id);
     return found ? { userId: found.viewer.user.id, sessionKey: found.viewer.key } : null;
   }, (key) => sessions.live(key));
   webPush.routes(app, (request) => {
-    const found = sessions.find(readCookie(request.headers.cookie, SESSION_COOKIE));
+    const found = sessions.find(readSessionCookie(request.headers.cookie).id);
     return found ? { userId: found.viewer.user.id } : null;
   }, (token, userId) => notifier.holders(token, userId), (token, lang) => notifier.setLanguage(token, lang));
   const secureCookie = settings.publicUrl.startsWith('https:');
@@ -276,9 +301,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   /** The request's session, its cookie sent again when the session was renewed. */
   const sessionOf = (request: FastifyRequest, reply: FastifyReply): Viewer | null => {
     if (sessionsFound.has(request)) return sessionsFound.get(request) ?? null;
-    const id = readCookie(request.headers.cookie, SESSION_COOKIE);
+    const { id, olderName } = readSessionCookie(request.headers.cookie);
     const found = sessions.find(id);
-    if (found?.renew) reply.header('Set-Cookie', sessionCookie(id, secureCookie));
+    // Over https a phone signed in under the older name moves to the new one, still signed in.
+    if (found && (found.renew || (secureCookie && olderName))) reply.header('Set-Cookie', sessionCookie(id, secureCookie));
+    if (found && secureCookie && olderName) reply.header('Set-Cookie', olderSessionCookieRemoved());
     sessionsFound.set(request, found?.viewer ?? null);
     return found?.viewer ?? null;
   };
@@ -336,6 +363,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
             viewer = null;
             sessionsFound.set(request, null);
             reply.header('Set-Cookie', sessionCookie(null, secureCookie));
+            if (secureCookie) reply.header('Set-Cookie', olderSessionCookieRemoved());
           },
         });
       }));

@@ -78,6 +78,27 @@ export function ensureUploadDirs(dataDir: string): void {
   fs.mkdirSync(path.join(dataDir, 'incoming'), { recursive: true });
 }
 
+/**
+ * Removes uploads left in the incoming folder for longer than any request may last (a
+ * request cut off in a way that left its file); younger ones may still be arriving.
+ */
+export function dropStaleIncoming(dataDir: string, olderThanMs: number, now = Date.now()): number {
+  const dir = path.join(dataDir, 'incoming');
+  let dropped = 0;
+  for (const name of fs.readdirSync(dir)) {
+    const file = path.join(dir, name);
+    try {
+      if (now - fs.lstatSync(file).mtimeMs > olderThanMs) {
+        fs.rmSync(file, { force: true });
+        dropped++;
+      }
+    } catch {
+      // Gone meanwhile: its request kept or dropped it.
+    }
+  }
+  return dropped;
+}
+
 /** Removes a stored file; a file that is already gone is no fault. */
 export function removeStoredFile(dataDir: string, folder: typeof PROFILES | typeof ATTACHMENTS, fileName: string): void {
   if (fileName.includes('/') || fileName.includes('\\') || fileName.startsWith('.')) return;

@@ -3,11 +3,17 @@
  * cookie. The database keeps only a hash of each id, so that a copy of it opens none.
  */
 import crypto from 'node:crypto';
+import net from 'node:net';
 import { Store } from './db';
 import { Lang, Refusal } from './protocol';
 import { UserRow } from './school';
 
 export const SESSION_COOKIE = 'vandrel-session';
+/**
+ * The name over https: a browser takes it only Secure, for the whole host (Path=/) and
+ * from this host alone, so a page of another port or subdomain cannot set one beside it.
+ */
+export const HOST_SESSION_COOKIE = '__Host-vandrel-session';
 /** As long as the app keeps its stored sign-in. */
 export const SESSION_SECONDS = 180 * 24 * 3600;
 /** A session in use is renewed at most this often, so that a request is not also a write. */
@@ -37,18 +43,38 @@ function hashOf(id: string): string {
   return crypto.createHash('sha256').update(id).digest('hex');
 }
 
-export function readCookie(header: string | undefined, name: string): string | null {
+/** Every value a Cookie header carries under the name, in its order (an undecodable one as null). */
+export function cookieValues(header: string | undefined, name: string): (string | null)[] {
+  const values: (string | null)[] = [];
   for (const part of (header ?? '').split(';')) {
     const at = part.indexOf('=');
     if (at > 0 && part.slice(0, at).trim() === name) {
       try {
-        return decodeURIComponent(part.slice(at + 1).trim());
+        values.push(decodeURIComponent(part.slice(at + 1).trim()));
       } catch {
-        return null;
+        values.push(null);
       }
     }
   }
-  return null;
+  return values;
+}
+
+export function readCookie(header: string | undefined, name: string): string | null {
+  return cookieValues(header, name)[0] ?? null;
+}
+
+/**
+ * The session id a request carries: under the https name, else the older name that
+ * phones signed in before keep. `doubled` when a name comes twice: a page of another
+ * port of this host can set a second cookie of the name with a longer Path, which a
+ * browser sends first; no such request is taken as anyone's.
+ */
+export function readSessionCookie(header: string | undefined): { id: string | null; doubled: boolean; olderName: boolean } {
+  const host = cookieValues(header, HOST_SESSION_COOKIE);
+  const plain = cookieValues(header, SESSION_COOKIE);
+  const doubled = host.length > 1 || plain.length > 1;
+  if (doubled) return { id: null, doubled, olderName: false };
+  return { id: host[0] ?? plain[0] ?? null, doubled, olderName: host.length === 0 && plain.length === 1 };
 }
 
 export class Sessions {
@@ -127,9 +153,30 @@ export class Sessions {
   }
 }
 
-/** The cookie's header value: Secure where the server is reached over https. */
+/** The cookie's header value: Secure, and under the https name, where the server is reached over https. */
 export function sessionCookie(id: string | null, secure: boolean): string {
   const value = id === null ? '' : encodeURIComponent(id);
   const maxAge = id === null ? 0 : SESSION_SECONDS;
-  return `${SESSION_COOKIE}=${value}; Path=/; Max-Age=${maxAge}; HttpOnly; SameSite=Lax${secure ? '; Secure' : ''}`;
+  return `${secure ? HOST_SESSION_COOKIE : SESSION_COOKIE}=${value}; Path=/; Max-Age=${maxAge}; HttpOnly; SameSite=Lax${secure ? '; Secure' : ''}`;
+}
+
+/** Over https, the older name's cookie goes once the session travels under the new one. */
+export function olderSessionCookieRemoved(): string {
+  return `${SESSION_COOKIE}=; Path=/; Max-Age=0; HttpOnly; SameSite=Lax`;
+}
+
+/**
+ * Removes every session cookie a request to `urlPath` may carry: the older name on each
+ * path above it, with and without its last "/" (a cookie goes only by the Path it was
+ * set with), for this host alone and, by a name, for its domain; the https one at "/".
+ */
+export function sessionCookiesCleared(urlPath: string, hostname: string, secure: boolean): string[] {
+  const segments = urlPath.split('?')[0].split('/').filter((segment) => segment !== '');
+  const paths = ['/', ...segments.flatMap((_, i) => [`/${segments.slice(0, i + 1).join('/')}`, `/${segments.slice(0, i + 1).join('/')}/`])];
+  const named = hostname !== '' && net.isIP(hostname.replace(/^\[|\]$/g, '')) === 0 && /^[a-z0-9.-]+$/i.test(hostname);
+  const cleared = paths.flatMap((p) => [
+    `${SESSION_COOKIE}=; Path=${p}; Max-Age=0; HttpOnly; SameSite=Lax`,
+    ...(named ? [`${SESSION_COOKIE}=; Path=${p}; Domain=${hostname}; Max-Age=0; HttpOnly; SameSite=Lax`] : []),
+  ]);
+  return secure ? [...cleared, sessionCookie(null, true)] : cleared;
 }

@@ -69,6 +69,22 @@ export interface Settings {
   /** Notification tokens kept per user: a new one over it drops the user's oldest. */
   maxTokensPerUser: number;
   /**
+   * The bytes of attached files one account may keep on the server (what it uploaded and
+   * has not removed); an upload past it is refused. VANDREL_STORAGE_PER_ACCOUNT_BYTES
+   * overrides it.
+   */
+  storagePerAccountBytes: number;
+  /** A picture of more pixels than this is refused before it is decoded. */
+  maxPicturePixels: number;
+  /** How often stored files that no row names are looked for and removed while running. */
+  fileSweepMs: number;
+  /**
+   * Origins other than the server's own whose pages may call the API with the session
+   * cookie (the app's development server, such as "http://localhost:8081"), exact and
+   * separated by commas; empty (the default) for none. VANDREL_CORS_ORIGINS overrides it.
+   */
+  corsOrigins: string;
+  /**
    * The VAPID key pair (URL-safe Base64) that signs Web Push requests, both or neither;
    * without them the server makes a pair at its first start and keeps it in the data
    * folder. VANDREL_WEB_PUSH_PUBLIC_KEY and VANDREL_WEB_PUSH_PRIVATE_KEY override them.
@@ -109,6 +125,14 @@ export const CONNECTION_DEFAULTS = {
   maxStreamsPerToken: 4,
   streamBufferBytes: 256 * 1024,
 };
+
+/**
+ * Stored files: a teacher posting a video a week keeps well under 2 GB in a year; a
+ * picture is shown at most 500 x 500, and 40 megapixels is more than a phone's camera
+ * gives at its usual setting (decoded, about 160 MB).
+ */
+export const FILE_DEFAULTS = { maxPicturePixels: 40_000_000, fileSweepMs: 15 * 60_000 };
+const STORAGE_PER_ACCOUNT_BYTES = 2 * 1024 ** 3;
 
 /** Notification limits: these need no entry in settings.json either. */
 export const NOTIFICATION_DEFAULTS = {
@@ -157,10 +181,32 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!/^(mailto:[^\s@]+@[^\s@]+|https:\/\/[^\s/]+(\/\S*)?)$/.test(webPush.webPushSubject)) {
     throw new Error('settings: webPushSubject must be a "mailto:" address or an https URL');
   }
+  const storage = Number(env.VANDREL_STORAGE_PER_ACCOUNT_BYTES ?? file.storagePerAccountBytes ?? STORAGE_PER_ACCOUNT_BYTES);
+  if (!Number.isSafeInteger(storage) || storage <= 0) {
+    throw new Error('settings: storagePerAccountBytes must be a positive whole number');
+  }
+  const corsOrigins = env.VANDREL_CORS_ORIGINS ?? file.corsOrigins ?? '';
+  if (typeof corsOrigins !== 'string' || !validOriginList(corsOrigins)) {
+    throw new Error('settings: corsOrigins must be empty or origins such as http://localhost:8081 separated by commas');
+  }
   return {
-    ...CONNECTION_DEFAULTS, ...NOTIFICATION_DEFAULTS, ...webPush,
+    ...CONNECTION_DEFAULTS, ...NOTIFICATION_DEFAULTS, ...FILE_DEFAULTS,
+    storagePerAccountBytes: storage, corsOrigins: corsOrigins.trim(), ...webPush,
     demoPassword, uploadLimitBytes: limit, publicUrl, fcmServiceAccountFile, trustedProxy: trustedProxy.trim(),
   };
+}
+
+/** "http://localhost:8081, https://dev.school.example": origins only, no paths and no "*". */
+export function validOriginList(list: string): boolean {
+  if (list.trim() === '') return true;
+  return list.split(',').every((entry) => {
+    try {
+      const url = new URL(entry.trim());
+      return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === entry.trim();
+    } catch {
+      return false;
+    }
+  });
 }
 
 /** "10.0.0.2", "10.0.0.0/8, ::1": addresses and ranges only (no names such as "loopback"). */

@@ -2,14 +2,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { TEXT_LIMITS } from '../../src/shell/api/textLimits';
-import { isImageName, PROFILES, profileFileName, profileWirePath, removeStoredFile, uploadsDir } from '../files';
+import { PROFILES, profileFileName, profileWirePath, removeStoredFile, uploadsDir } from '../files';
 import { ASKED_FOR, asSelf, ownOrChild } from '../access';
 import { emailKey, PasswordGuard } from '../attempts';
 import { decoyHash, HashQueueFull, hashPassword, needsRehash, verifyPassword } from '../passwords';
+import { storedPicture } from '../pictures';
 import { limited, NAMED, Refusal } from '../protocol';
 import { UserRow } from '../school';
 import { nowDateTime } from '../text';
-import { Context, keep, Routes } from './kit';
+import { Context, Routes } from './kit';
 
 /** A password check, or a refusal when the pool has more waiting than it can take. */
 async function checked(password: string, stored: string): Promise<boolean> {
@@ -24,7 +25,7 @@ async function checked(password: string, stored: string): Promise<boolean> {
 /** The shortest new password taken: shorter ones fall to guessing. */
 export const MIN_PASSWORD_CHARS = 8;
 
-export function accountRoutes(r: Routes, { school, dataDir, notifier, sessions }: Context): void {
+export function accountRoutes(r: Routes, { school, dataDir, notifier, sessions, settings }: Context): void {
   const { store } = school;
   const guard = new PasswordGuard();
 
@@ -76,26 +77,35 @@ export function accountRoutes(r: Routes, { school, dataDir, notifier, sessions }
     return { UserId: user.id };
   });
 
-  r.upload('/api/ProfileAp/PostFile', 'Success', ({ body, file, viewer }) => {
+  r.upload('/api/ProfileAp/PostFile', 'Success', async ({ body, file, viewer }) => {
     // A parent changes its children's pictures too, as it registers its phone under them.
     const user = ownOrChild(school, viewer, body.id('User_id'));
-    const clientName = body.has('name') && body.text('name') !== '' ? body.text('name') : file.clientName;
-    if (!isImageName(clientName)) throw new Refusal('A profile picture must be an image', 'يجب أن تكون صورة الملف الشخصي ملفَّ صورة');
-    const fileName = profileFileName(clientName);
-    const destination = path.join(uploadsDir(dataDir, PROFILES), fileName);
-    keep(file, destination);
-    const previous = user.picture;
+    // Written again from its pixels: what is kept is a picture whatever the bytes sent were named.
+    const encoded = `${file.tempPath}.picture`;
+    let destination: string | null = null;
     try {
-      store.run('UPDATE users SET picture = ? WHERE id = ?', profileWirePath(fileName), user.id);
-    } catch (error) {
-      // The old picture stays; the new one must not stay unlisted.
-      fs.rmSync(destination, { force: true });
-      throw error;
+      const format = await storedPicture(file.tempPath, encoded, settings.maxPicturePixels);
+      const fileName = profileFileName(`picture.${format}`);
+      destination = path.join(uploadsDir(dataDir, PROFILES), fileName);
+      const kept = destination;
+      // The picture held now is read in the same transaction that replaces it, so that of
+      // pictures sent at once each is removed by the one after it and only the last stays.
+      const previous = store.transaction(() => {
+        const current = store.get<{ picture: string | null }>('SELECT picture FROM users WHERE id = ?', user.id)?.picture ?? null;
+        fs.renameSync(encoded, kept);
+        store.run('UPDATE users SET picture = ? WHERE id = ?', profileWirePath(fileName), user.id);
+        return current;
+      });
+      destination = null;
+      if (previous?.startsWith(profileWirePath(''))) {
+        removeStoredFile(dataDir, PROFILES, previous.slice(profileWirePath('').length));
+      }
+      return { ProfilePic: profileWirePath(fileName), User_id: user.id };
+    } finally {
+      // The old picture stays when the new one was not committed, and the new one goes.
+      fs.rmSync(encoded, { force: true });
+      if (destination) fs.rmSync(destination, { force: true });
     }
-    if (previous?.startsWith(profileWirePath(''))) {
-      removeStoredFile(dataDir, PROFILES, previous.slice(profileWirePath('').length));
-    }
-    return { ProfilePic: profileWirePath(fileName), User_id: user.id };
   });
 
   r.json('/api/User_MobileTH/SaveUser_Mobile', 'Success', ({ body, viewer }) => {

@@ -1,5 +1,5 @@
 /** Events, news and messages that teachers write, and the audience lists they choose from. */
-import { asTeacher, AUTHOR_DOES, requireAuthor, requireClass, requireDivision, WRITTEN } from '../access';
+import { asTeacher, AUTHOR_DOES, inListsOf, requireAuthor, requireClass, requireDivision, WRITTEN } from '../access';
 import { ROLE_PARENTS, ROLE_STUDENTS, ROLE_TEACHERS } from '../demo';
 import { TEXT_LIMITS } from '../../src/shell/api/textLimits';
 import { Body, idText, KIND, limited, NAMED, notADay, onlyHead, pick, Refusal, Said, unknown } from '../protocol';
@@ -122,7 +122,13 @@ export function announcementRoutes(r: Routes, ctx: Context): void {
     // A message goes to people of its division, as the audience lists offer them.
     const reachable = new Set([ROLE_STUDENTS, ROLE_PARENTS, ROLE_TEACHERS].flatMap((id) => audience(id, division.id)).map((u) => u.id));
     const stranger = receivers.find((u) => !reachable.has(u.id));
-    if (stranger) throw new Refusal(`${displayName(stranger, '1')} is not in this division's lists`, `${displayName(stranger, '2')} ليس في قوائم هذه الشعبة`);
+    if (stranger) {
+      // Named only to a teacher whose own lists hold the person: else the refusal would tell who is where.
+      if (inListsOf(school, author, stranger)) {
+        throw new Refusal(`${displayName(stranger, '1')} is not in this division's lists`, `${displayName(stranger, '2')} ليس في قوائم هذه الشعبة`);
+      }
+      throw new Refusal('A receiver is not in this division\'s lists', 'أحد المستلمين ليس في قوائم هذه الشعبة');
+    }
     const subject = requireText(body, 'Msg_Subject', NAMED.subject, TEXT_LIMITS.title);
     const content = plainToHtml(requireText(body, 'Msg_Content', NAMED.message, TEXT_LIMITS.description));
     const day = dayOf(body, 'ENTRY_DATE');

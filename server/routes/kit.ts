@@ -6,7 +6,8 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import { ATTACHMENTS, attachmentFileName, groupTitleFor, uploadsDir } from '../files';
 import type { Notifier } from '../notifications';
-import { Body, Lang, Refusal, SuccessWord } from '../protocol';
+import type { Store } from '../db';
+import { Body, Lang, Refusal, Said, SuccessWord } from '../protocol';
 import { OwnerKind, School, UserRow } from '../school';
 import type { Sessions, Viewer } from '../sessions';
 import { Settings } from '../settings';
@@ -69,6 +70,44 @@ export function keep(file: IncomingFile, destination: string): void {
   fs.renameSync(file.tempPath, destination);
 }
 
+const sized = new WeakSet<Store>();
+
+/**
+ * Each attachment keeps its size and who uploaded it, which an account's storage is
+ * counted from (a database from before counts its files as nothing).
+ */
+export function prepareSizes(store: Store): void {
+  if (sized.has(store)) return;
+  const columns = store.db.prepare('PRAGMA table_info(attachments)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'uploader_id')) {
+    store.db.prepare('ALTER TABLE attachments ADD COLUMN uploader_id TEXT').run();
+    store.db.prepare('ALTER TABLE attachments ADD COLUMN size INTEGER NOT NULL DEFAULT 0').run();
+  }
+  store.db.prepare('CREATE INDEX IF NOT EXISTS attachments_by_uploader ON attachments (uploader_id, size)').run();
+  sized.add(store);
+}
+
+/** A size as a refusal tells it: "2 GB", "350 MB". */
+function sizeSaid(bytes: number): Said {
+  const gb = bytes / 1024 ** 3;
+  if (gb >= 1) {
+    const n = Number(gb.toFixed(1));
+    return { en: `${n} GB`, ar: `${n} غيغابايت` };
+  }
+  if (bytes >= 1024 ** 2) {
+    const mb = Number((bytes / 1024 ** 2).toFixed(1));
+    return { en: `${mb} MB`, ar: `${mb} ميغابايت` };
+  }
+  const kb = Math.round(bytes / 1024);
+  return { en: `${kb} KB`, ar: `${kb} كيلوبايت` };
+}
+
+/** The bytes of attached files an account keeps on the server now. */
+export function storedBytesOf(store: Store, userId: string): number {
+  prepareSizes(store);
+  return store.get<{ bytes: number }>('SELECT COALESCE(SUM(size), 0) AS bytes FROM attachments WHERE uploader_id = ?', userId)?.bytes ?? 0;
+}
+
 /** Keeps an upload as an attachment of an agenda entry, event or message. */
 export function keepAttachment(ctx: Context, kind: OwnerKind, ownerId: number, call: UploadCall): Record<string, unknown> {
   const clientName = call.body.has('name') && call.body.text('name') !== '' ? call.body.text('name') : call.file.clientName;
@@ -76,12 +115,23 @@ export function keepAttachment(ctx: Context, kind: OwnerKind, ownerId: number, c
   const fileName = attachmentFileName(clientName);
   const groupTitle = groupTitleFor(clientName, call.file.mimeType);
   const destination = path.join(uploadsDir(ctx.dataDir, ATTACHMENTS), fileName);
+  const { store } = ctx.school;
+  const uploader = call.viewer.user.id;
+  const bound = ctx.settings.storagePerAccountBytes;
   let id: number | bigint;
   try {
-    id = ctx.school.store.transaction(() => {
-      const row = ctx.school.store.run(
-        'INSERT INTO attachments (owner_kind, owner_id, file_name, group_title) VALUES (?, ?, ?, ?)',
-        kind, ownerId, fileName, groupTitle);
+    id = store.transaction(() => {
+      // Counted in the transaction that adds the file: uploads sent at once cannot pass it together.
+      const used = storedBytesOf(store, uploader);
+      if (used + call.file.size > bound) {
+        const limit = sizeSaid(bound);
+        const now = sizeSaid(used);
+        throw new Refusal(`This file would take your files on the server past their limit of ${limit.en} (${now.en} kept now): remove some before adding more`,
+          `سيتجاوز هذا الملف بملفاتك على الخادم حدّها البالغ ${limit.ar} (المحفوظ الآن ${now.ar}): احذف بعضها قبل إضافة المزيد`);
+      }
+      const row = store.run(
+        'INSERT INTO attachments (owner_kind, owner_id, file_name, group_title, uploader_id, size) VALUES (?, ?, ?, ?, ?, ?)',
+        kind, ownerId, fileName, groupTitle, uploader, call.file.size);
       keep(call.file, destination);
       return row.lastInsertRowid;
     });

@@ -1,6 +1,6 @@
 /** The teacher's side: class lists, the daily agenda with its files, grade sheets. */
 import { TEXT_LIMITS } from '../../src/shell/api/textLimits';
-import { asTeacher, requireAuthor, requireDivision, WRITTEN } from '../access';
+import { asTeacher, AUTHOR_DOES, requireAuthor, requireDivision, WRITTEN } from '../access';
 import { ATTACHMENTS, removeStoredFile } from '../files';
 import { Body, idText, KIND, limited, NAMED, notADay, onlyHead, pick, Refusal, unknown } from '../protocol';
 import {
@@ -8,7 +8,7 @@ import {
 } from '../school';
 import { nowDateTime, parseIsoDay, plainToHtml } from '../text';
 import { formatMark } from './family';
-import { Context, keepAttachment, Routes } from './kit';
+import { Context, keepAttachment, prepareSizes, Routes } from './kit';
 
 const ARABIC_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
 /** A whole decimal number: digits, and one decimal separator (".", "," or the Arabic "٫"). */
@@ -33,6 +33,7 @@ export function parseGrade(value: unknown): number | null | 'invalid' {
 export function teacherRoutes(r: Routes, ctx: Context): void {
   const { school } = ctx;
   const { store } = school;
+  prepareSizes(store);
 
   const day = (text: string, name: string) => {
     const parsed = parseIsoDay(text);
@@ -149,6 +150,8 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
       const entry = school.agenda(editedId);
       requireEntryIn(entry, where);
       if (entry.published) throw new Refusal('A published agenda entry cannot be edited', 'لا يمكن تعديل مدخل أجندة منشور');
+      // Shown under its author's name: another teacher of the course does not rewrite it.
+      requireAuthor(school, teacher, entry.teacher_id, WRITTEN.agenda, AUTHOR_DOES.edit);
       requireFreeDay(entry.division_id, entry.course_id, date, entry.id);
       store.run('UPDATE agenda SET day = ?, title = ?, description_plain = ?, description_html = ? WHERE id = ?',
         date, title, description, plainToHtml(description), entry.id);
@@ -171,6 +174,7 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
     if (entry.published && !teacher.is_head) {
       throw onlyHead({ en: 'remove a published agenda entry', ar: 'حذف مدخل أجندة منشور' });
     }
+    requireAuthor(school, teacher, entry.teacher_id, WRITTEN.agenda);
     school.removeWithAttachments('agenda', entry.id, () => store.run('DELETE FROM agenda WHERE id = ?', entry.id));
     return { Agenda_Id: entry.id };
   });
@@ -209,6 +213,7 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
       throw onlyHead({ en: 'add files to a published agenda entry', ar: 'إضافة ملفات إلى مدخل أجندة منشور' });
     }
     school.requireTeaches(teacher, entry.division_id, entry.course_id);
+    requireAuthor(school, teacher, entry.teacher_id, WRITTEN.agenda, AUTHOR_DOES.addFiles);
     return keepAttachment(ctx, 'agenda', entry.id, call);
   });
 
@@ -225,6 +230,7 @@ export function teacherRoutes(r: Routes, ctx: Context): void {
         throw onlyHead({ en: 'remove files of a published agenda entry', ar: 'حذف ملفات مدخل أجندة منشور' });
       }
       school.requireTeaches(teacher, entry.division_id, entry.course_id);
+      requireAuthor(school, teacher, entry.teacher_id, WRITTEN.agendaFile);
     } else {
       const owner = row.owner_kind === 'event' ? school.event(String(row.owner_id)) : school.message(String(row.owner_id));
       requireAuthor(school, teacher, owner.author_id, row.owner_kind === 'event' ? WRITTEN.file : WRITTEN.messageFile);

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import sharp from 'sharp';
 import { after, before, describe, it } from 'node:test';
 import { addDays, NIL_COURSE_ID } from '../demo';
 import { avatarPng, documentPdf } from '../media';
@@ -201,9 +202,11 @@ describe('attachments', () => {
     const children = (await t.post('api/ProfileAp/FindProfilesParentList', { Parent_Id: school.parent.id, Language_ID: '1' })).Data as Row[];
     assert.equal(children[0]['<ImageUrl>k__BackingField'], t.base + newPath);
     assert.equal((await signIn(t, school.student.email)).Profile_Url, newPath);
+    // Written again by the server (its transparency kept as PNG), whatever its name said.
+    assert.match(newPath, /\.png$/);
     const download = await fetch(t.base + newPath);
-    assert.equal(download.headers.get('content-type'), 'image/jpeg');
-    assert.deepEqual(Buffer.from(await download.arrayBuffer()), picture);
+    assert.equal(download.headers.get('content-type'), 'image/png');
+    assert.deepEqual(await sharp(Buffer.from(await download.arrayBuffer())).metadata().then((m) => [m.format, m.width, m.height]), ['png', 120, 120]);
     assert.equal((await fetch(t.base + oldPath)).status, 404);
   });
 });

@@ -370,15 +370,16 @@ describe('hardening that costs the protocol nothing', () => {
     const json = { 'Content-Type': 'application/json' };
     const login = JSON.stringify({ Email: t.school.student.email, Password: t.school.password });
     const before = attachmentFiles(t.dataDir);
-    for (const origin of ['https://evil.example', 'null', 'http://127.0.0.1.evil.example']) {
+    // Another port of this host too: cookies do not keep to a port.
+    for (const origin of ['https://evil.example', 'null', 'http://127.0.0.1.evil.example', 'http://localhost:8081']) {
       refused(JSON.parse((await raw(t.base, 'POST', '/api/ProfileAp/PostMessageFile', { ...form, Origin: origin }, body)).text) as Envelope,
         /another site/);
       refused(JSON.parse((await raw(t.base, 'POST', '/api/ProfileAp/LoginUser', { ...json, Origin: origin }, login)).text) as Envelope,
         /another site/);
     }
     assert.deepEqual(attachmentFiles(t.dataDir), before);
-    // The page's own origin and the development server's are welcome; the phone sends none.
-    for (const headers of [{ Origin: new URL(t.base).origin }, { Origin: 'http://localhost:8081' }, {}] as Record<string, string>[]) {
+    // The page's own origin is welcome; the phone sends none.
+    for (const headers of [{ Origin: new URL(t.base).origin }, {}] as Record<string, string>[]) {
       const answer = JSON.parse((await raw(t.base, 'POST', '/api/ProfileAp/PostMessageFile', { ...form, ...headers }, body)).text) as Envelope;
       assert.equal(answer.Result, 'Success', JSON.stringify(headers));
     }

@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { addDays, DemoSchool } from '../demo';
 import { Envelope } from '../protocol';
 import { englishDay, familyReads, startTestServer, TestServer } from './harness';
+import { Canvas } from '../media';
 
 type Row = Record<string, unknown>;
 
@@ -389,19 +390,17 @@ describe('a second server: the upload limit and serving the app', () => {
     refused(answer, /larger than 1024 bytes/);
     assert.equal(fs.readdirSync(path.join(small.dataDir, 'incoming')).length, 0);
     const within = await small.upload('api/ProfileAp/PostFile', [['name', 'ok.png'], ['User_id', school.student.id]],
-      { name: 'ok.png', type: 'image/png', content: Buffer.alloc(512, 7) });
+      { name: 'ok.png', type: 'image/png', content: new Canvas(8, 8, [20, 120, 60]).png() });
     assert.equal(within.Result, 'Success');
   });
 
-  it('answers the preflight of a loopback development server, and of no other origin', async () => {
+  it('answers the preflight of no origin the settings do not name, loopback ports included', async () => {
     const preflight = (origin: string) => fetch(small.base + 'api/ProfileAp/LoginUser', {
       method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
     });
-    const local = await preflight('http://localhost:8081');
-    assert.equal(local.status, 204);
-    assert.equal(local.headers.get('access-control-allow-origin'), 'http://localhost:8081');
-    const foreign = await preflight('https://example.com');
-    assert.equal(foreign.headers.get('access-control-allow-origin'), null);
+    for (const origin of ['http://localhost:8081', 'http://127.0.0.1:9', 'https://example.com']) {
+      assert.equal((await preflight(origin)).headers.get('access-control-allow-origin'), null, origin);
+    }
   });
 
   it('"/" serves the browser build and its files; without a build it says how to make one', async () => {

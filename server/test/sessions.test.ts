@@ -14,6 +14,7 @@ import { demoSchool } from '../demo';
 import { Envelope, FAILED } from '../protocol';
 import { SESSION_COOKIE, SESSIONS_PER_USER } from '../sessions';
 import { sessionCookieOf, startTestServer, TestServer } from './harness';
+import { Canvas } from '../media';
 
 let t: TestServer;
 before(async () => { t = await startTestServer(); });
@@ -70,12 +71,12 @@ describe('the session cookie', () => {
     assert.equal((await first.postStatus('api/ProfileAp/FindListRole', {})).status, 401);
   });
 
-  it('the development server on another loopback port may send it: credentials allowed for its exact origin', async () => {
+  it('a page on another loopback port is not let read answers with it unless the settings name its origin', async () => {
     const response = await fetch(`${t.base}api/ProfileAp/FindListRole`, {
       method: 'OPTIONS', headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
     });
-    assert.equal(response.headers.get('access-control-allow-origin'), 'http://localhost:8081');
-    assert.equal(response.headers.get('access-control-allow-credentials'), 'true');
+    assert.equal(response.headers.get('access-control-allow-origin'), null);
+    assert.equal(response.headers.get('access-control-allow-credentials'), null);
   });
 });
 
@@ -177,7 +178,7 @@ describe('an account acts as itself', () => {
 
   describe('a profile picture is changed by its user, and by a parent for its own children', () => {
     type School = TestServer['school'];
-    const png = { name: 'me.png', type: 'image/png', content: Buffer.from([137, 80, 78, 71]) };
+    const png = { name: 'me.png', type: 'image/png', content: new Canvas(4, 4, [20, 120, 60]).png() };
     const profiles = () => fs.readdirSync(path.join(t.dataDir, 'Uploads', 'Profiles')).length;
     const lina = (s: School) => s.parent.children[1];
     const pictureOf = async (email: string) => String((await t.client().signIn(email)).Profile_Url);

@@ -17,6 +17,7 @@ import { DISK_FULL } from '../disk';
 import { Envelope } from '../protocol';
 import { CATALOGUE, JsonRequest } from './catalogue';
 import { sessionCookieOf, startTestServer, TestServer } from './harness';
+import { Canvas } from '../media';
 
 type Row = Record<string, unknown>;
 
@@ -54,10 +55,10 @@ async function serverWithItsDatabase() {
   const post = async (relativePath: string, body: unknown) => (await (await fetch(base + relativePath, {
     method: 'POST', headers: { 'Content-Type': 'application/json', Cookie: cookie }, body: JSON.stringify(body),
   })).json()) as Envelope;
-  const upload = async (relativePath: string, fields: [string, string][], file: { name: string; type: string; content: string }) => {
+  const upload = async (relativePath: string, fields: [string, string][], file: { name: string; type: string; content: string | Buffer }) => {
     const form = new FormData();
     for (const [name, value] of fields) form.append(name, value);
-    form.append('photo', new Blob([file.content], { type: file.type }), file.name);
+    form.append('photo', new Blob([typeof file.content === 'string' ? file.content : new Uint8Array(file.content)], { type: file.type }), file.name);
     return (await (await fetch(base + relativePath, { method: 'POST', body: form, headers: { Cookie: cookie } })).json()) as Envelope;
   };
   db.exec('CREATE TABLE filler (x BLOB)');
@@ -176,7 +177,7 @@ describe('a full disk', () => {
     s.db.exec("CREATE TRIGGER no_pictures BEFORE UPDATE OF picture ON users BEGIN SELECT RAISE(ABORT, 'no'); END");
     try {
       const answer = await s.upload('api/ProfileAp/PostFile', [['name', 'me.png'], ['User_id', s.school.head.id]],
-        { name: 'me.png', type: 'image/png', content: 'png' });
+        { name: 'me.png', type: 'image/png', content: new Canvas(4, 4, [20, 120, 60]).png() });
       assert.equal(answer.Result, 'Failed');
     } finally {
       s.db.exec('DROP TRIGGER no_pictures');
