@@ -41,9 +41,6 @@ function endsSession(endpoint: Endpoint, status: number): boolean {
 
 export { SILENCE_LIMIT_MS, type Patience } from './silenceLimits';
 
-/** The limit of a list load; kept under its former name for the screens' tests. */
-export const REQUEST_TIMEOUT_MS = SILENCE_LIMIT_MS.load;
-
 export type Envelope = {
   Result?: unknown;
   Data?: unknown;

@@ -5,7 +5,7 @@ import { logLines } from '@/platform/log';
 import { shownAlerts } from '../../../test/fakes/alert';
 import { held, ok, refused, setupServer } from '../../../test/fakes/server';
 import { GET_EVENTS, POST_EVENT_FILE, POST_LOGIN, POST_REMOVE_EVENT, type Endpoint } from './endpoints';
-import { REQUEST_TIMEOUT_MS, SILENCE_LIMIT_MS } from './http';
+import { SILENCE_LIMIT_MS } from './http';
 import { useScreen, type RequestOptions } from './useScreen';
 
 jest.useFakeTimers();
@@ -114,7 +114,7 @@ describe('the open flag', () => {
 it('gives up on a server that never answers', async () => {
   setupServer({ [path]: held().reply });
   const { getByText, onData } = mount({ kind: 'load' });
-  await settle(REQUEST_TIMEOUT_MS);
+  await settle(SILENCE_LIMIT_MS.load);
   expect(getByText('idle')).toBeTruthy();
   await settle(300);
   expect(onData).not.toHaveBeenCalled();
