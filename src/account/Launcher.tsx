@@ -3,7 +3,7 @@ import { ImageBackground, StyleSheet } from 'react-native';
 import { dismissLaunchPicture } from '@/platform/launchPicture';
 import { Helper } from '@/shell/Helper';
 import { images } from '@/shell/images';
-import { setSessionRoute, startRouteFor } from '@/shell/navigation/sessionRoute';
+import { setSessionRoute, startRouteFor } from '@/shell/navigation/userDrawer';
 import type { RootProps, RootRoute } from '@/shell/navigation/types';
 import { loadSession } from '@/shell/session/session';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Arrival } from '@/shell/components/scriptGroup';
-import { sessionRoute } from '@/shell/navigation/sessionRoute';
+import { sessionRoute } from '@/shell/navigation/userDrawer';
 import { linking, routeNamesOf } from './linking';
 import { drawerArrived } from './signedInDrawers';
 import { fetchFormsAhead, signedOutArrived } from './signedOutScreens';

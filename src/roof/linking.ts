@@ -1,7 +1,7 @@
 import { getStateFromPath, type LinkingOptions, type PathConfig } from '@react-navigation/native';
 import { Linking } from 'react-native';
 import { chooseStartRoute } from '@/account/Launcher';
-import { sessionRoute } from '@/shell/navigation/sessionRoute';
+import { sessionRoute } from '@/shell/navigation/userDrawer';
 import { preloadScreens } from './screens';
 import type { RootStackParams } from '@/shell/navigation/types';
 

@@ -2,7 +2,7 @@ import { useEffect, type ComponentType, type ReactElement } from 'react';
 import { startAppWorker } from '@/platform/appWorker';
 import { lazyFromScript } from '@/shell/components/lazyFromScript';
 import { arrivedOrLate, scriptGroup, type Arrival } from '@/shell/components/scriptGroup';
-import { sessionRoute } from '@/shell/navigation/sessionRoute';
+import { sessionRoute } from '@/shell/navigation/userDrawer';
 import type { RootRoute } from '@/shell/navigation/types';
 import { prefetchScreensOf, screenGroupsOf } from './screens';
 // What the drawers share with the screens' scripts, held in the start script so that the

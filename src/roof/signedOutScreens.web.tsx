@@ -3,7 +3,7 @@ import { startAppWorker } from '@/platform/appWorker';
 import { lazyExport } from '@/shell/components/lazyFromScript';
 import { arrivedOrLate, scriptGroup, type Arrival } from '@/shell/components/scriptGroup';
 import { inBackground } from '@/shell/idle';
-import { sessionRoute } from '@/shell/navigation/sessionRoute';
+import { sessionRoute } from '@/shell/navigation/userDrawer';
 
 // A signed-in start needs neither form, so the browser fetches them as a script of their
 // own: at once on a signed-out start (the launcher's second hides the fetch), in the

@@ -5,7 +5,7 @@ import { log } from '@/platform/log';
 import { canOpen, open } from '@/platform/openURL';
 import { readableWidth } from '@/platform/readableWidth';
 import { rootNavigation } from './navigation/rootRef';
-import { setSessionRoute } from './navigation/sessionRoute';
+import { setSessionRoute } from './navigation/userDrawer';
 import { t } from './strings';
 import type { RootRoute } from './navigation/types';
 

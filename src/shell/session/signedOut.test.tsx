@@ -9,7 +9,7 @@ import { storeSession } from '../../../test/session';
 import { GET_EVENTS, GET_NOTES, POST_EVENT_FILE, POST_REMOVE_EVENT } from '../api/endpoints';
 import { postNotificationToken } from '../api/pushToken';
 import { useScreen, type ScreenRequests } from '../api/useScreen';
-import { setSessionRoute } from '../navigation/sessionRoute';
+import { setSessionRoute } from '../navigation/userDrawer';
 import { selectLanguage } from '../strings';
 import { currentSession } from './session';
 

@@ -1,7 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Helper } from '@/shell/Helper';
 import type { RootRoute } from '@/shell/navigation/types';
-import { sessionRoute, startRouteFor } from '@/shell/navigation/sessionRoute';
+import { sessionRoute, startRouteFor } from '@/shell/navigation/userDrawer';
 import { t } from '@/shell/strings';
 import { watchRootRoute } from './browser';
 import { otherTabChanged, signOut } from './session';
