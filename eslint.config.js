@@ -28,6 +28,19 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours come from the palette by name, so that the app keeps one palette: a hex or
+    // rgb() colour written anywhere else fails (an HTML entity such as &#123; is no colour).
+    // Tests may still spell the values they check.
+    files: ['src/**'],
+    ignores: ['src/shell/Colors.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': ['error', ...['Literal[value=COLOUR]', 'TemplateElement[value.raw=COLOUR]'].map((selector) => ({
+        selector: selector.replace('COLOUR', String.raw`/(^|[^&\w])#([0-9a-fA-F]{3}){1,2}([0-9a-fA-F]{2})?\b|rgba?[(]/`),
+        message: 'A colour belongs in the palette (src/shell/Colors.ts): name it there and use Colors.<name>.',
+      }))],
+    },
+  },
+  {
     files: ['*.config.js', 'scripts/**', 'server/**', 'checker/**', 'e2e/**', 'bench/**'],
     languageOptions: { globals: globals.node },
   },

@@ -93,7 +93,7 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: Colors.shade50, alignItems: 'center', justifyContent: 'center' },
   // Parts of the whole screen, which the backdrop covers, so that a turned phone or a
   // resized window keeps them.
   panel: { width: '90%', height: '45%', backgroundColor: Colors.white, borderRadius: 4, overflow: 'hidden' },

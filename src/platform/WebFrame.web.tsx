@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { configuredBaseUrl } from './baseUrl';
+import { Colors } from '@/shell/Colors';
 import { fileKind } from '@/shell/attachments/fileKinds';
 import { fileName, onServer, type WebFrameProps } from './webFrameTypes';
 
 export type { WebFrameProps } from './webFrameTypes';
 
-const fill: CSSProperties = { border: 0, width: '100%', height: '100%', flex: 1, display: 'block', background: '#fff' };
+const fill: CSSProperties = { border: 0, width: '100%', height: '100%', flex: 1, display: 'block', background: Colors.white };
 const media: CSSProperties = { ...fill, objectFit: 'contain' };
 
 // Each kind of file the way a browser can show it. The school server serves inline only
@@ -99,13 +100,13 @@ function Download({ url, label, spoken, onShown }: { url: string; label: string;
   const name = fileName(url);
   return (
     <div style={{ ...fill, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16 }}>
-      <span style={{ fontSize: 16, color: '#606062', overflowWrap: 'anywhere', padding: '0 24px', textAlign: 'center' }}>{name}</span>
+      <span style={{ fontSize: 16, color: Colors.grey, overflowWrap: 'anywhere', padding: '0 24px', textAlign: 'center' }}>{name}</span>
       <a
         href={url}
         download={name}
         role="button"
         aria-label={spoken}
-        style={{ background: '#1dcaff', color: '#fff', padding: '10px 20px', borderRadius: 4, fontWeight: 'bold', textDecoration: 'none' }}
+        style={{ background: Colors.green, color: Colors.white, padding: '10px 20px', borderRadius: 4, fontWeight: 'bold', textDecoration: 'none' }}
       >
         {label}
       </a>

@@ -1,5 +1,6 @@
 import { useId, useLayoutEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Colors } from '@/shell/Colors';
 import { createStore, useStore } from '@/shell/state/store';
 import type { Confirmation } from './alertTypes';
 import { textAlignStart } from './direction';
@@ -163,7 +164,7 @@ function ConfirmDialog({ confirmation, onAnswer }: { confirmation: Confirmation;
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: Colors.shade40,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -172,7 +173,7 @@ const styles = StyleSheet.create({
   panel: {
     minWidth: 280,
     maxWidth: 400,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.white,
     borderRadius: 4,
     paddingTop: 20,
     paddingHorizontal: 24,
@@ -181,10 +182,10 @@ const styles = StyleSheet.create({
   },
   // A long title wraps within the window rather than widening the panel past it.
   confirmPanel: { minWidth: 0, width: '100%' },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#000', marginBottom: 12, textAlign: 'auto' },
-  message: { fontSize: 15, color: '#606062', marginBottom: 16 },
+  title: { fontSize: 18, fontWeight: 'bold', color: Colors.black, marginBottom: 12, textAlign: 'auto' },
+  message: { fontSize: 15, color: Colors.grey, marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { alignSelf: 'flex-end', paddingVertical: 10, paddingHorizontal: 12 },
-  buttonText: { color: '#00aced', fontWeight: 'bold', fontSize: 15 },
-  destructive: { color: '#ff0000' },
+  buttonText: { color: Colors.greenPressed, fontWeight: 'bold', fontSize: 15 },
+  destructive: { color: Colors.red },
 });

@@ -2,6 +2,7 @@ import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { Colors } from '@/shell/Colors';
 import { createStore, useStore } from '@/shell/state/store';
 import { encodingFor, fitWithin, type PickImageOptions, type PickResult } from './imageEncoding';
 
@@ -126,11 +127,11 @@ export function ImageChooserHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  panel: { minWidth: 280, backgroundColor: '#fff', borderRadius: 4, paddingVertical: 12, elevation: 8 },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#000', paddingHorizontal: 24, paddingVertical: 8 },
+  backdrop: { flex: 1, backgroundColor: Colors.shade40, alignItems: 'center', justifyContent: 'center' },
+  panel: { minWidth: 280, backgroundColor: Colors.white, borderRadius: 4, paddingVertical: 12, elevation: 8 },
+  title: { fontSize: 18, fontWeight: 'bold', color: Colors.black, paddingHorizontal: 24, paddingVertical: 8 },
   row: { paddingHorizontal: 24, paddingVertical: 14 },
-  pressed: { backgroundColor: '#0000001A' },
-  choice: { fontSize: 16, color: '#606062' },
-  cancel: { fontSize: 16, color: '#00aced', fontWeight: 'bold', alignSelf: 'flex-end' },
+  pressed: { backgroundColor: Colors.alphaBlack },
+  choice: { fontSize: 16, color: Colors.grey },
+  cancel: { fontSize: 16, color: Colors.greenPressed, fontWeight: 'bold', alignSelf: 'flex-end' },
 });

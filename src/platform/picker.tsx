@@ -1,5 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet } from 'react-native';
+import { Colors } from '@/shell/Colors';
 import type { SelectFieldProps } from './pickerTypes';
 
 export type { SelectFieldProps, SelectOption } from './pickerTypes';
@@ -25,5 +26,5 @@ export function SelectField({ accessibilityLabel, options, selectedValue, onValu
 }
 
 const styles = StyleSheet.create({
-  picker: { color: '#000' },
+  picker: { color: Colors.black },
 });

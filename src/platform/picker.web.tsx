@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { Colors } from '@/shell/Colors';
 import { isRTL, textAlignStart } from './direction';
 import type { SelectFieldProps } from './pickerTypes';
 
@@ -10,7 +11,7 @@ const style: CSSProperties = {
   padding: '8px 6px',
   border: 0,
   backgroundColor: 'transparent',
-  color: '#000',
+  color: Colors.black,
   fontSize: 16,
   fontFamily: 'inherit',
 };

@@ -22,6 +22,7 @@ import {
 } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { Colors } from '@/shell/Colors';
 
 /** The panel's width: the phone drawer's in a browser, leaving a strip of the screen beside it. */
 const PANEL_WIDTH = 'min(calc(100% - 56px), 360px)';
@@ -62,7 +63,7 @@ function Drawer({
 
   const status = getDrawerStatusFromState(state);
   const open = status !== 'closed';
-  const { drawerPosition = 'left', drawerStyle, overlayColor = 'rgba(0, 0, 0, 0.5)', overlayStyle, overlayAccessibilityLabel } =
+  const { drawerPosition = 'left', drawerStyle, overlayColor = Colors.shade50, overlayStyle, overlayAccessibilityLabel } =
     descriptors[focusedKey].options;
   const toDefault = () =>
     navigation.dispatch({ ...(defaultStatus === 'open' ? DrawerActions.openDrawer() : DrawerActions.closeDrawer()), target: state.key });

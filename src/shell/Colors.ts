@@ -30,6 +30,18 @@ export const Colors = {
   pastelBlue: '#bae1ff',
   pastelPurple: '#ccccff',
   alphaBlack: '#0000001A',
+  // The month calendar's own inks, as the calendar package draws its month: the month's
+  // name and the days, the weekday names, and a day that cannot be chosen.
+  calendarText: '#2d4150',
+  calendarDayName: '#b6c1cd',
+  calendarDisabled: '#d9e1e8',
+  // Behind a dialog or a busy screen: the page dimmed (shade) or paled (veil).
+  shade40: 'rgba(0,0,0,0.4)',
+  shade50: 'rgba(0,0,0,0.5)',
+  veil40: 'rgba(255,255,255,0.4)',
+  // The sign-in form's language choice over the launch picture: the chosen one, the row.
+  veil70: 'rgba(255,255,255,0.7)',
+  veil80: 'rgba(255,255,255,0.8)',
 } as const;
 
 export type ColorName = keyof typeof Colors;

@@ -19,7 +19,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(255,255,255,0.4)',
+    backgroundColor: Colors.veil40,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 10,

@@ -265,9 +265,9 @@ export function MonthCalendarView({
 
 const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 6, paddingHorizontal: 10 },
-  monthText: { fontSize: 16, fontWeight: 'bold', color: '#2d4150', margin: 10 },
+  monthText: { fontSize: 16, fontWeight: 'bold', color: Colors.calendarText, margin: 10 },
   dayNames: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 7 },
-  dayName: { width: 32, textAlign: 'center', fontSize: 13, color: '#b6c1cd', marginBottom: 7 },
+  dayName: { width: 32, textAlign: 'center', fontSize: 13, color: Colors.calendarDayName, marginBottom: 7 },
   arrowArea: { width: 35, height: 35, alignItems: 'center', justifyContent: 'center' },
   arrow: { width: 20, height: 20 },
   mirrored: { transform: [{ scaleX: -1 }] },
@@ -278,11 +278,11 @@ const styles = StyleSheet.create({
     fontSize: 16,
     fontFamily: 'System',
     fontWeight: '300',
-    color: '#2d4150',
+    color: Colors.calendarText,
     backgroundColor: 'transparent',
   },
   // A touched day fades as the calendar's own did.
   pressed: { opacity: 0.2 },
   todayText: { color: Colors.greenPressed },
-  disabledText: { color: '#d9e1e8' },
+  disabledText: { color: Colors.calendarDisabled },
 });

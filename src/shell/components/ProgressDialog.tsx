@@ -20,7 +20,7 @@ export function ProgressDialog({ visible, title, message }: { visible: boolean; 
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: Colors.shade40, alignItems: 'center', justifyContent: 'center' },
   panel: { minWidth: 280, backgroundColor: Colors.white, borderRadius: 4, padding: 20, elevation: 8 },
   title: { fontSize: 18, fontWeight: 'bold', color: Colors.black, marginBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
