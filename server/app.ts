@@ -15,7 +15,7 @@ import { DISK_FULL, DISK_FULL_AR, isDiskFull } from './disk';
 import { ATTACHMENTS, dropStaleIncoming, ensureUploadDirs, openStoredFile, PROFILES, servedType } from './files';
 import { buildSources, pageHeaders, storedFileHeaders } from './headers';
 import { cookieLanguage, keepLanguage, toldLanguage } from './language';
-import { guardConnections, plainAddress, trustedProxyTest } from './limits';
+import { closeUnread, guardConnections, plainAddress, trustedProxyTest } from './limits';
 import { LogLevel, logRequest, noteOnRequest, terminalStream } from './log';
 import { mayChange, namedOrigins } from './origins';
 import { prepareDecoy } from './passwords';
@@ -60,6 +60,18 @@ const NO_BUILD_PAGE = `<!doctype html>
 <body><p>The browser build of the app is missing. Run <code>npm run web:build</code> (or <code>npm start</code>) and reload this page.</p></body></html>`;
 
 const NOT_FOUND: Said = { en: 'Not found', ar: 'غير موجود' };
+const BUSY: Said = { en: 'The server is busy; try again in a moment', ar: 'الخادم مشغول؛ حاول مرة أخرى بعد قليل' };
+
+/**
+ * The saves whose bodies carry a teacher's texts (up to 200,000 characters), a grade
+ * sheet or a message's receivers; every other JSON body is a few kilobytes at most.
+ */
+const LARGE_BODY_ROUTES = new Set([
+  '/api/ProfileAp/AddUpdateTeacherAgenda',
+  '/api/ProfileAp/SaveEvent', '/api/ProfileAp/SaveNews', '/api/ProfileAp/SaveMessage',
+  '/api/profileap/SaveTeacherUserGradeBymaterial',
+]);
+const LARGE_BODY_BYTES = 1024 * 1024;
 
 function megabytes(bytes: number): Said {
   if (bytes < 1024 * 1024) return { en: `${bytes} bytes`, ar: `${bytes} بايت` };
@@ -131,7 +143,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     logger: options.logger ? { level: options.logLevel ?? 'warn', stream: terminalStream(options.logLine) } : false,
     logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { ignoreDuplicateSlashes: true },
-    bodyLimit: 1024 * 1024,
+    // Sign-in, logout, lists and removals; the large saves name their own limit below.
+    bodyLimit: settings.smallBodyBytes,
     // A client that stops sending mid-request holds a socket for no longer than these.
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.connectionTimeoutMs,
@@ -144,7 +157,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // X-Forwarded-For is believed from the trusted proxy alone; without one, never.
     trustProxy: settings.trustedProxy === '' ? false : trustedProxyTest(settings.trustedProxy),
   });
-  app.server.maxConnections = settings.maxConnections;
+  // The overall cap is the guard's: it makes room near the cap before it turns anyone away.
   const guard = guardConnections(app.server, settings);
   app.addHook('onClose', async () => guard.stop());
   prepareDecoy();
@@ -226,7 +239,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (!request.url.replace(/\/{2,}/g, '/').startsWith('/api/') && error.statusCode !== undefined && error.statusCode < 500) {
       return reply.code(404).type('application/json; charset=utf-8').send(refusal(told(NOT_FOUND, cookieLanguage(request.headers.cookie) ?? '1')));
     }
-    return reply.code(200).type('application/json; charset=utf-8').send(refusal(told(messageFor(error, settings), languageOf(request, reply))));
+    // A body past its route's limit is told so by its status as well, before it is read.
+    const status = error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 413 : 200;
+    return reply.code(status).type('application/json; charset=utf-8').send(refusal(told(messageFor(error, settings), languageOf(request, reply))));
   });
 
   const endpoints = new Set<string>();
@@ -338,10 +353,43 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const context: Context = { school, settings, dataDir, notifier, sessions };
   const callOf = (request: FastifyRequest, body: Body): Omit<Call, 'viewer'> =>
     ({ body, lang: body.language(), origin: publicOrigin(), address: request.ip, log: request.log });
+  // A large body is read only for a signed-in user, and only so many at once: each is held
+  // in memory whole until it has all arrived.
+  let largeBodies = 0;
+  const largeBodiesOf = new Map<string, number>();
+  const admitLargeBody = async (request: FastifyRequest, reply: FastifyReply) => {
+    const viewer = sessionOf(request, reply);
+    const json = (code: number, text: string) => reply.code(code).type('application/json; charset=utf-8').send(refusal(text));
+    if (!viewer) return json(401, new NotSignedIn().in(cookieLanguage(request.headers.cookie) ?? '1'));
+    const userId = viewer.user.id;
+    const held = largeBodiesOf.get(userId) ?? 0;
+    if (largeBodies >= settings.maxLargeBodies || held >= settings.maxLargeBodiesPerUser) {
+      noteOnRequest(request, { refusal: BUSY.en });
+      return json(503, told(BUSY, viewer.language));
+    }
+    largeBodies++;
+    largeBodiesOf.set(userId, held + 1);
+    reply.raw.once('close', () => {
+      largeBodies--;
+      const left = (largeBodiesOf.get(userId) ?? 1) - 1;
+      if (left > 0) largeBodiesOf.set(userId, left);
+      else largeBodiesOf.delete(userId);
+    });
+  };
+  // What a refused request has not sent yet is not waited for, but for a signed-in user's
+  // save or upload, whose refusal (too large) the app shows only once it has sent it all.
+  app.addHook('onResponse', async (request) => {
+    if (request.raw.complete) return;
+    const route = request.routeOptions.url ?? '';
+    const signedIn = (sessionsFound.get(request) ?? null) !== null;
+    if (!(signedIn && (LARGE_BODY_ROUTES.has(route) || request.isMultipart()))) closeUnread(request.raw);
+  });
   const routes: Routes = {
     json(url, word, handler) {
       endpoints.add(url);
-      app.post(url, (request: FastifyRequest, reply: FastifyReply) => answer(request, reply, word, () => {
+      const large = LARGE_BODY_ROUTES.has(url);
+      const options = large ? { bodyLimit: LARGE_BODY_BYTES, onRequest: admitLargeBody } : {};
+      app.post(url, options, (request: FastifyRequest, reply: FastifyReply) => answer(request, reply, word, () => {
         const viewer = viewerOf(request, reply);
         return handler({ ...callOf(request, Body.of(request.body)), viewer });
       }));

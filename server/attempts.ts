@@ -3,11 +3,13 @@
  * Past a few failures each further one makes its key wait longer (doubling, capped), and
  * a key that waits is refused at once, without a hash: a guesser learns nothing more and
  * keeps no hashing thread busy. Guesses from elsewhere never make an account's owner
- * wait at its own address.
+ * wait at its own address, and guesses from its own address at other accounts never
+ * make an account that signed in from there before wait (a school behind one address).
  */
 import crypto from 'node:crypto';
 import net from 'node:net';
 import { Refusal } from './protocol';
+import { onBehalfOf } from './turns';
 
 export interface AttemptRules {
   /** The failure that brings the first wait. */
@@ -33,6 +35,12 @@ export const ADDRESS_RULES: AttemptRules = { limit: 100, firstWaitMs: 1000, maxW
 
 /** Keys kept at most per counter; the least recently used are forgotten first, so made-up e-mails cannot fill memory. */
 export const MAX_KEYS = 10_000;
+/**
+ * Accounts and addresses that a sign-in succeeded from, kept at most (the least recently
+ * used forgotten first): every family of a large school at home and at school. Each one
+ * needs a right password, so they cannot be made up.
+ */
+export const MAX_KNOWN_PAIRS = 50_000;
 
 interface Entry {
   /** Failures not yet forgiven, as of `at`. */
@@ -53,6 +61,12 @@ export class AttemptCounter {
 
   get size(): number {
     return this.entries.size;
+  }
+
+  /** No failure of the key is left unforgiven, and none of its checks is under way. */
+  clean(key: string): boolean {
+    const entry = this.current(key);
+    return !entry || (entry.checking === 0 && entry.score <= 1e-9);
   }
 
   /** How long the key must wait before its next check; 0 when it may go now. */
@@ -154,31 +168,46 @@ export function addressGroup(ip: string): string {
 export class PasswordGuard {
   readonly pairs: AttemptCounter;
   readonly addresses: AttemptCounter;
+  /** The pairs a check passed for, the least recently used first. */
+  private readonly known = new Set<string>();
 
-  constructor(pairRules = PAIR_RULES, addressRules = ADDRESS_RULES, now: () => number = Date.now) {
+  constructor(pairRules = PAIR_RULES, addressRules = ADDRESS_RULES, now: () => number = Date.now, private readonly maxKnown = MAX_KNOWN_PAIRS) {
     this.pairs = new AttemptCounter(pairRules, now);
     this.addresses = new AttemptCounter(addressRules, now);
   }
 
   /**
    * Runs a password check of an account (its key) from an address, or refuses at once,
-   * saying when to try again, while the pair or the address must wait.
+   * saying when to try again, while the pair or the address must wait. An account that
+   * passed from this address before is not held by the address's wait while its own pair
+   * is clean: a noisy neighbour behind the same router does not keep it out, and a
+   * sprayer that tries such an account spends the pair's one try, which a failure then
+   * takes away until it is forgiven (15 minutes) or the owner signs in. The hash runs in
+   * the address's own queue.
    */
   async check(account: string, ip: string, run: () => Promise<boolean>): Promise<boolean> {
     const address = addressGroup(ip);
     const pair = `${account} ${address}`;
-    const wait = Math.max(this.pairs.waitMs(pair), this.addresses.waitMs(address));
+    const vouched = this.known.has(pair) && this.pairs.clean(pair);
+    const wait = Math.max(this.pairs.waitMs(pair), vouched ? 0 : this.addresses.waitMs(address));
     if (wait > 0) throw new Refusal(tooManyAttempts(wait), tooManyAttemptsAr(wait));
     this.pairs.begin(pair);
     this.addresses.begin(address);
     let outcome: Outcome = 'unchecked';
     try {
-      outcome = (await run()) ? 'passed' : 'failed';
+      outcome = (await onBehalfOf(address, run)) ? 'passed' : 'failed';
+      if (outcome === 'passed') this.remember(pair);
       return outcome === 'passed';
     } finally {
       this.pairs.end(pair, outcome);
       // A pass clears its own pair only: the address's other failures still stand.
       this.addresses.end(address, outcome === 'failed' ? 'failed' : 'unchecked');
     }
+  }
+
+  private remember(pair: string): void {
+    this.known.delete(pair);
+    this.known.add(pair);
+    while (this.known.size > this.maxKnown) this.known.delete(this.known.values().next().value!);
   }
 }

@@ -1,13 +1,15 @@
 /**
- * What one client may hold of the server: connections per address, and a request's body
- * at a minimum rate. (The head's own limit is Node's headersTimeout; event streams are
- * limited in notifications.ts.)
+ * What one client, and a few together, may hold of the server: connections per address,
+ * room made near the overall cap by closing the connections that have sent least, a
+ * request's body at a minimum rate, and a refused body's connection closed soon after
+ * the answer. (The head's own limit is Node's headersTimeout; event streams are limited
+ * in notifications.ts.)
  */
-import type { IncomingMessage, Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import net, { type Socket } from 'node:net';
 import { Settings } from './settings';
 
-export type ConnectionLimits = Pick<Settings, 'maxConnectionsPerAddress' | 'minBodyBytesPerSecond'
+export type ConnectionLimits = Pick<Settings, 'maxConnections' | 'maxConnectionsPerAddress' | 'minBodyBytesPerSecond'
   | 'bodyRateWindowMs' | 'bodyRateGraceMs' | 'trustedProxy'>;
 
 /** "::ffff:10.0.0.2" and "10.0.0.2" are one client. */
@@ -33,6 +35,23 @@ export function trustedProxyTest(trustedProxy: string): (address: string) => boo
   };
 }
 
+interface Connection {
+  since: number;
+  /** The client's address; null for the trusted proxy's, which carry many clients. */
+  address: string | null;
+  /** Its requests whose answer has not ended. */
+  requests: Set<IncomingMessage>;
+}
+
+/** Once its body is all here, a request is being answered: its connection is not closed to make room. */
+const answering = (connection: Connection) => [...connection.requests].some((request) => request.complete);
+
+/**
+ * A connection this young is never closed to make room: its head may be on its way
+ * (a phone's round trip). Once the head and body are here it is being answered.
+ */
+const SHED_MIN_AGE_MS = 250;
+
 interface Arriving {
   request: IncomingMessage;
   socket: Socket;
@@ -44,6 +63,8 @@ interface Arriving {
 export interface ConnectionGuard {
   /** Connections held now from an address. */
   connectionsFrom(address: string): number;
+  /** Connections closed so far to make room near the overall cap. */
+  shed(): number;
   /** Requests whose body is being checked now. */
   arriving(): number;
   stop(): void;
@@ -51,28 +72,69 @@ export interface ConnectionGuard {
 
 /**
  * Caps the connections of each client address (a new one over the share is closed at
- * once, before a byte of it is read) and closes a request whose body comes slower than the
- * minimum rate. The proxy's connections carry many clients: they count against the
- * server's overall cap only.
+ * once, before a byte of it is read), and near the overall cap takes new ones only from
+ * addresses that hold a quarter of that share or less, closing the connections that have
+ * sent least to make room; closes a request whose body comes slower than the minimum
+ * rate. The proxy's connections carry many clients: they count against the server's
+ * overall cap only.
  */
 export function guardConnections(server: Server, limits: ConnectionLimits): ConnectionGuard {
   const isProxy = trustedProxyTest(limits.trustedProxy);
   const held = new Map<string, number>();
+  const open = new Map<Socket, Connection>();
+  const shedAt = Math.max(1, limits.maxConnections - Math.floor(limits.maxConnections / 8));
+  const shedBatch = Math.max(1, Math.floor(limits.maxConnections / 16));
+  // Near the cap, what is left goes to the addresses that hold little: a few that hold
+  // much cannot take each place as it comes free.
+  const shareNearCap = Math.max(1, Math.floor(limits.maxConnectionsPerAddress / 4));
+  let shedCount = 0;
+
+  /**
+   * Closes the connections that have sent least per second open, a batch at once so that
+   * a flood costs one pass per batch. Only those that hold nothing being answered: idle
+   * ones, heads arriving and bodies arriving; not a request being answered (a sign-in
+   * hashing, a file going out, an event stream), and not one just opened.
+   */
+  const makeRoom = () => {
+    const now = performance.now();
+    const candidates: { socket: Socket; rate: number }[] = [];
+    for (const [socket, connection] of open) {
+      const age = now - connection.since;
+      if (age < SHED_MIN_AGE_MS || answering(connection)) continue;
+      candidates.push({ socket, rate: socket.bytesRead / age });
+    }
+    candidates.sort((a, b) => a.rate - b.rate);
+    for (const { socket } of candidates.slice(0, shedBatch)) {
+      shedCount++;
+      forget(socket);
+      socket.destroy();
+    }
+  };
+
+  /** A connection closed, or being closed: it holds no place from now on. */
+  const forget = (socket: Socket) => {
+    const connection = open.get(socket);
+    if (!connection) return;
+    open.delete(socket);
+    if (connection.address === null) return;
+    const left = (held.get(connection.address) ?? 1) - 1;
+    if (left > 0) held.set(connection.address, left);
+    else held.delete(connection.address);
+  };
 
   server.on('connection', (socket: Socket) => {
-    const address = plainAddress(socket.remoteAddress);
-    if (isProxy(address)) return;
-    const count = held.get(address) ?? 0;
-    if (count >= limits.maxConnectionsPerAddress) {
+    const plain = plainAddress(socket.remoteAddress);
+    const address = isProxy(plain) ? null : plain;
+    const count = address === null ? 0 : held.get(address) ?? 0;
+    if (open.size >= shedAt) makeRoom();
+    const nearCap = open.size >= shedAt;
+    if (open.size >= limits.maxConnections || count >= limits.maxConnectionsPerAddress || (nearCap && address !== null && count >= shareNearCap)) {
       socket.destroy();
       return;
     }
-    held.set(address, count + 1);
-    socket.once('close', () => {
-      const left = (held.get(address) ?? 1) - 1;
-      if (left > 0) held.set(address, left);
-      else held.delete(address);
-    });
+    open.set(socket, { since: performance.now(), address, requests: new Set() });
+    if (address !== null) held.set(address, count + 1);
+    socket.once('close', () => forget(socket));
   });
 
   // Sampled once a second (or four times a window, when it is shorter), in one timer for all.
@@ -106,7 +168,12 @@ export function guardConnections(server: Server, limits: ConnectionLimits): Conn
     }
   };
 
-  server.on('request', (request: IncomingMessage) => {
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const connection = open.get(request.socket);
+    if (connection) {
+      connection.requests.add(request);
+      response.once('close', () => connection.requests.delete(request));
+    }
     if (request.complete || limits.minBodyBytesPerSecond <= 0) return;
     const now = performance.now();
     arriving.add({ request, socket: request.socket, since: now, samples: [{ at: now, bytes: request.socket.bytesRead }] });
@@ -118,6 +185,7 @@ export function guardConnections(server: Server, limits: ConnectionLimits): Conn
 
   return {
     connectionsFrom: (address) => held.get(address) ?? 0,
+    shed: () => shedCount,
     arriving: () => arriving.size,
     stop() {
       if (timer) clearInterval(timer);
@@ -125,4 +193,24 @@ export function guardConnections(server: Server, limits: ConnectionLimits): Conn
       arriving.clear();
     },
   };
+}
+
+/** How long a refused request's connection may go on sending what is left of its body. */
+export const LINGER_MS = 2000;
+
+/**
+ * A request answered before its body was all read (a refused size, a refusal before the
+ * body): Node reads on and drops the rest, which a trickle would make last for minutes.
+ * The rest may come for a moment, so that a client that sends it at once reads the
+ * answer, and then the connection is closed.
+ */
+export function closeUnread(request: IncomingMessage): void {
+  if (request.complete) return;
+  const socket = request.socket;
+  const timer = setTimeout(() => {
+    if (!request.complete) socket.destroy();
+  }, LINGER_MS);
+  timer.unref();
+  request.once('end', () => clearTimeout(timer));
+  socket.once('close', () => clearTimeout(timer));
 }

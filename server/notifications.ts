@@ -46,7 +46,7 @@ export interface NotifierLog {
   warn(fields: object, message: string): void;
 }
 
-export type NotifierLimits = Pick<Settings, 'maxStreams' | 'maxStreamsPerAddress' | 'maxStreamsPerToken'
+export type NotifierLimits = Pick<Settings, 'maxStreams' | 'maxStreamsPerAddress' | 'maxStreamsPerUser' | 'maxStreamsPerToken'
   | 'streamBufferBytes' | 'notificationTitleChars' | 'notificationTextChars' | 'maxTokensPerUser'>;
 
 export interface NotifierOptions {
@@ -128,8 +128,9 @@ interface Recipient {
 
 interface Stream {
   token: string;
-  /** The session that opened it, and the users whose notifications it may carry. */
+  /** The session that opened it, its user, and the users whose notifications it may carry. */
   sessionKey: string;
+  userId: string;
   users: ReadonlySet<string>;
   /** The client's address (the forwarded one behind the trusted proxy). */
   address: string;
@@ -167,9 +168,10 @@ export function serviceAccountJwt(account: ServiceAccount, nowSeconds: number): 
 }
 
 export class Notifier {
-  /** Open streams by token and by address, each in the order they opened. */
+  /** Open streams by token, by address and by user, each in the order they opened. */
   private readonly streams = new Map<string, Set<Stream>>();
   private readonly streamsFrom = new Map<string, Set<Stream>>();
+  private readonly streamsOf = new Map<string, Set<Stream>>();
   private streamCount = 0;
   private readonly languages = new Map<string, Lang>();
   private readonly limits: NotifierLimits;
@@ -422,7 +424,7 @@ export class Notifier {
     stream.gone = true;
     clearInterval(stream.heartbeat);
     this.streamCount -= 1;
-    for (const [map, key] of [[this.streams, stream.token], [this.streamsFrom, stream.address]] as const) {
+    for (const [map, key] of [[this.streams, stream.token], [this.streamsFrom, stream.address], [this.streamsOf, stream.userId]] as const) {
       const set = map.get(key);
       set?.delete(stream);
       if (set?.size === 0) map.delete(key);
@@ -445,10 +447,11 @@ export class Notifier {
     }
   }
 
-  /** Streams open now: in all, for a token, from an address. */
-  streamsOpen(by: { token?: string; address?: string } = {}): number {
+  /** Streams open now: in all, for a token, from an address, of a user. */
+  streamsOpen(by: { token?: string; address?: string; userId?: string } = {}): number {
     if (by.token !== undefined) return this.streams.get(by.token)?.size ?? 0;
     if (by.address !== undefined) return this.streamsFrom.get(by.address)?.size ?? 0;
+    if (by.userId !== undefined) return this.streamsOf.get(by.userId)?.size ?? 0;
     return this.streamCount;
   }
 
@@ -521,9 +524,11 @@ export class Notifier {
       const users = this.holders(token, viewer.userId);
       if (token === null || !users) return reply.code(403).send({ subscribed: false });
       // A new tab or a reload always gets its stream: the oldest of its token, then of its
-      // address, make room. Past the overall cap, the page asks again later.
+      // user, then of its address, make room (one account's browsers, wherever they are,
+      // hold no more than their share). Past the overall cap, the page asks again later.
       const address = plainAddress(request.ip);
       this.makeRoom(this.streams.get(token), this.limits.maxStreamsPerToken);
+      this.makeRoom(this.streamsOf.get(viewer.userId), this.limits.maxStreamsPerUser);
       this.makeRoom(this.streamsFrom.get(address), this.limits.maxStreamsPerAddress);
       if (this.streamCount >= this.limits.maxStreams) this.makeRoom(this.streams.get(token), 1);
       if (this.streamCount >= this.limits.maxStreams) this.makeRoom(this.streamsFrom.get(address), 1);
@@ -543,14 +548,14 @@ export class Notifier {
         'X-Accel-Buffering': 'no',
       });
       const stream: Stream = {
-        token, sessionKey: viewer.sessionKey, users, address, raw, gone: false, heartbeat: setInterval(() => {
+        token, sessionKey: viewer.sessionKey, userId: viewer.userId, users, address, raw, gone: false, heartbeat: setInterval(() => {
           // A session ended elsewhere (a password change, its expiry) takes its stream with it.
           if (signedIn(stream.sessionKey)) this.writeText(stream, ': still here\n\n');
           else this.close(stream);
         }, HEARTBEAT_MS),
       };
       this.streamCount += 1;
-      for (const [map, key] of [[this.streams, token], [this.streamsFrom, address]] as const) {
+      for (const [map, key] of [[this.streams, token], [this.streamsFrom, address], [this.streamsOf, viewer.userId]] as const) {
         let set = map.get(key);
         if (!set) map.set(key, (set = new Set()));
         set.add(stream);

@@ -1,11 +1,14 @@
 /**
  * Password hashes: scrypt, computed on a small pool of worker threads of its own, so
  * that a burst of sign-ins never holds up the thread pool that file reads and the
- * rest of the server use.
+ * rest of the server use. The hashes wait in a queue per client address, served in
+ * turn, so that a flood from a few addresses holds up another's sign-in by a hash or so
+ * per flooding address, not by the whole flood.
  */
 import crypto from 'node:crypto';
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
+import { currentClient, TurnQueue } from './turns';
 
 export interface Cost { N: number; r: number; p: number }
 
@@ -19,8 +22,14 @@ const KEY_LENGTH = 32;
 /** scrypt needs 128 * N * r bytes; the default ceiling (32 MB) is below that at COST. */
 const maxmemFor = (cost: Cost) => 256 * cost.N * cost.r + 1024 * 1024;
 
-/** More waiting hashes than this and a sign-in is turned away rather than queued (128 wait about 15 s on four threads). */
+/**
+ * More waiting hashes than this from one address and its sign-in is turned away rather
+ * than queued (128 wait about 15 s on four threads): a school behind one address gets what
+ * it always had, and each other address gets as much beside it.
+ */
 export const HASH_QUEUE_LIMIT = 128;
+/** Waiting hashes of all addresses together: each holds only a password and a salt. */
+export const HASH_QUEUE_TOTAL = 4096;
 
 /** The pool is busy with more sign-ins than it can take; the caller refuses the request. */
 export class HashQueueFull extends Error {}
@@ -57,20 +66,23 @@ export function hashesComputed(): Map<number, number> {
 class HashPool {
   private readonly idle: Worker[] = [];
   private readonly busy = new Map<Worker, Job>();
-  private readonly waiting: Job[] = [];
+  private readonly waiting = new TurnQueue<Job>(HASH_QUEUE_LIMIT, HASH_QUEUE_TOTAL);
   private nextId = 1;
 
   constructor(private readonly size: number) {}
 
   get pending(): number {
-    return this.waiting.length;
+    return this.waiting.size;
   }
 
   hash(password: string, salt: Buffer, keyLength: number, cost: Cost): Promise<Buffer> {
-    if (this.waiting.length >= HASH_QUEUE_LIMIT) return Promise.reject(new HashQueueFull('too many sign-ins at once'));
-    computed.set(cost.N, (computed.get(cost.N) ?? 0) + 1);
     return new Promise((resolve, reject) => {
-      this.waiting.push({ id: this.nextId++, password, salt, keyLength, cost, resolve, reject });
+      const job = { id: this.nextId++, password, salt, keyLength, cost, resolve, reject };
+      if (!this.waiting.push(currentClient(), job)) {
+        reject(new HashQueueFull('too many sign-ins at once'));
+        return;
+      }
+      computed.set(cost.N, (computed.get(cost.N) ?? 0) + 1);
       this.pump();
     });
   }
@@ -99,7 +111,7 @@ class HashPool {
   }
 
   private pump(): void {
-    while (this.waiting.length > 0) {
+    while (this.waiting.size > 0) {
       const worker = this.idle.pop() ?? (this.busy.size < this.size ? this.spawn() : undefined);
       if (!worker) return;
       const job = this.waiting.shift()!;

@@ -27,7 +27,11 @@ export interface Settings {
   requestTimeoutMs: number;
   /** A connection silent for this long is closed. */
   connectionTimeoutMs: number;
-  /** Connections held at once; more are turned away until some close. */
+  /**
+   * Connections held at once; more are turned away until some close. Past seven eighths
+   * of it, the connections that have sent least for their time open (idle ones, heads and
+   * bodies that trickle) are closed to make room, never one being answered.
+   */
   maxConnections: number;
   /**
    * Connections held at once from one client address; a new one over it is closed at once.
@@ -36,6 +40,18 @@ export interface Settings {
   maxConnectionsPerAddress: number;
   /** A request whose head has not all arrived after this long is answered 408 and closed. */
   headersTimeoutMs: number;
+  /**
+   * The largest JSON body of a sign-in, a logout, a list or a removal (the longest push
+   * token in UTF-8 with room); a longer one is answered 413 at once. Only the saves that
+   * carry a teacher's texts, grades or receivers take up to a megabyte.
+   */
+  smallBodyBytes: number;
+  /**
+   * Those larger bodies being received at once, all users together and per user; past
+   * either the save is answered as busy, so that they hold a bounded share of memory.
+   */
+  maxLargeBodies: number;
+  maxLargeBodiesPerUser: number;
   /**
    * The slowest body accepted, averaged over bodyRateWindowMs once bodyRateGraceMs have
    * passed since the head arrived: a body that comes slower (a trickle) is closed, as a
@@ -58,8 +74,9 @@ export interface Settings {
    * A stream over it is refused (the page tries again later).
    */
   maxStreams: number;
-  /** Streams per client address and per browser token: a new one over either closes the oldest. */
+  /** Streams per client address, per user and per browser token: a new one over any closes the oldest. */
   maxStreamsPerAddress: number;
+  maxStreamsPerUser: number;
   maxStreamsPerToken: number;
   /** A stream whose unsent events pass this many bytes (a client that does not read) is closed. */
   streamBufferBytes: number;
@@ -109,19 +126,25 @@ export interface Settings {
  * a phone on a GPRS or EDGE uplink at its worst (20 to 40 kbit/s is 2.5 to 5 KB/s); a
  * trickle of a byte every few seconds is a thousand times slower. The ten-second window
  * rides out a phone's stall between cells. The headers of a request are under 2 KB: ten
- * seconds is generous for that link too.
+ * seconds is generous for that link too. An idle socket costs Node a few kilobytes, and a
+ * body past smallBodyBytes is taken only from a signed-in user within maxLargeBodies: 4096
+ * connections hold at most about 64 MB of small bodies and 64 MB of large ones.
  */
 export const CONNECTION_DEFAULTS = {
   requestTimeoutMs: 600_000,
   connectionTimeoutMs: 30_000,
-  maxConnections: 256,
+  maxConnections: 4096,
   maxConnectionsPerAddress: 32,
   headersTimeoutMs: 10_000,
+  smallBodyBytes: 16 * 1024,
+  maxLargeBodies: 64,
+  maxLargeBodiesPerUser: 4,
   minBodyBytesPerSecond: 2048,
   bodyRateWindowMs: 10_000,
   bodyRateGraceMs: 10_000,
-  maxStreams: 192,
+  maxStreams: 3072,
   maxStreamsPerAddress: 16,
+  maxStreamsPerUser: 8,
   maxStreamsPerToken: 4,
   streamBufferBytes: 256 * 1024,
 };

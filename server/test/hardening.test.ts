@@ -198,7 +198,7 @@ describe('connections that cannot be held open', () => {
     const settings = loadSettings({ NODE_ENV: 'test' });
     assert.ok(settings.requestTimeoutMs >= 120_000 && settings.requestTimeoutMs <= 600_000);
     assert.ok(settings.connectionTimeoutMs > 0 && settings.connectionTimeoutMs <= 30_000);
-    assert.ok(settings.maxConnections > 0 && settings.maxConnections <= 1024);
+    assert.ok(settings.maxConnections > 0 && settings.maxConnections <= 8192);
   });
 
   it('a head or a body that never completes is closed', async () => {
@@ -340,7 +340,7 @@ describe('refusals, not internal errors', () => {
     });
     const record = await s.post('api/ProfileAp/LoginUser', { Email: s.school.parent.email, Password: s.school.password });
     assert.doesNotMatch(JSON.stringify(record), /scrypt|password/i, 'no hash in the answer');
-    const longId = `9${'7'.repeat(100_000)}`;
+    const longId = `9${'7'.repeat(10_000)}`;
     const answer = await s.post('api/ProfileAp/RemoveEvent', { ENTRY_USER_ID: s.school.head.id, Event_Id: longId, Language_ID: '1' });
     refused(answer, /Unknown event 9777/);
     assert.ok(String(answer.Message).length <= 201);

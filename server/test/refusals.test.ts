@@ -238,18 +238,18 @@ describe('an agenda request names its entry as the calendar showed it', () => {
 
 describe('hostile and careless input', () => {
   it('bodies that are not JSON objects get the envelope, never a crash or the framework error', async () => {
-    const cases: [string, string, RegExp][] = [
-      ['{"Email": "a@b.co", ', 'application/json', /not valid JSON/],
-      ['', 'application/json', /empty/],
-      ['[1, 2]', 'application/json', /must be a JSON object/],
-      ['null', 'application/json', /must be a JSON object/],
-      ['"text"', 'application/json', /must be a JSON object/],
-      ['Email=a', 'application/x-www-form-urlencoded', /must be JSON/],
-      [JSON.stringify({ Email: 'x'.repeat(2 * 1024 * 1024) }), 'application/json', /too large/],
+    const cases: [string, string, RegExp, number][] = [
+      ['{"Email": "a@b.co", ', 'application/json', /not valid JSON/, 200],
+      ['', 'application/json', /empty/, 200],
+      ['[1, 2]', 'application/json', /must be a JSON object/, 200],
+      ['null', 'application/json', /must be a JSON object/, 200],
+      ['"text"', 'application/json', /must be a JSON object/, 200],
+      ['Email=a', 'application/x-www-form-urlencoded', /must be JSON/, 200],
+      [JSON.stringify({ Email: 'x'.repeat(2 * 1024 * 1024) }), 'application/json', /too large/, 413],
     ];
-    for (const [raw, type, message] of cases) {
+    for (const [raw, type, message, expected] of cases) {
       const { status, text } = await t.postRaw('api/ProfileAp/LoginUser', raw, type);
-      assert.equal(status, 200, raw.slice(0, 20));
+      assert.equal(status, expected, raw.slice(0, 20));
       refused(JSON.parse(text) as Envelope, message);
     }
   });
