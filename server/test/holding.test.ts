@@ -364,3 +364,37 @@ describe('an address that fails a lot', () => {
     assert.deepEqual(both.sort(), ['waits', 'wrong']);
   });
 });
+
+describe('one account\'s event streams', () => {
+  it('are bounded per user wherever they come from: a new one over the share closes that user\'s oldest', { timeout: 20_000 }, async () => {
+    const t = await startTestServer({ settings: { maxStreamsPerUser: 2 } });
+    try {
+      const student = await t.as(t.school.student.email);
+      const streams: { closed: () => boolean; stop: () => void }[] = [];
+      // Three browsers of one student, on three addresses, each with a token of its own.
+      for (const localAddress of FLOODERS.slice(0, 3)) {
+        const token = `web-${crypto.randomUUID()}`;
+        assert.equal((await student.post('api/User_MobileTH/SaveUser_Mobile', { USER_ID: t.school.student.id, APNS: '', GCM: token, SOCKET_CONNECTION: '' })).Result, 'Success');
+        const subscribed = await fetch(`${t.base}push/subscribe`, {
+          method: 'POST', headers: { 'Content-Type': 'application/json', Cookie: student.cookie()! }, body: JSON.stringify({ token, lang: '1' }),
+        });
+        const cookie = [student.cookie()!, ...subscribed.headers.getSetCookie().map((c) => c.split(';')[0])].join('; ');
+        streams.push(await new Promise((resolve) => {
+          let closed = false;
+          const req = http.request({ host: '127.0.0.1', port: Number(new URL(t.base).port), path: '/push/stream', localAddress, agent: false, headers: { Cookie: cookie } }, (response) => {
+            response.resume();
+            response.on('close', () => { closed = true; });
+            resolve({ closed: () => closed, stop: () => req.destroy() });
+          });
+          req.end();
+        }));
+        await pause(50);
+      }
+      await pause(200);
+      assert.deepEqual(streams.map((s) => s.closed()), [true, false, false]);
+      for (const s of streams) s.stop();
+    } finally {
+      await t.close();
+    }
+  });
+});
