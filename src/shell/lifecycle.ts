@@ -2,9 +2,10 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { onConnectivityChange } from '@/platform/connectivity';
 import { log } from '@/platform/log';
+import { waits } from '@/shell/waits';
 
 /** First loads and focus reloads start this long after the screen shows. */
-export const LOAD_DELAY_MS = 200;
+export const LOAD_DELAY_MS = waits.firstLoadMs;
 
 /** Logs connectivity changes while the screen is open; nothing else depends on them. */
 export function useConnectivityLog(enabled = true): void {

@@ -5,6 +5,7 @@ import { Helper } from '@/shell/Helper';
 import { useConnectivityLog } from '@/shell/lifecycle';
 import { sessionPeriod, signedOut } from '@/shell/session/signedOut';
 import { t, tf, type StringKey } from '@/shell/strings';
+import { waits } from '@/shell/waits';
 import type { Endpoint } from './endpoints';
 import {
   isUnanswered,
@@ -19,7 +20,7 @@ import {
 import { readData } from './wire';
 
 /** Alerts that follow an answer wait this long. */
-export const ANSWER_ALERT_DELAY_MS = 300;
+export const ANSWER_ALERT_DELAY_MS = waits.answerAlertMs;
 
 /**
  * What a rejected answer (another `Result`) shows:

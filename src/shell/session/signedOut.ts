@@ -3,11 +3,12 @@ import { Helper } from '@/shell/Helper';
 import type { RootRoute } from '@/shell/navigation/types';
 import { sessionRoute, startRouteFor } from '@/shell/navigation/userDrawer';
 import { t } from '@/shell/strings';
+import { waits } from '@/shell/waits';
 import { watchRootRoute } from './browser';
 import { otherTabChanged, signOut } from './session';
 
 /** The wait before the sign-in form says why it is back, as answers' alerts wait. */
-export const SIGNED_OUT_ALERT_DELAY_MS = 300;
+export const SIGNED_OUT_ALERT_DELAY_MS = waits.answerAlertMs;
 
 type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'getParent'>;
 
