@@ -4,11 +4,11 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { fastifyCompress } from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, LogController } from 'fastify';
+import { compressionOptions, passOverStaleCopies } from './compression';
 import { openStore } from './db';
 import { demoSchool } from './demo';
 import { DISK_FULL, DISK_FULL_AR, isDiskFull } from './disk';
@@ -204,11 +204,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onResponse', async (request, reply) => logRequest(request, reply));
   // Compression works through an onRoute hook, so it is installed at once rather than
   // registered: the API routes below are added before any registered plugin loads.
-  // Brotli at a middle quality: the bundle compresses on each request in under 0.1 s.
-  fastifyCompress(app, {
-    encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
-  }, (error?: Error) => { if (error) throw error; });
+  fastifyCompress(app, compressionOptions, (error?: Error) => { if (error) throw error; });
+  app.addHook('onRequest', passOverStaleCopies(webDir));
   // The app's development server, when the setting names it, calls the API from its own origin.
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
@@ -474,6 +471,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // the page at "/" and at the app's addresses included, carries the page's headers.
   app.register(fastifyStatic, {
     root: webDir, index: false, wildcard: true, dotfiles: 'deny', cacheControl: false,
+    // The build's own brotli and gzip copies, by the request's Accept-Encoding (with Vary).
+    preCompressed: true,
     setHeaders: (reply: FastifyReply, file: string) => {
       webCacheHeaders(reply, file);
       pageHeaders(reply, buildSources(webDir, publicOrigin()));
