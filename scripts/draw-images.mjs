@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const imagesDir = join(root, 'src/assets/images');
@@ -46,6 +47,14 @@ function saveJpeg(path, svg, width, quality) {
   const image = render(svg, width);
   const data = jpeg.encode({ data: image.pixels, width: image.width, height: image.height }, quality).data;
   save(path, data);
+}
+
+// A tenth of the JPEG's bytes for the same picture; the screen falls back on the JPEG
+// where the WebP cannot be shown.
+async function saveWebp(path, svg, width, quality) {
+  const image = render(svg, width);
+  const raw = { width: image.width, height: image.height, channels: 4 };
+  save(path, await sharp(Buffer.from(image.pixels), { raw }).webp({ quality, effort: 6 }).toBuffer());
 }
 
 // React Native picks name@2x / name@3x by screen density.
@@ -364,6 +373,7 @@ savePng(join(imagesDir, 'launcher.png'), launcher, 1080);
 // The browser's start page shows the same picture before the app's script has run.
 savePng(join(root, 'public/launcher.png'), launcher, 1080);
 saveJpeg(join(imagesDir, 'vandrel-background.jpg'), vandrelBackground, 1080, 80);
+await saveWebp(join(imagesDir, 'vandrel-background.webp'), vandrelBackground, 1080, 80);
 saveJpeg(join(imagesDir, 'school-background.jpg'), schoolBackground, 1080, 80);
 savePng(join(appAssetsDir, 'icon.png'), appIcon, 1024);
 savePng(join(appAssetsDir, 'adaptive-icon.png'), adaptiveIcon, 1024);

@@ -66,6 +66,7 @@ export function Login({ navigation }: RootProps<'Login'>) {
   // The e-mail typed before a change of language restarted the app comes back; the password does not.
   const [email, setEmail] = useState(() => keptEmailNow() ?? '');
   const [password, setPassword] = useState('');
+  const [background, setBackground] = useState(images.vandrelBackground);
   // Empty while unknown or without permission; null when the push service gave none.
   const fcmToken = useRef<string | null>('');
 
@@ -110,7 +111,9 @@ export function Login({ navigation }: RootProps<'Login'>) {
   const align = { textAlign: textAlignStart() } as const;
   return (
     <ImageBackground
-      source={images.vandrelBackground}
+      source={background}
+      // A browser that cannot show the WebP gets the JPEG of the same picture.
+      onError={() => setBackground(images.vandrelBackgroundJpeg)}
       style={styles.fill}
       // The picture itself fills the screen; left to its own size the browser draws it
       // at 1080 x 1920 from the corner.

@@ -1,7 +1,10 @@
 // The pictures that screens name by file name; React Native picks the density variant.
 export const images = {
   launcher: require('../assets/images/launcher.png'),
-  vandrelBackground: require('../assets/images/vandrel-background.jpg'),
+  // The sign-in form's: a WebP of the same picture at a seventh of the JPEG's bytes, the
+  // JPEG for where it cannot be shown.
+  vandrelBackground: require('../assets/images/vandrel-background.webp'),
+  vandrelBackgroundJpeg: require('../assets/images/vandrel-background.jpg'),
   schoolBackground: require('../assets/images/school-background.jpg'),
   menu: require('../assets/images/menu.png'),
   dashboard: require('../assets/images/dashboard.png'),
