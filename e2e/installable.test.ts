@@ -154,6 +154,8 @@ describe('the installable app', () => {
         const revision = /\{"revision":"([0-9a-f]+)","url":"index.html"\}/.exec(readFileSync(workerFile, 'utf8'));
         assert.ok(revision, 'the worker lists the page with its revision');
         writeFileSync(workerFile, readFileSync(workerFile, 'utf8').replace(revision[1], 'f'.repeat(32)));
+        // The build's compressed copies of the two, which the server would send in their place.
+        for (const file of [pageFile, workerFile]) for (const copy of ['.br', '.gz']) rmSync(file + copy, { force: true });
 
         // The next start is still the build the page had, and says the new one is ready.
         await page.reload();
