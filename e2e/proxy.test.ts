@@ -177,17 +177,24 @@ describe('a school behind nginx with TLS', () => {
     }
   });
 
-  it('without publicUrl, the sign-in says the site was refused and the log names the setting', async () => {
+  it('without publicUrl, a browser that tells only its Origin is refused and the log names the setting', async () => {
     const served = await school({});
     const context = await newContext();
     try {
+      // Chromium tells the server its page is of the same origin (Sec-Fetch-Site), which is
+      // taken whatever the setting; a browser that tells only its Origin is matched against
+      // publicUrl, which is unset.
       const page = await context.newPage();
       await signIn(page, proxy.url, served.school.student);
-      await page.getByText('Email or Password incorrect').locator('visible=true').first().waitFor();
-      await page.getByText(/Requests from another site are not accepted/).locator('visible=true').first().waitFor();
+      await page.getByTestId('menu-button').locator('visible=true').first().waitFor();
+      const origin = proxy.url.slice(0, -1);
+      const refused = await fetchThrough(`${proxy.url}api/ProfileAp/LoginUser`, proxy.certificate.pem, {
+        method: 'POST', headers: { 'Content-Type': 'application/json', Origin: origin },
+        body: JSON.stringify({ Email: served.school.student.email, Password: served.school.password }),
+      });
+      assert.equal(JSON.parse(refused.body.toString('utf8')).Message, 'Requests from another site are not accepted');
 
       const warnings = served.log.filter((line) => /WARN/.test(line));
-      const origin = proxy.url.slice(0, -1);
       assert.ok(warnings.some((line) => line.includes('refused a post from another site') && line.includes(`origin=${origin}`)
         && line.includes(`publicUrl (server/settings.json, or VANDREL_PUBLIC_URL) to \\"${proxy.url}\\"`)), warnings.join('\n'));
       assert.ok(warnings.some((line) => line.includes('X-Forwarded headers from a peer that is not the trusted proxy')
