@@ -42,7 +42,7 @@ export function proxyHints(publicUrl: string, trustedProxy: string, log: () => F
   const isProxy = trustedProxyTest(trustedProxy);
   return {
     refusedOrigin(request, origin, expected) {
-      origins(origin, () => {
+      origins(cut(origin), () => {
         const setting = publicUrl === ''
           ? `publicUrl is not set, so the server expects its own listening address; if families open the app at ${cut(origin)}, set publicUrl (server/settings.json, or VANDREL_PUBLIC_URL) to "${cut(origin)}/"`
           : `if families open the app at ${cut(origin)}, set publicUrl (server/settings.json, or VANDREL_PUBLIC_URL) to "${cut(origin)}/"`;
