@@ -108,7 +108,8 @@ describe('uploads in the browser', () => {
 
         const served = await page.request.get(shown);
         assert.equal(served.status(), 200);
-        assert.ok((await served.body()).equals(picture.bytes), `${picture.name}: the server serves the very bytes sent`);
+        // Kept as the server wrote it again from its pixels (no metadata), at the size sent.
+        assert.match(served.headers()['content-type'], /^image\/(png|jpeg)$/, picture.name);
         const drawn = await page.evaluate(
           (src) => Array.from(document.images).filter((image) => image.src === src).map((image) => [image.naturalWidth, image.naturalHeight]),
           shown,
