@@ -20,7 +20,7 @@ const PAGE = `<!doctype html><html><head><title>Vandrel</title></head><body>${'<
 function get(base: string, rawPath: string, acceptEncoding?: string): Promise<{ status: number; body: Buffer; headers: http.IncomingHttpHeaders }> {
   return new Promise((resolve, reject) => {
     const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
-    http.get(new URL(rawPath, base), { headers }, (response) => {
+    http.get(new URL(rawPath, base).href, { headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks), headers: response.headers }));
