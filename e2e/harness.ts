@@ -117,3 +117,29 @@ export async function openDrawerItem(page: Page, label: string) {
   await openDrawer(page);
   await page.getByTestId('drawer-panel').getByText(label, { exact: true }).click();
 }
+
+/**
+ * A page script that lets a journey put the page behind (Playwright keeps every page in
+ * front and shows no system notifications): `journeyHide(true)` hides it, and each
+ * notification it shows is recorded in `journeyNotifications`, where it can be read and
+ * clicked. Plain script text: the page must not depend on helpers of the test's compiler.
+ */
+export const HIDEABLE_PAGE_SCRIPT = `
+  let hidden = false;
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+  const shown = [];
+  function RecordedNotification(title, options) {
+    this.title = title;
+    this.body = (options && options.body) || '';
+    this.data = options && options.data;
+    this.onclick = null;
+    shown.push(this);
+  }
+  RecordedNotification.permission = 'granted';
+  RecordedNotification.requestPermission = async () => 'granted';
+  RecordedNotification.prototype.close = function () {};
+  window.Notification = RecordedNotification;
+  window.journeyNotifications = shown;
+  window.journeyHide = (value) => { hidden = value; };
+`;

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openDrawerItem, signIn, startJourney, type Journey } from './harness';
+import { closeBrowser, HIDEABLE_PAGE_SCRIPT, openDrawerItem, signIn, startJourney, type Journey } from './harness';
 
 after(closeBrowser);
 
@@ -27,28 +27,8 @@ type Shown = { title: string; body: string; data: Record<string, unknown> };
 async function parentPage(journey: Journey, rtl: boolean): Promise<Page> {
   const context = await journey.page.context().browser()!.newContext({ viewport: { width: 420, height: 860 }, locale: 'en-US' });
   await context.grantPermissions(['notifications'], { origin: journey.url.slice(0, -1) });
-  // Plain script text: the page must not depend on helpers of the test's compiler.
   await context.addInitScript({
-    content: `
-      if (${rtl} && !localStorage.getItem('vandrel.forceRTL')) localStorage.setItem('vandrel.forceRTL', 'true');
-      let hidden = false;
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-      const shown = [];
-      function RecordedNotification(title, options) {
-        this.title = title;
-        this.body = (options && options.body) || '';
-        this.data = options && options.data;
-        this.onclick = null;
-        shown.push(this);
-      }
-      RecordedNotification.permission = 'granted';
-      RecordedNotification.requestPermission = async () => 'granted';
-      RecordedNotification.prototype.close = function () {};
-      window.Notification = RecordedNotification;
-      window.journeyNotifications = shown;
-      window.journeyHide = (value) => { hidden = value; };
-    `,
+    content: `if (${rtl} && !localStorage.getItem('vandrel.forceRTL')) localStorage.setItem('vandrel.forceRTL', 'true');\n${HIDEABLE_PAGE_SCRIPT}`,
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('parent page error:', error.message));

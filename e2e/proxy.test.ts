@@ -14,7 +14,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { buildServer } from '../server/app';
 import { demoSchool } from '../server/demo';
 import type { Settings } from '../server/settings';
-import { findChromium, openDrawerItem, signIn } from './harness';
+import { findChromium, HIDEABLE_PAGE_SCRIPT, openDrawerItem, signIn } from './harness';
 import { fetchThrough, freePort, startProxy, type Proxy } from './nginx';
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true').first();
@@ -75,26 +75,7 @@ async function newContext(): Promise<BrowserContext> {
  * system notifications, so the page is told it is hidden and its notifications are recorded.
  */
 async function hideablePage(context: BrowserContext): Promise<Page> {
-  await context.addInitScript({
-    content: `
-      let hidden = false;
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-      const shown = [];
-      function RecordedNotification(title, options) {
-        this.title = title;
-        this.body = (options && options.body) || '';
-        this.data = options && options.data;
-        shown.push(this);
-      }
-      RecordedNotification.permission = 'granted';
-      RecordedNotification.requestPermission = async () => 'granted';
-      RecordedNotification.prototype.close = function () {};
-      window.Notification = RecordedNotification;
-      window.journeyNotifications = shown;
-      window.journeyHide = (value) => { hidden = value; };
-    `,
-  });
+  await context.addInitScript({ content: HIDEABLE_PAGE_SCRIPT });
   return context.newPage();
 }
 
