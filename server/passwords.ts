@@ -1,45 +1,77 @@
 /**
- * Password hashes: scrypt, computed on a small pool of worker threads of its own, so
- * that a burst of sign-ins never holds up the thread pool that file reads and the
- * rest of the server use. The hashes wait in a queue per client address, served in
- * turn, so that a flood from a few addresses holds up another's sign-in by a hash or so
- * per flooding address, not by the whole flood.
+ * Password hashes: Argon2id at OWASP's first choice (19 MiB, two passes, one lane), each
+ * computed on a pool of worker threads of its own, so that a burst of sign-ins never holds
+ * up the thread pool that file reads and the rest of the server use. The hashes wait in a
+ * queue per client address, served in turn, so that a flood from a few addresses holds up
+ * another's sign-in by a hash or so per flooding address, not by the whole flood.
+ *
+ * Hashes of an older server (scrypt, 128 MiB and half a second each at N=2^17) are still
+ * checked, and raised to Argon2id at their next successful sign-in.
  */
 import crypto from 'node:crypto';
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
+import { hashRawSync } from '@node-rs/argon2';
 import { currentClient, TurnQueue } from './turns';
 
-export interface Cost { N: number; r: number; p: number }
+/** An older server's hashes. */
+export interface ScryptCost { N: number; r: number; p: number }
+/** Memory in KiB, passes and lanes. */
+export interface Argon2Cost { m: number; t: number; p: number }
+export type Cost = ScryptCost | Argon2Cost;
 
 /**
  * The cost of every hash: those set, those seeded and the decoy, so that every sign-in
- * is checked at it. Hashes of a lower cost (a data folder seeded by an older server) are
- * raised to it at their next successful sign-in.
+ * is checked at it. Hashes of a lower cost, or scrypt's, are raised to it at their next
+ * successful sign-in.
  */
-export const COST: Cost = { N: 2 ** 17, r: 8, p: 1 };
+export const COST: Argon2Cost = { m: 19 * 1024, t: 2, p: 1 };
 const KEY_LENGTH = 32;
-/** scrypt needs 128 * N * r bytes; the default ceiling (32 MB) is below that at COST. */
-const maxmemFor = (cost: Cost) => 256 * cost.N * cost.r + 1024 * 1024;
+/** @node-rs/argon2's Algorithm.Argon2id (a const enum, which the runner cannot read from the package's types). */
+const ARGON2ID = 2;
+const isScrypt = (cost: Cost): cost is ScryptCost => 'N' in cost;
+/** scrypt needs 128 * N * r bytes; the default ceiling (32 MB) is below that at N=2^17. */
+const maxmemFor = (cost: ScryptCost) => 256 * cost.N * cost.r + 1024 * 1024;
+
+/** How hashesComputed names a cost. */
+export function costName(cost: Cost): string {
+  return isScrypt(cost) ? `scrypt N=${cost.N} r=${cost.r} p=${cost.p}` : `argon2id m=${cost.m} t=${cost.t} p=${cost.p}`;
+}
 
 /**
  * More waiting hashes than this from one address and its sign-in is turned away rather
- * than queued (128 wait about 15 s on four threads): a school behind one address gets what
- * it always had, and each other address gets as much beside it.
+ * than queued: a school behind one address gets what it always had, and each other
+ * address gets as much beside it.
  */
 export const HASH_QUEUE_LIMIT = 128;
 /** Waiting hashes of all addresses together: each holds only a password and a salt. */
 export const HASH_QUEUE_TOTAL = 4096;
 
+/**
+ * One thread for each core but one, which is left to the server: an Argon2id hash takes
+ * about 10 ms of a core and 19 MiB, so 600 sign-ins take a few seconds of eight cores and
+ * the pool holds (threads x 19 MiB) at most. An older server's scrypt hashes, 128 MiB
+ * each, have four threads of their own at most, started only when one is checked, so
+ * that a morning when every account still has one holds no more than that server did
+ * (512 MiB) beside them.
+ */
+export const HASH_THREADS = Math.max(1, os.availableParallelism() - 1);
+const SCRYPT_THREADS = Math.min(HASH_THREADS, 4);
+
 /** The pool is busy with more sign-ins than it can take; the caller refuses the request. */
 export class HashQueueFull extends Error {}
 
 const WORKER_SOURCE = `
-const { parentPort } = require('node:worker_threads');
+const { parentPort, workerData } = require('node:worker_threads');
 const crypto = require('node:crypto');
+const argon2 = require(workerData.argon2);
 parentPort.on('message', ({ id, password, salt, keyLength, cost, maxmem }) => {
   try {
-    const key = crypto.scryptSync(password, Buffer.from(salt), keyLength, { ...cost, maxmem });
+    const key = 'N' in cost
+      ? crypto.scryptSync(password, Buffer.from(salt), keyLength, { ...cost, maxmem })
+      : argon2.hashRawSync(password, {
+        algorithm: ${ARGON2ID}, memoryCost: cost.m, timeCost: cost.t, parallelism: cost.p, outputLen: keyLength, salt: Buffer.from(salt),
+      });
     parentPort.postMessage({ id, key });
   } catch (error) {
     parentPort.postMessage({ id, error: String(error && error.message) });
@@ -56,10 +88,11 @@ interface Job {
   reject: (error: Error) => void;
 }
 
-/** Hashes computed so far, by their N: what a sign-in costs, counted rather than timed. */
-const computed = new Map<number, number>();
+/** Hashes computed so far, by their cost's name: what a sign-in costs, counted rather than timed. */
+const computed = new Map<string, number>();
+const count = (cost: Cost) => computed.set(costName(cost), (computed.get(costName(cost)) ?? 0) + 1);
 
-export function hashesComputed(): Map<number, number> {
+export function hashesComputed(): Map<string, number> {
   return new Map(computed);
 }
 
@@ -82,29 +115,31 @@ class HashPool {
         reject(new HashQueueFull('too many sign-ins at once'));
         return;
       }
-      computed.set(cost.N, (computed.get(cost.N) ?? 0) + 1);
+      count(cost);
       this.pump();
     });
   }
 
   private spawn(): Worker {
-    const worker = new Worker(WORKER_SOURCE, { eval: true });
-    worker.on('message', (answer: { id: number; key?: Uint8Array; error?: string }) => {
+    const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { argon2: require.resolve('@node-rs/argon2') } });
+    const finished = () => {
       const job = this.busy.get(worker);
       this.busy.delete(worker);
+      return job;
+    };
+    worker.on('message', (answer: { id: number; key?: Uint8Array; error?: string }) => {
+      const job = finished();
       this.idle.push(worker);
       // An idle pool never keeps the process alive (listeners ref it, so this comes after).
       worker.unref();
       if (job) {
         if (answer.key) job.resolve(Buffer.from(answer.key));
-        else job.reject(new Error(answer.error ?? 'scrypt failed'));
+        else job.reject(new Error(answer.error ?? 'hashing failed'));
       }
       this.pump();
     });
     worker.on('error', (error) => {
-      const job = this.busy.get(worker);
-      this.busy.delete(worker);
-      job?.reject(error);
+      finished()?.reject(error);
       this.pump();
     });
     return worker;
@@ -118,32 +153,49 @@ class HashPool {
       this.busy.set(worker, job);
       worker.ref();
       worker.postMessage({
-        id: job.id, password: job.password, salt: job.salt, keyLength: job.keyLength, cost: job.cost, maxmem: maxmemFor(job.cost),
+        id: job.id, password: job.password, salt: job.salt, keyLength: job.keyLength, cost: job.cost,
+        maxmem: isScrypt(job.cost) ? maxmemFor(job.cost) : undefined,
       });
     }
   }
 }
 
-// Up to four threads, one core always left to the server: each hash at COST takes about
-// half a second and 128 MB.
-const pool = new HashPool(Math.max(1, Math.min(4, os.availableParallelism() - 1)));
+const pool = new HashPool(HASH_THREADS);
+const scryptPool = new HashPool(SCRYPT_THREADS);
+const poolFor = (cost: Cost) => (isScrypt(cost) ? scryptPool : pool);
 
+const base64 = (bytes: Buffer) => bytes.toString('base64').replace(/=+$/, '');
+
+/** Argon2id in the usual (PHC) form; scrypt as the older server wrote it. */
 function encode(cost: Cost, salt: Buffer, key: Buffer): string {
-  return `scrypt$${cost.N}$${cost.r}$${cost.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+  return isScrypt(cost)
+    ? `scrypt$${cost.N}$${cost.r}$${cost.p}$${salt.toString('base64')}$${key.toString('base64')}`
+    : `$argon2id$v=19$m=${cost.m},t=${cost.t},p=${cost.p}$${base64(salt)}$${base64(key)}`;
 }
 
+const ARGON2ID_HASH = /^\$argon2id\$v=19\$m=(\d+),t=(\d+),p=(\d+)\$([A-Za-z0-9+/]+)\$([A-Za-z0-9+/]+)$/;
+
 function decode(stored: string): { cost: Cost; salt: Buffer; key: Buffer } | null {
+  const argon2 = ARGON2ID_HASH.exec(stored);
+  if (argon2) {
+    const [m, t, p] = argon2.slice(1, 4).map(Number);
+    if (![m, t, p].every(Number.isSafeInteger)) return null;
+    return { cost: { m, t, p }, salt: Buffer.from(argon2[4], 'base64'), key: Buffer.from(argon2[5], 'base64') };
+  }
   const [scheme, n, r, p, salt, key] = stored.split('$');
   const cost = { N: Number(n), r: Number(r), p: Number(p) };
   if (scheme !== 'scrypt' || !salt || !key || ![cost.N, cost.r, cost.p].every(Number.isSafeInteger)) return null;
   return { cost, salt: Buffer.from(salt, 'base64'), key: Buffer.from(key, 'base64') };
 }
 
-/** Synchronous form, for seeding before the server listens. */
+/** Synchronous form, for seeding before the server listens (and an older server's hashes, for tests). */
 export function hashPasswordSync(password: string, cost: Cost = COST): string {
   const salt = crypto.randomBytes(16);
-  computed.set(cost.N, (computed.get(cost.N) ?? 0) + 1);
-  return encode(cost, salt, crypto.scryptSync(password, salt, KEY_LENGTH, { ...cost, maxmem: maxmemFor(cost) }));
+  count(cost);
+  const key = isScrypt(cost)
+    ? crypto.scryptSync(password, salt, KEY_LENGTH, { ...cost, maxmem: maxmemFor(cost) })
+    : hashRawSync(password, { algorithm: ARGON2ID, memoryCost: cost.m, timeCost: cost.t, parallelism: cost.p, outputLen: KEY_LENGTH, salt });
+  return encode(cost, salt, key);
 }
 
 export async function hashPassword(password: string): Promise<string> {
@@ -153,13 +205,14 @@ export async function hashPassword(password: string): Promise<string> {
 
 export function needsRehash(stored: string): boolean {
   const parsed = decode(stored);
-  return !parsed || parsed.cost.N < COST.N || parsed.cost.r !== COST.r || parsed.cost.p !== COST.p;
+  if (!parsed || isScrypt(parsed.cost)) return true;
+  return parsed.cost.m < COST.m || parsed.cost.t < COST.t || parsed.cost.p !== COST.p;
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parsed = decode(stored);
-  if (!parsed) return false;
-  const actual = await pool.hash(password, parsed.salt, parsed.key.length, parsed.cost);
+  if (!parsed || parsed.key.length === 0) return false;
+  const actual = await poolFor(parsed.cost).hash(password, parsed.salt, parsed.key.length, parsed.cost);
   return crypto.timingSafeEqual(actual, parsed.key);
 }
 

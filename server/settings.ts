@@ -3,7 +3,7 @@ import net from 'node:net';
 import path from 'node:path';
 
 export interface Settings {
-  /** Password of every demo account; printed at start, only its scrypt hash is stored. */
+  /** Password of every demo account; printed at start, only its hash is stored. */
   demoPassword: string;
   /** Largest accepted upload, in bytes. */
   uploadLimitBytes: number;

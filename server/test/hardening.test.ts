@@ -97,10 +97,11 @@ describe('sign-in that cannot starve the server', () => {
     }
   };
   const login = (email: string, password: string) => t.post('api/ProfileAp/LoginUser', { Email: email, Password: password });
+  const FULL_COST = /^\$argon2id\$v=19\$m=19456,t=2,p=1\$[A-Za-z0-9+/]{22}\$[A-Za-z0-9+/]{43}$/;
 
-  it('a hash of an older cost (a data folder seeded by an older server) is raised to N=2^17 at its next sign-in, which keeps working', async () => {
+  it('an older server\'s scrypt hash is checked, and raised to Argon2id at its next sign-in, which keeps working', async () => {
     const { email } = students(t.school)[3];
-    assert.match(hashOf(email), /^scrypt\$131072\$8\$1\$/, 'seeded at the full cost');
+    assert.match(hashOf(email), FULL_COST, 'seeded at the full cost');
     const db = new Database(path.join(t.dataDir, DATABASE_FILE));
     try {
       db.prepare('UPDATE users SET password_hash = ? WHERE email = ?').run(hashPasswordSync(t.school.password, { N: 2 ** 14, r: 8, p: 1 }), email);
@@ -110,7 +111,7 @@ describe('sign-in that cannot starve the server', () => {
     refused(await login(email, 'wrong'), /incorrect/);
     assert.match(hashOf(email), /^scrypt\$16384\$/, 'a wrong password changes nothing');
     assert.equal((await login(email, t.school.password)).Result, 'Success');
-    assert.match(hashOf(email), /^scrypt\$131072\$8\$1\$/);
+    assert.match(hashOf(email), FULL_COST);
     assert.equal((await login(email, t.school.password)).Result, 'Success');
     refused(await login(email, `${t.school.password} `), /incorrect/);
   });

@@ -10,7 +10,7 @@ import {
   addressGroup, AttemptCounter, AttemptRules, MAX_KEYS, PasswordGuard, tooManyAttempts, TOO_MANY_ATTEMPTS,
 } from '../attempts';
 import { DemoAccount } from '../demo';
-import { COST, hashesComputed } from '../passwords';
+import { COST, costName, hashesComputed } from '../passwords';
 import { Envelope } from '../protocol';
 import { sessionCookieInStore, startTestServer, TestServer } from './harness';
 
@@ -228,7 +228,7 @@ describe('sign-in limits over HTTP', () => {
         const after = hashesComputed();
         const spent = [...after].filter(([n, count]) => count !== (counted.get(n) ?? 0))
           .map(([n, count]) => [n, count - (counted.get(n) ?? 0)]);
-        assert.deepEqual(spent, [[COST.N, 1]], `${name}: hashes computed`);
+        assert.deepEqual(spent, [[costName(COST), 1]], `${name}: hashes computed`);
         if (i > 0) times.get(name)!.push(ms); // the first round warms the hashing threads
       }
     }
