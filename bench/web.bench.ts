@@ -1,30 +1,43 @@
-// The browser build beside its floors, each built and run in this one invocation: a
-// navigation-only Expo app with the same packages (bench/floor) and a bare FlatList of the
-// same rows. Headless Chromium under a 4x CPU throttle; each row is judged by the median of
-// RUNS rounds (5) taken in turn, app then floor, so that a slower spell of the machine falls
-// on both. Every row prints its verdict; the run fails when a judged row misses its target.
-//   BENCH_WEB_DIR  an app build to measure instead of building one
-//   BENCH_ONLY     the groups to run, comma-separated: start, list, day, sheet, network
-//   BENCH_VERBOSE  print every round's figures
-//   BENCH_TRACE    a folder for a traced, uncounted first round of each row (read with bench/traceSummary.ts)
-// The app is measured as it ships, with its manifests and service worker. Every round opens
-// a new browser context, so a cold round starts without a worker, as a first visit does; and
-// the signed-in reload comes before the page has registered one (it waits for a quiet page
-// seconds after the screen has drawn), so no round is served from the worker's copies.
-import { execFile } from 'node:child_process';
+// The browser build beside its floor and the plain page, each built and run in this one
+// invocation: the floor is a navigation-only Expo app with the same packages (bench/floor)
+// and a bare FlatList of the same rows; the plain page (bench/plain) draws the same
+// dashboard tiles, sign-in fields and rows with the DOM alone, the least any app could take.
+// Headless Chromium under a 4x CPU throttle.
+//
+// What is judged is the app's own work: the app is built with its deliberate waits at 0
+// (the launcher's hold, a screen's wait before its first load, the alerts' delay; see
+// src/shell/waits.ts). The build as it ships, waits and all, is timed too, for what a user
+// sees in all (information).
+//
+// Each round takes the app, the floor and the plain page in turn, in the reverse order
+// every other round, so that a slower spell of the machine falls on all of them. Rounds
+// are added until the 95 % interval of each judged ratio is narrower than ±0.05, at most
+// 15; a row is met when the whole interval is within its target, missed when the whole of
+// it is past, else unsure, and taken again; unsure twice is a miss (bench/stats.ts). The
+// run fails when a judged row misses.
+//   BENCH_WEB_DIR     an app build without waits to measure instead of building one (bench/builds.ts buildApp)
+//   BENCH_DESIGN_DIR  the same for the build with its waits
+//   BENCH_ONLY        the groups to run, comma-separated: start, list, day, sheet, network
+//   BENCH_VERBOSE     print every round's figures
+//   BENCH_TRACE       a folder for a traced, uncounted first round of each row (read with bench/traceSummary.ts)
+//   RUNS              the rounds of each information row of the build with its waits (5)
+// The app is measured as it ships, with its manifests, service worker and compressed copies.
+// Every round opens a new browser context, so a cold round starts without a worker, as a
+// first visit does; and the signed-in reload comes before the page has registered one (it
+// waits for a quiet page seconds after the screen has drawn), so no round is served from
+// the worker's copies.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
-import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { buildServer, DATABASE_FILE, PROJECT_DIR } from '../server/app';
+import { buildServer, DATABASE_FILE } from '../server/app';
 import { addDays, demoSchool, type DemoAccount, type DemoSchool } from '../server/demo';
 import { sessionCookieOf } from '../server/test/harness';
-import { deferSharedScript } from '../scripts/sharedScript';
-import { buildWorker, writeManifests } from '../scripts/webApp';
+import { buildApp, buildFloor } from './builds';
+import { preparePlainPage } from './plainPage';
+import { judgeRow, sideOf, type Judged, type Sides, type Target } from './stats';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const TRACE_DIR = process.env.BENCH_TRACE ? path.resolve(process.env.BENCH_TRACE) : undefined;
@@ -33,36 +46,25 @@ const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.tim
   'blink.user_timing', 'loading', 'toplevel'];
 const ONLY = process.env.BENCH_ONLY?.split(',').map((group: string) => group.trim());
 const CPU_THROTTLE = 4;
-const LAUNCHER_HOLD_MS = 1000;
 const LIST_ROWS = 1000;
-/** The wait before a screen's first load. */
-const LOAD_DELAY_MS = 200;
-const run = promisify(execFile);
+/** A first visit's bytes up to the sign-in form, at most. */
+const FIRST_VISIT_BYTES = 280 * 1024;
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrel-bench-'));
 
-async function exportWeb(cwd: string, outDir: string, env: Record<string, string> = {}): Promise<string> {
-  await run(process.execPath, [path.join(PROJECT_DIR, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
-    { cwd, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env }, maxBuffer: 64 * 1024 * 1024 });
-  // The browser build's last step, as web:build takes it (nothing to do for a build without split scripts).
-  deferSharedScript(outDir);
-  return outDir;
+/** What the server sends of a build's file: the build's brotli copy where it made one. */
+function sentBytes(webDir: string, file: string): number {
+  const name = path.join(webDir, file);
+  return fs.existsSync(`${name}.br`) ? fs.statSync(`${name}.br`).size : fs.statSync(name).size;
 }
 
-async function buildFloor(): Promise<string> {
-  const dir = path.join(work, 'floor');
-  fs.cpSync(path.join(PROJECT_DIR, 'bench/floor'), dir, { recursive: true });
-  fs.symlinkSync(path.join(PROJECT_DIR, 'node_modules'), path.join(dir, 'node_modules'));
-  return exportWeb(dir, path.join(dir, 'dist'), { FLOOR_NODE_MODULES: path.join(PROJECT_DIR, 'node_modules') });
-}
-
-/** The scripts the start page loads, gzipped as a server sends them. */
+/** The scripts the start page loads, as the server sends them. */
 function startBundleBytes(webDir: string): number {
   const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
-  return gzipBytes(webDir, [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]));
+  return scriptBytes(webDir, [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]));
 }
 
-function gzipBytes(webDir: string, scripts: string[]): number {
-  return scripts.map((src) => zlib.gzipSync(fs.readFileSync(path.join(webDir, src))).length).reduce((a, b) => a + b, 0);
+function scriptBytes(webDir: string, scripts: string[]): number {
+  return scripts.map((src) => sentBytes(webDir, src)).reduce((a, b) => a + b, 0);
 }
 
 /** The build's scripts that the page has fetched so far, late-loaded ones included. */
@@ -80,39 +82,45 @@ async function serve(webDir: string) {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** What a row is held to: a ratio of app to floor, or the app's own time; none for a row shown for information. */
-type Target = { ratioAtMost: number } | { ratioAtLeast: number } | { appAtMost: number } | null;
-
 function targetText(target: Target): string {
   if (target === null) return 'information';
   if ('ratioAtMost' in target) return `<= ${target.ratioAtMost.toFixed(2)}`;
   if ('ratioAtLeast' in target) return `>= ${target.ratioAtLeast.toFixed(2)}`;
-  return `app <= ${target.appAtMost} ms`;
-}
-
-function meets(target: Exclude<Target, null>, app: number, floor: number): boolean {
-  if ('ratioAtMost' in target) return app / floor <= target.ratioAtMost;
-  if ('ratioAtLeast' in target) return app / floor >= target.ratioAtLeast;
-  return app <= target.appAtMost;
+  return `app <= ${target.appAtMost >= 10_000 ? kb(target.appAtMost) : `${target.appAtMost} ms`}`;
 }
 const ms = (value: number) => `${Math.round(value)} ms`;
 const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
 
+/**
+ * Bytes that came over the wire from the start of navigation until the element first
+ * had a size, and what the page asked for as it drew it (its pictures): every answer
+ * that started by then and 500 ms after, headers included.
+ */
+async function bytesUntil(page: Page, selector: string): Promise<number> {
+  const at = await timeTo(page, selector);
+  // What started by then finishes (a picture of 60 KB takes 0.2 s at 4 Mbit/s); the
+  // worker starts only seconds after the page is quiet, and its fetches are not counted.
+  await page.waitForTimeout(1500);
+  return page.evaluate((until) => {
+    const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return navigation.transferSize + resources.filter((e) => e.startTime <= until).reduce((sum, e) => sum + e.transferSize, 0);
+  }, at + 500);
+}
+
 async function newPage(browser: Browser, options: { cpu?: boolean; network?: boolean } = {}): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, locale: 'en-US' });
-  // Whether the launcher showed on this load: its hold counts only when it did. And when
-  // each watched element first has a size, taken in the frame that draws it: a wait from
+  // When each watched element first has a size, taken in the frame that draws it: a wait from
   // outside the page would start only once the page lets the test's own script in, which
   // a busy start delays by hundreds of milliseconds.
   // (No named functions inside: the page lacks the helper the TypeScript runner adds for them.)
   await context.addInitScript((selectors: string[]) => {
     const marks = window as unknown as {
-      launcherSeen: boolean; seenAt: Record<string, number>; waiting: Record<string, (at: number) => void>; checking: boolean;
+      seenAt: Record<string, number>; waiting: Record<string, (at: number) => void>; checking: boolean;
     };
     marks.seenAt = {};
     marks.waiting = {};
     new MutationObserver(() => {
-      if (document.querySelector('[data-testid="launcher"]')) marks.launcherSeen = true;
       if (marks.checking) return;
       marks.checking = true;
       requestAnimationFrame(() => {
@@ -140,8 +148,10 @@ async function newPage(browser: Browser, options: { cpu?: boolean; network?: boo
 }
 
 /** The elements whose first drawing is timed. */
-const WATCHED = ['[data-testid="launcher"]', 'input[aria-label="Email"]', '[data-testid="dashboard-tiles"]', '[aria-label="Attachments"]',
-  '[data-testid="floor-ready"]', '[data-testid="floor-row"]'];
+/** The app's first screen: the launcher, or the sign-in form where the launcher gives way before a frame. */
+const APP_FIRST_SCREEN = '[data-testid="launcher"], input[aria-label="Email"]';
+const WATCHED = [APP_FIRST_SCREEN, 'input[aria-label="Email"]', '[data-testid="dashboard-tiles"]', '[aria-label^="Attachments"]',
+  '[data-testid="floor-ready"]', '[data-testid="floor-row"]', '[data-testid="plain-tiles"]', '[data-testid="plain-row"]'];
 
 /**
  * What the page hands back once it holds: one evaluation awaiting the page's own promise.
@@ -171,12 +181,6 @@ async function firstPaint(page: Page): Promise<number> {
   const handle = await page.waitForFunction(() =>
     performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null, null, { polling: 'raf', timeout: 120_000 });
   return (await handle.jsonValue()) as number;
-}
-
-/** The time less the launcher's hold, when the launcher was shown. */
-async function holdOff(page: Page, time: number): Promise<number> {
-  const held = await page.evaluate(() => (window as unknown as { launcherSeen?: boolean }).launcherSeen === true);
-  return held ? time - LAUNCHER_HOLD_MS : time;
 }
 
 /** One connection to a server's database, for adding a long school year's rows. */
@@ -291,173 +295,253 @@ const SCROLL_FRAMES = `new Promise((resolve) => {
 
 const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
 
+type Served = Awaited<ReturnType<typeof serve>>;
+/** One side's figures of a round: a time, or several figures by name. */
+type Measure = (page: Page) => Promise<number | Record<string, number>>;
+/** A figure of a row: which of a round's figures it reads (`value` for a plain time), its target and how it reads. */
+type Figure = { name: string; key?: string; target: Target; format: (value: number) => string; note?: string };
+type TableRow = { name: string; app: string; floor: string; limit: string; ratio: string; range: string; rounds: string; verdict: string; target: string };
+
 async function main() {
   const started = Date.now();
   if (TRACE_DIR) fs.mkdirSync(TRACE_DIR, { recursive: true });
-  const [appDir, floorDir] = await Promise.all([
-    process.env.BENCH_WEB_DIR ? Promise.resolve(path.resolve(process.env.BENCH_WEB_DIR)) : exportWeb(PROJECT_DIR, path.join(work, 'app')).then(async (dir) => {
-      writeManifests(dir);
-      await buildWorker(dir);
-      return dir;
-    }),
-    buildFloor(),
+  const given = (name: string) => (process.env[name] ? Promise.resolve(path.resolve(process.env[name]!)) : undefined);
+  const [appDir, designDir, floorDir] = await Promise.all([
+    given('BENCH_WEB_DIR') ?? buildApp(path.join(work, 'app'), { noWaits: true }),
+    given('BENCH_DESIGN_DIR') ?? buildApp(path.join(work, 'design'), { noWaits: false }),
+    buildFloor(work),
   ]);
+  const plainDir = preparePlainPage(path.join(work, 'plain'));
   console.log(`built in ${Math.round((Date.now() - started) / 1000)} s\n`);
 
-  const rows: { name: string; app: string; floor: string; ratio: number; target: string; verdict: 'met' | 'MISSED' | '' }[] = [];
+  const rows: TableRow[] = [];
   // The group of rows being taken; with BENCH_ONLY, the others are passed over.
   let group = 'start';
   const taken = () => ONLY === undefined || ONLY.includes(group);
-  const add = (name: string, app: number, floor: number, format: (v: number) => string, target: Target, note = '') => {
-    if (!taken()) return;
-    const verdict = target === null ? '' : meets(target, app, floor) ? 'met' : 'MISSED';
-    rows.push({ name, app: format(app), floor: format(floor), ratio: app / floor, target: `${targetText(target)}${note ? ` ${note}` : ''}`, verdict });
+  const verdictText = (judged: Judged) => {
+    if (judged.verdict === null) return '';
+    if (judged.verdict === 'met') return judged.rerun ? 'met (taken again)' : 'met';
+    return judged.rerun ? 'MISSED (unsure twice)' : 'MISSED';
   };
-  add('start page scripts (gzip)', startBundleBytes(appDir), startBundleBytes(floorDir), kb, null);
+  /** A figure worked out once (a size), not timed: its verdict is on the figure itself. */
+  const once = (name: string, app: number, floor: number, format: (v: number) => string, target: Target, note = '') => {
+    if (!taken()) return;
+    const ratio = app / floor;
+    const met = target === null ? null
+      : 'ratioAtMost' in target ? ratio <= target.ratioAtMost : 'ratioAtLeast' in target ? ratio >= target.ratioAtLeast : app <= target.appAtMost;
+    rows.push({ name, app: format(app), floor: format(floor), limit: '', ratio: ratio.toFixed(2), range: '', rounds: '',
+      verdict: met === null ? '' : met ? 'met' : 'MISSED', target: `${targetText(target)}${note ? ` ${note}` : ''}` });
+  };
 
   const app = await serve(appDir);
+  const design = await serve(designDir);
   const floor = await serve(floorDir);
+  const plain = await serve(plainDir);
+  once('start page scripts (as sent)', startBundleBytes(appDir), startBundleBytes(floorDir), kb, null);
   const school = demoSchool();
   const student = school.student;
   const otherDay = school.today.endsWith('-01') ? addDays(school.today, 1) : addDays(school.today, -1);
-  withDatabase(app.dataDir, (db) => {
-    addInbox(db, student.id, school.teacher.id, school.today);
-    addAgendaDay(db, school, otherDay);
-    addStudents(db, school);
-  });
+  for (const served of [app, design]) {
+    withDatabase(served.dataDir, (db) => {
+      addInbox(db, student.id, school.teacher.id, school.today);
+      addAgendaDay(db, school, otherDay);
+      addStudents(db, school);
+    });
+  }
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true });
-  /** The app's and the floor's medians, their runs taken in turn so that a slower spell of the machine falls on both. */
   let compared = 0;
-  const compare = async (options: Parameters<typeof newPage>[1], measureApp: (page: Page) => Promise<number>, measureFloor: (page: Page) => Promise<number>) => {
-    const values: [number[], number[]] = [[], []];
-    if (!taken()) return [NaN, NaN] as [number, number];
+  const measureOn = async (options: Parameters<typeof newPage>[1], measure: Measure, trace?: string): Promise<Record<string, number>> => {
+    const page = await newPage(browser, options);
+    if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
+    try {
+      const value = await measure(page);
+      return typeof value === 'number' ? { value } : value;
+    } finally {
+      if (trace) await browser.stopTracing();
+      await page.context().close();
+    }
+  };
+  /** Rows judged together from the same rounds of the app, the floor and the plain page. */
+  const judged = async (figures: Figure[], options: Parameters<typeof newPage>[1], sides: { app: Measure; floor: Measure; limit?: Measure }) => {
+    if (!taken()) return;
     compared += 1;
-    // With BENCH_TRACE, a first round of each side is traced and not counted: tracing slows the page.
-    for (let i = TRACE_DIR ? -1 : 0; i < RUNS; i++) {
-      for (const [index, measure] of [measureApp, measureFloor].entries()) {
-        const page = await newPage(browser, options);
-        const trace = i < 0 && TRACE_DIR ? path.join(TRACE_DIR, `${group}-${compared}-${index === 0 ? 'app' : 'floor'}.json`) : null;
-        if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
-        try {
-          const value = await measure(page);
-          if (trace) console.log(`  traced ${path.basename(trace)}: ${Math.round(value)}`);
-          else values[index].push(value);
-        } finally {
-          if (trace) await browser.stopTracing();
-          await page.context().close();
-        }
+    const order = Object.entries(sides).filter((side): side is [string, Measure] => side[1] !== undefined);
+    if (TRACE_DIR) {
+      // A first round of each side traced and not counted: tracing slows the page.
+      for (const [side, measure] of order) {
+        const trace = path.join(TRACE_DIR, `${group}-${compared}-${side}.json`);
+        console.log(`  traced ${path.basename(trace)}: ${Math.round((await measureOn(options, measure, trace))[figures[0].key ?? 'value'])}`);
       }
     }
-    if (process.env.BENCH_VERBOSE) console.log(`  rounds: app ${values[0].map(Math.round).join(' ')} | floor ${values[1].map(Math.round).join(' ')}`);
-    return values.map(median) as [number, number];
+    const result = await judgeRow(async (index) => {
+      const figuresOf: Record<string, Record<string, number>> = {};
+      for (const [side, measure] of index % 2 === 0 ? order : [...order].reverse()) figuresOf[side] = await measureOn(options, measure);
+      if (process.env.BENCH_VERBOSE) {
+        console.log(`  ${group} round ${index + 1}: ${order.map(([side]) => `${side} ${figures.map((f) => Math.round(figuresOf[side][f.key ?? 'value'])).join('/')}`).join(' | ')}`);
+      }
+      return Object.fromEntries(figures.map((figure) => {
+        const key = figure.key ?? 'value';
+        return [figure.name, { app: figuresOf.app[key], floor: figuresOf.floor[key], limit: figuresOf.limit?.[key] } satisfies Sides];
+      }));
+    }, Object.fromEntries(figures.map((figure) => [figure.name, figure.target])));
+    for (const figure of figures) {
+      const { rounds, range, rerun } = result[figure.name];
+      const ratio = sideOf(rounds, 'app') / sideOf(rounds, 'floor');
+      const ofApp = figure.target !== null && 'appAtMost' in figure.target;
+      const limit = sideOf(rounds, 'limit');
+      rows.push({
+        name: figure.name,
+        app: figure.format(sideOf(rounds, 'app')),
+        floor: figure.format(sideOf(rounds, 'floor')),
+        limit: Number.isNaN(limit) ? '' : figure.format(limit),
+        ratio: ratio.toFixed(2),
+        range: figure.target === null ? '' : ofApp ? `${figure.format(range.low)}-${figure.format(range.high)}` : `${range.low.toFixed(2)}-${range.high.toFixed(2)}`,
+        rounds: `${rounds.length}${rerun ? ' (rerun)' : ''}`,
+        verdict: verdictText(result[figure.name]),
+        target: `${targetText(figure.target)}${figure.note ? ` ${figure.note}` : ''}`,
+      });
+    }
   };
+  /** The build as it ships, waits and all: what a user sees, for information (the median of RUNS rounds). */
+  const asShipped = async (name: string, options: Parameters<typeof newPage>[1], measure: (page: Page) => Promise<number>, format: (v: number) => string) => {
+    if (!taken()) return;
+    const values: number[] = [];
+    for (let i = 0; i < RUNS; i++) values.push((await measureOn(options, measure)).value);
+    rows.push({ name, app: format(median(values)), floor: '', limit: '', ratio: '', range: '', rounds: String(RUNS), verdict: '', target: 'information' });
+  };
+
   const floorReady = (page: Page) => timeTo(page, '[data-testid="floor-ready"]');
   const floorStart = async (page: Page) => { await page.goto(floor.url); return floorReady(page); };
-  const signedIn = async (page: Page, account: DemoAccount, landing: string) => {
-    await page.goto(`${app.url}login`, { waitUntil: 'load' });
+  const plainForm = async (page: Page) => { await page.goto(`${plain.url}?form`); return timeTo(page, 'input[aria-label="Email"]'); };
+  const signedIn = async (page: Page, served: Served, account: DemoAccount, landing: string) => {
+    await page.goto(`${served.url}login`, { waitUntil: 'load' });
     await page.getByLabel('Email', { exact: true }).fill(account.email);
     await page.getByLabel('Password', { exact: true }).fill(school.password);
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await page.locator(landing).locator('visible=true').first().waitFor({ timeout: 120_000 });
   };
-  const floorList = async (page: Page, source: string, rows: unknown) => {
-    fs.writeFileSync(path.join(floorDir, source), JSON.stringify(rows));
-    await page.goto(floor.url);
-    await floorReady(page);
+  /** The same rows for the floor's list and the plain page's. */
+  const listFile = (source: string, records: unknown) => {
+    for (const dir of [floorDir, plainDir]) fs.writeFileSync(path.join(dir, source), JSON.stringify(records));
   };
   try {
-    const [appPaint, floorPaint] = await compare({}, async (page) => { await page.goto(app.url); return firstPaint(page); },
-      async (page) => { await page.goto(floor.url); return firstPaint(page); });
-    // The page draws the launch picture before any script runs; the app's own launcher screen is what is judged.
-    add('launcher paint', appPaint, floorPaint, ms, null, '(the page\'s picture)');
-    add('launcher screen drawn by the app', ...await compare({}, async (page) => { await page.goto(app.url); return timeTo(page, '[data-testid="launcher"]'); },
-      floorStart), ms, { ratioAtMost: 1.15 });
-    add('sign-in usable', ...await compare({}, async (page) => {
-      await page.goto(app.url);
-      return holdOff(page, await timeTo(page, 'input[aria-label="Email"]'));
-    }, floorStart), ms, { ratioAtMost: 1.15 });
+    await judged([{ name: 'launcher paint', target: null, format: ms, note: '(the page\'s picture)' }], {}, {
+      app: async (page) => { await page.goto(app.url); return firstPaint(page); },
+      floor: async (page) => { await page.goto(floor.url); return firstPaint(page); },
+      limit: async (page) => { await page.goto(`${plain.url}?form`); return firstPaint(page); },
+    });
+    // Without the hold the launcher may give way to the form before a frame shows it: the app's first screen is whichever comes.
+    await judged([{ name: 'first screen drawn by the app', target: { ratioAtMost: 1.15 }, format: ms, note: '(the launcher, or the form)' }], {}, {
+      app: async (page) => { await page.goto(app.url); return timeTo(page, APP_FIRST_SCREEN); },
+      floor: floorStart,
+      limit: plainForm,
+    });
+    await judged([{ name: 'sign-in usable', target: { ratioAtMost: 1.15 }, format: ms }], {}, {
+      app: async (page) => { await page.goto(app.url); return timeTo(page, 'input[aria-label="Email"]'); },
+      floor: floorStart,
+      limit: plainForm,
+    });
+    await asShipped('  as shipped, with its waits', {}, async (page) => { await page.goto(design.url); return timeTo(page, 'input[aria-label="Email"]'); }, ms);
     const signedInScripts: [string[], string[]] = [[], []];
-    add('dashboard after reload', ...await compare({}, async (page) => {
-      await signedIn(page, student, '[data-testid="dashboard-tiles"]');
+    const dashboardReload = (served: Served) => async (page: Page) => {
+      await signedIn(page, served, student, '[data-testid="dashboard-tiles"]');
       await page.reload();
-      const time = await holdOff(page, await timeTo(page, '[data-testid="dashboard-tiles"]'));
+      const time = await timeTo(page, '[data-testid="dashboard-tiles"]');
       if (await page.evaluate(() => Boolean(navigator.serviceWorker?.controller))) throw new Error('the reload was served by the app\'s worker');
-      signedInScripts[0] = await loadedScripts(page);
+      if (served === app) signedInScripts[0] = await loadedScripts(page);
       return time;
-    }, async (page) => {
-      await page.goto(floor.url);
-      await floorReady(page);
-      await page.reload();
-      const time = await floorReady(page);
-      signedInScripts[1] = await loadedScripts(page);
-      return time;
-    }), ms, { ratioAtMost: 1.25 });
-    add('start JS of a signed-in start (gzip)', gzipBytes(appDir, signedInScripts[0]), gzipBytes(floorDir, signedInScripts[1]), kb,
+    };
+    await judged([{ name: 'dashboard after reload', target: { ratioAtMost: 1.15 }, format: ms }], {}, {
+      app: dashboardReload(app),
+      floor: async (page) => {
+        await page.goto(floor.url);
+        await floorReady(page);
+        await page.reload();
+        const time = await floorReady(page);
+        signedInScripts[1] = await loadedScripts(page);
+        return time;
+      },
+      limit: async (page) => {
+        await page.goto(plain.url);
+        await timeTo(page, '[data-testid="plain-tiles"]');
+        await page.reload();
+        return timeTo(page, '[data-testid="plain-tiles"]');
+      },
+    });
+    await asShipped('  as shipped, with its waits', {}, dashboardReload(design), ms);
+    once('start JS of a signed-in start (as sent)', scriptBytes(appDir, signedInScripts[0]), scriptBytes(floorDir, signedInScripts[1]), kb,
       { ratioAtMost: 1.15 }, '(late-loaded scripts counted)');
 
     // A long inbox against a bare list of the same rows.
     group = 'list';
     const studentCookie = await sessionCookieOf(app.url, student.email, school.password);
     const inbox = await post(app.url, studentCookie, 'ProfileAp/FindListMessage', { Msg_Reciver_ID: student.id, Language_ID: '1' });
-    const nodes: [number[], number[]] = [[], []];
-    const frames: [number[], number[]] = [[], []];
-    const settle = async (page: Page, index: 0 | 1) => {
+    listFile('rows.json', inbox.Data);
+    const settled = async (page: Page, time: number) => {
       await page.waitForTimeout(2000);
-      nodes[index].push(await domNodes(page));
-      frames[index].push((await page.evaluate(SCROLL_FRAMES)) as number);
+      return { value: time, nodes: await domNodes(page), frames: (await page.evaluate(SCROLL_FRAMES)) as number };
     };
-    add(`${LIST_ROWS}-row list to first row`, ...await compare({}, async (page) => {
-      await signedIn(page, student, '[data-testid="dashboard-tiles"]');
-      await page.goto(`${app.url}student/messages`);
-      const time = await timeTo(page, '[aria-label="Attachments"]');
-      await settle(page, 0);
-      return (await holdOff(page, time)) - LOAD_DELAY_MS;
-    }, async (page) => {
-      await floorList(page, 'rows.json', inbox.Data);
-      await page.goto(`${floor.url}?list=/rows.json`);
-      const time = await timeTo(page, '[data-testid="floor-row"]');
-      await settle(page, 1);
-      return time;
-    }), ms, { ratioAtMost: 1.5 });
-    add('  its DOM nodes', median(nodes[0]), median(nodes[1]), String, null);
-    add('  its frames a second while scrolling', median(frames[0]), median(frames[1]), (v) => v.toFixed(0), { ratioAtLeast: 0.9 });
+    const inboxOf = (served: Served) => async (page: Page) => {
+      await signedIn(page, served, student, '[data-testid="dashboard-tiles"]');
+      await page.goto(`${served.url}student/messages`);
+      return timeTo(page, '[aria-label^="Attachments"]');
+    };
+    await judged([
+      { name: `${LIST_ROWS}-row list to first row`, target: { ratioAtMost: 1.3 }, format: ms },
+      { name: '  its DOM nodes', key: 'nodes', target: null, format: String },
+      { name: '  its frames a second while scrolling', key: 'frames', target: { ratioAtLeast: 0.9 }, format: (v) => v.toFixed(0) },
+    ], {}, {
+      app: async (page) => settled(page, await inboxOf(app)(page)),
+      floor: async (page) => {
+        await page.goto(`${floor.url}?list=/rows.json`);
+        return settled(page, await timeTo(page, '[data-testid="floor-row"]'));
+      },
+      limit: async (page) => {
+        await page.goto(`${plain.url}?list=/rows.json`);
+        return settled(page, await timeTo(page, '[data-testid="plain-row"]'));
+      },
+    });
+    await asShipped('  as shipped, with its waits', {}, inboxOf(design), ms);
 
     // A day press in the agenda's month to that day's rows, against a press that loads a bare list.
     group = 'day';
-    const agendaNodes: [number, number] = [0, 0];
     const agenda = await post(app.url, studentCookie, 'ProfileAp/FindAgendaDailyList', {
       studentId: student.id, searchDate: new Date(`${otherDay}T12:00:00Z`).toDateString(), Language_ID: '1',
     });
-    add(`day press to ${LIST_ROWS} rows`, ...await compare({}, async (page) => {
-      await signedIn(page, student, '[data-testid="dashboard-tiles"]');
-      await page.goto(`${app.url}student/agenda`);
-      const day = page.getByTestId(`month-calendar.day_${otherDay}`).locator('visible=true').first();
-      await day.waitFor();
-      await page.getByTestId('busy-overlay').first().waitFor({ state: 'detached' });
-      const time = await pressToReady(page, () => day.click(), { textStart: 'Bench entry' });
-      await page.waitForTimeout(2000);
-      agendaNodes[0] = await domNodes(page);
-      return time;
-    }, async (page) => {
-      await floorList(page, 'agenda.json', agenda.Data);
-      await page.goto(`${floor.url}?list=/agenda.json&press`);
-      const press = page.getByTestId('floor-press');
+    listFile('agenda.json', agenda.Data);
+    const pressList = (base: string, file: string, side: 'floor' | 'plain', input = false) => async (page: Page) => {
+      await page.goto(`${base}?list=/${file}&press${input ? '&input' : ''}`);
+      const press = page.getByTestId(`${side}-press`);
       await press.waitFor();
-      const time = await pressToReady(page, () => press.click(), { selector: '[data-testid="floor-row"]' });
+      const time = await pressToReady(page, () => press.click(), { selector: `[data-testid="${side}-row"]` });
       await page.waitForTimeout(2000);
-      agendaNodes[1] = await domNodes(page);
-      return time;
-    }), ms, { ratioAtMost: 1.5 });
-    add('  its DOM nodes', ...agendaNodes, String, null);
+      return { value: time, nodes: await domNodes(page) };
+    };
+    await judged([
+      { name: `day press to ${LIST_ROWS} rows`, target: { ratioAtMost: 1.3 }, format: ms },
+      { name: '  its DOM nodes', key: 'nodes', target: null, format: String },
+    ], {}, {
+      app: async (page) => {
+        await signedIn(page, app, student, '[data-testid="dashboard-tiles"]');
+        await page.goto(`${app.url}student/agenda`);
+        const day = page.getByTestId(`month-calendar.day_${otherDay}`).locator('visible=true').first();
+        await day.waitFor();
+        await page.getByTestId('busy-overlay').first().waitFor({ state: 'detached' });
+        const time = await pressToReady(page, () => day.click(), { textStart: 'Bench entry' });
+        await page.waitForTimeout(2000);
+        return { value: time, nodes: await domNodes(page) };
+      },
+      floor: pressList(floor.url, 'agenda.json', 'floor'),
+      limit: pressList(plain.url, 'agenda.json', 'plain'),
+    });
 
     // The teacher's grade sheet of a division of a thousand and more students.
     group = 'sheet';
     const sheetOf = { class: 'Grade 5', division: 'A', course: 'Mathematics', semester: 'First Semester', term: 'Second Term' };
-    let sheetRows: unknown[] = [];
-    const sheetNodes: [number, number] = [0, 0];
-    add(`grade sheet of ${LIST_ROWS}+ students`, ...await compare({}, async (page) => {
-      await signedIn(page, school.teacher, '[data-testid="menu-button"]');
-      await page.goto(`${app.url}teacher/grades`);
+    if (taken()) listFile('sheet.json', await gradeSheetRows(app.url, await sessionCookieOf(app.url, school.teacher.email, school.password), school));
+    const sheet = (served: Served) => async (page: Page) => {
+      await signedIn(page, served, school.teacher, '[data-testid="menu-button"]');
+      await page.goto(`${served.url}teacher/grades`);
       for (const [list, option] of [['Classes', sheetOf.class], ['Divisions', sheetOf.division], ['Courses', sheetOf.course],
         ['Semesters', sheetOf.semester], ['Terms', sheetOf.term]]) {
         await page.locator('option', { hasText: option }).first().waitFor({ state: 'attached' });
@@ -466,48 +550,62 @@ async function main() {
       const next = page.getByRole('button', { name: 'Next', exact: true }).locator('visible=true').first();
       const time = await pressToReady(page, () => next.click(), { selector: 'input[aria-label^="Grade Bench"]' });
       await page.waitForTimeout(2000);
-      sheetNodes[0] = await domNodes(page);
-      return time - LOAD_DELAY_MS;
-    }, async (page) => {
-      if (sheetRows.length === 0) {
-        sheetRows = await gradeSheetRows(app.url, await sessionCookieOf(app.url, school.teacher.email, school.password), school);
-      }
-      await floorList(page, 'sheet.json', sheetRows);
-      await page.goto(`${floor.url}?list=/sheet.json&press&input`);
-      const press = page.getByTestId('floor-press');
-      await press.waitFor();
-      const time = await pressToReady(page, () => press.click(), { selector: '[data-testid="floor-row"]' });
-      await page.waitForTimeout(2000);
-      sheetNodes[1] = await domNodes(page);
-      return time;
-    }), ms, { ratioAtMost: 1.5 });
-    add('  its DOM nodes', ...sheetNodes, String, null);
+      return { value: time, nodes: await domNodes(page) };
+    };
+    await judged([
+      { name: `grade sheet of ${LIST_ROWS}+ students`, target: { ratioAtMost: 1.3 }, format: ms },
+      { name: '  its DOM nodes', key: 'nodes', target: null, format: String },
+    ], {}, {
+      app: sheet(app),
+      floor: pressList(floor.url, 'sheet.json', 'floor', true),
+      limit: pressList(plain.url, 'sheet.json', 'plain', true),
+    });
+    await asShipped('  as shipped, with its waits', {}, async (page) => (await sheet(design)(page)).value, ms);
 
-    // A first visit over a phone network, without the CPU throttle: the page's picture, then the sign-in form ready for typing.
+    // A first visit over a phone network, without the CPU throttle: the page's picture, then
+    // the sign-in form ready for typing, and the bytes it took.
     group = 'network';
     const network = { cpu: false, network: true };
-    add('first visit over 4 Mbit/s, 100 ms: paint', ...await compare(network, async (page) => { await page.goto(app.url); return firstPaint(page); },
-      async (page) => { await page.goto(floor.url); return firstPaint(page); }), ms, null, '(the page\'s picture)');
-    add('  sign-in form usable', ...await compare(network, async (page) => {
-      await page.goto(app.url);
-      return holdOff(page, await timeTo(page, 'input[aria-label="Email"]'));
-    }, floorStart), ms, { appAtMost: 2500 });
+    await judged([{ name: 'first visit over 4 Mbit/s, 100 ms: paint', target: null, format: ms, note: '(the page\'s picture)' }], network, {
+      app: async (page) => { await page.goto(app.url); return firstPaint(page); },
+      floor: async (page) => { await page.goto(floor.url); return firstPaint(page); },
+      limit: async (page) => { await page.goto(`${plain.url}?form`); return firstPaint(page); },
+    });
+    const withBytes = (url: string, selector: string) => async (page: Page) => {
+      await page.goto(url);
+      const time = await timeTo(page, selector);
+      return { value: time, bytes: await bytesUntil(page, selector) };
+    };
+    await judged([
+      { name: '  sign-in form usable', target: { appAtMost: 2500 }, format: ms },
+      { name: '  bytes up to the sign-in form', key: 'bytes', target: { appAtMost: FIRST_VISIT_BYTES }, format: kb, note: '(its background included)' },
+    ], network, {
+      app: withBytes(app.url, 'input[aria-label="Email"]'),
+      floor: withBytes(floor.url, '[data-testid="floor-ready"]'),
+      limit: withBytes(`${plain.url}?form`, 'input[aria-label="Email"]'),
+    });
+    await asShipped('  as shipped, with its waits', network, async (page) => {
+      await page.goto(design.url);
+      return timeTo(page, 'input[aria-label="Email"]');
+    }, ms);
   } finally {
     await browser.close();
-    await app.close();
-    await floor.close();
+    for (const served of [app, design, floor, plain]) await served.close();
   }
 
-  const width = Math.max(...rows.map((r) => r.name.length));
-  console.log(`${'figure'.padEnd(width)}  ${'app'.padStart(9)}  ${'floor'.padStart(9)}  ratio  verdict  target`);
-  for (const row of rows) {
-    console.log(`${row.name.padEnd(width)}  ${row.app.padStart(9)}  ${row.floor.padStart(9)}  ${row.ratio.toFixed(2).padStart(5)}  ${row.verdict.padEnd(7)}  ${row.target}`);
-  }
-  console.log(`\nmedians of ${RUNS} rounds each, the app's and the floor's taken in turn; CPU throttled ${CPU_THROTTLE}x except the first visit.`
-    + `\nThe app's own deliberate waits are taken off: the launcher's ${LAUNCHER_HOLD_MS} ms hold wherever the launcher showed, and the`
-    + ` ${LOAD_DELAY_MS} ms before a screen's first load (the inbox, the grade sheet); a day press loads at once.`);
+  const columns: [keyof TableRow, string][] = [['name', 'figure'], ['app', 'app'], ['floor', 'floor'], ['limit', 'limit'], ['ratio', 'app/floor'],
+    ['range', '95 % interval'], ['rounds', 'rounds'], ['verdict', 'verdict'], ['target', 'target']];
+  const widths = columns.map(([key, title]) => Math.max(title.length, ...rows.map((row) => row[key].length)));
+  const line = (cells: string[]) => cells.map((cell, index) => (index === 0 || index >= 6 ? cell.padEnd(widths[index]) : cell.padStart(widths[index]))).join('  ').trimEnd();
+  console.log(line(columns.map(([, title]) => title)));
+  for (const row of rows) console.log(line(columns.map(([key]) => row[key])));
+  console.log('\nCPU throttled 4x except the first visit. The app is built without its deliberate waits (the launcher\'s 1000 ms hold, the'
+    + ' 200 ms before a screen\'s first load, the alerts\' 300 ms), so each judged row times its own work; "as shipped" rows time the'
+    + ' build with them, for information. app, floor and limit are geometric means over the rounds; the limit is the plain page'
+    + ' (bench/plain), the same tiles, fields and rows drawn without React. A row is met when its whole 95 % interval is within the'
+    + ' target, missed when the whole of it is past; between the two it is taken again, and unsure twice is a miss.');
   fs.rmSync(work, { recursive: true, force: true });
-  const missed = rows.filter((row) => row.verdict === 'MISSED');
+  const missed = rows.filter((row) => row.verdict.startsWith('MISSED'));
   if (missed.length > 0) {
     console.log(`\nmissed: ${missed.map((row) => row.name.trim()).join('; ')}`);
     process.exitCode = 1;
