@@ -3,12 +3,13 @@
  * (quality 11) and gzip copies made by the build (scripts/precompress.ts), sent as they
  * are; only answers made per request (the API's JSON) are compressed as they go.
  *
- * An answer's quality is the highest whose extra compression time still costs less than
- * the bytes it saves take on a 4 Mbit/s phone link (2 ms a kilobyte). Measured on inbox
- * answers of school texts (80 KB and 830 KB of JSON): from brotli 7 to 8 costs 0.3 and
- * 4.8 ms and saves 0.5 and 7.7 ms of link; from 8 to 9 costs 5.6 and 20 ms and saves
- * under 4 ms. Gzip, for a client without brotli, at its default level 6, well past level
- * 1's bytes at a fifth of level 9's time.
+ * An answer's quality is the least work whose compressing and sending on a 4 Mbit/s
+ * phone link (2 ms a kilobyte) come within 1 % of the best quality's, measured on inbox
+ * answers of school texts by bench/answers.bench.ts: on 820 KB of JSON brotli 7 takes
+ * 13 ms for 100 KB (212 ms with the link), 5 takes 8 ms for 110 KB (228 ms), 9 takes 35 ms
+ * for 94 KB (224 ms); on 80 KB and 1.6 KB the same order, by less. Higher qualities cost
+ * more time than they save. Gzip, for a client without brotli, at its default level 6,
+ * well past level 1's bytes at half of level 9's time.
  *
  * Answers past 8 KB are compressed in the thread pool, off the request's path; smaller
  * ones in place, where compressing takes less than the hand-over to the pool (0.07 ms
@@ -20,7 +21,7 @@ import zlib from 'node:zlib';
 import type { FastifyCompressOptions } from '@fastify/compress';
 import type { FastifyRequest } from 'fastify';
 
-export const ANSWER_BROTLI_QUALITY = 8;
+export const ANSWER_BROTLI_QUALITY = 7;
 export const ANSWER_GZIP_LEVEL = 6;
 /** Below this an answer goes as it is: compressing saves less than its headers cost. */
 export const COMPRESS_FROM_BYTES = 1024;
