@@ -90,6 +90,7 @@ function targetText(target: Target): string {
 }
 const ms = (value: number) => `${Math.round(value)} ms`;
 const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
+const count = (value: number) => String(Math.round(value));
 
 /**
  * Bytes that came over the wire from the start of navigation until the element first
@@ -488,7 +489,7 @@ async function main() {
     };
     await judged([
       { name: `${LIST_ROWS}-row list to first row`, target: { ratioAtMost: 1.3 }, format: ms },
-      { name: '  its DOM nodes', key: 'nodes', target: null, format: String },
+      { name: '  its DOM nodes', key: 'nodes', target: null, format: count },
       { name: '  its frames a second while scrolling', key: 'frames', target: { ratioAtLeast: 0.9 }, format: (v) => v.toFixed(0) },
     ], {}, {
       app: async (page) => settled(page, await inboxOf(app)(page)),
@@ -519,7 +520,7 @@ async function main() {
     };
     await judged([
       { name: `day press to ${LIST_ROWS} rows`, target: { ratioAtMost: 1.3 }, format: ms },
-      { name: '  its DOM nodes', key: 'nodes', target: null, format: String },
+      { name: '  its DOM nodes', key: 'nodes', target: null, format: count },
     ], {}, {
       app: async (page) => {
         await signedIn(page, app, student, '[data-testid="dashboard-tiles"]');
@@ -554,7 +555,7 @@ async function main() {
     };
     await judged([
       { name: `grade sheet of ${LIST_ROWS}+ students`, target: { ratioAtMost: 1.3 }, format: ms },
-      { name: '  its DOM nodes', key: 'nodes', target: null, format: String },
+      { name: '  its DOM nodes', key: 'nodes', target: null, format: count },
     ], {}, {
       app: sheet(app),
       floor: pressList(floor.url, 'sheet.json', 'floor', true),

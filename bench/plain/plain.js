@@ -2,7 +2,8 @@
 // with the DOM alone, as the least the app's rows could take.
 //   (nothing)              the dashboard's tiles
 //   ?form                  an e-mail and a password field and a button
-//   ?list=/rows.json       every row of the file: its first two texts, with a text field when `input` is given
+//   ?list=/rows.json       every row of the file: its first two texts, with a text field when `input` is given;
+//                          a screenful at once, the rest in the tasks after it, as a page written for speed would
 //   &press                 the rows load when a button is pressed, as a screen's rows load on a choice
 (function () {
   const params = new URLSearchParams(location.search);
@@ -54,19 +55,21 @@
   function list() {
     const box = element('div', 'list');
     const withInput = params.has('input');
-    const load = function () {
-      fetch(params.get('list')).then(function (answer) { return answer.json(); }).then(function (rows) {
-        const rowsMade = document.createDocumentFragment();
-        rows.forEach(function (record) {
-          const row = element('div', 'row');
-          row.setAttribute('data-testid', 'plain-row');
-          Object.values(record).filter(function (value) { return typeof value === 'string'; }).slice(0, 2)
-            .forEach(function (text) { row.append(element('div', '', text)); });
-          if (withInput) row.append(element('input'));
-          rowsMade.append(row);
-        });
-        box.append(rowsMade);
+    const draw = function (rows, from, count) {
+      const rowsMade = document.createDocumentFragment();
+      rows.slice(from, from + count).forEach(function (record) {
+        const row = element('div', 'row');
+        row.setAttribute('data-testid', 'plain-row');
+        Object.values(record).filter(function (value) { return typeof value === 'string'; }).slice(0, 2)
+          .forEach(function (text) { row.append(element('div', '', text)); });
+        if (withInput) row.append(element('input'));
+        rowsMade.append(row);
       });
+      box.append(rowsMade);
+      if (from + count < rows.length) setTimeout(function () { draw(rows, from + count, 200); }, 0);
+    };
+    const load = function () {
+      fetch(params.get('list')).then(function (answer) { return answer.json(); }).then(function (rows) { draw(rows, 0, 20); });
     };
     if (params.has('press')) {
       const press = element('button', 'press', 'Load');
