@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { PROJECT_DIR } from '../server/app';
+import { pointLaunchPicture } from '../scripts/launchPicture';
 import { precompress } from '../scripts/precompress';
 import { deferSharedScript } from '../scripts/sharedScript';
 import { buildWorker, writeManifests } from '../scripts/webApp';
@@ -22,6 +23,7 @@ export async function exportWeb(cwd: string, outDir: string, env: Record<string,
     { cwd, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', [NO_WAITS_SETTING]: '', ...env }, maxBuffer: 64 * 1024 * 1024 });
   // The browser build's last step, as web:build takes it (nothing to do for a build without split scripts).
   deferSharedScript(outDir);
+  pointLaunchPicture(outDir);
   return outDir;
 }
 

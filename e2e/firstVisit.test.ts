@@ -36,7 +36,10 @@ describe('a first visit up to the sign-in form', () => {
           .some((d) => getComputedStyle(d).backgroundImage.includes('vandrel-background')));
         await page.waitForLoadState('networkidle');
         const pictures = seen.filter((answer) => answer.type.startsWith('image/'));
-        assert.deepEqual(pictures.filter((answer) => /launcher/.test(answer.path)).map((answer) => answer.path), ['/launcher.png']);
+        // The page and the launcher screen draw the bundle's copy, under its hashed name (kept for good).
+        const launcher = pictures.filter((answer) => /launcher/.test(answer.path));
+        assert.equal(launcher.length, 1, launcher.map((answer) => answer.path).join(', '));
+        assert.match(launcher[0].path, /\/launcher\.[0-9a-f]{32}\.png$/);
         assert.deepEqual(pictures.filter((answer) => /vandrel-background/.test(answer.path)).map((answer) => answer.type), ['image/webp']);
         assert.match(await backgroundShown(page), /\.webp/);
         const texts = seen.filter((answer) => answer.path === '/' || answer.path.endsWith('.js'));

@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { PROJECT_DIR } from '../server/app';
 import { describeAddress, requestedAddress, writeBuildNote } from './buildAddress';
+import { pointLaunchPicture } from './launchPicture';
 import { precompress } from './precompress';
 import { deferSharedScript } from './sharedScript';
 import { buildWorker, writeManifests } from './webApp';
@@ -31,6 +32,7 @@ if (result.status !== 0) {
 }
 const deferred = deferSharedScript(output);
 if (deferred) console.log(`The screens' shared script is fetched with the first script that needs it (not by ${deferred.notNeededBy.join(', ')}).`);
+if (!pointLaunchPicture(output)) console.warn('The start page draws its own copy of the launch picture: the bundle\'s was not found.');
 // The worker lists the pages as they stand now, so it comes after every step that writes them.
 writeManifests(output);
 buildWorker(output).then(async (kept) => {

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ImageBackground, StyleSheet } from 'react-native';
-import { dismissLaunchPicture, launcherPicture } from '@/platform/launchPicture';
+import { dismissLaunchPicture } from '@/platform/launchPicture';
 import { Helper } from '@/shell/Helper';
+import { images } from '@/shell/images';
 import { setSessionRoute, startRouteFor } from '@/shell/navigation/userDrawer';
 import type { RootProps, RootRoute } from '@/shell/navigation/types';
 import { loadSession } from '@/shell/session/session';
@@ -33,7 +34,7 @@ export function Launcher({ navigation }: RootProps<'Launcher'>) {
     };
   }, [navigation, openedAt]);
 
-  return <ImageBackground source={launcherPicture} style={styles.fill}
+  return <ImageBackground source={images.launcher} style={styles.fill}
       // The picture itself fills the screen; left to its own size the browser draws it
       // at 1080 x 1920 from the corner.
       imageStyle={styles.picture} resizeMode="cover" testID="launcher"
