@@ -8,6 +8,12 @@ const { assertBundleAddress } = require('./plugins/schoolServer');
 // native project in android/ was prebuilt for; browser builds are not concerned.
 assertBundleAddress({ argv: process.argv, env: process.env, projectRoot: __dirname });
 
+// The bench's build without the app's waits (src/shell/waits.ts) is made by the bench alone:
+// an app built by anything else with the setting left in the shell would ship without them.
+if (process.env.EXPO_PUBLIC_BENCH_NO_WAITS === '1' && process.env.VANDREL_BENCH_BUILD !== '1') {
+  throw new Error('EXPO_PUBLIC_BENCH_NO_WAITS is the bench\'s own setting (bench/builds.ts); unset it to build the app.');
+}
+
 const config = getDefaultConfig(__dirname);
 
 const publicSettings = Object.keys(process.env)

@@ -33,7 +33,7 @@ export async function exportWeb(cwd: string, outDir: string, env: Record<string,
  * the app's own work.
  */
 export async function buildApp(outDir: string, options: { noWaits: boolean }): Promise<string> {
-  await exportWeb(PROJECT_DIR, outDir, options.noWaits ? { [NO_WAITS_SETTING]: '1' } : {});
+  await exportWeb(PROJECT_DIR, outDir, options.noWaits ? { [NO_WAITS_SETTING]: '1', VANDREL_BENCH_BUILD: '1' } : {});
   writeManifests(outDir);
   await buildWorker(outDir);
   await precompress(outDir);
