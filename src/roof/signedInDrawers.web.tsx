@@ -14,7 +14,9 @@ import '@/platform/Picture';
 import '@/shell/api/bodies';
 import '@/shell/api/pushToken';
 import '@/shell/components/HeaderButton';
+import '@/shell/components/NotificationOffer';
 import '@/shell/components/ProgressDialog';
+import '@/shell/notificationOffer';
 import '@/shell/pictures';
 
 // The drawers and their first screens; the launcher and the sign-in form need none of
