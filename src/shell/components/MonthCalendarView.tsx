@@ -1,4 +1,4 @@
-import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { createContext, memo, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 // The calendar's own component: the package root also brings the agenda and the
 // expandable calendar, which no screen shows.
@@ -120,9 +120,10 @@ function CalendarDay({ date, state, marking, onPress, onLongPress, testID, child
   const selected = marking?.selected === true;
   const today = state === 'today';
 
-  // A key moved the focus here: take it once drawn, also on a month just paged to.
-  useEffect(() => {
-    if (!tabStop || !keys || keys.focusRequest.current !== day) return;
+  // A key moved the focus here: take it once drawn, also on a month just paged to, whose
+  // cells may be drawn before the calendar tells which month it shows.
+  useLayoutEffect(() => {
+    if (!keys || keys.focusRequest.current !== day) return;
     keys.focusRequest.current = null;
     ref.current?.focus();
   }, [tabStop, keys, day]);
