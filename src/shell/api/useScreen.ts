@@ -211,7 +211,7 @@ export function useScreen(title: StringKey, { logConnectivity = true } = {}): Sc
         // A refused file (too large, not a picture, someone else's) says why; neither the
         // bare "Something went wrong" nor the connection text would tell the user what to change.
         const given = isUpload && rejection !== 'silent' ? rejectionMessage(outcome.envelope) : null;
-        // A blank reason tells nothing: the design's text stands alone.
+        // A blank reason tells nothing: the plain text stands alone.
         const reason = given?.trim() ? given : null;
         if (reason !== null) {
           alertLater(tf('something_went_wrong_because', { message: reason }), titleKey);
