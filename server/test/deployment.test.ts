@@ -4,16 +4,13 @@
  * reached or who its proxy is.
  */
 import assert from 'node:assert/strict';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { buildServer } from '../app';
 import { requestedRange } from '../ranges';
 import { Settings } from '../settings';
-import { startTestServer, TestServer } from './harness';
+import { loggedRun, startTestServer, TestServer } from './harness';
 
 interface Answer { status: number; headers: http.IncomingHttpHeaders; body: Buffer }
 
@@ -108,24 +105,8 @@ describe('stored files in parts', () => {
 
 describe('a log that says what is misconfigured', () => {
   /** A server with its log read into lines, for the work given. */
-  async function logged(settings: Partial<Settings>, level: 'warn' | 'info', work: (base: string) => Promise<unknown>): Promise<string[]> {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrel-hints-'));
-    const lines: string[] = [];
-    const webDir = path.join(dataDir, 'no-web-build');
-    fs.mkdirSync(webDir);
-    const app = buildServer({
-      dataDir, webDir, logger: true, logLevel: level, logLine: (line) => lines.push(line),
-      settings: { demoPassword: `pw-${crypto.randomBytes(6).toString('hex')}`, ...settings },
-    });
-    try {
-      const address = await app.listen({ host: '127.0.0.1', port: 0 });
-      await work(`${address}/`);
-    } finally {
-      await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    }
-    return lines.filter((line) => !/Server listening at/.test(line));
-  }
+  const logged = (settings: Partial<Settings>, level: 'warn' | 'info', work: (base: string) => Promise<unknown>) =>
+    loggedRun({ logLevel: level, settings }, work);
 
   const signIn = (base: string, headers: Record<string, string>) => fetch(`${base}api/ProfileAp/LoginUser`, {
     method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify({ Email: 'x@vandrel.edu', Password: 'x' }),

@@ -5,6 +5,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer, DATABASE_FILE } from '../app';
+import type { LogLevel } from '../log';
 import { openStore } from '../db';
 import { demoSchool, DemoSchool } from '../demo';
 import { LANGUAGE_COOKIE } from '../language';
@@ -267,4 +268,30 @@ export function familyReads(html: string): string {
   if (/[<>]/.test(text)) throw new Error(`markup reaches the HTML view: ${shown}`);
   return text.replace(/&(#\d+|[a-z]+);/g, (whole, name: string) =>
     (name.startsWith('#') ? String.fromCodePoint(Number(name.slice(1))) : ENTITIES[name] ?? whole));
+}
+
+/**
+ * A server whose log is read into lines while `work` runs against it; the lines it writes
+ * of itself (where it listens) are left out. It serves the build in `webDir`, or none.
+ */
+export async function loggedRun(
+  options: { logLevel: LogLevel; webDir?: string; settings?: Partial<Settings> },
+  work: (base: string) => Promise<unknown>,
+): Promise<string[]> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrel-log-'));
+  const lines: string[] = [];
+  const webDir = options.webDir ?? path.join(dataDir, 'no-web-build');
+  fs.mkdirSync(webDir, { recursive: true });
+  const app = buildServer({
+    dataDir, webDir, logger: true, logLevel: options.logLevel, logLine: (line) => lines.push(line),
+    settings: { demoPassword: `pw-${crypto.randomBytes(6).toString('hex')}`, ...options.settings },
+  });
+  try {
+    const address = await app.listen({ host: '127.0.0.1', port: 0 });
+    await work(`${address}/`);
+  } finally {
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+  return lines.filter((line) => !/Server listening at/.test(line));
 }

@@ -1,6 +1,5 @@
 /** The server as the browser build's host: compression, caching, the request log, the inbox at scale. */
 import assert from 'node:assert/strict';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -8,9 +7,9 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
 import { after, before, describe, it } from 'node:test';
-import { buildServer, DATABASE_FILE } from '../app';
+import { DATABASE_FILE } from '../app';
 import { formatRecord, logLevelFrom } from '../log';
-import { startTestServer, TestServer } from './harness';
+import { loggedRun, startTestServer, TestServer } from './harness';
 
 type Row = Record<string, unknown>;
 
@@ -119,23 +118,8 @@ describe('caching', () => {
 });
 
 describe('the request log', () => {
-  async function logged(level: Parameters<typeof logLevelFrom>[0], work: (base: string) => Promise<unknown>): Promise<string[]> {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrel-log-'));
-    const lines: string[] = [];
-    const app = buildServer({
-      dataDir, webDir, logger: true, logLevel: logLevelFrom(level), logLine: (line) => lines.push(line),
-      settings: { demoPassword: `pw-${crypto.randomBytes(6).toString('hex')}` },
-    });
-    try {
-      const address = await app.listen({ host: '127.0.0.1', port: 0 });
-      await work(`${address}/`);
-    } finally {
-      await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    }
-    // Only the request lines; the framework also tells where it listens.
-    return lines.filter((line) => !/Server listening at/.test(line));
-  }
+  const logged = (level: Parameters<typeof logLevelFrom>[0], work: (base: string) => Promise<unknown>) =>
+    loggedRun({ logLevel: logLevelFrom(level), webDir }, work);
 
   const SECRET = 'Secret-Typed-Password-1';
   const traffic = async (base: string) => {
