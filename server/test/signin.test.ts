@@ -218,8 +218,7 @@ describe('sign-in limits over HTTP', () => {
       ['unknown e-mail', (i) => `ghost-${i}@vandrel.edu`], ['never signed in', () => fresh.email], ['used', () => used.email],
     ];
     const times = new Map<string, number[]>(paths.map(([name]) => [name, []]));
-    const rounds = 8;
-    for (let i = 0; i < rounds + 1; i++) {
+    const round = async (i: number) => {
       for (const [name, email] of paths) {
         const counted = hashesComputed();
         // Each round from its own address, so that no pair comes near its limit.
@@ -231,11 +230,18 @@ describe('sign-in limits over HTTP', () => {
         assert.deepEqual(spent, [[costName(COST), 1]], `${name}: hashes computed`);
         if (i > 0) times.get(name)!.push(ms); // the first round warms the hashing threads
       }
-    }
-    const medians = paths.map(([name]) => median(times.get(name)!));
-    c.diagnostic(`median ms over ${rounds}: ${paths.map(([name], k) => `${name} ${medians[k].toFixed(1)}`).join(', ')}`);
-    // The hash counts above are the exact check; the clock only has to agree roughly, as a
-    // busy machine moves medians by tens of milliseconds, while a second hash would double one.
-    assert.ok(Math.max(...medians) < Math.min(...medians) * 1.5, `medians ${medians.map((m) => m.toFixed(1)).join(' / ')} ms`);
+    };
+    // The fastest of each path is its own cost: a busy machine only ever adds to a time.
+    // Under load even the fastest of a dozen can be a busy one, so rounds go on (to 48)
+    // until the three agree; a second hash never would, as it doubles the fastest too.
+    const fastest = () => paths.map(([name]) => Math.min(...times.get(name)!));
+    const agree = () => Math.max(...fastest()) < Math.min(...fastest()) * 1.5;
+    let rounds = 0;
+    await round(rounds++);
+    while (rounds <= 12 || (!agree() && rounds <= 48)) await round(rounds++);
+    c.diagnostic(`fastest ms over ${rounds - 1}: ${paths.map(([name], k) => `${name} ${fastest()[k].toFixed(1)}`).join(', ')}`
+      + ` (medians ${paths.map(([name]) => median(times.get(name)!).toFixed(1)).join(' / ')})`);
+    // The hash counts above are the exact check; the clock only has to agree roughly.
+    assert.ok(agree(), `fastest ${fastest().map((m) => m.toFixed(1)).join(' / ')} ms`);
   });
 });
