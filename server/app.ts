@@ -255,7 +255,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const lastSegment = url.split('/').pop() ?? '';
     if (request.method === 'GET' && !url.startsWith('/Uploads/') && !lastSegment.includes('.')
       && fs.existsSync(path.join(webDir, 'index.html'))) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      // Not returned: a returned reply is awaited, which adds one more listener to a file
+      // response that the static and compression layers already listen to nine times.
+      reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return;
     }
     return reply.code(404).send(refusal(told(NOT_FOUND, lang)));
   });
@@ -479,7 +482,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
   app.get('/', (_request, reply) => {
-    if (fs.existsSync(path.join(webDir, 'index.html'))) return reply.sendFile('index.html');
+    if (fs.existsSync(path.join(webDir, 'index.html'))) {
+      reply.sendFile('index.html');
+      return;
+    }
     pageHeaders(reply, {});
     return reply.type('text/html; charset=utf-8').send(NO_BUILD_PAGE);
   });
