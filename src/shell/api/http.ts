@@ -1,7 +1,9 @@
 import { configuredBaseUrl } from '@/platform/baseUrl';
 import { isRTL } from '@/platform/direction';
 import { multipartBody, type MultipartPart } from '@/platform/multipartBody';
-import { ARABIC, ENGLISH, POST_LOGIN, POST_LOGOUT, type Endpoint } from './endpoints';
+import { ARABIC, ENGLISH, type Endpoint } from './resources/common';
+import { POST_LOGOUT } from './resources/device';
+import { POST_LOGIN } from './resources/login';
 import { SILENCE_LIMIT_MS, type Patience } from './silenceLimits';
 import { requestUnderWay } from '@/shell/idle';
 

@@ -2,8 +2,7 @@ import * as push from '@/platform/push';
 import { log, serialiseError } from '@/platform/log';
 import { sessionPeriod, signedOut } from '@/shell/session/signedOut';
 import { currentSession, setPushToken } from '@/shell/session/session';
-import { pushTokenBody } from './bodies';
-import { POST_NOTIFICATION_TOKEN } from './endpoints';
+import { POST_NOTIFICATION_TOKEN, pushTokenBody } from './resources/device';
 import { postJson } from './http';
 
 /**

@@ -1,7 +1,8 @@
 // Where a record departs from what the app reads, told in words, and the files a record
 // carries: for the conformance checker, which runs it under Node. Apart from the readers
 // so that the app's scripts do not carry it.
-import { READERS, readRecord, type FieldType, type RecordKind } from './readers';
+import { ATTACHMENT_FIELDS, readBy, type FieldReader, type FieldType } from './resources/fields';
+import { READERS, type RecordKind } from './resources/kinds';
 import { isRecord, type WireRecord } from './wire';
 
 const LEADING_DAY = /^\s*\d{4}-\d{2}-\d{2}/;
@@ -59,9 +60,13 @@ function fits(type: FieldType, value: unknown): boolean {
 
 /** Every departure of `value` from a record of `kind`, nested lists included; `path` names the record. */
 export function differences(kind: RecordKind, value: unknown, path: string): Difference[] {
+  return departures(READERS[kind], value, path);
+}
+
+function departures(readers: readonly FieldReader[], value: unknown, path: string): Difference[] {
   if (!isRecord(value)) return [{ path, field: path, problem: `\`${path}\` is ${describe(value)} where the app expects a record` }];
   const found: Difference[] = [];
-  for (const reader of READERS[kind]) {
+  for (const reader of readers) {
     const at = `${path}.${reader.field}`;
     const member = value[reader.field];
     const say = (problem: string) => found.push({ path: at, field: reader.field, problem: `\`${reader.field}\` ${problem}` });
@@ -75,7 +80,7 @@ export function differences(kind: RecordKind, value: unknown, path: string): Dif
     }
     if (!fits(reader.type, member)) {
       // Asked of the app's own reader: what a screen would take the value for.
-      const read = (readRecord(kind, { [reader.field]: member } as never) as unknown as Record<string, unknown>)[reader.name];
+      const read = (readBy(readers, { [reader.field]: member } as never) as unknown as Record<string, unknown>)[reader.name];
       if (reader.type === 'number' && typeof member === 'string' && read === Number(member)) {
         found.push({ path: at, field: reader.field, problem: `\`${reader.field}\` is ${describe(member)} where the protocol has a number; the app reads the digits as that number`, warn: true });
         continue;
@@ -85,14 +90,14 @@ export function differences(kind: RecordKind, value: unknown, path: string): Dif
       continue;
     }
     if (reader.type === 'records') {
-      (member as unknown[]).forEach((entry, index) => found.push(...differences(reader.of!, entry, `${at}[${index}]`)));
+      (member as unknown[]).forEach((entry, index) => found.push(...departures(reader.of!, entry, `${at}[${index}]`)));
     } else if (reader.type === 'attachments') {
       (member as unknown[]).forEach((group, index) => {
         if (!Array.isArray(group)) {
           found.push({ path: `${at}[${index}]`, field: reader.field, problem: `\`${reader.field}[${index}]\` is ${describe(group)} where the app expects a group of files` });
           return;
         }
-        group.forEach((entry, position) => found.push(...differences('attachment', entry, `${at}[${index}][${position}]`)));
+        group.forEach((entry, position) => found.push(...departures(ATTACHMENT_FIELDS, entry, `${at}[${index}][${position}]`)));
       });
     }
   }
@@ -101,13 +106,17 @@ export function differences(kind: RecordKind, value: unknown, path: string): Dif
 
 /** The attachment records of a value of `kind`, nested lists included, for the files a screen opens. */
 export function attachmentsOf(kind: RecordKind, value: unknown): WireRecord[] {
+  return filesIn(READERS[kind], value);
+}
+
+function filesIn(readers: readonly FieldReader[], value: unknown): WireRecord[] {
   if (!isRecord(value)) return [];
   const files: WireRecord[] = [];
-  for (const reader of READERS[kind]) {
+  for (const reader of readers) {
     const member = value[reader.field];
     if (!Array.isArray(member)) continue;
     if (reader.type === 'attachments') for (const group of member) if (Array.isArray(group)) files.push(...group.filter(isRecord));
-    if (reader.type === 'records') for (const entry of member) files.push(...attachmentsOf(reader.of!, entry));
+    if (reader.type === 'records') for (const entry of member) files.push(...filesIn(reader.of!, entry));
   }
   return files;
 }

@@ -6,7 +6,7 @@ import { useConnectivityLog } from '@/shell/lifecycle';
 import { sessionPeriod, signedOut } from '@/shell/session/signedOut';
 import { t, tf, type StringKey } from '@/shell/strings';
 import { waits } from '@/shell/waits';
-import type { Endpoint } from './endpoints';
+import type { Endpoint } from './resources/common';
 import {
   isUnanswered,
   postJson,

@@ -4,7 +4,7 @@
 // that must be a record but is not makes the whole answer unreadable (the screen then
 // takes its failed-request branch).
 
-import type { AnswerShape } from './endpoints';
+import type { AnswerShape } from './resources/common';
 
 export type WireRecord = Record<string, unknown>;
 
