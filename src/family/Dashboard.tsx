@@ -1,4 +1,4 @@
-import { DrawerActions, StackActions } from '@react-navigation/native';
+import { DrawerActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Picture } from '@/platform/Picture';
@@ -11,7 +11,7 @@ import { HeaderButton } from '@/shell/components/HeaderButton';
 import { NotificationOffer } from '@/shell/components/NotificationOffer';
 import { Helper } from '@/shell/Helper';
 import { images, type ImageName } from '@/shell/images';
-import type { FamilyParams, FamilyProps, StudentDrawerParams } from '@/shell/navigation/types';
+import type { FamilyParams, FamilyProps, ScreensTaking, StudentDrawerParams } from '@/shell/navigation/types';
 import { useChildPicture } from '@/shell/pictures';
 import { useSession, viewedStudentId } from '@/shell/session/session';
 import { t, type StringKey } from '@/shell/strings';
@@ -24,8 +24,8 @@ type Tile = {
   color: ColorName;
   /** The student's drawer item. */
   drawerItem: keyof StudentDrawerParams;
-  /** The screen a parent pushes; News is the school's and takes no child. */
-  screen: keyof FamilyParams;
+  /** The screen a parent pushes with the child; News is the school's and takes no child. */
+  screen: 'News' | ScreensTaking<FamilyParams, { studentId: Id }>;
 };
 
 export const TILES: readonly Tile[] = [
@@ -98,7 +98,7 @@ export function Dashboard({ navigation, route }: FamilyProps<'Dashboard'>) {
     } else if (tile.screen === 'News') {
       navigation.push('News');
     } else {
-      navigation.dispatch(StackActions.push(tile.screen, { studentId }));
+      navigation.push(tile.screen, { studentId });
     }
   };
 

@@ -17,7 +17,7 @@ import { images } from '@/shell/images';
 import { useFirstLoad } from '@/shell/lifecycle';
 import { useHeaderActions } from '@/shell/components/HeaderActions';
 import { useListRefresh } from '@/shell/listRefresh';
-import type { FamilyProps } from '@/shell/navigation/types';
+import type { FamilyProps, ParentDrawerParams } from '@/shell/navigation/types';
 import { useOnChildPictureChange } from '@/shell/pictures';
 import { currentSession } from '@/shell/session/session';
 import { rememberChildren } from './children';
@@ -99,7 +99,7 @@ export function Students({ navigation }: FamilyProps<'Students'>) {
       if (!target) return;
       // The parent may be on another drawer item: bring the children's stack forward.
       const drawer = navigation.getParent();
-      if (drawer?.getState()?.type === 'drawer') drawer.dispatch(DrawerActions.jumpTo('StudentsStack'));
+      if (drawer?.getState()?.type === 'drawer') drawer.dispatch(DrawerActions.jumpTo('StudentsStack' satisfies keyof ParentDrawerParams));
       // Always a fresh screen, so that one open for another child is never reused.
       if (target.name === 'News') navigation.push('News');
       else navigation.push(target.name, target.params);

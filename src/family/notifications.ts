@@ -4,11 +4,12 @@ import * as push from '@/platform/push';
 import type { NotificationData } from '@/platform/push';
 import { AGENDA, EVENT, NEWS } from '@/shell/api/endpoints';
 import type { Id } from '@/shell/api/records';
+import type { StudentDrawerParams } from '@/shell/navigation/types';
 
 export type { NotificationData };
 
 /** Where a student's notification leads: an item of the student's drawer. */
-export type StudentTarget = 'AgendaStack' | 'EventsStack' | 'NewsStack';
+export type StudentTarget = keyof StudentDrawerParams & ('AgendaStack' | 'EventsStack' | 'NewsStack');
 
 /** Where a parent's notification leads: a screen pushed on the parent's stack. */
 export type ParentTarget =

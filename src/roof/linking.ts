@@ -3,6 +3,17 @@ import { Linking } from 'react-native';
 import { chooseStartRoute } from '@/account/Launcher';
 import { sessionRoute } from '@/shell/navigation/userDrawer';
 import { preloadScreens } from './screens';
+import {
+  addressIn,
+  DRAWERS,
+  FORMS,
+  screensIn,
+  STACKS,
+  type Address,
+  type DrawerName,
+  type StackEntry,
+  type StackName,
+} from '@/shell/navigation/routes';
 import type { RootStackParams } from '@/shell/navigation/types';
 
 // Addresses of the screens: in the browser the page's path (so back and forward move
@@ -10,10 +21,12 @@ import type { RootStackParams } from '@/shell/navigation/types';
 // through the vandrel:// scheme.
 
 /**
- * A screen's path. Parameters travel as JSON in the query, so records keep their shape
- * and ids their type (a number stays a number) across a reload.
+ * A screen's address as the route table gives it: its path, and the parameters that
+ * travel in the query as JSON (records keep their shape, ids their type).
  */
-function at(path: string, ...params: string[]): PathConfig<object> {
+function addressOf(address: Address<unknown>): string | PathConfig<object> {
+  if (typeof address === 'string') return address;
+  const [path, ...params] = address;
   const stringify: Record<string, (value: unknown) => string> = {};
   const parse: Record<string, (value: string) => unknown> = {};
   for (const name of params) {
@@ -29,125 +42,32 @@ function at(path: string, ...params: string[]): PathConfig<object> {
   return { path, stringify, parse } as PathConfig<object>;
 }
 
-const files = (base: string) => ({
-  Attachments: at(`${base}/attachments`, 'attachmentList', 'isPublished', 'isHeadOfTeachers', 'studentId'),
-  Webview: at(`${base}/file`, 'path', 'studentId'),
-});
+/**
+ * A stack's part of the map: an address of a later screen opens it above the first, as
+ * a move within the stack would have left it, unless the table says otherwise.
+ */
+function stackPart(stack: StackName) {
+  const { first, addressOpensAlone }: StackEntry = STACKS[stack];
+  const names = screensIn(stack);
+  return {
+    ...(names.length > 1 && !addressOpensAlone ? { initialRouteName: first } : null),
+    screens: Object.fromEntries(names.map((name) => [name, addressOf(addressIn(stack, name))])),
+  };
+}
 
-const account = {
-  ProfileStack: {
-    screens: {
-      Profile: 'profile',
-      ProfilePicture: at('profile/picture', 'profilePhoto'),
-      ChangePassword: 'profile/password',
-    },
-  },
-  LanguageStack: { screens: { Language: 'language' } },
-};
-
-const viewed = ['studentId'];
-const term = ['title', 'termId', 'studentId'];
-
-const config: LinkingOptions<RootStackParams>['config'] = {
+const config = {
   screens: {
-    Launcher: '',
-    Login: 'login',
-    Register: 'register',
-    Drawer: {
-      path: 'student',
-      screens: {
-        DashboardStack: { screens: { Dashboard: 'dashboard' } },
-        ScheduleStack: { screens: { Schedule: 'schedule' } },
-        AgendaStack: { initialRouteName: 'Agenda', screens: { Agenda: 'agenda', ...files('agenda') } },
-        NewsStack: { initialRouteName: 'News', screens: { News: 'news', ...files('news') } },
-        ExamsStack: { initialRouteName: 'Exams', screens: { Exams: 'exams', ExamsDetails: at('exams/term', ...term) } },
-        EventsStack: { initialRouteName: 'Events', screens: { Events: 'events', ...files('events') } },
-        MessagesStack: { initialRouteName: 'Messages', screens: { Messages: 'messages', ...files('messages') } },
-        NotesStack: { initialRouteName: 'Notes', screens: { Notes: 'notes', NotesDetails: at('notes/term', ...term) } },
-        ...account,
-      },
-    },
-    DrawerStudents: {
-      path: 'parent',
-      screens: {
-        StudentsStack: {
-          initialRouteName: 'Students',
-          screens: {
-            Students: 'children',
-            Dashboard: at('child', 'studentId', 'studentImageUrl'),
-            Schedule: at('child/schedule', ...viewed),
-            Agenda: at('child/agenda', ...viewed),
-            ...files('child'),
-            News: 'child/news',
-            Events: at('child/events', ...viewed),
-            Messages: at('child/messages', ...viewed),
-            Notes: at('child/notes', ...viewed),
-            NotesDetails: at('child/notes/term', ...term),
-            Exams: at('child/exams', ...viewed),
-            ExamsDetails: at('child/exams/term', ...term),
-            ProfilePicture: at('child/picture', 'profilePhoto', 'studentId'),
-          },
-        },
-        ...account,
-      },
-    },
-    DrawerTeacher: {
-      path: 'teacher',
-      screens: {
-        AgendaTeacherStack: {
-          initialRouteName: 'Classes',
-          screens: {
-            Classes: 'agenda',
-            Calendar: at('agenda/calendar', 'class', 'division', 'course'),
-            AddAgenda: at('agenda/entry', 'classId', 'divisionId', 'courseId', 'selectedDate', 'agenda'),
-            SeenByStudents: at('agenda/seen-by', 'seenByStudentList'),
-            ...files('agenda'),
-          },
-        },
-        TeacherNotesStack: {
-          initialRouteName: 'TeacherNotes',
-          screens: {
-            TeacherNotes: 'grades',
-            TeacherAddNote: at('grades/sheet', 'class', 'division', 'course', 'semester', 'term'),
-          },
-        },
-        TeacherEventsStack: {
-          initialRouteName: 'TeacherEvents',
-          screens: {
-            TeacherEvents: 'events',
-            CalendarEvents: at('events/calendar', 'class', 'division', 'role'),
-            TeacherAddEvent: at('events/new', 'class', 'division', 'role', 'selectedDate'),
-            SeenByStudents: at('events/seen-by', 'seenByStudentList'),
-            ...files('events'),
-          },
-        },
-        TeacherNewsStack: {
-          initialRouteName: 'TeacherNews',
-          screens: {
-            TeacherNews: 'news',
-            TeacherAddNews: 'news/new',
-            SeenByStudents: at('news/seen-by', 'seenByStudentList'),
-            ...files('news'),
-          },
-        },
-        TeacherMessagesStack: {
-          initialRouteName: 'TeacherMessages',
-          screens: {
-            TeacherMessages: 'send',
-            CalendarMessages: at('send/calendar', 'class', 'division', 'role', 'students'),
-            TeacherAddMessage: at('send/new', 'class', 'division', 'role', 'selectedDate', 'students'),
-            SeenByStudents: at('send/seen-by', 'seenByStudentList'),
-            ...files('send'),
-          },
-        },
-        MessagesStack: { initialRouteName: 'Messages', screens: { Messages: 'messages', ...files('messages') } },
-        ...account,
-      },
-    },
+    ...FORMS,
+    ...Object.fromEntries(
+      (Object.keys(DRAWERS) as DrawerName[]).map((drawer) => {
+        const { path, items }: { path: string; items: readonly StackName[] } = DRAWERS[drawer];
+        return [drawer, { path, screens: Object.fromEntries(items.map((stack) => [stack, stackPart(stack)])) }];
+      }),
+    ),
   },
-};
+} as NonNullable<LinkingOptions<RootStackParams>['config']>;
 
-const DRAWERS: readonly string[] = ['Drawer', 'DrawerStudents', 'DrawerTeacher'];
+const DRAWER_ROUTES: readonly string[] = Object.keys(DRAWERS);
 
 type PartialState = { routes: readonly { name: string; state?: PartialState }[] };
 
@@ -183,7 +103,7 @@ export const linking: LinkingOptions<RootStackParams> = {
   getStateFromPath(path, options) {
     const state = getStateFromPath(path, mapFor(path, options));
     const root = state?.routes[state.index ?? state.routes.length - 1]?.name;
-    if (root && DRAWERS.includes(root) && sessionRoute() !== root) return undefined;
+    if (root && DRAWER_ROUTES.includes(root) && sessionRoute() !== root) return undefined;
     // The screens the address opens are fetched with the drawers, not after them.
     if (state) preloadScreens(routeNamesOf(state));
     return state;

@@ -1,12 +1,16 @@
 import type { ScriptGroup } from '@/shell/components/scriptGroup';
 import type { RootRoute } from '@/shell/navigation/types';
+import * as account from './accountScreens';
+import * as family from './familyScreens';
+import * as files from './fileScreens';
+import type { GroupedScreens } from './screenGroups';
+import * as teacher from './teacherScreens';
 
 // The signed-in screens by the script the browser fetches each in (see screens.web.tsx);
 // the phone's bundle holds them all.
-export * from './accountScreens';
-export * from './familyScreens';
-export * from './fileScreens';
-export * from './teacherScreens';
+
+/** The screens of the script groups, by route. */
+export const screens: GroupedScreens = { ...account, ...family, ...files, ...teacher };
 
 /** The scripts that the routes' screens come in: none on the phone. */
 export function screenGroupsOf(_routeNames: readonly string[]): ScriptGroup<unknown>[] {

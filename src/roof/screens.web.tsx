@@ -1,62 +1,36 @@
+import type { ComponentType } from 'react';
 import { lazyExport } from '@/shell/components/lazyFromScript';
 import { scriptGroup, type ScriptGroup } from '@/shell/components/scriptGroup';
 import { inBackground } from '@/shell/idle';
+import { SCREENS, type ScreenName } from '@/shell/navigation/routes';
 import type { RootRoute } from '@/shell/navigation/types';
+import type { GroupedScreens, GroupModule } from './screenGroups';
 
 // The signed-in screens come in four scripts, so that a start fetches the drawer and its
 // first screen only, and a family never fetches a teacher's screens. The scripts a start's
 // address needs are fetched with the drawers; the rest of the user's once the start has drawn.
+// Each module must export the screens that the route table puts in its group.
 const groups = {
   account: scriptGroup(() => import('./accountScreens')),
   family: scriptGroup(() => import('./familyScreens')),
   files: scriptGroup(() => import('./fileScreens')),
   teacher: scriptGroup(() => import('./teacherScreens')),
-};
-type Groups = typeof groups;
-type GroupName = keyof Groups;
-type ScreensOf<G extends GroupName> = Groups[G] extends ScriptGroup<infer Module> ? Module : never;
+} satisfies { [Group in GroupName]: ScriptGroup<GroupModule<Group>> };
+type GroupName = 'account' | 'family' | 'files' | 'teacher';
 
 /** The script of each route, whose name is its screen's. */
 const groupOfRoute = new Map<string, GroupName>();
 
-function lazyScreen<G extends GroupName, Name extends keyof ScreensOf<G> & string>(group: G, name: Name): ScreensOf<G>[Name] {
+const lazyScreens: Partial<Record<ScreenName, ComponentType<object>>> = {};
+for (const name of Object.keys(SCREENS) as ScreenName[]) {
+  const { group } = SCREENS[name];
+  if (group === 'drawers') continue;
   groupOfRoute.set(name, group);
-  return lazyExport(groups[group] as ScriptGroup<ScreensOf<G>>, name, { testID: 'screen' });
+  lazyScreens[name] = lazyExport(groups[group] as ScriptGroup<Record<string, ComponentType<object>>>, name, { testID: 'screen' });
 }
 
-export const ChangePassword = lazyScreen('account', 'ChangePassword');
-export const Language = lazyScreen('account', 'Language');
-export const Profile = lazyScreen('account', 'Profile');
-export const ProfilePicture = lazyScreen('account', 'ProfilePicture');
-
-export const Agenda = lazyScreen('family', 'Agenda');
-export const Events = lazyScreen('family', 'Events');
-export const Exams = lazyScreen('family', 'Exams');
-export const ExamsDetails = lazyScreen('family', 'ExamsDetails');
-export const Messages = lazyScreen('family', 'Messages');
-export const News = lazyScreen('family', 'News');
-export const Notes = lazyScreen('family', 'Notes');
-export const NotesDetails = lazyScreen('family', 'NotesDetails');
-export const Schedule = lazyScreen('family', 'Schedule');
-export const Students = lazyScreen('family', 'Students');
-
-export const Attachments = lazyScreen('files', 'Attachments');
-export const Webview = lazyScreen('files', 'Webview');
-
-export const CalendarEvents = lazyScreen('teacher', 'CalendarEvents');
-export const CalendarMessages = lazyScreen('teacher', 'CalendarMessages');
-export const TeacherAddEvent = lazyScreen('teacher', 'TeacherAddEvent');
-export const TeacherAddMessage = lazyScreen('teacher', 'TeacherAddMessage');
-export const TeacherAddNews = lazyScreen('teacher', 'TeacherAddNews');
-export const TeacherEvents = lazyScreen('teacher', 'TeacherEvents');
-export const TeacherMessages = lazyScreen('teacher', 'TeacherMessages');
-export const TeacherNews = lazyScreen('teacher', 'TeacherNews');
-export const AddAgenda = lazyScreen('teacher', 'AddAgenda');
-export const Calendar = lazyScreen('teacher', 'Calendar');
-export const Classes = lazyScreen('teacher', 'Classes');
-export const SeenByStudents = lazyScreen('teacher', 'SeenByStudents');
-export const TeacherAddNote = lazyScreen('teacher', 'TeacherAddNote');
-export const TeacherNotes = lazyScreen('teacher', 'TeacherNotes');
+/** The screens of the script groups, by route: each with the same props as the screen itself, only its script comes later. */
+export const screens = lazyScreens as GroupedScreens;
 
 /** The scripts that the routes' screens come in. */
 export function screenGroupsOf(routeNames: readonly string[]): ScriptGroup<unknown>[] {

@@ -1,159 +1,57 @@
 import type { NavigatorScreenParams, ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
-import type {
-  AttachmentList,
-  ClassRecord,
-  CourseRecord,
-  DivisionRecord,
-  Id,
-  RoleRecord,
-  SeenByRecord,
-  TeacherAgendaRecord,
-  TermRecord,
-  TermSemesterRecord,
-  UserRecord,
-} from '@/shell/api/records';
-import type { ServerFilePath } from '@/shell/api/addresses';
+import type { ComponentType } from 'react';
+import type { DRAWERS, FORMS, KindsOf, ParamListOf, ScreenName, STACKS, StackName } from './routes';
 
-// Route parameters hold only what survives serialising (records, ids, texts), never a
-// function: the browser keeps them in its history, and a screen that must tell its
-// caller something does so through an event the caller listens to (see `saved.ts`).
+// The route parameter lists, made from the route table (routes.ts): a screen's entry there
+// puts it in the list of every kind of stack that holds it.
+
+export type { AttachmentsParams } from './routes';
 
 /** A drawer item holds a stack; an address may name a screen in it. */
 type StackOf<Params extends ParamListBase> = NavigatorScreenParams<Params> | undefined;
 
-export type StudentDrawerParams = {
-  DashboardStack: StackOf<FamilyParams>;
-  ScheduleStack: StackOf<FamilyParams>;
-  AgendaStack: StackOf<FamilyParams>;
-  NewsStack: StackOf<FamilyParams>;
-  ExamsStack: StackOf<FamilyParams>;
-  EventsStack: StackOf<FamilyParams>;
-  MessagesStack: StackOf<FamilyParams>;
-  NotesStack: StackOf<FamilyParams>;
-  ProfileStack: StackOf<AccountParams>;
-  LanguageStack: StackOf<AccountParams>;
-};
+/** Every family screen, whichever stack holds it. */
+export type FamilyParams = ParamListOf<'family'>;
+export type AccountParams = ParamListOf<'account'>;
+export type TeacherParams = ParamListOf<'teacher'>;
 
-export type ParentDrawerParams = {
-  StudentsStack: StackOf<FamilyParams>;
-  ProfileStack: StackOf<AccountParams>;
-  LanguageStack: StackOf<AccountParams>;
-};
+type ListOfKind = { family: FamilyParams; account: AccountParams; teacher: TeacherParams };
 
-export type TeacherDrawerParams = {
-  AgendaTeacherStack: StackOf<TeacherParams>;
-  TeacherNotesStack: StackOf<TeacherParams>;
-  TeacherEventsStack: StackOf<TeacherParams>;
-  TeacherNewsStack: StackOf<TeacherParams>;
-  TeacherMessagesStack: StackOf<TeacherParams>;
-  MessagesStack: StackOf<FamilyParams>;
-  ProfileStack: StackOf<AccountParams>;
-  LanguageStack: StackOf<AccountParams>;
+/** The screens that every stack with attachments holds, family and teacher alike. */
+export type FilesParams = Pick<FamilyParams & TeacherParams, 'Attachments' | 'Webview'>;
+
+/** The picture screen, reached from the profile and from a parent's view of a child. */
+export type PictureParams = Pick<FamilyParams & AccountParams, 'ProfilePicture'>;
+
+/** A drawer's items, each the stack of its kind. */
+type DrawerParamsOf<Drawer extends keyof typeof DRAWERS> = {
+  [Stack in (typeof DRAWERS)[Drawer]['items'][number]]: StackOf<ListOfKind[(typeof STACKS)[Stack]['kind']]>;
 };
+export type StudentDrawerParams = DrawerParamsOf<'Drawer'>;
+export type ParentDrawerParams = DrawerParamsOf<'DrawerStudents'>;
+export type TeacherDrawerParams = DrawerParamsOf<'DrawerTeacher'>;
 
 export type RootStackParams = {
-  Launcher: undefined;
-  Login: undefined;
-  Register: undefined;
-  Drawer: StackOf<StudentDrawerParams>;
-  DrawerStudents: StackOf<ParentDrawerParams>;
-  DrawerTeacher: StackOf<TeacherDrawerParams>;
+  [Route in keyof typeof FORMS | keyof typeof DRAWERS]: Route extends keyof typeof DRAWERS ? StackOf<DrawerParamsOf<Route>> : undefined;
 };
 export type RootRoute = keyof RootStackParams;
 
-export type AttachmentsParams = {
-  attachmentList: AttachmentList;
-  isPublished: boolean;
-  isHeadOfTeachers: boolean;
-  /** The child of a parent's screen that opened the files. */
-  studentId?: Id;
-};
+/** The parameter list a stack is typed by. */
+export type ParamListOfStack<Stack extends StackName> = ListOfKind[(typeof STACKS)[Stack]['kind']];
 
-/** The screens that every stack with attachments holds, family and teacher alike. */
-export type FilesParams = {
-  Attachments: AttachmentsParams;
-  /** The file's path under the school server, never a whole address: the viewer builds that. */
-  Webview: { path: ServerFilePath; studentId?: Id };
-};
+/**
+ * A screen's component: it takes the props of its route in every kind of stack that holds
+ * it (a component of the props' union takes each of them).
+ */
+export type ScreenComponent<Screen extends ScreenName> = ComponentType<
+  KindsOf<Screen> extends infer Kind ? (Kind extends keyof ListOfKind ? StackScreenProps<ListOfKind[Kind], Screen & keyof ListOfKind[Kind]> : never) : never
+>;
 
-/** The picture screen, reached from the profile and from a parent's view of a child. */
-export type PictureParams = {
-  ProfilePicture: {
-    profilePhoto: string;
-    /** The child whose picture changes; absent for the user's own. */
-    studentId?: string;
-  };
-};
-
-/** A parent passes the chosen child's id; a student's screens take no parameters. */
-type Viewed = { studentId?: Id } | undefined;
-
-/** A calendar screen's chosen day (YYYY-MM-DD), kept so that its address holds it. */
-type ChosenDay = { day?: string };
-
-/** Every family screen, whichever stack holds it. */
-export type FamilyParams = FilesParams &
-  PictureParams & {
-    Students: undefined;
-    Dashboard: { studentId?: Id; studentImageUrl?: string | null } | undefined;
-    Schedule: Viewed;
-    Agenda: ({ studentId?: Id } & ChosenDay) | undefined;
-    News: undefined;
-    Events: Viewed;
-    Messages: Viewed;
-    Exams: Viewed;
-    ExamsDetails: { title: string; termId: Id; studentId?: Id };
-    Notes: Viewed;
-    NotesDetails: { title: string; termId: Id; studentId?: Id };
-  };
-
-export type AccountParams = PictureParams & {
-  Profile: undefined;
-  ChangePassword: undefined;
-  Language: undefined;
-};
-
-export type TeacherParams = FilesParams & {
-  Classes: undefined;
-  Calendar: { class: ClassRecord; division: DivisionRecord; course: CourseRecord } & ChosenDay;
-  AddAgenda: {
-    classId: Id;
-    divisionId: Id;
-    courseId: Id;
-    selectedDate: string;
-    agenda: TeacherAgendaRecord | null;
-  };
-  // The entry's seen-by list as received; absent or null lists no one.
-  SeenByStudents: { seenByStudentList: SeenByRecord[] | null | undefined };
-  TeacherNotes: undefined;
-  TeacherAddNote: {
-    class: ClassRecord;
-    division: DivisionRecord;
-    course: CourseRecord;
-    semester: TermRecord;
-    term: TermSemesterRecord;
-  };
-  TeacherEvents: undefined;
-  CalendarEvents: { class: ClassRecord; division: DivisionRecord | null; role: RoleRecord | null } & ChosenDay;
-  TeacherAddEvent: {
-    class: ClassRecord;
-    division: DivisionRecord | null;
-    role: RoleRecord | null;
-    selectedDate: string;
-  };
-  TeacherNews: undefined;
-  TeacherAddNews: undefined;
-  TeacherMessages: undefined;
-  CalendarMessages: { class: ClassRecord; division: DivisionRecord; role: RoleRecord; students: UserRecord[] } & ChosenDay;
-  TeacherAddMessage: {
-    class: ClassRecord;
-    division: DivisionRecord;
-    role: RoleRecord;
-    selectedDate: string;
-    students: UserRecord[];
-  };
-};
+/** The screens of `Params` that take `Given` as their parameters. */
+export type ScreensTaking<Params extends ParamListBase, Given> = {
+  [Route in keyof Params & string]: Given extends Params[Route] ? Route : never;
+}[keyof Params & string];
 
 export type RootProps<R extends keyof RootStackParams> = StackScreenProps<RootStackParams, R>;
 export type FamilyProps<R extends keyof FamilyParams> = StackScreenProps<FamilyParams, R>;
