@@ -8,10 +8,10 @@ import { afterAll, expect, it, jest } from '@jest/globals';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { FlatList } from 'react-native';
-import { readRecords } from '@/shell/api/readers';
+import { readStudentGrades, type StudentGrade } from '@/shell/api/resources/grades';
 import { Divider } from '@/shell/components/Divider';
 import { AgendaRow, agendaEntry, Calendar, type AgendaEntry } from '@/teacher/Calendar';
-import { GradeRow, TeacherAddNote, type StudentGrade } from '@/teacher/TeacherAddNote';
+import { GradeRow, TeacherAddNote } from '@/teacher/TeacherAddNote';
 import { held, ok, setupServer } from '../test/fakes/server';
 import { advance, renderScreen } from '../test/render';
 import { storeSession } from '../test/session';
@@ -139,7 +139,7 @@ it('a grade sheet of 1000 students, and typing into one grade', async () => {
   const students = Array.from({ length: ROWS }, (_, n) => student(n + 1));
   const sheet = { ClassId: 1, IsPublish: '0', TeacherId: null, LstStudent: students };
   const onChangeGrade = () => undefined;
-  const gradeRows = readRecords('studentGrade', students);
+  const gradeRows = readStudentGrades(students);
   await screenRound('TeacherAddNote', TeacherAddNote, sheetParams, 'api/profileap/FindMobileGrade', sheet);
   await bareRound(gradeRows, (item) => <GradeRow student={item} index={0} onChangeGrade={onChangeGrade} />);
 

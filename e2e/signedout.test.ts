@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { GET_EVENTS } from '../src/shell/api/endpoints';
+import { GET_EVENTS } from '../src/shell/api/resources/events';
 import { ar } from '../src/shell/strings/ar';
 import { en } from '../src/shell/strings/en';
 import { closeBrowser, openDrawerItem, signIn, startJourney } from './harness';

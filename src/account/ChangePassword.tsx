@@ -1,8 +1,7 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
-import { changePasswordBody } from '@/shell/api/bodies';
-import { POST_CHANGE_PASSWORD } from '@/shell/api/endpoints';
+import { changePasswordBody, POST_CHANGE_PASSWORD } from '@/shell/api/resources/password';
 import { rejectionMessage } from '@/shell/api/http';
 import { useScreen } from '@/shell/api/useScreen';
 import { Colors } from '@/shell/Colors';

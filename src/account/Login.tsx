@@ -1,14 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
-import { ImageBackground, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ImageBackground,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { isRTL, textAlignStart } from '@/platform/direction';
 import { log, serialiseError } from '@/platform/log';
 import { formColumnStyle } from '@/platform/readableWidth';
-import { loginBody } from '@/shell/api/bodies';
-import { POST_LOGIN } from '@/shell/api/endpoints';
+import { loginBody, type LoginRecord, POST_LOGIN, readLogin, type SignedInUser } from '@/shell/api/resources/login';
 import { rejectionMessage, type Envelope } from '@/shell/api/http';
 import { obtainPushToken, postNotificationToken } from '@/shell/api/pushToken';
-import { readRecord, type Plain } from '@/shell/api/readers';
-import type { LoginRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
 import { Colors } from '@/shell/Colors';
@@ -36,7 +42,7 @@ export function validateLogin(email: string, password: string): { title: 'email'
 }
 
 /** The drawer of the signed-in kind of user, from the login record itself: only a true flag counts. */
-export function drawerFor(user: Pick<Plain<'login'>, 'isParent' | 'isTeacher'>): RootRoute {
+export function drawerFor(user: Pick<SignedInUser, 'isParent' | 'isTeacher'>): RootRoute {
   if (user.isParent) return 'DrawerStudents';
   if (user.isTeacher) return 'DrawerTeacher';
   return 'Drawer';
@@ -94,7 +100,7 @@ export function Login({ navigation }: RootProps<'Login'>) {
       POST_LOGIN,
       loginBody(email, password),
       (record: LoginRecord) => {
-        const user = readRecord('login', record);
+        const user = readLogin(record);
         postNotificationToken(wireText(user.userId), fcmToken.current);
         const drawer = drawerFor(user);
         void Promise.all([signIn(loginWrites(user, email)), drawerArrived(drawer)]).then(() => Helper.navigateTo(navigation, drawer));

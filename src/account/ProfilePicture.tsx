@@ -2,11 +2,8 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { pickImage, type PickResult } from '@/platform/imagePicker';
 import { log, serialiseError } from '@/platform/log';
-import { pictureParts } from '@/shell/api/bodies';
-import { POST_FILE } from '@/shell/api/endpoints';
+import { pictureParts, POST_FILE, type ProfilePictureRecord, readPicture } from '@/shell/api/resources/picture';
 import { pictureUrl } from '@/shell/api/addresses';
-import { readRecord } from '@/shell/api/readers';
-import type { ProfilePictureRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
 import { HeaderButton } from '@/shell/components/HeaderButton';
 import { Screen } from '@/shell/components/Screen';
@@ -45,7 +42,7 @@ export function photoMimeType(fileName: string): string {
 /** The picture's path in an upload answer, or null when the answer has none. */
 function profilePicPath(data: ProfilePictureRecord): string | null {
   // An empty path would point the picture at the server's root.
-  const { path } = readRecord('picture', data);
+  const { path } = readPicture(data);
   return path === '' ? null : path;
 }
 

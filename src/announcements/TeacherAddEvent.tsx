@@ -1,6 +1,7 @@
-import { eventSaveBody } from '@/shell/api/bodies';
-import { ENGLISH, POST_SAVE_EVENT } from '@/shell/api/endpoints';
-import { readRecord } from '@/shell/api/readers';
+import { readRole } from '@/shell/api/resources/audience';
+import { readClass, readDivision } from '@/shell/api/resources/classes';
+import { ENGLISH } from '@/shell/api/resources/common';
+import { eventSaveBody, POST_SAVE_EVENT } from '@/shell/api/resources/events';
 import { closeScreen } from '@/shell/navigation/close';
 import type { TeacherProps } from '@/shell/navigation/types';
 import { AnnouncementEditor, DESCRIPTION_FIELD, TITLE_FIELD } from './editor';
@@ -19,9 +20,9 @@ export function TeacherAddEvent({ route, navigation }: TeacherProps<'TeacherAddE
         eventSaveBody(
           {
             userId,
-            classId: readRecord('class', cls).id,
-            divisionId: division ? readRecord('division', division).id : undefined,
-            roleId: role ? readRecord('role', role).id : undefined,
+            classId: readClass(cls).id,
+            divisionId: division ? readDivision(division).id : undefined,
+            roleId: role ? readRole(role).id : undefined,
           },
           title,
           description,

@@ -1,6 +1,7 @@
-import { messageSaveBody } from '@/shell/api/bodies';
-import { ENGLISH, POST_SAVE_MESSAGE } from '@/shell/api/endpoints';
-import { readRecord } from '@/shell/api/readers';
+import { readUser } from '@/shell/api/resources/audience';
+import { readClass, readDivision } from '@/shell/api/resources/classes';
+import { ENGLISH } from '@/shell/api/resources/common';
+import { messageSaveBody, POST_SAVE_MESSAGE } from '@/shell/api/resources/messages';
 import { closeScreen } from '@/shell/navigation/close';
 import type { TeacherProps } from '@/shell/navigation/types';
 import { t, tf } from '@/shell/strings';
@@ -23,9 +24,9 @@ export function TeacherAddMessage({ route, navigation }: TeacherProps<'TeacherAd
         messageSaveBody(
           {
             userId,
-            receiverIds: students.map((user) => readRecord('user', user).id),
-            classId: readRecord('class', cls).id,
-            divisionId: readRecord('division', division).id,
+            receiverIds: students.map((user) => readUser(user).id),
+            classId: readClass(cls).id,
+            divisionId: readDivision(division).id,
           },
           title,
           description,
@@ -35,7 +36,7 @@ export function TeacherAddMessage({ route, navigation }: TeacherProps<'TeacherAd
       }
       onSaved={() => closeScreen({ navigation, route })}
       // The users ticked on the way here, by name, so the teacher sees whom Save sends it to.
-      above={tf('message_receivers', { names: students.map((user) => readRecord('user', user).name).join(t('names_separator')) })}
+      above={tf('message_receivers', { names: students.map((user) => readUser(user).name).join(t('names_separator')) })}
     />
   );
 }

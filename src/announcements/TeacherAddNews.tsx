@@ -1,5 +1,5 @@
-import { newsSaveBody } from '@/shell/api/bodies';
-import { ENGLISH, POST_SAVE_NEWS } from '@/shell/api/endpoints';
+import { ENGLISH } from '@/shell/api/resources/common';
+import { newsSaveBody, POST_SAVE_NEWS } from '@/shell/api/resources/events';
 import { closeScreen } from '@/shell/navigation/close';
 import type { TeacherProps } from '@/shell/navigation/types';
 import { AnnouncementEditor, DESCRIPTION_FIELD, TITLE_FIELD } from './editor';

@@ -1,5 +1,5 @@
 import { ScrollView } from 'react-native';
-import { readRecord } from '@/shell/api/readers';
+import { readRole } from '@/shell/api/resources/audience';
 import { useScreen } from '@/shell/api/useScreen';
 import { PrimaryButton } from '@/shell/components/PrimaryButton';
 import { Screen } from '@/shell/components/Screen';
@@ -18,7 +18,7 @@ export function TeacherEvents({ navigation }: TeacherProps<'TeacherEvents'>) {
     const { cls, division, roleIndex } = lists.current();
     // The role stands for its label: the first role of the name shown as chosen.
     const chosen = roleIndex === null ? undefined : lists.roles[roleIndex];
-    const shownRole = roleIndex === null ? null : chosen ? readRecord('role', chosen).name : '';
+    const shownRole = roleIndex === null ? null : chosen ? readRole(chosen).name : '';
     const role = roleNamed(lists.roles, shownRole);
     if (!cls) {
       Helper.showAlertWarning(t('events'), t('please_select_info'));

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
-import { usersBody } from '@/shell/api/bodies';
-import { ENGLISH, GET_USER_LIST } from '@/shell/api/endpoints';
-import { readRecord } from '@/shell/api/readers';
+import { GET_USER_LIST, readRole, readUser, usersBody } from '@/shell/api/resources/audience';
+import { readClass, readDivision } from '@/shell/api/resources/classes';
+import { ENGLISH } from '@/shell/api/resources/common';
 import { useScreen } from '@/shell/api/useScreen';
 import { Colors } from '@/shell/Colors';
 import { PrimaryButton } from '@/shell/components/PrimaryButton';
@@ -34,11 +34,11 @@ export function TeacherMessages({ navigation }: TeacherProps<'TeacherMessages'>)
     if (!cls || !division || !role) return;
     screen.load(
       GET_USER_LIST,
-      usersBody(readRecord('role', role).id, readRecord('class', cls).id, readRecord('division', division).id, ENGLISH),
+      usersBody(readRole(role).id, readClass(cls).id, readDivision(division).id, ENGLISH),
       (rows) => {
         // Users of a class, division or role chosen before the current ones are dropped.
         if (lists.current() !== choice) return;
-        setStudents(rows.map((user) => ({ ...readRecord('user', user), isSelected: false })));
+        setStudents(rows.map((user) => ({ ...readUser(user), isSelected: false })));
       },
       { title: 'users', channel: 'users' },
     );

@@ -1,12 +1,12 @@
 // The audience of an announcement as the selection screens hand it on: the chosen
 // class, division and role records, and for a message the ticked users.
-import { readRecord, type Plain } from '@/shell/api/readers';
-import type { ClassRecord, DivisionRecord, RoleRecord, UserRecord } from '@/shell/api/records';
+import { readRole, type RoleRecord, type User, type UserRecord } from '@/shell/api/resources/audience';
+import { type ClassRecord, type DivisionRecord, readClass, readDivision } from '@/shell/api/resources/classes';
 import { wireText } from '@/shell/api/wire';
 import { t, tf } from '@/shell/strings';
 
 /** A user of the chosen audience as the users dialog lists it, ticked or not. */
-export type UserChoice = Plain<'user'> & { isSelected: boolean };
+export type UserChoice = User & { isSelected: boolean };
 
 /** The red line above a calendar: the class, then "/" and each of division and role that was chosen. */
 export function audienceHeading(
@@ -14,9 +14,9 @@ export function audienceHeading(
   division: DivisionRecord | null | undefined,
   role: RoleRecord | null | undefined,
 ): string {
-  const segments = [cls ? readRecord('class', cls).title : ''];
-  if (division) segments.push(readRecord('division', division).name);
-  if (role) segments.push(readRecord('role', role).name);
+  const segments = [cls ? readClass(cls).title : ''];
+  if (division) segments.push(readDivision(division).name);
+  if (role) segments.push(readRole(role).name);
   return segments.join('/');
 }
 
@@ -45,9 +45,9 @@ export function audienceLine(
   role: RoleRecord | null | undefined,
 ): string | null {
   const segments = [
-    segment(row.classId, row.className, cls && readRecord('class', cls)),
-    segment(row.divisionId, row.divisionName, division && readRecord('division', division)),
-    segment(row.roleId, row.roleName, role && readRecord('role', role)),
+    segment(row.classId, row.className, cls && readClass(cls)),
+    segment(row.divisionId, row.divisionName, division && readDivision(division)),
+    segment(row.roleId, row.roleName, role && readRole(role)),
   ];
   if (segments[0] === NONE) return null;
   if (segments.includes(UNKNOWN)) return t('audience_elsewhere');
@@ -85,5 +85,5 @@ export function tickedNames(users: readonly UserChoice[]): string {
 /** The role that a chosen label stands for: the first of that name. */
 export function roleNamed(roles: readonly RoleRecord[], name: string | null): RoleRecord | null {
   if (name === null) return null;
-  return roles.find((role) => readRecord('role', role).name === name) ?? null;
+  return roles.find((role) => readRole(role).name === name) ?? null;
 }

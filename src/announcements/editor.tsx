@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
-import type { Endpoint } from '@/shell/api/endpoints';
+import type { Endpoint } from '@/shell/api/resources/common';
 import { rejectionMessage } from '@/shell/api/http';
 import { TEXT_LIMITS } from '@/shell/api/textLimits';
 import { useScreen } from '@/shell/api/useScreen';

@@ -2,10 +2,18 @@
 // that chain, and their drawing.
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { classesBody, divisionsBody, rolesBody } from '@/shell/api/bodies';
-import { ENGLISH, GET_CLASS_LIST, GET_DIVISION_LIST, GET_ROLE_LIST } from '@/shell/api/endpoints';
-import { readRecord } from '@/shell/api/readers';
-import type { ClassRecord, DivisionRecord, RoleRecord } from '@/shell/api/records';
+import { GET_ROLE_LIST, readRole, type RoleRecord, rolesBody } from '@/shell/api/resources/audience';
+import {
+  classesBody,
+  type ClassRecord,
+  type DivisionRecord,
+  divisionsBody,
+  GET_CLASS_LIST,
+  GET_DIVISION_LIST,
+  readClass,
+  readDivision,
+} from '@/shell/api/resources/classes';
+import { ENGLISH } from '@/shell/api/resources/common';
 import type { ScreenRequests } from '@/shell/api/useScreen';
 import { Dropdown } from '@/shell/components/Dropdown';
 import { useFirstLoad } from '@/shell/lifecycle';
@@ -78,7 +86,7 @@ export function useAudienceLists(
     (cls: ClassRecord) => {
       screen.load(
         GET_DIVISION_LIST,
-        async () => divisionsBody(currentSession().userId, readRecord('class', cls).id, ENGLISH),
+        async () => divisionsBody(currentSession().userId, readClass(cls).id, ENGLISH),
         (rows) => {
           // The divisions of a class chosen before the current one are dropped.
           if (latest.current.cls === cls) setDivisions(rows);
@@ -150,7 +158,7 @@ export function AudienceDropdowns({ lists }: { lists: AudienceLists }) {
       <Dropdown
         label={t('classes')}
         items={classes}
-        labelOf={(cls) => readRecord('class', cls).title}
+        labelOf={(cls) => readClass(cls).title}
         selectedIndex={choice.classIndex}
         onSelect={(_cls, index) => lists.handleClassSelection(index)}
         style={styles.field}
@@ -158,7 +166,7 @@ export function AudienceDropdowns({ lists }: { lists: AudienceLists }) {
       <Dropdown
         label={t('divisions')}
         items={divisions}
-        labelOf={(division) => readRecord('division', division).name}
+        labelOf={(division) => readDivision(division).name}
         selectedIndex={choice.divisionIndex}
         onSelect={(_division, index) => lists.handleDivisionSelection(index)}
         style={styles.field}
@@ -166,7 +174,7 @@ export function AudienceDropdowns({ lists }: { lists: AudienceLists }) {
       <Dropdown
         label={t('roles')}
         items={roles}
-        labelOf={(role) => readRecord('role', role).name}
+        labelOf={(role) => readRole(role).name}
         selectedIndex={choice.roleIndex}
         onSelect={(_role, index) => lists.handleRoleSelection(index)}
         onClear={lists.clearRole}

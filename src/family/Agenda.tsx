@@ -1,10 +1,8 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
-import { familyAgendaBody } from '@/shell/api/bodies';
-import { GET_AGENDA } from '@/shell/api/endpoints';
+import { familyAgendaBody, type FamilyAgendaItem, GET_AGENDA, readFamilyAgenda } from '@/shell/api/resources/agenda';
 import { languageId } from '@/shell/api/http';
-import { readRecords, type Plain } from '@/shell/api/readers';
 import { useScreen } from '@/shell/api/useScreen';
 import { attachmentsParams } from '@/shell/attachments/params';
 import { AttachmentsRow } from '@/shell/components/AttachmentsRow';
@@ -24,7 +22,7 @@ import { agendaItems } from './calendar/items';
 import { calendarFileName, useCalendarExport } from './calendar/useCalendarExport';
 import { viewedStudentId } from '@/shell/session/session';
 
-type AgendaItem = Plain<'familyAgenda'>;
+type AgendaItem = FamilyAgendaItem;
 
 export function Agenda({ route, navigation }: FamilyProps<'Agenda'>) {
   const screen = useScreen('agenda');
@@ -46,7 +44,7 @@ export function Agenda({ route, navigation }: FamilyProps<'Agenda'>) {
         GET_AGENDA,
         () => familyAgendaBody(viewedStudentId(studentId), englishDateText(day), languageId()),
         (records) => {
-          setRows({ day, items: readRecords('familyAgenda', records) });
+          setRows({ day, items: readFamilyAgenda(records) });
           setShowNoData(records.length === 0);
         },
         // A new day overtakes the one before, also while the viewed id is still being read.

@@ -1,8 +1,6 @@
 import { useCallback } from 'react';
-import { familyEventsBody } from '@/shell/api/bodies';
-import { GET_EVENTS } from '@/shell/api/endpoints';
+import { type EventItem, familyEventsBody, GET_EVENTS } from '@/shell/api/resources/events';
 import { languageId } from '@/shell/api/http';
-import type { Plain } from '@/shell/api/readers';
 import { attachmentsParams } from '@/shell/attachments/params';
 import { leftToRight } from '@/shell/bidi';
 import { dayMonthYear, todayLocal } from '@/shell/dates';
@@ -20,7 +18,7 @@ export function Events({ route, navigation }: FamilyProps<'Events'>) {
     [studentId],
   );
   const calendar = useCallback(
-    async (rows: Plain<'event'>[]) => ({
+    async (rows: EventItem[]) => ({
       fileName: calendarFileName('events', todayLocal()),
       items: eventItems(rows, viewedStudentId(studentId)),
     }),

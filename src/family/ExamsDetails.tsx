@@ -1,8 +1,7 @@
 import { useCallback, useState } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
-import { examsBody } from '@/shell/api/bodies';
-import { GET_EXAM_DETAILS } from '@/shell/api/endpoints';
+import { examsBody, GET_EXAM_DETAILS } from '@/shell/api/resources/exams';
 import { languageId } from '@/shell/api/http';
 import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';

@@ -1,6 +1,5 @@
 import { useCallback } from 'react';
-import { inboxBody } from '@/shell/api/bodies';
-import { GET_MESSAGE_LIST } from '@/shell/api/endpoints';
+import { GET_MESSAGE_LIST, inboxBody } from '@/shell/api/resources/messages';
 import { languageId } from '@/shell/api/http';
 import { attachmentsParams } from '@/shell/attachments/params';
 import { leftToRight } from '@/shell/bidi';

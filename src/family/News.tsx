@@ -1,5 +1,4 @@
-import { familyNewsBody } from '@/shell/api/bodies';
-import { GET_EVENTS } from '@/shell/api/endpoints';
+import { familyNewsBody, GET_EVENTS } from '@/shell/api/resources/events';
 import { languageId } from '@/shell/api/http';
 import { attachmentsParams } from '@/shell/attachments/params';
 import type { FamilyProps } from '@/shell/navigation/types';

@@ -1,4 +1,4 @@
-import { ENGLISH } from '@/shell/api/endpoints';
+import { ENGLISH } from '@/shell/api/resources/common';
 import type { FamilyProps } from '@/shell/navigation/types';
 import { TermsScreen } from './TermsScreen';
 

@@ -1,8 +1,7 @@
 import { useCallback, useState } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
-import { reportCardBody } from '@/shell/api/bodies';
-import { GET_NOTES_DETAILS } from '@/shell/api/endpoints';
+import { GET_NOTES_DETAILS, reportCardBody } from '@/shell/api/resources/reportCard';
 import { languageId } from '@/shell/api/http';
 import { useScreen } from '@/shell/api/useScreen';
 import { Colors } from '@/shell/Colors';

@@ -1,9 +1,7 @@
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { scheduleBody } from '@/shell/api/bodies';
-import { GET_SCHEDULE } from '@/shell/api/endpoints';
+import { GET_SCHEDULE, hasBothLists, readSchedule, scheduleBody } from '@/shell/api/resources/schedule';
 import { languageId } from '@/shell/api/http';
-import { hasItsLists, readRecord } from '@/shell/api/readers';
 import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
 import { Divider } from '@/shell/components/Divider';
@@ -38,8 +36,8 @@ export function Schedule({ route }: FamilyProps<'Schedule'>) {
       async () => scheduleBody(viewedStudentId(studentId), languageId()),
       (answer) => {
         // Without both lists there is no timetable to draw: a failed request, not an empty week.
-        if (!hasItsLists('schedule', answer)) throw new Error('schedule answer without its periods and lessons');
-        const schedule = readRecord('schedule', answer);
+        if (!hasBothLists(answer)) throw new Error('schedule answer without its periods and lessons');
+        const schedule = readSchedule(answer);
         const rows = formatData(schedule.periods, schedule.lessons);
         setData(rows);
         setShowNoData(rows.length === 0);

@@ -1,14 +1,12 @@
 import { FlatList, Image, Pressable, StyleSheet, Text } from 'react-native';
 import { isRTL, textAlignStart } from '@/platform/direction';
-import type { Plain } from '@/shell/api/readers';
+import type { Term } from '@/shell/api/resources/terms';
 import { Colors } from '@/shell/Colors';
 import { Divider } from '@/shell/components/Divider';
 import { NoData } from '@/shell/components/NoData';
 import { TryAgain } from '@/shell/components/TryAgain';
 import { images } from '@/shell/images';
 import type { StringKey } from '@/shell/strings';
-
-export type Term = Plain<'term'>;
 
 /** The school's terms, one row each, leading to the term's details. */
 export function TermList({ data, showNoData, noDataText, onPress, loadFailed, reload }: {

@@ -1,15 +1,13 @@
 import { useCallback, useState } from 'react';
-import { termsBody } from '@/shell/api/bodies';
-import { GET_NOTES } from '@/shell/api/endpoints';
-import { readRecords } from '@/shell/api/readers';
-import type { Id } from '@/shell/api/records';
+import type { Id } from '@/shell/api/resources/common';
+import { GET_NOTES, readTerms, termsBody, type Term } from '@/shell/api/resources/terms';
 import { useScreen } from '@/shell/api/useScreen';
 import { Screen } from '@/shell/components/Screen';
 import { useFirstLoad } from '@/shell/lifecycle';
 import { useHeaderActions } from '@/shell/components/HeaderActions';
 import { useListRefresh } from '@/shell/listRefresh';
 import type { StringKey } from '@/shell/strings';
-import { TermList, type Term } from './TermList';
+import { TermList } from './TermList';
 import { viewedStudentId } from '@/shell/session/session';
 
 /**
@@ -32,7 +30,7 @@ export function TermsScreen({ title, languageId, noDataText, studentId, openDeta
       GET_NOTES,
       async () => termsBody(viewedStudentId(studentId), languageId),
       (terms) => {
-        setData(readRecords('term', terms));
+        setData(readTerms(terms));
         setShowNoData(terms.length === 0);
       },
     );

@@ -1,4 +1,4 @@
-import type { Plain } from '@/shell/api/readers';
+import type { Child } from '@/shell/api/resources/children';
 import { wireText } from '@/shell/api/wire';
 import { signedIn } from '@/shell/session/session';
 import { createStore, useStore } from '@/shell/state/store';
@@ -10,11 +10,11 @@ import { createStore, useStore } from '@/shell/state/store';
 const names = createStore(new Map<string, string>());
 
 /** The first word of a child's name. */
-export function firstName(child: Pick<Plain<'child'>, 'name'>): string {
+export function firstName(child: Pick<Child, 'name'>): string {
   return child.name.trim().split(/\s+/)[0] ?? '';
 }
 
-export function rememberChildren(children: Plain<'child'>[]): void {
+export function rememberChildren(children: Child[]): void {
   names.set(new Map(children.map((child) => [wireText(child.id), firstName(child)])));
 }
 

@@ -1,5 +1,4 @@
-import { readRecord } from '@/shell/api/readers';
-import type { ScheduleRecord } from '@/shell/api/records';
+import { readSchedule, type ScheduleRecord } from '@/shell/api/resources/schedule';
 import { formatData } from './scheduleGrid';
 
 const period = (id: number, free = false) => ({
@@ -13,7 +12,7 @@ const lesson = (id: number, day: unknown, course: string) => ({ Schedule_Times_I
 /** The grid as the user reads it from the timetable's answer: period start and the five day cells. */
 const grid = (periods: unknown[], lessons: unknown[]) => {
   const answer: ScheduleRecord = { '<ScheduleTimes>k__BackingField': periods, '<ScheduleTableGrid>k__BackingField': lessons };
-  const schedule = readRecord('schedule', answer);
+  const schedule = readSchedule(answer);
   return formatData(schedule.periods, schedule.lessons).map((row) => [row.period.from, ...row.cells]);
 };
 

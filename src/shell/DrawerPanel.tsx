@@ -2,8 +2,7 @@ import { DrawerContentScrollView, DrawerItemList, type DrawerContentComponentPro
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
-import { logoutBody } from './api/bodies';
-import { POST_LOGOUT } from './api/endpoints';
+import { logoutBody, POST_LOGOUT } from '@/shell/api/resources/device';
 import { useScreen } from './api/useScreen';
 import { Colors } from './Colors';
 import { ProgressDialog } from './components/ProgressDialog';

@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
-import { agendaSaveBody } from '@/shell/api/bodies';
-import { ENGLISH, POST_TEACHER_AGENDA } from '@/shell/api/endpoints';
+import { ENGLISH } from '@/shell/api/resources/common';
+import { agendaSaveBody, POST_TEACHER_AGENDA, readTeacherAgendaEntry } from '@/shell/api/resources/teacherAgenda';
 import { rejectionMessage } from '@/shell/api/http';
-import { readRecord } from '@/shell/api/readers';
 import { TEXT_LIMITS } from '@/shell/api/textLimits';
 import { useScreen } from '@/shell/api/useScreen';
 import { Colors } from '@/shell/Colors';
@@ -24,7 +23,7 @@ export function AddAgenda({ route, navigation }: TeacherProps<'AddAgenda'>) {
   const settled = useReloadAfterUnansweredSave('agenda');
   const { classId, divisionId, courseId, selectedDate } = route.params;
   // The entry edited, read once as the editor opens.
-  const [agenda] = useState(() => (route.params.agenda ? readRecord('teacherAgenda', route.params.agenda) : undefined));
+  const [agenda] = useState(() => (route.params.agenda ? readTeacherAgendaEntry(route.params.agenda) : undefined));
   const [title, setTitle] = useState(() => agenda?.title ?? '');
   // Editing starts from the plain form, so that the saved description is plain text.
   const [description, setDescription] = useState(() => agenda?.description ?? '');

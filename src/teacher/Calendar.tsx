@@ -4,17 +4,29 @@ import { isRTL, textAlignStart } from '@/platform/direction';
 import type { PickedDocument } from '@/platform/documentPicker';
 import { log } from '@/platform/log';
 import {
-  ENGLISH,
+  type ClassRecord,
+  type CourseRecord,
+  type DivisionRecord,
+  readClass,
+  readCourse,
+  readDivision,
+} from '@/shell/api/resources/classes';
+import { ENGLISH, type Id } from '@/shell/api/resources/common';
+import {
+  agendaEntryBody,
+  agendaFileParts,
   GET_AGENDA_LIST,
   POST_AGENDA_FILE,
   POST_PUBLISH_AGENDA,
   POST_PUBLISH_ALL_AGENDA,
   POST_REMOVE_AGENDA,
-} from '@/shell/api/endpoints';
-import { agendaEntryBody, agendaFileParts, publishAllBody, teacherAgendaBody } from '@/shell/api/bodies';
+  publishAllBody,
+  readTeacherAgendaEntry,
+  teacherAgendaBody,
+  type TeacherAgendaItem,
+  type TeacherAgendaRecord,
+} from '@/shell/api/resources/teacherAgenda';
 import type { UploadFile } from '@/shell/api/http';
-import { readRecord, type Plain } from '@/shell/api/readers';
-import type { ClassRecord, CourseRecord, DivisionRecord, Id, TeacherAgendaRecord } from '@/shell/api/records';
 import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
 import { Colors } from '@/shell/Colors';
@@ -41,11 +53,11 @@ import { t } from '@/shell/strings';
 export const NIL_COURSE_ID = '00000000-0000-0000-0000-000000000000';
 
 /** An entry of the shown day, with the calendar day its record names. */
-export type AgendaEntry = Plain<'teacherAgenda'> & { date: string };
+export type AgendaEntry = TeacherAgendaItem & { date: string };
 
 /** An entry read once from its record as the day's answer arrives; `day` stands in for a date it lacks. */
 export function agendaEntry(record: TeacherAgendaRecord, day: string): AgendaEntry {
-  const entry = readRecord('teacherAgenda', record);
+  const entry = readTeacherAgendaEntry(record);
   return { ...entry, date: namedIsoDay(entry.day, day) };
 }
 
@@ -78,7 +90,7 @@ type RowActions = {
 
 /** The ids the agenda's requests name, read from the records the class selection handed on. */
 function idsOf(cls: ClassRecord, division: DivisionRecord, course: CourseRecord) {
-  return { classId: readRecord('class', cls).id, divisionId: readRecord('division', division).id, courseId: readRecord('course', course).id };
+  return { classId: readClass(cls).id, divisionId: readDivision(division).id, courseId: readCourse(course).id };
 }
 
 /** A day's agenda for one class, division and course: entries to add, edit, publish, remove and attach files to. */
@@ -241,7 +253,7 @@ export function Calendar({ route, navigation }: TeacherProps<'Calendar'>) {
   return (
     <Screen busy={screen.progressVisible}>
       <Text style={[styles.heading, align]} accessibilityRole="header">
-        {[readRecord('class', cls).title, readRecord('division', division).name, readRecord('course', course).name].join(' / ')}
+        {[readClass(cls).title, readDivision(division).name, readCourse(course).name].join(' / ')}
       </Text>
       <FlatList
         data={agendaList}

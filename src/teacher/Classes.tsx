@@ -1,6 +1,12 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { readRecord } from '@/shell/api/readers';
-import type { ClassRecord, CourseRecord, DivisionRecord } from '@/shell/api/records';
+import {
+  type ClassRecord,
+  type CourseRecord,
+  type DivisionRecord,
+  readClass,
+  readCourse,
+  readDivision,
+} from '@/shell/api/resources/classes';
 import { useScreen } from '@/shell/api/useScreen';
 import { Dropdown } from '@/shell/components/Dropdown';
 import { PrimaryButton } from '@/shell/components/PrimaryButton';
@@ -11,9 +17,9 @@ import type { TeacherProps } from '@/shell/navigation/types';
 import { t } from '@/shell/strings';
 import { useClassSelection, type ClassSelection } from './classSelection';
 
-const classLabel = (record: ClassRecord) => readRecord('class', record).title;
-const divisionLabel = (record: DivisionRecord) => readRecord('division', record).name;
-const courseLabel = (record: CourseRecord) => readRecord('course', record).name;
+const classLabel = (record: ClassRecord) => readClass(record).title;
+const divisionLabel = (record: DivisionRecord) => readDivision(record).name;
+const courseLabel = (record: CourseRecord) => readCourse(record).name;
 
 /** The class, division and course lists that the agenda and the grade sheets both open with. */
 export function ClassDropdowns({ selection }: { selection: ClassSelection }) {

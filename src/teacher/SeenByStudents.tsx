@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
-import { readRecords, type Plain } from '@/shell/api/readers';
-import type { SeenByRecord } from '@/shell/api/records';
+import { readSeenBy, type SeenBy, type SeenByRecord } from '@/shell/api/resources/teacherAgenda';
 import { listAt, records, wireText } from '@/shell/api/wire';
 import { leftToRight } from '@/shell/bidi';
 import { Colors } from '@/shell/Colors';
@@ -18,11 +17,11 @@ export function datePart(dateTime: unknown): string {
   return wireText(dateTime).split('T')[0];
 }
 
-type Student = Plain<'seenBy'>;
+type Student = SeenBy;
 
 function readList(value: unknown): Student[] {
   try {
-    return readRecords('seenBy', records<SeenByRecord>(listAt(value, 'seenByStudentList')));
+    return readSeenBy(records<SeenByRecord>(listAt(value, 'seenByStudentList')));
   } catch {
     return [];
   }

@@ -1,10 +1,22 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
-import { gradeSaveBody, gradesBody } from '@/shell/api/bodies';
-import { ENGLISH, GET_GRADES, POST_GRADE_BY_MATERIAL } from '@/shell/api/endpoints';
-import { readRecord, readRecords, type Plain } from '@/shell/api/readers';
-import type { GradeSheet, StudentGradeRecord } from '@/shell/api/records';
+import { readClass, readCourse, readDivision } from '@/shell/api/resources/classes';
+import { ENGLISH } from '@/shell/api/resources/common';
+import {
+  GET_GRADES,
+  gradeSaveBody,
+  gradesBody,
+  type GradeSheet,
+  POST_GRADE_BY_MATERIAL,
+  readGradeSheet,
+  readStudentGrade,
+  readStudentGrades,
+  readTermSemester,
+  type StudentGrade,
+  type StudentGradeRecord,
+} from '@/shell/api/resources/grades';
+import { readTerm } from '@/shell/api/resources/terms';
 import { useScreen } from '@/shell/api/useScreen';
 import { isRecord, listAt, wireText } from '@/shell/api/wire';
 import { Colors } from '@/shell/Colors';
@@ -38,9 +50,6 @@ export function publishNotice(sheetPublished: boolean, students: readonly Studen
   return students.every(isGradeEditable) ? 'sheet_not_published' : null;
 }
 
-/** A student's line as the sheet shows it; its record, typed grade included, is what goes back. */
-export type StudentGrade = Plain<'studentGrade'>;
-
 /** The grade sheet of one class, division, course and term: a grade per student, saved whole. */
 export function TeacherAddNote({ route }: TeacherProps<'TeacherAddNote'>) {
   const screen = useScreen('notes');
@@ -51,7 +60,7 @@ export function TeacherAddNote({ route }: TeacherProps<'TeacherAddNote'>) {
   const latestStudents = useRef(students);
   latestStudents.current = students;
   // Read once per sheet: typing redraws the screen, not the sheet.
-  const published = useMemo(() => data !== null && readRecord('gradeSheet', data).published === '1', [data]);
+  const published = useMemo(() => data !== null && readGradeSheet(data).published === '1', [data]);
   // From the flags as received: typing changes no flag.
   const notice = useMemo(() => (data === null ? null : publishNotice(published, studentsOf(data))), [data, published]);
 
@@ -60,18 +69,18 @@ export function TeacherAddNote({ route }: TeacherProps<'TeacherAddNote'>) {
       GET_GRADES,
       gradesBody(
         {
-          classId: readRecord('class', cls).id,
-          divisionId: readRecord('division', division).id,
-          courseId: readRecord('course', course).id,
-          semesterId: readRecord('term', semester).id,
-          termId: readRecord('termSemester', term).id,
+          classId: readClass(cls).id,
+          divisionId: readDivision(division).id,
+          courseId: readCourse(course).id,
+          semesterId: readTerm(semester).id,
+          termId: readTermSemester(term).id,
         },
         ENGLISH,
       ),
       (sheet) => {
         const rows = studentsOf(sheet);
         setData(sheet);
-        setStudents(readRecords('studentGrade', rows));
+        setStudents(readStudentGrades(rows));
         setShowNoData(rows.length === 0);
       },
     );
@@ -84,7 +93,7 @@ export function TeacherAddNote({ route }: TeacherProps<'TeacherAddNote'>) {
   const handleTextChange = useCallback((index: number, text: string) => {
     setStudents((list) => {
       const next = list.slice();
-      next[index] = readRecord('studentGrade', { ...list[index].record, Grade: text });
+      next[index] = readStudentGrade({ ...list[index].record, Grade: text });
       return next;
     });
   }, []);
@@ -122,11 +131,11 @@ export function TeacherAddNote({ route }: TeacherProps<'TeacherAddNote'>) {
   };
 
   const heading = [
-    readRecord('class', cls).title,
-    readRecord('division', division).name,
-    readRecord('course', course).name,
-    readRecord('term', semester).name,
-    readRecord('termSemester', term).name,
+    readClass(cls).title,
+    readDivision(division).name,
+    readCourse(course).name,
+    readTerm(semester).name,
+    readTermSemester(term).name,
   ].join(' / ');
 
   return (

@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 import { ScrollView } from 'react-native';
-import { semestersBody, termSemestersBody } from '@/shell/api/bodies';
-import { ENGLISH, GET_NOTES, GET_TERM_SEMESTER_LIST } from '@/shell/api/endpoints';
-import type { ClassRecord, DivisionRecord, TermRecord, TermSemesterRecord } from '@/shell/api/records';
-import { readRecord } from '@/shell/api/readers';
+import { type ClassRecord, type DivisionRecord, readClass, readDivision } from '@/shell/api/resources/classes';
+import { ENGLISH } from '@/shell/api/resources/common';
+import { GET_TERM_SEMESTER_LIST, type TermSemesterRecord, termSemestersBody } from '@/shell/api/resources/grades';
+import { GET_NOTES, readTerm, semestersBody, type TermRecord } from '@/shell/api/resources/terms';
 import { useScreen } from '@/shell/api/useScreen';
 import { Dropdown } from '@/shell/components/Dropdown';
 import { PrimaryButton } from '@/shell/components/PrimaryButton';
@@ -15,7 +15,7 @@ import { t } from '@/shell/strings';
 import { ClassDropdowns, selectionStyles as styles } from './Classes';
 import { useClassSelection } from './classSelection';
 
-const termLabel = (record: TermRecord | TermSemesterRecord) => readRecord('term', record).name;
+const termLabel = (record: TermRecord | TermSemesterRecord) => readTerm(record).name;
 
 /** The entry of the grade sheets: class, division and course as for the agenda, then a semester and one of its terms. */
 export function TeacherNotes({ navigation }: TeacherProps<'TeacherNotes'>) {
@@ -39,7 +39,7 @@ export function TeacherNotes({ navigation }: TeacherProps<'TeacherNotes'>) {
   ) => {
     screen.load(
       GET_TERM_SEMESTER_LIST,
-      termSemestersBody(readRecord('class', cls).id, readRecord('division', division).id, readRecord('term', semester).id, ENGLISH),
+      termSemestersBody(readClass(cls).id, readDivision(division).id, readTerm(semester).id, ENGLISH),
       wrap(setTerms),
       // A newer division or semester asks anew; another class drops what is still due.
       { title: 'terms', channel: 'terms' },

@@ -1,10 +1,20 @@
 // The class, division and course lists that head the agenda and the grade sheets: each
 // list is loaded for the choice above it, and a new choice blanks the lists below.
 import { useCallback, useRef, useState } from 'react';
-import { classesBody, coursesBody, divisionsBody } from '@/shell/api/bodies';
-import { ENGLISH, GET_CLASS_LIST, GET_COURSE_LIST, GET_DIVISION_LIST } from '@/shell/api/endpoints';
-import { readRecord } from '@/shell/api/readers';
-import type { ClassRecord, CourseRecord, DivisionRecord } from '@/shell/api/records';
+import {
+  classesBody,
+  type ClassRecord,
+  type CourseRecord,
+  coursesBody,
+  type DivisionRecord,
+  divisionsBody,
+  GET_CLASS_LIST,
+  GET_COURSE_LIST,
+  GET_DIVISION_LIST,
+  readClass,
+  readDivision,
+} from '@/shell/api/resources/classes';
+import { ENGLISH } from '@/shell/api/resources/common';
 import type { ScreenRequests } from '@/shell/api/useScreen';
 import { currentSession } from '@/shell/session/session';
 
@@ -67,7 +77,7 @@ export function useClassSelection(
     (cls: ClassRecord) => {
       screen.load(
         GET_DIVISION_LIST,
-        async () => divisionsBody(currentSession().userId, readRecord('class', cls).id, ENGLISH),
+        async () => divisionsBody(currentSession().userId, readClass(cls).id, ENGLISH),
         setDivisions,
         // Each class chosen asks anew; the answer for an earlier class is dropped.
         { title: 'divisions', channel: 'divisions' },
@@ -80,7 +90,7 @@ export function useClassSelection(
     (cls: ClassRecord, division: DivisionRecord) => {
       screen.load(
         GET_COURSE_LIST,
-        async () => coursesBody(currentSession().userId, readRecord('class', cls).id, readRecord('division', division).id, ENGLISH),
+        async () => coursesBody(currentSession().userId, readClass(cls).id, readDivision(division).id, ENGLISH),
         forThisClass(setCourses),
         { title: 'courses', channel: 'courses' },
       );

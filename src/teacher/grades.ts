@@ -1,5 +1,5 @@
 // How a typed grade is compared with the material's maximum before a sheet is saved.
-import type { StudentGradeRecord } from '@/shell/api/records';
+import type { StudentGradeRecord } from '@/shell/api/resources/grades';
 
 // Arabic-Indic and Eastern Arabic-Indic digits: an Arabic keypad types these.
 const ARABIC_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;

@@ -1,6 +1,8 @@
 import ICAL from 'ical.js';
-import { readRecord } from '@/shell/api/readers';
-import type { AgendaRecord, EventRecord } from '@/shell/api/records';
+import type { AgendaRecord } from '@/shell/api/resources/agenda';
+import { type EventRecord, readEvent } from '@/shell/api/resources/events';
+import { readSchedule } from '@/shell/api/resources/schedule';
+import { readRecord } from '@/shell/api/resources/kinds';
 import { selectLanguage } from '@/shell/strings';
 import { formatData } from '../scheduleGrid';
 import { calendarText } from './ics';
@@ -78,7 +80,7 @@ describe('the agenda of a day', () => {
 
 describe('events', () => {
   const event = (extra: object) =>
-    readRecord('event', {
+    readEvent({
       Event_Id: 3,
       Event_Title: 'Trip',
       Event_Description: null,
@@ -181,7 +183,7 @@ describe('the weekly timetable', () => {
   });
 
   it('repeats each lesson weekly to the end of the school year, leaving out free periods and empty days', () => {
-    const { periods, lessons } = readRecord('schedule', {
+    const { periods, lessons } = readSchedule({
       '<ScheduleTimes>k__BackingField': [
         { Schedule_Times_ID: 1, From_Time: '08:00', To_Time: '08:45', is_Free_Time: false },
         { Schedule_Times_ID: 2, From_Time: '08:45', To_Time: '09:00', is_Free_Time: true },

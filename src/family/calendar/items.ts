@@ -1,5 +1,6 @@
-import type { Plain } from '@/shell/api/readers';
-import type { Id } from '@/shell/api/records';
+import type { FamilyAgendaItem } from '@/shell/api/resources/agenda';
+import type { Id } from '@/shell/api/resources/common';
+import type { EventItem } from '@/shell/api/resources/events';
 import { wireText } from '@/shell/api/wire';
 import { roughTextOf } from '@/shell/components/htmlPlainText';
 import { dayMonthYear } from '@/shell/dates';
@@ -118,7 +119,7 @@ function plainText(html: unknown): string {
  * by its own id where the answer carries one, else by its day and course (and its place
  * among that day's entries of the same course).
  */
-export function agendaItems(entries: readonly Plain<'familyAgenda'>[], day: string, childId: Id): CalendarItem[] {
+export function agendaItems(entries: readonly FamilyAgendaItem[], day: string, childId: Id): CalendarItem[] {
   const distinct = distinctKeys();
   return entries.map(({ course, title, id, descriptionHtml }) => {
     const ownId = wireText(id);
@@ -132,7 +133,7 @@ export function agendaItems(entries: readonly Plain<'familyAgenda'>[], day: stri
 }
 
 /** Each event over the days it lasts; one whose start cannot be read is left out. */
-export function eventItems(events: readonly Plain<'event'>[], childId: Id): CalendarItem[] {
+export function eventItems(events: readonly EventItem[], childId: Id): CalendarItem[] {
   const distinct = distinctKeys();
   return events.flatMap((event) => {
     const first = shownDay(event.start);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import ICAL from 'ical.js';
 import { Text } from 'react-native';
 import { logLines } from '@/platform/log';
-import type { Plain } from '@/shell/api/readers';
+import type { Child } from '@/shell/api/resources/children';
 import { useHeaderActions } from '@/shell/components/HeaderActions';
 import { selectLanguage } from '@/shell/strings';
 import { directionState } from '../../../test/fakes/direction';
@@ -50,7 +50,7 @@ afterEach(() => {
   selectLanguage('en');
 });
 
-const child = (id: number, name: string) => ({ id, name }) as Plain<'child'>;
+const child = (id: number, name: string) => ({ id, name }) as Child;
 
 describe('whose the file is', () => {
   it('names a parent\'s child, each child in its own file, in the file name, the calendar\'s name and each title', async () => {

@@ -1,7 +1,8 @@
 // Where a record departs from what the app reads, told in words, and the files a record
 // carries: for the conformance checker, which runs it under Node. Apart from the readers
 // so that the app's scripts do not carry it.
-import { ATTACHMENT_FIELDS, readBy, type FieldReader, type FieldType } from './resources/fields';
+import { ATTACHMENT_FIELDS } from './resources/attachments';
+import { readBy, type FieldReader, type FieldType } from './resources/fields';
 import { READERS, type RecordKind } from './resources/kinds';
 import { isRecord, type WireRecord } from './wire';
 

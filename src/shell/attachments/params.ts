@@ -1,4 +1,4 @@
-import type { AttachmentList, Id } from '@/shell/api/records';
+import type { AttachmentList, Id } from '@/shell/api/resources/common';
 import type { AttachmentsParams } from '@/shell/navigation/types';
 
 /**

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { AttachmentList, AttachmentRecord } from '@/shell/api/records';
+import type { AttachmentList, AttachmentRecord } from '@/shell/api/resources/common';
 import { selectLanguage } from '@/shell/strings';
 import { shownAlerts } from '../../../test/fakes/alert';
 import { directionState } from '../../../test/fakes/direction';

@@ -2,8 +2,7 @@ import { useCallback, useState } from 'react';
 import { Image, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
 import { viewerParams } from '@/shell/api/addresses';
-import { removeAttachmentBody } from '@/shell/api/bodies';
-import { POST_REMOVE_ATTACHMENT } from '@/shell/api/endpoints';
+import { POST_REMOVE_ATTACHMENT, removeAttachmentBody, type AttachmentFile } from '@/shell/api/resources/attachments';
 import { useScreen } from '@/shell/api/useScreen';
 import { Colors } from '@/shell/Colors';
 import { Divider } from '@/shell/components/Divider';
@@ -20,7 +19,6 @@ import {
   formatDataToSections,
   shownName,
   withoutRecord,
-  type AttachmentFile,
   type AttachmentSection,
 } from './attachmentSections';
 

@@ -1,4 +1,4 @@
-import type { AttachmentRecord } from '@/shell/api/records';
+import type { AttachmentRecord } from '@/shell/api/resources/common';
 import { attachmentUrl, canRemove, formatDataToSections, shownName, withoutRecord } from './attachmentSections';
 
 const file = (id: number, title: string, path = `../Uploads/${id}_file${id}.pdf`): AttachmentRecord => ({

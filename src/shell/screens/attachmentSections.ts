@@ -1,11 +1,8 @@
 import { attachmentUrl as fileUrl, strippedPath } from '@/shell/api/addresses';
-import { readRecords, type Plain } from '@/shell/api/readers';
-import type { AttachmentList, AttachmentRecord } from '@/shell/api/records';
+import { type AttachmentFile, readAttachments } from '@/shell/api/resources/attachments';
+import type { AttachmentList, AttachmentRecord } from '@/shell/api/resources/common';
 import { isRecord } from '@/shell/api/wire';
 import { shownFileName } from '@/shell/attachments/names';
-
-/** A file as its row reads it, with the received record that sits in the caller's group. */
-export type AttachmentFile = Plain<'attachment'>;
 
 /**
  * One heading with its files. `group` is the caller's group itself, not a copy, so a
@@ -23,7 +20,7 @@ export function formatDataToSections(list: AttachmentList | null | undefined): A
   const sections: AttachmentSection[] = [];
   for (const group of list) {
     if (!Array.isArray(group)) continue;
-    const files = readRecords('attachment', group.filter(isRecord) as AttachmentRecord[]);
+    const files = readAttachments(group.filter(isRecord) as AttachmentRecord[]);
     if (files.length === 0) continue;
     sections.push({ title: isRecord(group[0]) ? files[0].heading : '', data: files, group });
   }

@@ -1,5 +1,6 @@
 import { pictureUrl } from '@/shell/api/addresses';
-import { receivedValue, type Plain } from '@/shell/api/readers';
+import { receivedValue } from '@/shell/api/resources/fields';
+import { LOGIN_FIELDS, type SignedInUser } from '@/shell/api/resources/login';
 import { wireText } from '@/shell/api/wire';
 import * as keys from './SessionStore';
 
@@ -8,9 +9,9 @@ import * as keys from './SessionStore';
  * first, so that a store that fails later still leaves the user signed in. The flags
  * and the class members are stored as JSON of what the server sent, whatever its kind.
  */
-export function loginWrites(user: Plain<'login'>, email: string): [key: string, text: string][] {
+export function loginWrites(user: SignedInUser, email: string): [key: string, text: string][] {
   const json = (value: unknown) => JSON.stringify(value === undefined ? null : value);
-  const sent = (name: 'isParent' | 'isTeacher' | 'isHeadOfTeachers') => json(receivedValue('login', user, name));
+  const sent = (name: 'isParent' | 'isTeacher' | 'isHeadOfTeachers') => json(receivedValue(LOGIN_FIELDS, user, name));
   return [
     [keys.IS_LOGGED_IN, json(true)],
     [keys.IS_PARENT, sent('isParent')],

@@ -3,7 +3,7 @@
 // through to the store. Screens read it at once, so none waits on the store before it
 // asks the server anything. This module is the only reader of the session store.
 import { isRTL } from '@/platform/direction';
-import type { Id } from '@/shell/api/records';
+import type { Id } from '@/shell/api/resources/common';
 import { createSignal, createStore, useStore } from '@/shell/state/store';
 import { watchOtherTabs } from './browser';
 import * as keys from './SessionStore';

@@ -1,6 +1,6 @@
 // Whom an announcement is for, beside its class and division: the roles, and the users of a role.
 import { json, type Id } from './common';
-import { b, f, fieldsOf, readAllBy, type PlainBy } from './fields';
+import { b, f, fieldsOf, readAllBy, readBy, type PlainBy } from './fields';
 
 export type RoleRecord = { Role_ID: Id; ROLE_NAME: string };
 export type UserRecord = {
@@ -43,5 +43,7 @@ export const USER_FIELDS = fieldsOf<UserRecord>()([f(b('ProfileID'), 'id', 'id')
 export type Role = PlainBy<typeof ROLE_FIELDS>;
 export type User = PlainBy<typeof USER_FIELDS>;
 
+export const readRole = (record: RoleRecord): Role => readBy(ROLE_FIELDS, record);
+export const readUser = (record: UserRecord): User => readBy(USER_FIELDS, record);
 export const readRoles = (rows: readonly RoleRecord[]): Role[] => readAllBy(ROLE_FIELDS, rows);
 export const readUsers = (rows: readonly UserRecord[]): User[] => readAllBy(USER_FIELDS, rows);

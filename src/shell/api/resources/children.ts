@@ -1,6 +1,6 @@
 // A parent's children, one card each.
 import { json, type Id } from './common';
-import { b, f, fieldsOf, NULLABLE, readAllBy, type PlainBy } from './fields';
+import { b, f, fieldsOf, NULLABLE, readAllBy, readBy, type PlainBy } from './fields';
 
 export type ChildRecord = {
   '<ProfileID>k__BackingField': Id;
@@ -33,4 +33,5 @@ export const CHILD_FIELDS = fieldsOf<ChildRecord>()([
 
 export type Child = PlainBy<typeof CHILD_FIELDS>;
 
+export const readChild = (record: ChildRecord): Child => readBy(CHILD_FIELDS, record);
 export const readChildren = (rows: readonly ChildRecord[]): Child[] => readAllBy(CHILD_FIELDS, rows);

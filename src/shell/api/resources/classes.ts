@@ -1,7 +1,7 @@
 // What a teacher teaches: the classes, a class's divisions and a division's courses,
 // chosen in turn before the agenda, the grade sheets and an audience.
 import { json, type Id } from './common';
-import { f, fieldsOf, readAllBy, type PlainBy } from './fields';
+import { f, fieldsOf, readAllBy, readBy, type PlainBy } from './fields';
 
 export type ClassRecord = { Class_ID: Id; Class_Title: string };
 export type DivisionRecord = { Division_ID: Id; Division_Name: string };
@@ -44,6 +44,9 @@ export type Class = PlainBy<typeof CLASS_FIELDS>;
 export type Division = PlainBy<typeof DIVISION_FIELDS>;
 export type Course = PlainBy<typeof COURSE_FIELDS>;
 
+export const readClass = (record: ClassRecord): Class => readBy(CLASS_FIELDS, record);
+export const readDivision = (record: DivisionRecord): Division => readBy(DIVISION_FIELDS, record);
+export const readCourse = (record: CourseRecord): Course => readBy(COURSE_FIELDS, record);
 export const readClasses = (rows: readonly ClassRecord[]): Class[] => readAllBy(CLASS_FIELDS, rows);
 export const readDivisions = (rows: readonly DivisionRecord[]): Division[] => readAllBy(DIVISION_FIELDS, rows);
 export const readCourses = (rows: readonly CourseRecord[]): Course[] => readAllBy(COURSE_FIELDS, rows);

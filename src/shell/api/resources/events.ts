@@ -3,7 +3,7 @@
 import type { UploadFile } from '@/platform/multipartTypes';
 import { wireText } from '../wire';
 import { CYCLE, json, multipart, type AttachmentList, type Id } from './common';
-import { f, fieldsOf, MAYBE, NULLABLE, readAllBy, type PlainBy } from './fields';
+import { f, fieldsOf, MAYBE, NULLABLE, readAllBy, readBy, type PlainBy } from './fields';
 
 export type EventRecord = {
   Event_Id: Id;
@@ -136,4 +136,5 @@ export const EVENT_FIELDS = fieldsOf<EventRecord>()([
 /** An event or a news item as the lists draw it. */
 export type EventItem = PlainBy<typeof EVENT_FIELDS>;
 
+export const readEvent = (record: EventRecord): EventItem => readBy(EVENT_FIELDS, record);
 export const readEvents = (rows: readonly EventRecord[]): EventItem[] => readAllBy(EVENT_FIELDS, rows);

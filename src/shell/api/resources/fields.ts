@@ -5,7 +5,7 @@
 // tells where a record departs from what the app relies on, for the conformance checker.
 // Plain TypeScript without React Native, so both run under Node.
 import { isRecord, wireText, type WireRecord } from '../wire';
-import type { AttachmentList, AttachmentRecord, Id } from './common';
+import type { AttachmentList, Id } from './common';
 
 /**
  * text: a string. date: a string that starts with a day (YYYY-MM-DD), as the calendars
@@ -52,14 +52,6 @@ export const NULLABLE = { nullable: true } as const;
 export const MAYBE = { nullable: true, optional: true } as const;
 /** A .NET backing field's wire name. */
 export const b = (name: string) => `<${name}>k__BackingField`;
-
-/** The files every list of attachments carries. */
-export const ATTACHMENT_FIELDS = fieldsOf<AttachmentRecord>()([
-  // Relative to the base URL, leading dots aside ("../Uploads/Attachments/…").
-  f('Attachement_Path', 'path', 'text'),
-  f('ExtensionTitle', 'heading', 'text'),
-  f('Message_Attachement_Id', 'id', 'id'),
-]);
 
 /** The record that readers read, as it arrives. */
 export type ReceivedBy<F> = F extends { readonly [RECEIVED]: infer R } ? R : WireRecord;

@@ -84,8 +84,12 @@ export const GRADE_SHEET_FIELDS = fieldsOf<GradeSheet>()([
 ]);
 
 export type TermSemester = PlainBy<typeof TERM_SEMESTER_FIELDS>;
-export type Sheet = PlainBy<typeof GRADE_SHEET_FIELDS>;
+export type GradeSheetRead = PlainBy<typeof GRADE_SHEET_FIELDS>;
+/** A student's line as the sheet shows it; its record, typed grade included, is what goes back. */
 export type StudentGrade = PlainBy<typeof STUDENT_GRADE_FIELDS>;
 
+export const readTermSemester = (record: TermSemesterRecord): TermSemester => readBy(TERM_SEMESTER_FIELDS, record);
+export const readStudentGrade = (record: StudentGradeRecord): StudentGrade => readBy(STUDENT_GRADE_FIELDS, record);
+export const readStudentGrades = (rows: readonly StudentGradeRecord[]): StudentGrade[] => readAllBy(STUDENT_GRADE_FIELDS, rows);
 export const readTermSemesters = (rows: readonly TermSemesterRecord[]): TermSemester[] => readAllBy(TERM_SEMESTER_FIELDS, rows);
-export const readGradeSheet = (sheet: GradeSheet): Sheet => readBy(GRADE_SHEET_FIELDS, sheet);
+export const readGradeSheet = (sheet: GradeSheet): GradeSheetRead => readBy(GRADE_SHEET_FIELDS, sheet);

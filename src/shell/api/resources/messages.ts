@@ -3,7 +3,7 @@
 import type { UploadFile } from '@/platform/multipartTypes';
 import { wireText } from '../wire';
 import { CYCLE, json, multipart, type AttachmentList, type Id } from './common';
-import { f, fieldsOf, MAYBE, NULLABLE, readAllBy, type PlainBy } from './fields';
+import { f, fieldsOf, MAYBE, NULLABLE, readAllBy, readBy, type PlainBy } from './fields';
 
 export type MessageRecord = {
   Msg_ID: Id;
@@ -108,4 +108,5 @@ export const MESSAGE_FIELDS = fieldsOf<MessageRecord>()([
 
 export type MessageItem = PlainBy<typeof MESSAGE_FIELDS>;
 
+export const readMessage = (record: MessageRecord): MessageItem => readBy(MESSAGE_FIELDS, record);
 export const readMessages = (rows: readonly MessageRecord[]): MessageItem[] => readAllBy(MESSAGE_FIELDS, rows);

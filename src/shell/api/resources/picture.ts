@@ -1,7 +1,7 @@
 // A profile picture, the user's own or a parent's child's, uploaded as a form.
 import type { UploadFile } from '@/platform/multipartTypes';
 import { multipart } from './common';
-import { f, fieldsOf } from './fields';
+import { f, fieldsOf, readBy } from './fields';
 
 /** The answer to a picture upload: the new picture's path under the base URL. */
 export type ProfilePictureRecord = { ProfilePic?: unknown };
@@ -16,3 +16,6 @@ export function pictureParts(fileName: string, userId: string, file: UploadFile)
 }
 
 export const PICTURE_FIELDS = fieldsOf<ProfilePictureRecord>()([f('ProfilePic', 'path', 'text')]);
+
+/** The new picture's path, as the upload's answer gave it. */
+export const readPicture = (record: ProfilePictureRecord) => readBy(PICTURE_FIELDS, record);

@@ -57,7 +57,7 @@ export type Schedule = PlainBy<typeof SCHEDULE_FIELDS>;
 export type SchedulePeriod = PlainBy<typeof SCHEDULE_PERIOD_FIELDS>;
 export type Lesson = PlainBy<typeof LESSON_FIELDS>;
 
-/** The timetable as the screen draws it, or null when either list is missing (the request then failed). */
-export function readSchedule(record: ScheduleRecord): Schedule | null {
-  return hasItsLists(SCHEDULE_FIELDS, record) ? readBy(SCHEDULE_FIELDS, record) : null;
-}
+export const readSchedule = (record: ScheduleRecord): Schedule => readBy(SCHEDULE_FIELDS, record);
+
+/** Without both its lists an answer is no timetable: the screen fails the request. */
+export const hasBothLists = (record: ScheduleRecord): boolean => hasItsLists(SCHEDULE_FIELDS, record);

@@ -2,7 +2,7 @@
 // saving, removal and publishing, and the files attached to them.
 import type { UploadFile } from '@/platform/multipartTypes';
 import { json, multipart, type AttachmentList, type Id } from './common';
-import { b, f, fieldsOf, MAYBE, NULLABLE, readAllBy, type PlainBy } from './fields';
+import { b, f, fieldsOf, MAYBE, NULLABLE, readAllBy, readBy, type PlainBy } from './fields';
 
 export type SeenByRecord = { FullName: string; IsSeen: boolean; LastDate?: string | null };
 
@@ -157,5 +157,6 @@ export const TEACHER_AGENDA_FIELDS = fieldsOf<TeacherAgendaRecord>()([
 export type TeacherAgendaItem = PlainBy<typeof TEACHER_AGENDA_FIELDS>;
 export type SeenBy = PlainBy<typeof SEEN_BY_FIELDS>;
 
+export const readTeacherAgendaEntry = (record: TeacherAgendaRecord): TeacherAgendaItem => readBy(TEACHER_AGENDA_FIELDS, record);
 export const readTeacherAgenda = (rows: readonly TeacherAgendaRecord[]): TeacherAgendaItem[] => readAllBy(TEACHER_AGENDA_FIELDS, rows);
 export const readSeenBy = (rows: readonly SeenByRecord[]): SeenBy[] => readAllBy(SEEN_BY_FIELDS, rows);

@@ -1,7 +1,7 @@
 // The school's terms: the family's exams and report card choose one, the grade sheets
 // take them as semesters.
 import { json, type Id } from './common';
-import { f, fieldsOf, readAllBy, type PlainBy } from './fields';
+import { f, fieldsOf, readAllBy, readBy, type PlainBy } from './fields';
 
 export type TermRecord = {
   Term_ID: Id;
@@ -28,4 +28,5 @@ export const TERM_FIELDS = fieldsOf<TermRecord>()([f('Term_ID', 'id', 'id'), f('
 
 export type Term = PlainBy<typeof TERM_FIELDS>;
 
+export const readTerm = (record: TermRecord): Term => readBy(TERM_FIELDS, record);
 export const readTerms = (rows: readonly TermRecord[]): Term[] => readAllBy(TERM_FIELDS, rows);
