@@ -1,7 +1,7 @@
 // Reading one answer as the app reads it, and saying in words where it departs.
 import { POST_LOGIN, POST_LOGOUT, type Endpoint } from '../src/shell/api/endpoints';
 import { describe, differences, type Difference } from '../src/shell/api/recordDifferences';
-import type { RecordKind } from '../src/shell/api/readers';
+import type { RecordKind } from '../src/shell/api/resources/kinds';
 import { readData } from '../src/shell/api/wire';
 import { plural, type Exchange } from './client';
 

@@ -2,8 +2,9 @@
 // a record whose partner the app cannot find is a row, a cell or a screen the family does
 // not see, though the server meant it to.
 import { belongsToPeriod, schoolDayColumn } from '../src/family/scheduleJoin';
-import { readRecord, readRecords, type Plain } from '../src/shell/api/readers';
-import type { ChildRecord, ScheduleLessonRecord, ScheduleRecord } from '../src/shell/api/records';
+import { readRecord, readRecords, type Plain } from '../src/shell/api/resources/kinds';
+import type { ChildRecord } from '../src/shell/api/resources/children';
+import type { ScheduleLessonRecord, ScheduleRecord } from '../src/shell/api/resources/schedule';
 import { describe } from '../src/shell/api/recordDifferences';
 import { isRecord, wireText } from '../src/shell/api/wire';
 import type { Findings } from './answers';

@@ -1,6 +1,9 @@
 // The command a school runs: reads the options, runs the checks and writes what it found.
 import fs from 'node:fs';
-import * as bodies from '../src/shell/api/bodies';
+import { classesBody, coursesBody, divisionsBody } from '../src/shell/api/resources/classes';
+import { termSemestersBody } from '../src/shell/api/resources/grades';
+import { loginBody } from '../src/shell/api/resources/login';
+import { semestersBody } from '../src/shell/api/resources/terms';
 import {
   ENGLISH,
   GET_CLASS_LIST,
@@ -236,7 +239,7 @@ async function list(url: string, accounts: Partial<Record<Role, Account>>, io: I
     }
     return Array.isArray(exchange.envelope?.Data) ? exchange.envelope.Data.filter(isRecord) : [];
   };
-  const login = await client.post(POST_LOGIN, bodies.loginBody(account.email, account.password), 'action');
+  const login = await client.post(POST_LOGIN, loginBody(account.email, account.password), 'action');
   const refused = envelopeProblems(POST_LOGIN, login, hide);
   if (refused.length > 0 || !isRecord(login.envelope?.Data)) {
     io.err(hide(`✘ sign-in of ${account.email}: ${refused.join('; ') || '`Data` is not the login record'}`));
@@ -246,22 +249,22 @@ async function list(url: string, accounts: Partial<Record<Role, Account>>, io: I
   const id = (value: unknown) => wireText(value);
   const divisionsSeen: [unknown, unknown][] = [];
   io.out(`Classes of ${account.email} (--class, --division, --course):`);
-  for (const cls of (await ask(GET_CLASS_LIST, bodies.classesBody(teacherId, ENGLISH))) ?? []) {
+  for (const cls of (await ask(GET_CLASS_LIST, classesBody(teacherId, ENGLISH))) ?? []) {
     io.out(`  class ${id(cls.Class_ID)}  ${wireText(cls.Class_Title)}`);
-    for (const division of (await ask(GET_DIVISION_LIST, bodies.divisionsBody(teacherId, cls.Class_ID as string, ENGLISH))) ?? []) {
+    for (const division of (await ask(GET_DIVISION_LIST, divisionsBody(teacherId, cls.Class_ID as string, ENGLISH))) ?? []) {
       divisionsSeen.push([cls.Class_ID, division.Division_ID]);
       io.out(`    division ${id(division.Division_ID)}  ${wireText(division.Division_Name)}`);
-      for (const course of (await ask(GET_COURSE_LIST, bodies.coursesBody(teacherId, cls.Class_ID as string, division.Division_ID as string, ENGLISH))) ?? []) {
+      for (const course of (await ask(GET_COURSE_LIST, coursesBody(teacherId, cls.Class_ID as string, division.Division_ID as string, ENGLISH))) ?? []) {
         io.out(`      course ${id(course.Course_ID)}  ${wireText(course.Course_Name)}`);
       }
     }
   }
   io.out('Semesters and their terms (--semester, --term):');
   const [first] = divisionsSeen;
-  for (const semester of (await ask(GET_NOTES, bodies.semestersBody())) ?? []) {
+  for (const semester of (await ask(GET_NOTES, semestersBody())) ?? []) {
     io.out(`  semester ${id(semester.Term_ID)}  ${wireText(semester.Term_Name)}`);
     if (!first) continue;
-    for (const term of (await ask(GET_TERM_SEMESTER_LIST, bodies.termSemestersBody(first[0] as string, first[1] as string, semester.Term_ID as string, ENGLISH))) ?? []) {
+    for (const term of (await ask(GET_TERM_SEMESTER_LIST, termSemestersBody(first[0] as string, first[1] as string, semester.Term_ID as string, ENGLISH))) ?? []) {
       io.out(`    term ${id(term.Term_ID)}  ${wireText(term.Term_Name)}`);
     }
   }

@@ -3,7 +3,21 @@
 // server allows to others; then, when asked for, a cycle of writes that is undone.
 import { examDays, formatData } from '../src/family/examSections';
 import { readReportCard } from '../src/family/reportCard';
-import * as bodies from '../src/shell/api/bodies';
+import { familyAgendaBody } from '../src/shell/api/resources/agenda';
+import { rolesBody, usersBody } from '../src/shell/api/resources/audience';
+import { type ChildRecord, childrenBody } from '../src/shell/api/resources/children';
+import { classesBody, coursesBody, divisionsBody } from '../src/shell/api/resources/classes';
+import type { Id } from '../src/shell/api/resources/common';
+import { pushTokenBody } from '../src/shell/api/resources/device';
+import { allNewsBody, familyEventsBody, familyNewsBody, teacherEventsBody } from '../src/shell/api/resources/events';
+import { examsBody } from '../src/shell/api/resources/exams';
+import { gradesBody, type GradeSheet, termSemestersBody } from '../src/shell/api/resources/grades';
+import { loginBody } from '../src/shell/api/resources/login';
+import { inboxBody, teacherMessagesBody } from '../src/shell/api/resources/messages';
+import { reportCardBody } from '../src/shell/api/resources/reportCard';
+import { scheduleBody } from '../src/shell/api/resources/schedule';
+import { teacherAgendaBody } from '../src/shell/api/resources/teacherAgenda';
+import { semestersBody, termsBody } from '../src/shell/api/resources/terms';
 import {
   ENGLISH,
   GET_AGENDA,
@@ -29,8 +43,7 @@ import {
 import { servedFilePath, viewerParams } from '../src/shell/api/filePaths';
 import { SILENCE_LIMIT_MS } from '../src/shell/api/silenceLimits';
 import { attachmentsOf } from '../src/shell/api/recordDifferences';
-import { readRecord, type RecordKind } from '../src/shell/api/readers';
-import type { ChildRecord, GradeSheet, Id } from '../src/shell/api/records';
+import { readRecord, type RecordKind } from '../src/shell/api/resources/kinds';
 import { isRecord, readData, wireText, type WireRecord } from '../src/shell/api/wire';
 import { documentMimeType } from '../src/shell/attachments/fileKinds';
 import { englishDateText } from '../src/shell/dates';
@@ -306,7 +319,7 @@ export class Run {
     if (!account) return null;
     const client = this.client();
     this.step(`${role}: ${account.email}`);
-    const asked = await this.ask(group, 'sign-in and the login record', client, POST_LOGIN, bodies.loginBody(account.email, account.password), {
+    const asked = await this.ask(group, 'sign-in and the login record', client, POST_LOGIN, loginBody(account.email, account.password), {
       reader: { kind: 'login' },
       extra: (data) =>
         Object.entries(expect)
@@ -324,7 +337,7 @@ export class Run {
     if (picture !== '') await this.picture(group, 'own picture (Profile_Url)', POST_LOGIN, 'Profile_Url', client, this.base + picture, picture);
     const token = checkerPushToken();
     this.tokens.push(token);
-    await this.ask(group, 'push-token registration (a token of the checker’s own)', client, POST_NOTIFICATION_TOKEN, bodies.pushTokenBody(userId, token), { patience: 'action' });
+    await this.ask(group, 'push-token registration (a token of the checker’s own)', client, POST_NOTIFICATION_TOKEN, pushTokenBody(userId, token), { patience: 'action' });
     return { client, userId, record, email: account.email };
   }
 
@@ -366,14 +379,14 @@ export function choose(rows: unknown, idField: string, wanted?: string): WireRec
 /** What a family's screens ask for one student: the signed-in student itself, or a parent's child. */
 async function familyReads(run: Run, group: Group, client: Client, studentId: Id) {
   const lang = ENGLISH;
-  await run.ask(group, 'timetable', client, GET_SCHEDULE, bodies.scheduleBody(studentId, lang), { reader: { kind: 'schedule' }, extra: timetableJoin });
-  const terms = await run.ask(group, 'terms', client, GET_NOTES, bodies.termsBody(studentId, lang), { reader: { kind: 'term' }, behind: 'the exam timetable and the report card' });
+  await run.ask(group, 'timetable', client, GET_SCHEDULE, scheduleBody(studentId, lang), { reader: { kind: 'schedule' }, extra: timetableJoin });
+  const terms = await run.ask(group, 'terms', client, GET_NOTES, termsBody(studentId, lang), { reader: { kind: 'term' }, behind: 'the exam timetable and the report card' });
   const term = choose(terms.data, 'Term_ID');
   if (term) {
     // The term goes back as the list gave it, as the screens send it; the card must be there for it.
     const termId = readRecord('term', term as never).id;
     const name = JSON.stringify(wireText(term.Term_Name));
-    await run.ask(group, `report card of the first term (${name})`, client, GET_NOTES_DETAILS, bodies.reportCardBody(studentId, termId, lang), {
+    await run.ask(group, `report card of the first term (${name})`, client, GET_NOTES_DETAILS, reportCardBody(studentId, termId, lang), {
       reader: { read: readReportCard },
       extra: (data) => {
         const card = readReportCard(data);
@@ -381,17 +394,17 @@ async function familyReads(run: Run, group: Group, client: Client, studentId: Id
         return { problems: [], warnings: empty ? [`the report card of the term ${name} (\`Termid\` ${JSON.stringify(termId)}) has no courses: the screen shows "No Notes Available"`] : [] };
       },
     });
-    await run.ask(group, `exam timetable of the first term (${name})`, client, GET_EXAM_DETAILS, bodies.examsBody(studentId, termId, lang), { reader: { read: readExams } });
+    await run.ask(group, `exam timetable of the first term (${name})`, client, GET_EXAM_DETAILS, examsBody(studentId, termId, lang), { reader: { read: readExams } });
   } else {
     run.skipAfter(group, 'report card and exam timetable', terms.check, GET_NOTES_DETAILS.path);
   }
-  const events = await run.ask(group, 'events', client, GET_EVENTS, bodies.familyEventsBody(studentId, lang), { reader: { kind: 'event' } });
+  const events = await run.ask(group, 'events', client, GET_EVENTS, familyEventsBody(studentId, lang), { reader: { kind: 'event' } });
   await run.files(group, 'the events', client, GET_EVENTS, 'event', events.data);
-  const news = await run.ask(group, 'news', client, GET_EVENTS, bodies.familyNewsBody(lang), { reader: { kind: 'event' } });
+  const news = await run.ask(group, 'news', client, GET_EVENTS, familyNewsBody(lang), { reader: { kind: 'event' } });
   await run.files(group, 'the news', client, GET_EVENTS, 'event', news.data);
-  const inbox = await run.ask(group, 'messages', client, GET_MESSAGE_LIST, bodies.inboxBody(studentId, lang), { reader: { kind: 'message' } });
+  const inbox = await run.ask(group, 'messages', client, GET_MESSAGE_LIST, inboxBody(studentId, lang), { reader: { kind: 'message' } });
   await run.files(group, 'the messages', client, GET_MESSAGE_LIST, 'message', inbox.data);
-  const agenda = await run.ask(group, `agenda of ${run.today}`, client, GET_AGENDA, bodies.familyAgendaBody(studentId, englishDateText(run.today), lang), { reader: { kind: 'familyAgenda' } });
+  const agenda = await run.ask(group, `agenda of ${run.today}`, client, GET_AGENDA, familyAgendaBody(studentId, englishDateText(run.today), lang), { reader: { kind: 'familyAgenda' } });
   await run.files(group, 'the agenda', client, GET_AGENDA, 'familyAgenda', agenda.data);
 }
 
@@ -407,7 +420,7 @@ const CHILD_SCREENS = "the child's dashboard, agenda, timetable, events, news, m
 async function parent(run: Run) {
   const signed = await run.signIn('parent', 'parent', { isparent: true, isTeacher: false });
   if (!signed) return null;
-  const children = await run.ask('parent', 'children', signed.client, GET_PARENT_STUDENTS, bodies.childrenBody(signed.userId, ENGLISH), {
+  const children = await run.ask('parent', 'children', signed.client, GET_PARENT_STUDENTS, childrenBody(signed.userId, ENGLISH), {
     reader: { kind: 'child' },
     extra: (data) => childrenJoin(data as ChildRecord[]),
     behind: CHILD_SCREENS,
@@ -456,33 +469,33 @@ async function teacherReads(run: Run, group: Group, signed: Signed): Promise<Tea
   const { client, userId } = signed;
   const lang = ENGLISH;
   const wanted = group === 'teacher' ? run.options.write : undefined;
-  const classes = await run.ask(group, 'classes', client, GET_CLASS_LIST, bodies.classesBody(userId, lang), { reader: { kind: 'class' }, behind: TEACHER_SCREENS.classes });
+  const classes = await run.ask(group, 'classes', client, GET_CLASS_LIST, classesBody(userId, lang), { reader: { kind: 'class' }, behind: TEACHER_SCREENS.classes });
   const cls = choose(classes.data, 'Class_ID', wanted?.classId);
   if (!cls) return missing(run, group, classes.check, 'class', TEACHER_SCREENS.classes, wanted?.classId);
   // Ids go back as the lists gave them, read as the selection screens read them.
   const classId = readRecord('class', cls as never).id;
-  const divisions = await run.ask(group, 'divisions of the class', client, GET_DIVISION_LIST, bodies.divisionsBody(userId, classId, lang), { reader: { kind: 'division' }, behind: TEACHER_SCREENS.divisions });
+  const divisions = await run.ask(group, 'divisions of the class', client, GET_DIVISION_LIST, divisionsBody(userId, classId, lang), { reader: { kind: 'division' }, behind: TEACHER_SCREENS.divisions });
   const division = choose(divisions.data, 'Division_ID', wanted?.divisionId);
   if (!division) return missing(run, group, divisions.check, 'division', TEACHER_SCREENS.divisions, wanted?.divisionId);
   const divisionId = readRecord('division', division as never).id;
-  const courses = await run.ask(group, 'courses of the division', client, GET_COURSE_LIST, bodies.coursesBody(userId, classId, divisionId, lang), { reader: { kind: 'course' }, behind: TEACHER_SCREENS.courses });
+  const courses = await run.ask(group, 'courses of the division', client, GET_COURSE_LIST, coursesBody(userId, classId, divisionId, lang), { reader: { kind: 'course' }, behind: TEACHER_SCREENS.courses });
   const course = choose(courses.data, 'Course_ID', wanted?.courseId);
   if (!course) return missing(run, group, courses.check, 'course', TEACHER_SCREENS.courses, wanted?.courseId);
   const choice: TeacherChoice = { classId, divisionId, courseId: readRecord('course', course as never).id };
-  const agenda = await run.ask(group, `agenda of ${run.today}`, client, GET_AGENDA_LIST, bodies.teacherAgendaBody(userId, choice.classId, choice.divisionId, choice.courseId, run.today, lang), { reader: { kind: 'teacherAgenda' } });
+  const agenda = await run.ask(group, `agenda of ${run.today}`, client, GET_AGENDA_LIST, teacherAgendaBody(userId, choice.classId, choice.divisionId, choice.courseId, run.today, lang), { reader: { kind: 'teacherAgenda' } });
   await run.files(group, 'the agenda', client, GET_AGENDA_LIST, 'teacherAgenda', agenda.data);
   if (group === 'head') return choice;
 
   await gradeSheet(run, group, signed, choice);
-  const roles = await run.ask(group, 'roles', client, GET_ROLE_LIST, bodies.rolesBody(), { reader: { kind: 'role' }, behind: TEACHER_SCREENS.roles });
+  const roles = await run.ask(group, 'roles', client, GET_ROLE_LIST, rolesBody(), { reader: { kind: 'role' }, behind: TEACHER_SCREENS.roles });
   const role = choose(roles.data, 'Role_ID');
-  if (role) await run.ask(group, 'users of a role in the class', client, GET_USER_LIST, bodies.usersBody(readRecord('role', role as never).id, choice.classId, choice.divisionId, lang), { reader: { kind: 'user' } });
+  if (role) await run.ask(group, 'users of a role in the class', client, GET_USER_LIST, usersBody(readRecord('role', role as never).id, choice.classId, choice.divisionId, lang), { reader: { kind: 'user' } });
   else run.skipAfter(group, 'users of a role in the class', roles.check, GET_USER_LIST.path);
-  const events = await run.ask(group, `events of ${run.today}`, client, GET_EVENTS, bodies.teacherEventsBody(userId, run.today, lang), { reader: { kind: 'event' } });
+  const events = await run.ask(group, `events of ${run.today}`, client, GET_EVENTS, teacherEventsBody(userId, run.today, lang), { reader: { kind: 'event' } });
   await run.files(group, 'the events', client, GET_EVENTS, 'event', events.data);
-  const messages = await run.ask(group, `messages of ${run.today}`, client, GET_MESSAGE_LIST, bodies.teacherMessagesBody(userId, run.today, lang), { reader: { kind: 'message' } });
+  const messages = await run.ask(group, `messages of ${run.today}`, client, GET_MESSAGE_LIST, teacherMessagesBody(userId, run.today, lang), { reader: { kind: 'message' } });
   await run.files(group, 'the messages', client, GET_MESSAGE_LIST, 'message', messages.data);
-  const news = await run.ask(group, 'every news item', client, GET_EVENTS, bodies.allNewsBody(lang), { reader: { kind: 'event' } });
+  const news = await run.ask(group, 'every news item', client, GET_EVENTS, allNewsBody(lang), { reader: { kind: 'event' } });
   await run.files(group, 'the news', client, GET_EVENTS, 'event', news.data);
   return choice;
 }
@@ -496,7 +509,7 @@ async function gradeSheet(run: Run, group: Group, signed: Signed, choice: Teache
   const { client } = signed;
   const lang = ENGLISH;
   const wanted = run.options.write;
-  const semesters = await run.ask(group, 'semesters of the grade sheets', client, GET_NOTES, bodies.semestersBody(), { reader: { kind: 'term' }, behind: TEACHER_SCREENS.semesters });
+  const semesters = await run.ask(group, 'semesters of the grade sheets', client, GET_NOTES, semestersBody(), { reader: { kind: 'term' }, behind: TEACHER_SCREENS.semesters });
   const semester = choose(semesters.data, 'Term_ID', wanted?.semesterId);
   if (!semester) {
     if (wanted?.semesterId !== undefined && semesters.ok) run.record(group, GET_NOTES.path, 'the chosen semester', 'fail', [`no semester with the id ${wanted.semesterId} (see --list)`]);
@@ -504,7 +517,7 @@ async function gradeSheet(run: Run, group: Group, signed: Signed, choice: Teache
     return;
   }
   choice.semesterId = readRecord('term', semester as never).id;
-  const terms = await run.ask(group, 'terms of the semester', client, GET_TERM_SEMESTER_LIST, bodies.termSemestersBody(choice.classId, choice.divisionId, choice.semesterId, lang), { reader: { kind: 'termSemester' }, behind: TEACHER_SCREENS.terms });
+  const terms = await run.ask(group, 'terms of the semester', client, GET_TERM_SEMESTER_LIST, termSemestersBody(choice.classId, choice.divisionId, choice.semesterId, lang), { reader: { kind: 'termSemester' }, behind: TEACHER_SCREENS.terms });
   const term = choose(terms.data, 'Term_ID', wanted?.termId);
   if (!term) {
     if (wanted?.termId !== undefined && terms.ok) run.record(group, GET_TERM_SEMESTER_LIST.path, 'the chosen term', 'fail', [`no term with the id ${wanted.termId} in the semester (see --list)`]);
@@ -512,7 +525,7 @@ async function gradeSheet(run: Run, group: Group, signed: Signed, choice: Teache
     return;
   }
   choice.termId = readRecord('termSemester', term as never).id;
-  const sheet = await run.ask(group, 'grade sheet', client, GET_GRADES, bodies.gradesBody({ ...choice, semesterId: choice.semesterId, termId: choice.termId }, lang), { reader: { kind: 'gradeSheet' } });
+  const sheet = await run.ask(group, 'grade sheet', client, GET_GRADES, gradesBody({ ...choice, semesterId: choice.semesterId, termId: choice.termId }, lang), { reader: { kind: 'gradeSheet' } });
   choice.savable = sheet.ok && !published(sheet.data);
   if (!wanted || choice.savable || (wanted.semesterId !== undefined && wanted.termId !== undefined)) {
     if (wanted && !choice.savable) choice.sheetNote = sheet.ok ? 'the grade sheet chosen is published: the app offers no Save, so none is saved' : 'the grade sheet chosen cannot be read, so none is saved';
@@ -523,14 +536,14 @@ async function gradeSheet(run: Run, group: Group, signed: Signed, choice: Teache
   for (const other of (Array.isArray(semesters.data) ? semesters.data : []).filter(isRecord)) {
     if (wanted.semesterId !== undefined && wireText(other.Term_ID) !== wanted.semesterId) continue;
     const semesterId = readRecord('term', other as never).id;
-    const listed = await client.post(GET_TERM_SEMESTER_LIST, bodies.termSemestersBody(choice.classId, choice.divisionId, semesterId, lang));
+    const listed = await client.post(GET_TERM_SEMESTER_LIST, termSemestersBody(choice.classId, choice.divisionId, semesterId, lang));
     const rows = listed.envelope?.Result === GET_TERM_SEMESTER_LIST.success && Array.isArray(listed.envelope.Data) ? listed.envelope.Data.filter(isRecord) : [];
     for (const row of rows) {
       if (looked >= SHEETS_LOOKED_AT) break;
       const termId = readRecord('termSemester', row as never).id;
       if (wireText(semesterId) === wireText(choice.semesterId) && wireText(termId) === wireText(choice.termId)) continue;
       looked++;
-      const read = await client.post(GET_GRADES, bodies.gradesBody({ ...choice, semesterId, termId }, lang));
+      const read = await client.post(GET_GRADES, gradesBody({ ...choice, semesterId, termId }, lang));
       if (read.envelope?.Result === GET_GRADES.success && isRecord(read.envelope.Data) && !published(read.envelope.Data)) {
         Object.assign(choice, { semesterId, termId, savable: true });
         return;
@@ -565,11 +578,11 @@ async function access(run: Run, ids: { student?: Signed | null; parent?: (Signed
   const stranger = run.client();
   const asks: [string, Endpoint, object][] = [];
   if (ids.student) {
-    asks.push(['a student’s timetable', GET_SCHEDULE, bodies.scheduleBody(ids.student.userId, lang)]);
-    asks.push(['a student’s messages', GET_MESSAGE_LIST, bodies.inboxBody(ids.student.userId, lang)]);
+    asks.push(['a student’s timetable', GET_SCHEDULE, scheduleBody(ids.student.userId, lang)]);
+    asks.push(['a student’s messages', GET_MESSAGE_LIST, inboxBody(ids.student.userId, lang)]);
   }
-  if (ids.parent) asks.push(['a parent’s children', GET_PARENT_STUDENTS, bodies.childrenBody(ids.parent.userId, lang)]);
-  if (ids.teacher) asks.push(['a teacher’s classes', GET_CLASS_LIST, bodies.classesBody(ids.teacher.userId, lang)]);
+  if (ids.parent) asks.push(['a parent’s children', GET_PARENT_STUDENTS, childrenBody(ids.parent.userId, lang)]);
+  if (ids.teacher) asks.push(['a teacher’s classes', GET_CLASS_LIST, classesBody(ids.teacher.userId, lang)]);
   if (asks.length === 0) run.skip('access', 'requests without signing in', 'no account signed in to take ids from');
   for (const [what, endpoint, body] of asks) {
     const exchange = await stranger.post(endpoint, body);
@@ -587,7 +600,7 @@ async function access(run: Run, ids: { student?: Signed | null; parent?: (Signed
   const studentIds: Id[] = [];
   if (otherStudent) studentIds.push(otherStudent.userId);
   if (otherParent) {
-    const children = await otherParent.client.post(GET_PARENT_STUDENTS, bodies.childrenBody(otherParent.userId, lang));
+    const children = await otherParent.client.post(GET_PARENT_STUDENTS, childrenBody(otherParent.userId, lang));
     const rows = Array.isArray(children.envelope?.Data) ? (children.envelope.Data as unknown[]).filter(isRecord) : [];
     for (const row of rows) studentIds.push(row['<ProfileID>k__BackingField'] as Id);
   }
@@ -600,12 +613,12 @@ async function access(run: Run, ids: { student?: Signed | null; parent?: (Signed
       break;
     }
     const reads: [string, Endpoint, object][] = [
-      ['timetable', GET_SCHEDULE, bodies.scheduleBody(foreign, lang)],
-      ['messages', GET_MESSAGE_LIST, bodies.inboxBody(foreign, lang)],
-      ['events', GET_EVENTS, bodies.familyEventsBody(foreign, lang)],
-      ['terms', GET_NOTES, bodies.termsBody(foreign, lang)],
+      ['timetable', GET_SCHEDULE, scheduleBody(foreign, lang)],
+      ['messages', GET_MESSAGE_LIST, inboxBody(foreign, lang)],
+      ['events', GET_EVENTS, familyEventsBody(foreign, lang)],
+      ['terms', GET_NOTES, termsBody(foreign, lang)],
     ];
-    if (who === 'a parent' && otherParent) reads.push(['children', GET_PARENT_STUDENTS, bodies.childrenBody(otherParent.userId, lang)]);
+    if (who === 'a parent' && otherParent) reads.push(['children', GET_PARENT_STUDENTS, childrenBody(otherParent.userId, lang)]);
     for (const [what, endpoint, body] of reads) {
       const exchange = await asker.client.post(endpoint, body);
       const given = handedOut(endpoint, exchange);
@@ -620,7 +633,7 @@ async function otherAccount(run: Run, role: 'otherStudent' | 'otherParent'): Pro
   const account = run.options.accounts[role];
   if (!account) return null;
   const client = run.client();
-  const exchange = await client.post(POST_LOGIN, bodies.loginBody(account.email, account.password), 'action');
+  const exchange = await client.post(POST_LOGIN, loginBody(account.email, account.password), 'action');
   const problems = envelopeProblems(POST_LOGIN, exchange, run.hide);
   const record = exchange.envelope?.Data;
   if (problems.length > 0 || !isRecord(record)) {

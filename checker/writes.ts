@@ -2,7 +2,34 @@
 // news, messages and grades, each written with the app's own bodies, read back as the
 // app reads it, and removed again. Whatever the cycle made is removed at the end, also
 // when a step on the way failed, and the report lists what was made and what went.
-import * as bodies from '../src/shell/api/bodies';
+import { familyAgendaBody } from '../src/shell/api/resources/agenda';
+import { removeAttachmentBody } from '../src/shell/api/resources/attachments';
+import { rolesBody, usersBody } from '../src/shell/api/resources/audience';
+import type { Id } from '../src/shell/api/resources/common';
+import {
+  allNewsBody,
+  eventFileParts,
+  eventSaveBody,
+  familyEventsBody,
+  familyNewsBody,
+  newsSaveBody,
+  removeEventBody,
+  teacherEventsBody,
+} from '../src/shell/api/resources/events';
+import { gradeSaveBody, gradesBody, type GradeSheet, type StudentGradeRecord } from '../src/shell/api/resources/grades';
+import {
+  inboxBody,
+  messageFileParts,
+  messageSaveBody,
+  removeMessageBody,
+  teacherMessagesBody,
+} from '../src/shell/api/resources/messages';
+import {
+  agendaEntryBody,
+  agendaFileParts,
+  agendaSaveBody,
+  teacherAgendaBody,
+} from '../src/shell/api/resources/teacherAgenda';
 import {
   ENGLISH,
   GET_AGENDA,
@@ -28,9 +55,8 @@ import {
   type Endpoint,
 } from '../src/shell/api/endpoints';
 import { attachmentsOf } from '../src/shell/api/recordDifferences';
-import { readRecord } from '../src/shell/api/readers';
-import type { RecordKind } from '../src/shell/api/readers';
-import type { GradeSheet, Id, StudentGradeRecord } from '../src/shell/api/records';
+import { readRecord } from '../src/shell/api/resources/kinds';
+import type { RecordKind } from '../src/shell/api/resources/kinds';
 import { isRecord, wireText, type WireRecord } from '../src/shell/api/wire';
 import type { MultipartPart, UploadFile } from '../src/platform/multipartTypes';
 import { englishDateText, namedIsoDay } from '../src/shell/dates';
@@ -222,7 +248,7 @@ function where(signed: Signed, choice: TeacherChoice) {
 }
 
 function agendaListBody(signed: Signed, choice: TeacherChoice, day: string) {
-  return bodies.teacherAgendaBody(signed.userId, choice.classId, choice.divisionId, choice.courseId, day, ENGLISH);
+  return teacherAgendaBody(signed.userId, choice.classId, choice.divisionId, choice.courseId, day, ENGLISH);
 }
 
 /** Files of a record fetched as the viewer opens them; a record without the uploaded file fails. */
@@ -238,7 +264,7 @@ async function agendaCycle(cycle: Cycle, writers: Writers, teacher: Signed, choi
   const { run } = cycle;
   const title = cycle.title('agenda');
   const saved = await run.ask('write', `a new agenda entry on ${day}`, teacher.client, POST_TEACHER_AGENDA,
-    bodies.agendaSaveBody({ ...where(teacher, choice), day }, title, 'Written by the Vandrel checker, and removed again.', ENGLISH), { patience: 'action' });
+    agendaSaveBody({ ...where(teacher, choice), day }, title, 'Written by the Vandrel checker, and removed again.', ENGLISH), { patience: 'action' });
   // A save the server refused may still have happened: the list tells.
   const listed = await cycle.find('write', `the agenda of ${day} with the new entry`, teacher.client, GET_AGENDA_LIST, agendaListBody(teacher, choice, day), 'teacherAgenda', '<Title>k__BackingField', title);
   let entry = listed.found;
@@ -256,11 +282,11 @@ async function agendaCycle(cycle: Cycle, writers: Writers, teacher: Signed, choi
   const made = cycle.keep(`agenda entry "${title}" on ${day}`, id, () => remover().email, async () => {
     const by = remover();
     await run.ask('write', published ? 'the published entry removed by the head' : 'the agenda entry removed', by.client, POST_REMOVE_AGENDA,
-      bodies.agendaEntryBody(where(by, choice), id, entryDay(), ENGLISH), { patience: 'action' });
+      agendaEntryBody(where(by, choice), id, entryDay(), ENGLISH), { patience: 'action' });
   }, lists);
 
   const file = checkerFile();
-  if (await cycle.upload('write', 'a file for the agenda entry', teacher.client, POST_AGENDA_FILE, bodies.agendaFileParts(file, teacher.userId, id))) {
+  if (await cycle.upload('write', 'a file for the agenda entry', teacher.client, POST_AGENDA_FILE, agendaFileParts(file, teacher.userId, id))) {
     const again = await cycle.find('write', 'the agenda entry with its file', teacher.client, GET_AGENDA_LIST, agendaListBody(teacher, choice, day), 'teacherAgenda', '<Title>k__BackingField', title);
     if (again.found) {
       entry = again.found;
@@ -273,7 +299,7 @@ async function agendaCycle(cycle: Cycle, writers: Writers, teacher: Signed, choi
   } else {
     const head = writers.head;
     const publish = await run.ask('write', 'the entry published by the head', head.client, POST_PUBLISH_AGENDA,
-      bodies.agendaEntryBody(where(head, choice), id, entryDay(), ENGLISH), { patience: 'action' });
+      agendaEntryBody(where(head, choice), id, entryDay(), ENGLISH), { patience: 'action' });
     published = publish.ok;
     if (published) lists.push(...(await studentReadsAgenda(cycle, writers, teacher, choice, day, title)));
     else run.skipAfter('write', 'the published entry read by the student', publish.check);
@@ -288,7 +314,7 @@ async function studentReadsAgenda(cycle: Cycle, writers: Writers, teacher: Signe
     run.skip('write', 'the published entry read by the student', 'give --student (in the chosen class) to check it');
     return [];
   }
-  const body = () => bodies.familyAgendaBody(student.userId, englishDateText(day), ENGLISH);
+  const body = () => familyAgendaBody(student.userId, englishDateText(day), ENGLISH);
   const read = await cycle.find('write', `the student’s agenda of ${day}`, student.client, GET_AGENDA, body(), 'familyAgenda', '<Title>k__BackingField', title);
   if (!read.found) {
     if (read.asked.ok) cycle.absent('write', GET_AGENDA, 'the published entry in the student’s agenda', 'the published entry is not in the student’s agenda of that day (is the student in the chosen class and division?)');
@@ -308,9 +334,9 @@ async function studentReadsAgenda(cycle: Cycle, writers: Writers, teacher: Signe
 async function eventCycle(cycle: Cycle, writers: Writers, teacher: Signed, choice: TeacherChoice, day: string) {
   const { run } = cycle;
   const title = cycle.title('event');
-  const list = () => bodies.teacherEventsBody(teacher.userId, day, ENGLISH);
+  const list = () => teacherEventsBody(teacher.userId, day, ENGLISH);
   const saved = await run.ask('write', `a new event on ${day} for the class and division`, teacher.client, POST_SAVE_EVENT,
-    bodies.eventSaveBody({ userId: teacher.userId, classId: choice.classId, divisionId: choice.divisionId }, title, 'Written by the Vandrel checker, and removed again.', day, ENGLISH), { patience: 'action' });
+    eventSaveBody({ userId: teacher.userId, classId: choice.classId, divisionId: choice.divisionId }, title, 'Written by the Vandrel checker, and removed again.', day, ENGLISH), { patience: 'action' });
   const listed = await cycle.find('write', `the teacher’s events of ${day} with the new one`, teacher.client, GET_EVENTS, list(), 'event', 'Event_Title', title);
   if (!listed.found) {
     if (saved.ok && listed.asked.ok) cycle.absent('write', GET_EVENTS, 'the new event in the teacher’s list', 'the saved event is not in the teacher’s events of its day');
@@ -320,11 +346,11 @@ async function eventCycle(cycle: Cycle, writers: Writers, teacher: Signed, choic
   const id = readRecord('event', listed.found as never).id;
   const lists: Showing[] = [{ who: 'the teacher', client: teacher.client, endpoint: GET_EVENTS, body: list, field: 'Event_Title', title }];
   const made = cycle.keep(`event "${title}" on ${day}`, id, () => teacher.email, async () => {
-    await run.ask('write', 'the event removed', teacher.client, POST_REMOVE_EVENT, bodies.removeEventBody(teacher.userId, id, ENGLISH), { patience: 'action' });
+    await run.ask('write', 'the event removed', teacher.client, POST_REMOVE_EVENT, removeEventBody(teacher.userId, id, ENGLISH), { patience: 'action' });
   }, lists);
-  lists.push(...(await familyReads(cycle, writers, 'event', (studentId) => [GET_EVENTS, bodies.familyEventsBody(studentId, ENGLISH)], 'Event_Title', title)));
+  lists.push(...(await familyReads(cycle, writers, 'event', (studentId) => [GET_EVENTS, familyEventsBody(studentId, ENGLISH)], 'Event_Title', title)));
   const file = checkerFile();
-  if (await cycle.upload('write', 'a file for the event', teacher.client, POST_EVENT_FILE, bodies.eventFileParts(file, teacher.userId, id))) {
+  if (await cycle.upload('write', 'a file for the event', teacher.client, POST_EVENT_FILE, eventFileParts(file, teacher.userId, id))) {
     const again = await cycle.find('write', 'the event with its file', teacher.client, GET_EVENTS, list(), 'event', 'Event_Title', title);
     if (again.found) {
       await fileCame(cycle, 'write', 'the event', teacher.client, GET_EVENTS, 'event', again.found);
@@ -342,23 +368,23 @@ async function newsCycle(cycle: Cycle, writers: Writers) {
     return;
   }
   const title = cycle.title('news');
-  const saved = await run.ask('write', 'a news item', head.client, POST_SAVE_NEWS, bodies.newsSaveBody(head.userId, title, 'Written by the Vandrel checker, and removed again.', ENGLISH), { patience: 'action' });
-  const listed = await cycle.find('write', 'every news item, with the new one', head.client, GET_EVENTS, bodies.allNewsBody(ENGLISH), 'event', 'Event_Title', title);
+  const saved = await run.ask('write', 'a news item', head.client, POST_SAVE_NEWS, newsSaveBody(head.userId, title, 'Written by the Vandrel checker, and removed again.', ENGLISH), { patience: 'action' });
+  const listed = await cycle.find('write', 'every news item, with the new one', head.client, GET_EVENTS, allNewsBody(ENGLISH), 'event', 'Event_Title', title);
   if (!listed.found) {
     if (saved.ok && listed.asked.ok) cycle.absent('write', GET_EVENTS, 'the new news item in the list', 'the saved news item is not in the news list');
     run.skipAfter('write', 'the news item’s file, the family’s reading and the removal', listed.asked.ok ? saved.check : listed.asked.check);
     return;
   }
   const id = readRecord('event', listed.found as never).id;
-  const lists: Showing[] = [{ who: 'the head', client: head.client, endpoint: GET_EVENTS, body: () => bodies.allNewsBody(ENGLISH), field: 'Event_Title', title }];
+  const lists: Showing[] = [{ who: 'the head', client: head.client, endpoint: GET_EVENTS, body: () => allNewsBody(ENGLISH), field: 'Event_Title', title }];
   const made = cycle.keep(`news item "${title}"`, id, () => head.email, async () => {
-    await run.ask('write', 'the news item removed', head.client, POST_REMOVE_EVENT, bodies.removeEventBody(head.userId, id, ENGLISH), { patience: 'action' });
+    await run.ask('write', 'the news item removed', head.client, POST_REMOVE_EVENT, removeEventBody(head.userId, id, ENGLISH), { patience: 'action' });
   }, lists);
-  if (await cycle.upload('write', 'a file for the news item', head.client, POST_EVENT_FILE, bodies.eventFileParts(checkerFile(), head.userId, id))) {
-    const again = await cycle.find('write', 'the news item with its file', head.client, GET_EVENTS, bodies.allNewsBody(ENGLISH), 'event', 'Event_Title', title);
+  if (await cycle.upload('write', 'a file for the news item', head.client, POST_EVENT_FILE, eventFileParts(checkerFile(), head.userId, id))) {
+    const again = await cycle.find('write', 'the news item with its file', head.client, GET_EVENTS, allNewsBody(ENGLISH), 'event', 'Event_Title', title);
     if (again.found) await fileCame(cycle, 'write', 'the news item', head.client, GET_EVENTS, 'event', again.found);
   }
-  lists.push(...(await familyReads(cycle, writers, 'news item', () => [GET_EVENTS, bodies.familyNewsBody(ENGLISH)], 'Event_Title', title)));
+  lists.push(...(await familyReads(cycle, writers, 'news item', () => [GET_EVENTS, familyNewsBody(ENGLISH)], 'Event_Title', title)));
   await cycle.remove(made);
 }
 
@@ -370,11 +396,11 @@ async function messageCycle(cycle: Cycle, writers: Writers, teacher: Signed, cho
     return;
   }
   // The receivers as the recipients screen finds them: the users of each role in the class and division.
-  const roles = await run.ask('write', 'roles, for the message’s receivers', teacher.client, GET_ROLE_LIST, bodies.rolesBody(), { reader: { kind: 'role' } });
+  const roles = await run.ask('write', 'roles, for the message’s receivers', teacher.client, GET_ROLE_LIST, rolesBody(), { reader: { kind: 'role' } });
   const receivers: Id[] = [];
   for (const role of Array.isArray(roles.data) ? (roles.data as WireRecord[]) : []) {
     if (receivers.length === family.length) break;
-    const users = await teacher.client.post(GET_USER_LIST, bodies.usersBody(readRecord('role', role as never).id, choice.classId, choice.divisionId, ENGLISH));
+    const users = await teacher.client.post(GET_USER_LIST, usersBody(readRecord('role', role as never).id, choice.classId, choice.divisionId, ENGLISH));
     const rows = users.envelope?.Result === GET_USER_LIST.success && Array.isArray(users.envelope.Data) ? users.envelope.Data.filter(isRecord) : [];
     for (const row of rows) {
       const id = readRecord('user', row as never).id;
@@ -387,9 +413,9 @@ async function messageCycle(cycle: Cycle, writers: Writers, teacher: Signed, cho
     return;
   }
   const title = cycle.title('message');
-  const list = () => bodies.teacherMessagesBody(teacher.userId, day, ENGLISH);
+  const list = () => teacherMessagesBody(teacher.userId, day, ENGLISH);
   const saved = await run.ask('write', `a new message on ${day} to the family`, teacher.client, POST_SAVE_MESSAGE,
-    bodies.messageSaveBody({ userId: teacher.userId, receiverIds: receivers, classId: choice.classId, divisionId: choice.divisionId }, title, 'Written by the Vandrel checker, and removed again.', day, ENGLISH), { patience: 'action' });
+    messageSaveBody({ userId: teacher.userId, receiverIds: receivers, classId: choice.classId, divisionId: choice.divisionId }, title, 'Written by the Vandrel checker, and removed again.', day, ENGLISH), { patience: 'action' });
   const listed = await cycle.find('write', `the teacher’s messages of ${day} with the new one`, teacher.client, GET_MESSAGE_LIST, list(), 'message', 'Msg_Subject', title);
   if (!listed.found) {
     if (saved.ok && listed.asked.ok) cycle.absent('write', GET_MESSAGE_LIST, 'the new message in the teacher’s list', 'the saved message is not in the teacher’s messages of its day');
@@ -399,13 +425,13 @@ async function messageCycle(cycle: Cycle, writers: Writers, teacher: Signed, cho
   const id = readRecord('message', listed.found as never).id;
   const lists: Showing[] = [{ who: 'the teacher', client: teacher.client, endpoint: GET_MESSAGE_LIST, body: list, field: 'Msg_Subject', title }];
   const made = cycle.keep(`message "${title}" on ${day}`, id, () => teacher.email, async () => {
-    await run.ask('write', 'the message removed', teacher.client, POST_REMOVE_MESSAGE, bodies.removeMessageBody(teacher.userId, id, ENGLISH), { patience: 'action' });
+    await run.ask('write', 'the message removed', teacher.client, POST_REMOVE_MESSAGE, removeMessageBody(teacher.userId, id, ENGLISH), { patience: 'action' });
   }, lists);
-  if (await cycle.upload('write', 'a file for the message', teacher.client, POST_MESSAGE_FILE, bodies.messageFileParts(checkerFile(), teacher.userId, id))) {
+  if (await cycle.upload('write', 'a file for the message', teacher.client, POST_MESSAGE_FILE, messageFileParts(checkerFile(), teacher.userId, id))) {
     const again = await cycle.find('write', 'the message with its file', teacher.client, GET_MESSAGE_LIST, list(), 'message', 'Msg_Subject', title);
     if (again.found) await fileCame(cycle, 'write', 'the message', teacher.client, GET_MESSAGE_LIST, 'message', again.found);
   }
-  lists.push(...(await familyReads(cycle, writers, 'message', (studentId) => [GET_MESSAGE_LIST, bodies.inboxBody(studentId, ENGLISH)], 'Msg_Subject', title)));
+  lists.push(...(await familyReads(cycle, writers, 'message', (studentId) => [GET_MESSAGE_LIST, inboxBody(studentId, ENGLISH)], 'Msg_Subject', title)));
   await cycle.remove(made);
 }
 
@@ -450,7 +476,7 @@ async function familyReads(cycle: Cycle, writers: Writers, what: string, ask: (s
 async function removeFile(cycle: Cycle, teacher: Signed, record: WireRecord, kind: RecordKind, what: string, reread: () => Promise<{ found: WireRecord | null }>) {
   const file = attachmentsOf(kind, record).find((row) => wireText(row.Attachement_Path).endsWith('vandrel-check.txt')) ?? attachmentsOf(kind, record)[0];
   if (!file) return;
-  const removed = await cycle.run.ask('write', `the file of ${what} removed`, teacher.client, POST_REMOVE_ATTACHMENT, bodies.removeAttachmentBody(readRecord('attachment', file as never).id), { patience: 'action' });
+  const removed = await cycle.run.ask('write', `the file of ${what} removed`, teacher.client, POST_REMOVE_ATTACHMENT, removeAttachmentBody(readRecord('attachment', file as never).id), { patience: 'action' });
   const after = await reread();
   const still = after.found && attachmentsOf(kind, after.found).some((row) => row.Message_Attachement_Id === file.Message_Attachement_Id);
   if (still) cycle.absent('write', POST_REMOVE_ATTACHMENT, `the removed file gone from ${what}`, removed.ok ? 'the removal answered success but the file is still listed' : 'the file is still listed');
@@ -464,19 +490,19 @@ async function gradeCycle(cycle: Cycle, teacher: Signed, choice: TeacherChoice) 
     return;
   }
   const where = { ...choice, semesterId: choice.semesterId, termId: choice.termId };
-  const sheet = await run.ask('write', 'the grade sheet, to save it back', teacher.client, GET_GRADES, bodies.gradesBody(where, ENGLISH), { reader: { kind: 'gradeSheet' } });
+  const sheet = await run.ask('write', 'the grade sheet, to save it back', teacher.client, GET_GRADES, gradesBody(where, ENGLISH), { reader: { kind: 'gradeSheet' } });
   if (!sheet.ok || !isRecord(sheet.data)) {
     run.skipAfter('write', 'the grade sheet saved back unchanged', sheet.check);
     return;
   }
   const held = sheet.data as GradeSheet;
   const students = Array.isArray(held.LstStudent) ? (held.LstStudent as StudentGradeRecord[]) : null;
-  const saved = await run.ask('write', 'the grade sheet saved back unchanged', teacher.client, POST_GRADE_BY_MATERIAL, bodies.gradeSaveBody(held, students, teacher.userId), { patience: 'action' });
+  const saved = await run.ask('write', 'the grade sheet saved back unchanged', teacher.client, POST_GRADE_BY_MATERIAL, gradeSaveBody(held, students, teacher.userId), { patience: 'action' });
   if (!saved.ok) {
     run.skipAfter('write', 'the grades the same after saving them back', saved.check);
     return;
   }
-  const after = await teacher.client.post(GET_GRADES, bodies.gradesBody(where, ENGLISH));
+  const after = await teacher.client.post(GET_GRADES, gradesBody(where, ENGLISH));
   const grades = (data: unknown) => (isRecord(data) && Array.isArray(data.LstStudent) ? data.LstStudent.map((row) => (isRecord(row) ? `${wireText(row.FullName)}=${wireText(row.Grade)}` : '')) : []);
   const before = grades(held);
   const now = grades(after.envelope?.Data);
