@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Picture } from '@/platform/Picture';
 import { obtainPushToken, postNotificationToken } from '@/shell/api/pushToken';
-import type { Id } from '@/shell/api/records';
+import type { Id } from '@/shell/api/resources/common';
 import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
 import { Colors, type ColorName } from '@/shell/Colors';

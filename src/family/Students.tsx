@@ -2,10 +2,8 @@ import { DrawerActions } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
-import { childrenBody } from '@/shell/api/bodies';
-import { GET_PARENT_STUDENTS } from '@/shell/api/endpoints';
+import { type Child, childrenBody, GET_PARENT_STUDENTS, readChildren } from '@/shell/api/resources/children';
 import { languageId } from '@/shell/api/http';
-import { readRecords, type Plain } from '@/shell/api/readers';
 import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
 import { Colors } from '@/shell/Colors';
@@ -29,8 +27,6 @@ const CARD_COLORS = [Colors.blueDark, Colors.green, Colors.blueLight] as const;
 export function cardColor(position: number): string {
   return CARD_COLORS[position % CARD_COLORS.length];
 }
-
-type Child = Plain<'child'>;
 
 function photoSource(url: string) {
   return url !== '' ? { uri: url } : images.placeholderProfile;
@@ -72,7 +68,7 @@ export function Students({ navigation }: FamilyProps<'Students'>) {
         async () => childrenBody(currentSession().userId, languageId()),
         (children) => {
           setShowNoData(children.length === 0);
-          const read = readRecords('child', children);
+          const read = readChildren(children);
           setData(read);
           rememberChildren(read);
         },

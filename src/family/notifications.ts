@@ -2,8 +2,8 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { log } from '@/platform/log';
 import * as push from '@/platform/push';
 import type { NotificationData } from '@/platform/push';
-import { AGENDA, EVENT, NEWS } from '@/shell/api/endpoints';
-import type { Id } from '@/shell/api/records';
+import type { Id } from '@/shell/api/resources/common';
+import { AGENDA, EVENT, NEWS } from '@/shell/api/resources/device';
 import type { StudentDrawerParams } from '@/shell/navigation/types';
 
 export type { NotificationData };

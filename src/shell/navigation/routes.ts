@@ -1,17 +1,10 @@
 import type { ServerFilePath } from '@/shell/api/addresses';
-import type {
-  AttachmentList,
-  ClassRecord,
-  CourseRecord,
-  DivisionRecord,
-  Id,
-  RoleRecord,
-  SeenByRecord,
-  TeacherAgendaRecord,
-  TermRecord,
-  TermSemesterRecord,
-  UserRecord,
-} from '@/shell/api/records';
+import type { RoleRecord, UserRecord } from '@/shell/api/resources/audience';
+import type { ClassRecord, CourseRecord, DivisionRecord } from '@/shell/api/resources/classes';
+import type { AttachmentList, Id } from '@/shell/api/resources/common';
+import type { TermSemesterRecord } from '@/shell/api/resources/grades';
+import type { SeenByRecord, TeacherAgendaRecord } from '@/shell/api/resources/teacherAgenda';
+import type { TermRecord } from '@/shell/api/resources/terms';
 import type { ImageName } from '@/shell/images';
 import type { StringKey } from '@/shell/strings';
 
