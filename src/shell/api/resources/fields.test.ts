@@ -1,5 +1,4 @@
-import { readRecord } from './readers';
-import type { TeacherAgendaRecord } from './records';
+import { readTeacherAgendaEntry, type TeacherAgendaRecord } from './teacherAgenda';
 
 const file = { Attachement_Path: '../Uploads/1_a.pdf', ExtensionTitle: 'PDF', Message_Attachement_Id: 1 };
 
@@ -20,7 +19,7 @@ describe('a record read into its plain shape', () => {
       '<AttachementsList>k__BackingField': files,
     } as unknown as TeacherAgendaRecord;
 
-    const agenda = readRecord('teacherAgenda', received);
+    const agenda = readTeacherAgendaEntry(received);
 
     expect(agenda).toMatchObject({ id: 7, course: 'Maths', title: 'Homework', descriptionHtml: '', published: true });
     expect(agenda.record).toBe(received);
@@ -33,7 +32,7 @@ describe('a record read into its plain shape', () => {
     ['left out', {}],
     ['of another kind', { '<IsPublished>k__BackingField': 'true', '<AgrndaID>k__BackingField': {}, '<Title>k__BackingField': 5, '<AttachementsList>k__BackingField': 'x' }],
   ])('reads members %s as nothing, never as a crash', (_, members) => {
-    const agenda = readRecord('teacherAgenda', members as unknown as TeacherAgendaRecord);
+    const agenda = readTeacherAgendaEntry(members as unknown as TeacherAgendaRecord);
     expect(agenda.published).toBe(false);
     expect(agenda.id).toBe('');
     expect(agenda.files).toEqual([]);
