@@ -1,10 +1,9 @@
 import { DrawerActions } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
-import { type Child, childrenBody, GET_PARENT_STUDENTS, readChildren } from '@/shell/api/resources/children';
-import { languageId } from '@/shell/api/http';
-import { useScreen } from '@/shell/api/useScreen';
+import type { Child } from '@/shell/api/resources/children';
+import { useChildren } from '@/shell/api/resources/hooks';
 import { wireText } from '@/shell/api/wire';
 import { Colors } from '@/shell/Colors';
 import { NoData } from '@/shell/components/NoData';
@@ -17,7 +16,6 @@ import { useHeaderActions } from '@/shell/components/HeaderActions';
 import { useListRefresh } from '@/shell/listRefresh';
 import type { FamilyProps, ParentDrawerParams } from '@/shell/navigation/types';
 import { useOnChildPictureChange } from '@/shell/pictures';
-import { currentSession } from '@/shell/session/session';
 import { rememberChildren } from './children';
 import { parentTarget, useNotificationListeners, type NotificationData } from './notifications';
 
@@ -57,26 +55,15 @@ function ChildCard({ child, position, onPress }: { child: Child; position: numbe
 }
 
 export function Students({ navigation }: FamilyProps<'Students'>) {
-  const { load, progressVisible, loadFailed } = useScreen('students');
-  const [data, setData] = useState<Child[]>([]);
-  const [showNoData, setShowNoData] = useState(false);
+  const {
+    screen: { progressVisible, loadFailed },
+    rows: data,
+    showNoData,
+    load,
+  } = useChildren(rememberChildren);
 
-  const getStudents = useCallback(
-    (showSpinner: boolean) =>
-      load(
-        GET_PARENT_STUDENTS,
-        async () => childrenBody(currentSession().userId, languageId()),
-        (children) => {
-          setShowNoData(children.length === 0);
-          const read = readChildren(children);
-          setData(read);
-          rememberChildren(read);
-        },
-        // A reload after a photo change may overtake the first load; the later one wins.
-        { overlay: showSpinner, channel: 'students' },
-      ),
-    [load],
-  );
+  // A reload after a photo change may overtake the first load; the later one wins.
+  const getStudents = useCallback((showSpinner: boolean) => load({ overlay: showSpinner }), [load]);
 
   useFirstLoad(() => void getStudents(true));
   const reload = useCallback(() => void getStudents(true), [getStudents]);

@@ -1,14 +1,12 @@
-import { useCallback, useState } from 'react';
 import type { Id } from '@/shell/api/resources/common';
-import { GET_NOTES, readTerms, termsBody, type Term } from '@/shell/api/resources/terms';
-import { useScreen } from '@/shell/api/useScreen';
+import { useTerms } from '@/shell/api/resources/hooks';
+import type { Term } from '@/shell/api/resources/terms';
 import { Screen } from '@/shell/components/Screen';
 import { useFirstLoad } from '@/shell/lifecycle';
 import { useHeaderActions } from '@/shell/components/HeaderActions';
 import { useListRefresh } from '@/shell/listRefresh';
 import type { StringKey } from '@/shell/strings';
 import { TermList } from './TermList';
-import { viewedStudentId } from '@/shell/session/session';
 
 /**
  * The school's terms for the viewed student, loaded 200 ms after opening; a row opens
@@ -21,20 +19,8 @@ export function TermsScreen({ title, languageId, noDataText, studentId, openDeta
   studentId: Id | undefined;
   openDetails: (details: { title: string; termId: Id; studentId: Id }) => void;
 }) {
-  const screen = useScreen(title);
-  const [data, setData] = useState<Term[]>([]);
-  const [showNoData, setShowNoData] = useState(false);
-
-  const getTerms = useCallback(() => {
-    screen.load(
-      GET_NOTES,
-      async () => termsBody(viewedStudentId(studentId), languageId),
-      (terms) => {
-        setData(readTerms(terms));
-        setShowNoData(terms.length === 0);
-      },
-    );
-  }, [screen, studentId, languageId]);
+  const { screen, rows, showNoData, load } = useTerms(title, studentId, languageId);
+  const getTerms = () => void load();
 
   useFirstLoad(getTerms);
   useHeaderActions([useListRefresh(getTerms)]);
@@ -44,7 +30,7 @@ export function TermsScreen({ title, languageId, noDataText, studentId, openDeta
   return (
     <Screen busy={screen.progressVisible}>
       <TermList
-        data={data}
+        data={rows}
         showNoData={showNoData}
         noDataText={noDataText}
         onPress={pressRow}
