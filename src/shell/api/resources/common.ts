@@ -1,7 +1,7 @@
 // What every resource of the school server shares: the endpoint's shape, ids, the files
 // records carry, the language ids and the teaching cycle. Plain TypeScript without React
 // Native, so that the conformance checker sends and reads exactly what the app does.
-import type { MultipartPart } from '@/platform/multipartTypes';
+import type { MultipartPart, UploadFile } from '@/platform/multipartTypes';
 
 /**
  * What `Data` must be for an answer to be applied: a list (its entries that are not
@@ -48,6 +48,13 @@ export type AttachmentRecord = {
 
 /** Groups of files, each shown under the heading of its first record. */
 export type AttachmentList = AttachmentRecord[][];
+
+/** A file attached to a record: its name, the uploader, the record's id as text, the file. */
+export type FileParts<IdName extends string> = [['name', string], ['User_id', string], [IdName, string], ['photo', UploadFile]];
+
+export function fileParts<IdName extends string>(idName: IdName, file: UploadFile, userId: string, idText: string): FileParts<IdName> {
+  return [['name', file.name], ['User_id', userId], [idName, idText], ['photo', file]];
+}
 
 // Values of `Language_ID`.
 export const ENGLISH = '1';

@@ -2,7 +2,7 @@
 // lists, their saving and removal, and the files attached to them.
 import type { UploadFile } from '@/platform/multipartTypes';
 import { wireText } from '../wire';
-import { CYCLE, json, multipart, type AttachmentList, type Id } from './common';
+import { CYCLE, fileParts, json, multipart, type AttachmentList, type FileParts, type Id } from './common';
 import { f, fieldsOf, MAYBE, NULLABLE, readAllBy, readBy, type PlainBy } from './fields';
 
 export type EventRecord = {
@@ -99,12 +99,11 @@ export function eventSaveBody(
 }
 
 /** The parts of a file for an event or a news item. */
-export type EventFileParts = [['name', string], ['User_id', string], ['Message_Event_ID', string], ['photo', UploadFile]];
+export type EventFileParts = FileParts<'Message_Event_ID'>;
 export const POST_EVENT_FILE = multipart<unknown, EventFileParts>('api/ProfileAp/PostEventFile');
 
-export function eventFileParts(file: UploadFile, userId: string, eventId: Id): EventFileParts {
-  return [['name', file.name], ['User_id', userId], ['Message_Event_ID', wireText(eventId)], ['photo', file]];
-}
+export const eventFileParts = (file: UploadFile, userId: string, eventId: Id): EventFileParts =>
+  fileParts('Message_Event_ID', file, userId, wireText(eventId));
 
 export const POST_REMOVE_EVENT = json<{ ENTRY_USER_ID: string; Event_Id: Id; Language_ID: string }, unknown>(
   'api/ProfileAp/RemoveEvent',

@@ -2,7 +2,7 @@
 // and the files attached to them.
 import type { UploadFile } from '@/platform/multipartTypes';
 import { wireText } from '../wire';
-import { CYCLE, json, multipart, type AttachmentList, type Id } from './common';
+import { CYCLE, fileParts, json, multipart, type AttachmentList, type FileParts, type Id } from './common';
 import { f, fieldsOf, MAYBE, NULLABLE, readAllBy, readBy, type PlainBy } from './fields';
 
 export type MessageRecord = {
@@ -74,12 +74,11 @@ export function messageSaveBody(
   };
 }
 
-export type MessageFileParts = [['name', string], ['User_id', string], ['Msg_ID', string], ['photo', UploadFile]];
+export type MessageFileParts = FileParts<'Msg_ID'>;
 export const POST_MESSAGE_FILE = multipart<unknown, MessageFileParts>('api/ProfileAp/PostMessageFile');
 
-export function messageFileParts(file: UploadFile, userId: string, messageId: Id): MessageFileParts {
-  return [['name', file.name], ['User_id', userId], ['Msg_ID', wireText(messageId)], ['photo', file]];
-}
+export const messageFileParts = (file: UploadFile, userId: string, messageId: Id): MessageFileParts =>
+  fileParts('Msg_ID', file, userId, wireText(messageId));
 
 export const POST_REMOVE_MESSAGE = json<{ ENTRY_USER_ID: string; Msg_ID: Id; Language_ID: string }, unknown>(
   'api/ProfileAp/DeleteMessage',

@@ -1,7 +1,7 @@
 // A teacher's agenda for one class, division and course: the day's entries, their
 // saving, removal and publishing, and the files attached to them.
 import type { UploadFile } from '@/platform/multipartTypes';
-import { json, multipart, type AttachmentList, type Id } from './common';
+import { fileParts, json, multipart, type AttachmentList, type FileParts, type Id } from './common';
 import { b, f, fieldsOf, MAYBE, NULLABLE, readAllBy, readBy, type PlainBy } from './fields';
 
 export type SeenByRecord = { FullName: string; IsSeen: boolean; LastDate?: string | null };
@@ -126,13 +126,12 @@ export function publishAllBody(where: Place, day: string, languageId: string) {
 }
 
 /** A file for an agenda entry: its name, the uploader, the entry (as text), the file. */
-export type AgendaFileParts = [['name', string], ['User_id', string], ['Agenda_Id', string], ['photo', UploadFile]];
+export type AgendaFileParts = FileParts<'Agenda_Id'>;
 export const POST_AGENDA_FILE = multipart<unknown, AgendaFileParts>('api/profileap/PostAgendaFile');
 
 /** The entry's id goes as text in a form. */
-export function agendaFileParts(file: UploadFile, userId: string, agendaId: Id): AgendaFileParts {
-  return [['name', file.name], ['User_id', userId], ['Agenda_Id', String(agendaId)], ['photo', file]];
-}
+export const agendaFileParts = (file: UploadFile, userId: string, agendaId: Id): AgendaFileParts =>
+  fileParts('Agenda_Id', file, userId, String(agendaId));
 
 export const SEEN_BY_FIELDS = fieldsOf<SeenByRecord>()([
   f('FullName', 'name', 'text'),
