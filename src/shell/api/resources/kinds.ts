@@ -15,14 +15,7 @@ import {
 } from './classes';
 import { EVENT_FIELDS, type EventRecord } from './events';
 import { ATTACHMENT_FIELDS } from './attachments';
-import {
-  hasItsLists as listsIn,
-  readAllBy,
-  readBy,
-  receivedValue as receivedBy,
-  type FieldReader,
-  type PlainBy,
-} from './fields';
+import { readAllBy, readBy, type FieldReader, type PlainBy } from './fields';
 import {
   GRADE_SHEET_FIELDS,
   STUDENT_GRADE_FIELDS,
@@ -111,14 +104,4 @@ export function readRecord<K extends RecordKind>(kind: K, record: Received[K]): 
 /** The records of an answer read once, as it arrives. */
 export function readRecords<K extends RecordKind>(kind: K, records: readonly Received[K][]): Plain<K>[] {
   return readAllBy(TABLE[kind], records as never) as Plain<K>[];
-}
-
-/** Whether every list of `kind` that is neither nullable nor optional came as a list. */
-export function hasItsLists(kind: RecordKind, record: object): boolean {
-  return listsIn(TABLE[kind], record);
-}
-
-/** A member of the received record as it came, found by its plain name. */
-export function receivedValue<K extends RecordKind>(kind: K, shape: Plain<K>, name: Exclude<keyof Plain<K>, 'record'>): unknown {
-  return receivedBy(TABLE[kind] as readonly FieldReader[], shape as never, name as never);
 }
