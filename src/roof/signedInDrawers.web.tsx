@@ -2,6 +2,7 @@ import { useEffect, type ComponentType, type ReactElement } from 'react';
 import { startAppWorker } from '@/platform/appWorker';
 import { lazyFromScript } from '@/shell/components/lazyFromScript';
 import { arrivedOrLate, scriptGroup, type Arrival } from '@/shell/components/scriptGroup';
+import { DRAWERS, STACKS, type DrawerName, type ScreenName } from '@/shell/navigation/routes';
 import { sessionRoute } from '@/shell/navigation/userDrawer';
 import type { RootRoute } from '@/shell/navigation/types';
 import { prefetchScreensOf, screenGroupsOf } from './screens';
@@ -24,8 +25,10 @@ import '@/shell/pictures';
 // start or the sign-in form makes them likely.
 const drawers = scriptGroup(() => import('./drawers'));
 
-/** The first screen of each drawer, when it comes in a script of its own. */
-const FIRST_SCREEN: Partial<Record<RootRoute, string>> = { DrawerStudents: 'Students', DrawerTeacher: 'Classes' };
+/** The screen a drawer opens at: its first item's first screen (whose script, if it has one of its own, a move waits for). */
+function firstScreenOf(drawer: RootRoute): ScreenName | undefined {
+  return drawer in DRAWERS ? STACKS[DRAWERS[drawer as DrawerName].items[0]].first : undefined;
+}
 
 /** The longest a move into a drawer waits for its scripts before drawing what it has. */
 const DRAWER_SCRIPTS_WAIT_MS = 5000;
@@ -37,7 +40,7 @@ const DRAWER_SCRIPTS_WAIT_MS = 5000;
  * draws it sooner after them; a script that fails or hangs is the screen's to tell.
  */
 export function drawerArrived(drawer: RootRoute, routes: readonly string[] = []): Arrival {
-  const first = FIRST_SCREEN[drawer];
+  const first = firstScreenOf(drawer);
   return arrivedOrLate([drawers, ...screenGroupsOf(first ? [first, ...routes] : routes)], DRAWER_SCRIPTS_WAIT_MS);
 }
 

@@ -118,6 +118,15 @@ type Viewed = { studentId?: Id } | undefined;
 /** A calendar screen's chosen day (YYYY-MM-DD), kept so that its address holds it. */
 type ChosenDay = { day?: string };
 
+/**
+ * A family screen's addresses: in the student's own stack at `path`, and in a parent's
+ * stack under child/, with the child's id.
+ */
+function forStudentAndChild<const Stack extends StackName>(stack: Stack, path: string) {
+  const own = { [stack]: path } as { readonly [Own in Stack]: string };
+  return { ...own, StudentsStack: [`child/${path}`, 'studentId'] as const };
+}
+
 /** A term's marks or exams, under the term's name. */
 type TermDetails = { title: string; termId: Id; studentId?: Id };
 const TERM = ['title', 'termId', 'studentId'] as const;
@@ -129,13 +138,31 @@ export type AttachmentsParams = {
   /** The child of a parent's screen that opened the files. */
   studentId?: Id;
 };
-const ATTACHMENTS = ['attachmentList', 'isPublished', 'isHeadOfTeachers', 'studentId'] as const;
 
 type WebviewParams = {
   /** The file's path under the school server, never a whole address: the viewer builds that. */
   path: ServerFilePath;
   studentId?: Id;
 };
+
+/** The stacks that list items with files, each with the path its files' screens go under. */
+const STACKS_WITH_FILES = {
+  AgendaStack: 'agenda',
+  NewsStack: 'news',
+  EventsStack: 'events',
+  MessagesStack: 'messages',
+  StudentsStack: 'child',
+  AgendaTeacherStack: 'agenda',
+  TeacherEventsStack: 'events',
+  TeacherNewsStack: 'news',
+  TeacherMessagesStack: 'send',
+} as const satisfies { [Stack in StackName]?: string };
+
+/** A files screen's address in each of those stacks: `leaf` under the stack's path. */
+function inEachStackWithFiles<const Query extends readonly string[]>(leaf: string, query: Query) {
+  const entries = Object.entries(STACKS_WITH_FILES).map(([stack, base]) => [stack, [`${base}/${leaf}`, ...query]]);
+  return Object.fromEntries(entries) as { [Stack in keyof typeof STACKS_WITH_FILES]: readonly [string, ...Query] };
+}
 
 // The entry's seen-by list as received; absent or null lists no one.
 type SeenByParams = { seenByStudentList: SeenByRecord[] | null | undefined };
@@ -147,42 +174,22 @@ export const SCREENS = {
     group: 'drawers',
     at: { DashboardStack: 'dashboard', StudentsStack: ['child', 'studentId', 'studentImageUrl'] },
   }),
-  Schedule: screen<Viewed>()({
-    title: 'schedule',
-    group: 'family',
-    at: { ScheduleStack: 'schedule', StudentsStack: ['child/schedule', 'studentId'] },
-  }),
+  Schedule: screen<Viewed>()({ title: 'schedule', group: 'family', at: forStudentAndChild('ScheduleStack', 'schedule') }),
   Agenda: screen<({ studentId?: Id } & ChosenDay) | undefined>()({
     title: 'agenda',
     group: 'family',
-    at: { AgendaStack: 'agenda', StudentsStack: ['child/agenda', 'studentId'] },
+    at: forStudentAndChild('AgendaStack', 'agenda'),
   }),
   News: screen()({ title: 'news', group: 'family', at: { NewsStack: 'news', StudentsStack: 'child/news' } }),
-  Events: screen<Viewed>()({
-    title: 'events',
-    group: 'family',
-    at: { EventsStack: 'events', StudentsStack: ['child/events', 'studentId'] },
-  }),
-  Messages: screen<Viewed>()({
-    title: 'messages',
-    group: 'family',
-    at: { MessagesStack: 'messages', StudentsStack: ['child/messages', 'studentId'] },
-  }),
-  Exams: screen<Viewed>()({
-    title: 'exams',
-    group: 'family',
-    at: { ExamsStack: 'exams', StudentsStack: ['child/exams', 'studentId'] },
-  }),
+  Events: screen<Viewed>()({ title: 'events', group: 'family', at: forStudentAndChild('EventsStack', 'events') }),
+  Messages: screen<Viewed>()({ title: 'messages', group: 'family', at: forStudentAndChild('MessagesStack', 'messages') }),
+  Exams: screen<Viewed>()({ title: 'exams', group: 'family', at: forStudentAndChild('ExamsStack', 'exams') }),
   ExamsDetails: screen<TermDetails>()({
     title: 'own',
     group: 'family',
     at: { ExamsStack: ['exams/term', ...TERM], StudentsStack: ['child/exams/term', ...TERM] },
   }),
-  Notes: screen<Viewed>()({
-    title: 'notes',
-    group: 'family',
-    at: { NotesStack: 'notes', StudentsStack: ['child/notes', 'studentId'] },
-  }),
+  Notes: screen<Viewed>()({ title: 'notes', group: 'family', at: forStudentAndChild('NotesStack', 'notes') }),
   NotesDetails: screen<TermDetails>()({
     title: 'own',
     group: 'family',
@@ -193,33 +200,9 @@ export const SCREENS = {
   Attachments: screen<AttachmentsParams>()({
     title: 'attachments',
     group: 'files',
-    at: {
-      AgendaStack: ['agenda/attachments', ...ATTACHMENTS],
-      NewsStack: ['news/attachments', ...ATTACHMENTS],
-      EventsStack: ['events/attachments', ...ATTACHMENTS],
-      MessagesStack: ['messages/attachments', ...ATTACHMENTS],
-      StudentsStack: ['child/attachments', ...ATTACHMENTS],
-      AgendaTeacherStack: ['agenda/attachments', ...ATTACHMENTS],
-      TeacherEventsStack: ['events/attachments', ...ATTACHMENTS],
-      TeacherNewsStack: ['news/attachments', ...ATTACHMENTS],
-      TeacherMessagesStack: ['send/attachments', ...ATTACHMENTS],
-    },
+    at: inEachStackWithFiles('attachments', ['attachmentList', 'isPublished', 'isHeadOfTeachers', 'studentId']),
   }),
-  Webview: screen<WebviewParams>()({
-    title: 'attachments',
-    group: 'files',
-    at: {
-      AgendaStack: ['agenda/file', 'path', 'studentId'],
-      NewsStack: ['news/file', 'path', 'studentId'],
-      EventsStack: ['events/file', 'path', 'studentId'],
-      MessagesStack: ['messages/file', 'path', 'studentId'],
-      StudentsStack: ['child/file', 'path', 'studentId'],
-      AgendaTeacherStack: ['agenda/file', 'path', 'studentId'],
-      TeacherEventsStack: ['events/file', 'path', 'studentId'],
-      TeacherNewsStack: ['news/file', 'path', 'studentId'],
-      TeacherMessagesStack: ['send/file', 'path', 'studentId'],
-    },
-  }),
+  Webview: screen<WebviewParams>()({ title: 'attachments', group: 'files', at: inEachStackWithFiles('file', ['path', 'studentId']) }),
 
   Profile: screen()({ title: 'profile', group: 'account', at: { ProfileStack: 'profile' } }),
   // Reached from the profile and from a parent's view of a child.
