@@ -8,7 +8,8 @@ import { eventItems } from './calendar/items';
 import { calendarFileName } from './calendar/useCalendarExport';
 import type { FamilyProps } from '@/shell/navigation/types';
 import { tf } from '@/shell/strings';
-import { FeedRow, FeedScreen } from './feed';
+import { AnnouncementRow } from '@/shell/components/AnnouncementRow';
+import { FeedScreen } from './feed';
 import { viewedStudentId } from '@/shell/session/session';
 
 export function Events({ route, navigation }: FamilyProps<'Events'>) {
@@ -33,7 +34,7 @@ export function Events({ route, navigation }: FamilyProps<'Events'>) {
       kind="event"
       calendar={calendar}
       renderRow={(item) => (
-        <FeedRow
+        <AnnouncementRow
           title={item.title}
           lines={[tf('from_date', { date: leftToRight(dayMonthYear(item.start)) }), tf('till_date', { date: leftToRight(dayMonthYear(item.end)) })]}
           html={item.descriptionHtml}

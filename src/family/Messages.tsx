@@ -6,7 +6,8 @@ import { leftToRight } from '@/shell/bidi';
 import { dayMonthYear } from '@/shell/dates';
 import type { FamilyProps } from '@/shell/navigation/types';
 import { tf } from '@/shell/strings';
-import { FeedRow, FeedScreen } from './feed';
+import { AnnouncementRow } from '@/shell/components/AnnouncementRow';
+import { FeedScreen } from './feed';
 import { viewedStudentId } from '@/shell/session/session';
 
 export function Messages({ route, navigation }: FamilyProps<'Messages'>) {
@@ -23,7 +24,7 @@ export function Messages({ route, navigation }: FamilyProps<'Messages'>) {
       noDataText="no_messsages_available"
       kind="message"
       renderRow={(item) => (
-        <FeedRow
+        <AnnouncementRow
           title={item.subject}
           lines={item.sender ? [tf('message_sender', { name: item.sender })] : []}
           html={item.contentHtml}

@@ -2,7 +2,8 @@ import { familyNewsBody, GET_EVENTS } from '@/shell/api/resources/events';
 import { languageId } from '@/shell/api/http';
 import { attachmentsParams } from '@/shell/attachments/params';
 import type { FamilyProps } from '@/shell/navigation/types';
-import { FeedRow, FeedScreen } from './feed';
+import { AnnouncementRow } from '@/shell/components/AnnouncementRow';
+import { FeedScreen } from './feed';
 
 // The same news for everybody, rows 1 to 30 of the server's list.
 const newsBody = async () => familyNewsBody(languageId());
@@ -16,7 +17,7 @@ export function News({ navigation }: FamilyProps<'News'>) {
       noDataText="noNewsAvailable"
       kind="event"
       renderRow={(item) => (
-        <FeedRow
+        <AnnouncementRow
           title={item.title}
           html={item.descriptionHtml}
           files={item.files}

@@ -1,18 +1,14 @@
 import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { textAlignStart } from '@/platform/direction';
+import { FlatList } from 'react-native';
 import type { Endpoint } from '@/shell/api/endpoints';
 import { readRecords, type Plain, type Received } from '@/shell/api/readers';
 import { useScreen } from '@/shell/api/useScreen';
 import { wireText } from '@/shell/api/wire';
-import { AttachmentsRow } from '@/shell/components/AttachmentsRow';
 import { DividedCell } from '@/shell/components/Divider';
 import { firstRowsFor } from '@/shell/components/firstRows';
-import { HtmlText } from '@/shell/components/HtmlText';
 import { NoData } from '@/shell/components/NoData';
 import { Screen } from '@/shell/components/Screen';
 import { TryAgain } from '@/shell/components/TryAgain';
-import { Colors } from '@/shell/Colors';
 import { useHeaderActions } from '@/shell/components/HeaderActions';
 import { useListRefresh } from '@/shell/listRefresh';
 import { useReloadOnFocus } from '@/shell/lifecycle';
@@ -91,36 +87,3 @@ const idOf = (row: object): unknown => (row as { id?: unknown }).id;
 
 /** The least height of a feed's row: a title, a line of text, the date and the attachments line. */
 const FEED_ROW_HEIGHT = 100;
-
-/** One item of a feed: bold title, its lines, the HTML body, a footnote, the attachments row. */
-export function FeedRow({ title, lines = [], html, footnote, files, onAttachments }: {
-  title: string;
-  lines?: string[];
-  html: string;
-  footnote?: string;
-  /** The item's attachment list, counted beside its attachments line. */
-  files: unknown;
-  onAttachments: () => void;
-}) {
-  const align = { textAlign: textAlignStart() };
-  return (
-    <View style={styles.row}>
-      <Text style={[styles.title, align]}>{title}</Text>
-      {lines.map((line, index) => (
-        <Text key={index} style={[styles.line, align]}>
-          {line}
-        </Text>
-      ))}
-      <HtmlText html={html} />
-      {footnote !== undefined ? <Text style={[styles.footnote, align]}>{footnote}</Text> : null}
-      <AttachmentsRow title={title} files={files} onPress={onAttachments} />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  row: { paddingHorizontal: 14, paddingTop: 10, paddingBottom: 4 },
-  title: { fontWeight: 'bold', fontSize: 16, color: Colors.grey, marginBottom: 4 },
-  line: { fontSize: 14, color: Colors.grey, marginBottom: 2 },
-  footnote: { fontSize: 12, color: Colors.greyLight2, marginTop: 4 },
-});
