@@ -24,9 +24,12 @@ export type FilesParams = Pick<FamilyParams & TeacherParams, 'Attachments' | 'We
 /** The picture screen, reached from the profile and from a parent's view of a child. */
 export type PictureParams = Pick<FamilyParams & AccountParams, 'ProfilePicture'>;
 
-/** A drawer's items, each the stack of its kind. */
+/** The parameter list a stack is typed by. */
+type ParamListOfStack<Stack extends StackName> = ListOfKind[(typeof STACKS)[Stack]['kind']];
+
+/** A drawer's items, each a stack of its kind. */
 type DrawerParamsOf<Drawer extends keyof typeof DRAWERS> = {
-  [Stack in (typeof DRAWERS)[Drawer]['items'][number]]: StackOf<ListOfKind[(typeof STACKS)[Stack]['kind']]>;
+  [Stack in (typeof DRAWERS)[Drawer]['items'][number]]: StackOf<ParamListOfStack<Stack>>;
 };
 export type StudentDrawerParams = DrawerParamsOf<'Drawer'>;
 export type ParentDrawerParams = DrawerParamsOf<'DrawerStudents'>;
@@ -36,9 +39,6 @@ export type RootStackParams = {
   [Route in keyof typeof FORMS | keyof typeof DRAWERS]: Route extends keyof typeof DRAWERS ? StackOf<DrawerParamsOf<Route>> : undefined;
 };
 export type RootRoute = keyof RootStackParams;
-
-/** The parameter list a stack is typed by. */
-export type ParamListOfStack<Stack extends StackName> = ListOfKind[(typeof STACKS)[Stack]['kind']];
 
 /**
  * A screen's component: it takes the props of its route in every kind of stack that holds
