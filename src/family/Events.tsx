@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import { type EventItem, familyEventsBody, GET_EVENTS } from '@/shell/api/resources/events';
-import { languageId } from '@/shell/api/http';
+import type { EventItem } from '@/shell/api/resources/events';
+import { useFamilyEvents } from '@/shell/api/resources/hooks';
 import { attachmentsParams } from '@/shell/attachments/params';
 import { leftToRight } from '@/shell/bidi';
 import { dayMonthYear, todayLocal } from '@/shell/dates';
@@ -14,10 +14,7 @@ import { viewedStudentId } from '@/shell/session/session';
 
 export function Events({ route, navigation }: FamilyProps<'Events'>) {
   const studentId = route.params?.studentId;
-  const body = useCallback(
-    async () => familyEventsBody(viewedStudentId(studentId), languageId()),
-    [studentId],
-  );
+  const events = useFamilyEvents(studentId);
   const calendar = useCallback(
     async (rows: EventItem[]) => ({
       fileName: calendarFileName('events', todayLocal()),
@@ -28,10 +25,8 @@ export function Events({ route, navigation }: FamilyProps<'Events'>) {
   return (
     <FeedScreen
       title="events"
-      endpoint={GET_EVENTS}
-      body={body}
+      feed={events}
       noDataText="noEventsAvailable"
-      kind="event"
       calendar={calendar}
       renderRow={(item) => (
         <AnnouncementRow

@@ -1,6 +1,4 @@
-import { useCallback } from 'react';
-import { GET_MESSAGE_LIST, inboxBody } from '@/shell/api/resources/messages';
-import { languageId } from '@/shell/api/http';
+import { useInbox } from '@/shell/api/resources/hooks';
 import { attachmentsParams } from '@/shell/attachments/params';
 import { leftToRight } from '@/shell/bidi';
 import { dayMonthYear } from '@/shell/dates';
@@ -8,21 +6,15 @@ import type { FamilyProps } from '@/shell/navigation/types';
 import { tf } from '@/shell/strings';
 import { AnnouncementRow } from '@/shell/components/AnnouncementRow';
 import { FeedScreen } from './feed';
-import { viewedStudentId } from '@/shell/session/session';
 
 export function Messages({ route, navigation }: FamilyProps<'Messages'>) {
   const studentId = route.params?.studentId;
-  const body = useCallback(
-    async () => inboxBody(viewedStudentId(studentId), languageId()),
-    [studentId],
-  );
+  const inbox = useInbox(studentId);
   return (
     <FeedScreen
       title="messages"
-      endpoint={GET_MESSAGE_LIST}
-      body={body}
+      feed={inbox}
       noDataText="no_messsages_available"
-      kind="message"
       renderRow={(item) => (
         <AnnouncementRow
           title={item.subject}

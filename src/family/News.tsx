@@ -1,21 +1,16 @@
-import { familyNewsBody, GET_EVENTS } from '@/shell/api/resources/events';
-import { languageId } from '@/shell/api/http';
+import { useNews } from '@/shell/api/resources/hooks';
 import { attachmentsParams } from '@/shell/attachments/params';
 import type { FamilyProps } from '@/shell/navigation/types';
 import { AnnouncementRow } from '@/shell/components/AnnouncementRow';
 import { FeedScreen } from './feed';
 
-// The same news for everybody, rows 1 to 30 of the server's list.
-const newsBody = async () => familyNewsBody(languageId());
-
 export function News({ navigation }: FamilyProps<'News'>) {
+  const news = useNews();
   return (
     <FeedScreen
       title="news"
-      endpoint={GET_EVENTS}
-      body={newsBody}
+      feed={news}
       noDataText="noNewsAvailable"
-      kind="event"
       renderRow={(item) => (
         <AnnouncementRow
           title={item.title}

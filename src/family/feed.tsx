@@ -1,8 +1,6 @@
-import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useRef, type ReactElement } from 'react';
 import { FlatList } from 'react-native';
-import type { Endpoint } from '@/shell/api/endpoints';
-import { readRecords, type Plain, type Received } from '@/shell/api/readers';
-import { useScreen } from '@/shell/api/useScreen';
+import type { ListLoad } from '@/shell/api/resources/hooks';
 import { wireText } from '@/shell/api/wire';
 import { DividedCell } from '@/shell/components/Divider';
 import { firstRowsFor } from '@/shell/components/firstRows';
@@ -16,37 +14,20 @@ import type { StringKey } from '@/shell/strings';
 import { useCalendarExport, type CalendarExport } from './calendar/useCalendarExport';
 
 /**
- * A feed of the school server (news, events, messages): loaded 200 ms after every gain
- * of focus, a later load overtaking one still due. `body` is asked for at each load, so
- * the role read before it already knows whose feed. Each answer is read once into the
- * plain shape of `kind`, which the rows draw. With `calendar`, the header offers the rows
- * shown for the phone's calendar.
+ * A feed of the school server (news, events, messages), loaded by its resource's hook
+ * 200 ms after every gain of focus, a later load overtaking one still due; the rows draw
+ * each answer as the hook read it. With `calendar`, the header offers the rows shown for
+ * the phone's calendar.
  */
-export function FeedScreen<Body, K extends 'event' | 'message'>({ title, kind, endpoint, body, noDataText, renderRow, calendar }: {
+export function FeedScreen<Row extends object>({ title, feed, noDataText, renderRow, calendar }: {
   title: StringKey;
-  kind: K;
-  endpoint: Endpoint<Body, Received[K][]>;
-  body: () => Promise<Body>;
+  feed: ListLoad<Row>;
   noDataText: StringKey;
-  renderRow: (row: Plain<K>) => ReactElement;
-  calendar?: (rows: Plain<K>[]) => Promise<CalendarExport>;
+  renderRow: (row: Row) => ReactElement;
+  calendar?: (rows: Row[]) => Promise<CalendarExport>;
 }) {
-  type Row = Plain<K>;
-  const screen = useScreen(title);
-  const [data, setData] = useState<Row[]>([]);
-  const [showNoData, setShowNoData] = useState(false);
-
-  const getFeed = useCallback(() => {
-    screen.load(
-      endpoint,
-      body,
-      (rows) => {
-        setData(readRecords(kind, rows));
-        setShowNoData(rows.length === 0);
-      },
-      { channel: 'feed' },
-    );
-  }, [screen, kind, endpoint, body]);
+  const { screen, rows: data, showNoData, load } = feed;
+  const getFeed = useCallback(() => void load(), [load]);
 
   useReloadOnFocus(getFeed);
   const refresh = useListRefresh(getFeed);
