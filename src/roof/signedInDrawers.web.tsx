@@ -12,7 +12,6 @@ import { prefetchScreensOf, screenGroupsOf } from './screens';
 import '@/family/children';
 import '@/family/notifications';
 import '@/platform/Picture';
-import '@/shell/api/bodies';
 import '@/shell/api/pushToken';
 import '@/shell/components/HeaderButton';
 import '@/shell/components/NotificationOffer';
