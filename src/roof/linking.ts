@@ -6,7 +6,7 @@ import { preloadScreens } from './screens';
 import {
   addressIn,
   DRAWERS,
-  FORMS,
+  ROOT_SCREENS,
   screensIn,
   STACKS,
   type Address,
@@ -57,7 +57,7 @@ function stackPart(stack: StackName) {
 
 const config = {
   screens: {
-    ...FORMS,
+    ...ROOT_SCREENS,
     ...Object.fromEntries(
       (Object.keys(DRAWERS) as DrawerName[]).map((drawer) => {
         const { path, items }: { path: string; items: readonly StackName[] } = DRAWERS[drawer];

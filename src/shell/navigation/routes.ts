@@ -18,8 +18,8 @@ import type { StringKey } from '@/shell/strings';
 // function: the browser keeps them in its history, and a screen that must tell its
 // caller something does so through an event the caller listens to (see `saved.ts`).
 
-/** The root routes that are no drawer, with their addresses. */
-export const FORMS = { Launcher: '', Login: 'login', Register: 'register' } as const;
+/** The root routes that are no drawer (the launcher and the signed-out forms), with their addresses. */
+export const ROOT_SCREENS = { Launcher: '', Login: 'login', Register: 'register' } as const;
 
 /** The drawers, by their root route: the first segment of their addresses and their items in order. */
 export const DRAWERS = {
@@ -45,7 +45,7 @@ type StackKind = 'family' | 'account' | 'teacher';
 
 export type StackEntry = {
   kind: StackKind;
-  /** The screen the stack opens at, which carries the menu button (one of the stack's: see `FirstScreens`). */
+  /** The screen the stack opens at, which carries the menu button (one of the stack's: see `FirstScreensHeld`). */
   first: string;
   /** The drawer item's label and icon. */
   label: StringKey;

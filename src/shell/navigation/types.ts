@@ -1,7 +1,7 @@
 import type { NavigatorScreenParams, ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
-import type { DRAWERS, FORMS, KindsOf, ParamListOf, ScreenName, STACKS, StackName } from './routes';
+import type { DRAWERS, ROOT_SCREENS, KindsOf, ParamListOf, ScreenName, STACKS, StackName } from './routes';
 
 // The route parameter lists, made from the route table (routes.ts): a screen's entry there
 // puts it in the list of every kind of stack that holds it.
@@ -36,7 +36,7 @@ export type ParentDrawerParams = DrawerParamsOf<'DrawerStudents'>;
 export type TeacherDrawerParams = DrawerParamsOf<'DrawerTeacher'>;
 
 export type RootStackParams = {
-  [Route in keyof typeof FORMS | keyof typeof DRAWERS]: Route extends keyof typeof DRAWERS ? StackOf<DrawerParamsOf<Route>> : undefined;
+  [Route in keyof typeof ROOT_SCREENS | keyof typeof DRAWERS]: Route extends keyof typeof DRAWERS ? StackOf<DrawerParamsOf<Route>> : undefined;
 };
 export type RootRoute = keyof RootStackParams;
 
