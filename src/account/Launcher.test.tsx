@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import { Helper } from '@/shell/Helper';
 import type { RootProps } from '@/shell/navigation/types';
+import * as signedOut from '@/roof/signedOutScreens';
 import * as session from '@/shell/session/session';
 import { chooseStartRoute, Launcher, LAUNCHER_DELAY_MS } from './Launcher';
 
@@ -45,6 +46,20 @@ describe('the launcher', () => {
     await act(() => jest.advanceTimersByTimeAsync(LAUNCHER_DELAY_MS - 1));
     expect(navigateTo).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(navigateTo).toHaveBeenCalledWith(navigation, 'Login');
+  });
+
+  it("stays past its second until the form's script has come, then leads on at once", async () => {
+    jest.useFakeTimers();
+    let arrive = () => {};
+    jest.spyOn(signedOut, 'signedOutArrived').mockReturnValue(new Promise<void>((resolve) => (arrive = resolve)));
+    const navigateTo = jest.spyOn(Helper, 'navigateTo').mockImplementation(() => undefined);
+    const navigation = {} as RootProps<'Launcher'>['navigation'];
+    render(<Launcher navigation={navigation} route={{ key: 'Launcher', name: 'Launcher' }} />);
+    await act(() => jest.advanceTimersByTimeAsync(LAUNCHER_DELAY_MS + 500));
+    expect(navigateTo).not.toHaveBeenCalled();
+    await act(async () => arrive());
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(navigateTo).toHaveBeenCalledWith(navigation, 'Login');
   });
 });

@@ -1,9 +1,12 @@
 import { useEffect, useState } from 'react';
 import { ImageBackground, StyleSheet } from 'react-native';
 import { dismissLaunchPicture } from '@/platform/launchPicture';
+import { drawerArrived } from '@/roof/signedInDrawers';
+import { signedOutArrived } from '@/roof/signedOutScreens';
+import type { Arrival } from '@/shell/components/scriptGroup';
 import { Helper } from '@/shell/Helper';
 import { images } from '@/shell/images';
-import { setSessionRoute, startRouteFor } from '@/shell/navigation/userDrawer';
+import { sessionRoute, setSessionRoute, startRouteFor } from '@/shell/navigation/userDrawer';
 import type { RootProps, RootRoute } from '@/shell/navigation/types';
 import { loadSession } from '@/shell/session/session';
 import { waits } from '@/shell/waits';
@@ -18,17 +21,35 @@ export async function chooseStartRoute(): Promise<RootRoute> {
   return route;
 }
 
+/**
+ * What the start route's screen waits for in the browser: its scripts (null once they have
+ * run, and always on the phone). The launcher stays until then, so the route's screen is
+ * drawn whole at once, never as a blank placeholder that React holds for 300 ms at least.
+ */
+function scriptsOf(route: RootRoute): Arrival {
+  return route === 'Login' ? signedOutArrived() : drawerArrived(route);
+}
+
+// The browser knows the start route as soon as the start script runs: its scripts are asked
+// for then, so that they come while the launcher is drawn rather than after.
+const knownRoute = sessionRoute();
+if (knownRoute) void scriptsOf(knownRoute);
+
 export function Launcher({ navigation }: RootProps<'Launcher'>) {
   // The second counts from the picture's drawing, not from when the start's other work
   // lets the screen's effects run.
   const [openedAt] = useState(Date.now);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    chooseStartRoute().then((route) => {
+    let open = true;
+    chooseStartRoute().then(async (route) => {
+      await scriptsOf(route);
+      if (!open) return;
       const shown = Date.now() - openedAt;
       timer = setTimeout(() => Helper.navigateTo(navigation, route), Math.max(0, LAUNCHER_DELAY_MS - shown));
     });
     return () => {
+      open = false;
       clearTimeout(timer);
       dismissLaunchPicture();
     };

@@ -11,8 +11,11 @@ import { isRTL } from './direction';
 export function DirectionRoot({ children }: { children: ReactNode }): ReactElement {
   const rtl = isRTL();
   return (
-    // @ts-expect-error `dir` and `lang` exist on the browser's View only.
-    <View style={styles.fill} dir={rtl ? 'rtl' : 'ltr'} lang={rtl ? 'ar' : 'en'}>
+    // The language is the document's own (platform/direction): a `lang` here would have
+    // react-native-web work out its direction anew through Intl at each drawing, where
+    // `dir` already tells it.
+    // @ts-expect-error `dir` exists on the browser's View only.
+    <View style={styles.fill} dir={rtl ? 'rtl' : 'ltr'}>
       {children}
     </View>
   );

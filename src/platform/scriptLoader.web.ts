@@ -25,8 +25,9 @@ const fileOf = (path: string) => path.split('?')[0].split('/').pop() ?? path;
  * runtime asks for a script only while its module is missing, so each ask after the first
  * fetches again, under an address of its own.
  *
- * The shared script, when the page left it out, is fetched first for every split script
- * that needs it (any the build did not name as running without it), once it has arrived.
+ * The shared script, when the page left it out, is fetched with every split script that
+ * needs it (any the build did not name as running without it), until it has arrived: both
+ * at once, as a split script only defines its modules, which run once the two have come.
  */
 export function wrapScriptLoader(runtime: BundleLoader, shared: SharedScript | null): BundleLoader {
   const asked = new Map<string, number>();
@@ -48,7 +49,10 @@ export function wrapScriptLoader(runtime: BundleLoader, shared: SharedScript | n
       : fetchScript(shared.src).then(() => {
           sharedArrived = true;
         });
-  return (path) => (shared && !shared.notNeededBy.has(fileOf(path)) ? fetchShared().then(() => fetchScript(path)) : fetchScript(path));
+  return (path) =>
+    shared && !shared.notNeededBy.has(fileOf(path))
+      ? Promise.all([fetchShared(), fetchScript(path)]).then(() => undefined)
+      : fetchScript(path);
 }
 
 function installScriptLoader(): void {
