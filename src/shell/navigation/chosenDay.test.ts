@@ -20,15 +20,26 @@ describe('the chosen day in the address', () => {
     expect(dayFromAddress(value)).toBe(expected);
   });
 
-  it('opens on the address\'s day, else today, and puts each chosen day back in place', () => {
+  it('opens on the address\'s day, else today, and puts the chosen day back in place once the page is idle, the latest only', () => {
+    jest.useFakeTimers();
     const setParams = jest.fn();
-    const { result } = renderHook(({ day }: { day: unknown }) => useChosenDay(day, { setParams }), { initialProps: { day: '2027-01-14' as unknown } });
+    const { result, unmount } = renderHook(({ day }: { day: unknown }) => useChosenDay(day, { setParams }), { initialProps: { day: '2027-01-14' as unknown } });
     expect(result.current[0]).toBe('2027-01-14');
     expect(setParams).not.toHaveBeenCalled();
 
+    act(() => result.current[1]('2027-02-02'));
     act(() => result.current[1]('2027-02-03'));
     expect(result.current[0]).toBe('2027-02-03');
-    expect(setParams).toHaveBeenLastCalledWith({ day: '2027-02-03' });
+    expect(setParams).not.toHaveBeenCalled();
+    act(() => jest.runOnlyPendingTimers());
+    expect(setParams.mock.calls).toEqual([[{ day: '2027-02-03' }]]);
+
+    // A day chosen as the screen closes is not put into an address that is gone.
+    act(() => result.current[1]('2027-02-04'));
+    unmount();
+    act(() => jest.runOnlyPendingTimers());
+    expect(setParams).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
 
     expect(renderHook(() => useChosenDay('2027-02-30', { setParams })).result.current[0]).toBe(todayLocal());
     expect(renderHook(() => useChosenDay(undefined, { setParams })).result.current[0]).toBe(todayLocal());

@@ -1,5 +1,9 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { todayLocal } from '@/shell/dates';
+import { whenIdle } from '@/shell/idle';
+
+/** The longest a chosen day waits for an idle moment before the address takes it. */
+const ADDRESS_LATEST_MS = 500;
 
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -24,10 +28,16 @@ export function useChosenDay(
   navigation: { setParams: (params: { day: string }) => void },
 ): [string, (day: string) => void] {
   const [selectedDate, setSelectedDate] = useState(() => dayFromAddress(day) ?? todayLocal());
+  // Putting the day in the address draws the navigators again, which the day's mark and
+  // the request for its rows need not wait for: it follows once the page is idle, the
+  // latest day only.
+  const pending = useRef<() => void>(() => undefined);
+  useEffect(() => () => pending.current(), []);
   const chooseDay = useCallback(
     (next: string) => {
       setSelectedDate(next);
-      navigation.setParams({ day: next });
+      pending.current();
+      pending.current = whenIdle(() => navigation.setParams({ day: next }), ADDRESS_LATEST_MS);
     },
     [navigation],
   );
