@@ -17,19 +17,8 @@ import {
   teacherEventsBody,
 } from '../src/shell/api/resources/events';
 import { gradeSaveBody, gradesBody, type GradeSheet, type StudentGradeRecord } from '../src/shell/api/resources/grades';
-import {
-  inboxBody,
-  messageFileParts,
-  messageSaveBody,
-  removeMessageBody,
-  teacherMessagesBody,
-} from '../src/shell/api/resources/messages';
-import {
-  agendaEntryBody,
-  agendaFileParts,
-  agendaSaveBody,
-  teacherAgendaBody,
-} from '../src/shell/api/resources/teacherAgenda';
+import { inboxBody, messageFileParts, messageSaveBody, removeMessageBody, teacherMessagesBody } from '../src/shell/api/resources/messages';
+import { agendaEntryBody, agendaFileParts, agendaSaveBody, teacherAgendaBody } from '../src/shell/api/resources/teacherAgenda';
 import {
   ENGLISH,
   GET_AGENDA,

@@ -12,7 +12,7 @@ import {
 import { isRTL, textAlignStart } from '@/platform/direction';
 import { log, serialiseError } from '@/platform/log';
 import { formColumnStyle } from '@/platform/readableWidth';
-import { loginBody, type LoginRecord, POST_LOGIN, readLogin, type SignedInUser } from '@/shell/api/resources/login';
+import { loginBody, POST_LOGIN, readLogin, type LoginRecord, type SignedInUser } from '@/shell/api/resources/login';
 import { rejectionMessage, type Envelope } from '@/shell/api/http';
 import { obtainPushToken, postNotificationToken } from '@/shell/api/pushToken';
 import { useScreen } from '@/shell/api/useScreen';

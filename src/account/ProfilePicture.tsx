@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { pickImage, type PickResult } from '@/platform/imagePicker';
 import { log, serialiseError } from '@/platform/log';
-import { pictureParts, POST_FILE, type ProfilePictureRecord, readPicture } from '@/shell/api/resources/picture';
+import { pictureParts, POST_FILE, readPicture, type ProfilePictureRecord } from '@/shell/api/resources/picture';
 import { pictureUrl } from '@/shell/api/addresses';
 import { useScreen } from '@/shell/api/useScreen';
 import { HeaderButton } from '@/shell/components/HeaderButton';

@@ -1,7 +1,7 @@
 // The audience of an announcement as the selection screens hand it on: the chosen
 // class, division and role records, and for a message the ticked users.
 import { readRole, type RoleRecord, type User, type UserRecord } from '@/shell/api/resources/audience';
-import { type ClassRecord, type DivisionRecord, readClass, readDivision } from '@/shell/api/resources/classes';
+import { readClass, readDivision, type ClassRecord, type DivisionRecord } from '@/shell/api/resources/classes';
 import { wireText } from '@/shell/api/wire';
 import { t, tf } from '@/shell/strings';
 

@@ -2,16 +2,16 @@
 // that chain, and their drawing.
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GET_ROLE_LIST, readRole, type RoleRecord, rolesBody } from '@/shell/api/resources/audience';
+import { GET_ROLE_LIST, readRole, rolesBody, type RoleRecord } from '@/shell/api/resources/audience';
 import {
   classesBody,
-  type ClassRecord,
-  type DivisionRecord,
   divisionsBody,
   GET_CLASS_LIST,
   GET_DIVISION_LIST,
   readClass,
   readDivision,
+  type ClassRecord,
+  type DivisionRecord,
 } from '@/shell/api/resources/classes';
 import { ENGLISH } from '@/shell/api/resources/common';
 import type { ScreenRequests } from '@/shell/api/useScreen';

@@ -1,7 +1,7 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { textAlignStart } from '@/platform/direction';
-import { familyAgendaBody, type FamilyAgendaItem, GET_AGENDA, readFamilyAgenda } from '@/shell/api/resources/agenda';
+import { familyAgendaBody, GET_AGENDA, readFamilyAgenda, type FamilyAgendaItem } from '@/shell/api/resources/agenda';
 import { languageId } from '@/shell/api/http';
 import { useScreen } from '@/shell/api/useScreen';
 import { attachmentsParams } from '@/shell/attachments/params';

@@ -3,14 +3,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { isRTL, textAlignStart } from '@/platform/direction';
 import type { PickedDocument } from '@/platform/documentPicker';
 import { log } from '@/platform/log';
-import {
-  type ClassRecord,
-  type CourseRecord,
-  type DivisionRecord,
-  readClass,
-  readCourse,
-  readDivision,
-} from '@/shell/api/resources/classes';
+import { readClass, readCourse, readDivision, type ClassRecord, type CourseRecord, type DivisionRecord } from '@/shell/api/resources/classes';
 import { ENGLISH, type Id } from '@/shell/api/resources/common';
 import {
   agendaEntryBody,

@@ -1,12 +1,5 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import {
-  type ClassRecord,
-  type CourseRecord,
-  type DivisionRecord,
-  readClass,
-  readCourse,
-  readDivision,
-} from '@/shell/api/resources/classes';
+import { readClass, readCourse, readDivision, type ClassRecord, type CourseRecord, type DivisionRecord } from '@/shell/api/resources/classes';
 import { useScreen } from '@/shell/api/useScreen';
 import { Dropdown } from '@/shell/components/Dropdown';
 import { PrimaryButton } from '@/shell/components/PrimaryButton';

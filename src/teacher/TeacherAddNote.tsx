@@ -7,12 +7,12 @@ import {
   GET_GRADES,
   gradeSaveBody,
   gradesBody,
-  type GradeSheet,
   POST_GRADE_BY_MATERIAL,
   readGradeSheet,
   readStudentGrade,
   readStudentGrades,
   readTermSemester,
+  type GradeSheet,
   type StudentGrade,
   type StudentGradeRecord,
 } from '@/shell/api/resources/grades';

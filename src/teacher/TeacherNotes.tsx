@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 import { ScrollView } from 'react-native';
-import { type ClassRecord, type DivisionRecord, readClass, readDivision } from '@/shell/api/resources/classes';
+import { readClass, readDivision, type ClassRecord, type DivisionRecord } from '@/shell/api/resources/classes';
 import { ENGLISH } from '@/shell/api/resources/common';
-import { GET_TERM_SEMESTER_LIST, type TermSemesterRecord, termSemestersBody } from '@/shell/api/resources/grades';
+import { GET_TERM_SEMESTER_LIST, termSemestersBody, type TermSemesterRecord } from '@/shell/api/resources/grades';
 import { GET_NOTES, readTerm, semestersBody, type TermRecord } from '@/shell/api/resources/terms';
 import { useScreen } from '@/shell/api/useScreen';
 import { Dropdown } from '@/shell/components/Dropdown';

@@ -3,16 +3,16 @@
 import { useCallback, useRef, useState } from 'react';
 import {
   classesBody,
-  type ClassRecord,
-  type CourseRecord,
   coursesBody,
-  type DivisionRecord,
   divisionsBody,
   GET_CLASS_LIST,
   GET_COURSE_LIST,
   GET_DIVISION_LIST,
   readClass,
   readDivision,
+  type ClassRecord,
+  type CourseRecord,
+  type DivisionRecord,
 } from '@/shell/api/resources/classes';
 import { ENGLISH } from '@/shell/api/resources/common';
 import type { ScreenRequests } from '@/shell/api/useScreen';

@@ -1,6 +1,6 @@
 import ICAL from 'ical.js';
 import type { AgendaRecord } from '@/shell/api/resources/agenda';
-import { type EventRecord, readEvent } from '@/shell/api/resources/events';
+import { readEvent, type EventRecord } from '@/shell/api/resources/events';
 import { readSchedule } from '@/shell/api/resources/schedule';
 import { readRecord } from '@/shell/api/resources/kinds';
 import { selectLanguage } from '@/shell/strings';

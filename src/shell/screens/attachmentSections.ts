@@ -1,5 +1,5 @@
 import { attachmentUrl as fileUrl, strippedPath } from '@/shell/api/addresses';
-import { type AttachmentFile, readAttachments } from '@/shell/api/resources/attachments';
+import { readAttachments, type AttachmentFile } from '@/shell/api/resources/attachments';
 import type { AttachmentList, AttachmentRecord } from '@/shell/api/resources/common';
 import { isRecord } from '@/shell/api/wire';
 import { shownFileName } from '@/shell/attachments/names';

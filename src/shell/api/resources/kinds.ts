@@ -5,14 +5,7 @@ import type { AttachmentRecord } from './common';
 import { FAMILY_AGENDA_FIELDS, type AgendaRecord } from './agenda';
 import { ROLE_FIELDS, USER_FIELDS, type RoleRecord, type UserRecord } from './audience';
 import { CHILD_FIELDS, type ChildRecord } from './children';
-import {
-  CLASS_FIELDS,
-  COURSE_FIELDS,
-  DIVISION_FIELDS,
-  type ClassRecord,
-  type CourseRecord,
-  type DivisionRecord,
-} from './classes';
+import { CLASS_FIELDS, COURSE_FIELDS, DIVISION_FIELDS, type ClassRecord, type CourseRecord, type DivisionRecord } from './classes';
 import { EVENT_FIELDS, type EventRecord } from './events';
 import { ATTACHMENT_FIELDS } from './attachments';
 import { readAllBy, readBy, type FieldReader, type PlainBy } from './fields';
