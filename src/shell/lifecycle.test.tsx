@@ -51,6 +51,13 @@ describe('useFirstLoad', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('loads a screen whose drawing took the whole wait as it opens, not a task later, once', () => {
+    render(<SlowCard drawingMs={LOAD_DELAY_MS} />);
+    expect(load).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(5 * LOAD_DELAY_MS));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('does not load a screen closed before the wait was over', () => {
     const { unmount } = render(<Opened />);
     act(() => jest.advanceTimersByTime(LOAD_DELAY_MS - 1));

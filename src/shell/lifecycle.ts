@@ -30,10 +30,22 @@ export function useReloadOnFocus(load: () => void): void {
     useCallback(() => {
       const delay = shown.current ? LOAD_DELAY_MS : delayAfter(openedAt);
       shown.current = true;
-      const timer = setTimeout(() => latest.current(), delay);
-      return () => clearTimeout(timer);
+      return runAfter(delay, () => latest.current());
     }, [openedAt]),
   );
+}
+
+/**
+ * Runs `run` after `delay`; with no wait left, at once rather than in a task of its own,
+ * which would come only after the browser has drawn the frame. Gives the way to call it off.
+ */
+function runAfter(delay: number, run: () => void): () => void {
+  if (delay <= 0) {
+    run();
+    return () => undefined;
+  }
+  const timer = setTimeout(run, delay);
+  return () => clearTimeout(timer);
 }
 
 /** What is left of the wait since `openedAt`, whatever the clock did meanwhile. */
@@ -50,10 +62,7 @@ export function useFirstLoad(load: () => void): void {
   const latest = useRef(load);
   latest.current = load;
   const [openedAt] = useState(Date.now);
-  useEffect(() => {
-    const timer = setTimeout(() => latest.current(), delayAfter(openedAt));
-    return () => clearTimeout(timer);
-  }, [openedAt]);
+  useEffect(() => runAfter(delayAfter(openedAt), () => latest.current()), [openedAt]);
 }
 
 /**
