@@ -45,8 +45,10 @@ export function Launcher({ navigation }: RootProps<'Launcher'>) {
     chooseStartRoute().then(async (route) => {
       await scriptsOf(route);
       if (!open) return;
-      const shown = Date.now() - openedAt;
-      timer = setTimeout(() => Helper.navigateTo(navigation, route), Math.max(0, LAUNCHER_DELAY_MS - shown));
+      const left = LAUNCHER_DELAY_MS - (Date.now() - openedAt);
+      // With the second over (or no hold), at once: a task of its own would come only after a frame.
+      if (left <= 0) Helper.navigateTo(navigation, route);
+      else timer = setTimeout(() => Helper.navigateTo(navigation, route), left);
     });
     return () => {
       open = false;
