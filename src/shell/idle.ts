@@ -47,13 +47,16 @@ export function requestUnderWay(): () => void {
  * Runs `run` in the background: `afterMs` after now, once the user's input and the app's
  * requests have let the page be for QUIET_MS, at its next idle moment (`latestMs` later at
  * the latest). A script fetched and run in the background takes the page for a while; it
- * should not land between a tap and what the tap shows.
+ * should not land between a tap and what the tap shows. Gives the way to call it off.
  */
-export function inBackground(run: () => void, afterMs: number, latestMs: number): void {
+export function inBackground(run: () => void, afterMs: number, latestMs: number): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let callOff = () => clearTimeout(timer);
   const whenQuiet = () => {
     const wait = requests > 0 ? QUIET_MS : lastActive + QUIET_MS - Date.now();
-    if (wait > 0) setTimeout(whenQuiet, wait);
-    else whenIdle(run, latestMs);
+    if (wait > 0) timer = setTimeout(whenQuiet, wait);
+    else callOff = whenIdle(run, latestMs);
   };
-  setTimeout(whenQuiet, afterMs);
+  timer = setTimeout(whenQuiet, afterMs);
+  return () => callOff();
 }

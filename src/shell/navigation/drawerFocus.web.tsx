@@ -1,7 +1,7 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { startTransition, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { whenIdle } from '@/shell/idle';
+import { inBackground } from '@/shell/idle';
 
 // The browser's drawer only slides a closed panel off the page, and leaves the screen
 // under an open one reachable: Tab would walk the invisible items first, and screen
@@ -19,13 +19,15 @@ function firstTabbable(root: ParentNode, outside?: Element | null): HTMLElement 
   return null;
 }
 
-/** How long after the drawer's first drawing its closed panel waits to be drawn at the latest. */
+/** How long the closed panel waits for an idle moment once the page has been let be. */
 const PANEL_LATEST_MS = 1000;
 
 /**
  * Whether the panel's contents are drawn: not with the drawer's first drawing, which the
- * start waits on and which would draw a panel nobody sees, but at the first idle moment
- * after it, or at once when the panel opens.
+ * start waits on and which would draw a panel nobody sees, but in the background once the
+ * user and the screen's requests have let the page be (drawn at the first idle moment, it
+ * could start just as the user taps what the screen has loaded), or at once when the
+ * panel opens.
  */
 function usePanelDrawn(closed: boolean): boolean {
   const [drawn, setDrawn] = useState(!closed);
@@ -33,7 +35,7 @@ function usePanelDrawn(closed: boolean): boolean {
   if (!closed && !drawn) setDrawn(true);
   // Drawn in slices that give way to anything else, a reload or a tap included: in one
   // piece it holds the page for tens of milliseconds on a slow phone.
-  useEffect(() => (drawn ? undefined : whenIdle(() => startTransition(() => setDrawn(true)), PANEL_LATEST_MS)), [drawn]);
+  useEffect(() => (drawn ? undefined : inBackground(() => startTransition(() => setDrawn(true)), 0, PANEL_LATEST_MS)), [drawn]);
   return drawn || !closed;
 }
 
