@@ -1,6 +1,7 @@
 // Expo's bundler setup, with the build's public settings in the cache key: they are written
 // into the bundle as text when it is built, so a cached module made for one school server's
 // address must not be reused in a build for another.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { assertBundleAddress } = require('./plugins/schoolServer');
 
@@ -21,5 +22,17 @@ const publicSettings = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion, ...publicSettings].join('\n');
+
+// The browser build draws its drawers with a navigator of its own and takes from the drawer
+// library only the parts that plugins/drawerForBrowser.js names.
+const DRAWER_LIBRARY = '@react-navigation/drawer';
+const drawerForBrowser = path.join(__dirname, 'plugins/drawerForBrowser.js');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === DRAWER_LIBRARY && !context.originModulePath.includes(`${path.sep}node_modules${path.sep}`)) {
+    return { type: 'sourceFile', filePath: drawerForBrowser };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;
