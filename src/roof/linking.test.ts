@@ -22,15 +22,19 @@ describe('a drawer\'s part of the address map', () => {
     'teacher/agenda/attachments?attachmentList=%5B%5D&isPublished=true',
     'student/nowhere',
     'nowhere',
+    '',
+    '/',
+    '/login?next=1',
+    'register/',
   ];
 
   it.each(addresses)('parses "%s" as the whole map does', (address) => {
     expect(getStateFromPath(address, mapFor(address, config))).toEqual(getStateFromPath(address, config));
   });
 
-  it('is taken for drawers\' addresses only, and only for the app\'s own map', () => {
-    expect(mapFor('student/agenda', config)).not.toBe(config);
-    expect(mapFor('login', config)).toBe(config);
+  it('is the drawer\'s or the root screens\' part, and only of the app\'s own map', () => {
+    expect(mapFor('student/agenda', config)?.screens).toEqual({ Drawer: config.screens.Drawer });
+    expect(Object.keys(mapFor('login', config)?.screens ?? {})).toEqual(['Launcher', 'Login', 'Register']);
     const other = { screens: {} };
     expect(mapFor('student/agenda', other)).toBe(other);
   });

@@ -85,14 +85,19 @@ const drawerParts = new Map<string, ParserMap>(
     typeof screen === 'object' && screen.path ? [[screen.path, { screens: { [name]: screen } }] as const] : []),
 );
 
+/** The root screens' part: an address outside every drawer can only be the launcher's or a form's. */
+const rootPart: ParserMap = { screens: ROOT_SCREENS };
+
 /**
  * The part of the map that can match `path`: the parser prepares the patterns of every
- * screen of the map it is given (once per map), and a start needs its drawer's only.
+ * screen of the map it is given (once per map), and a start needs its drawer's only, or
+ * none of them (at the launcher's or a form's address, where preparing the whole map held
+ * the launcher's first drawing for about 17 ms of a slow phone).
  */
 export function mapFor(path: string, options: ParserMap): ParserMap {
   if (options !== config) return options;
   const first = path.replace(/^\/+/, '').split(/[/?#]/)[0];
-  return drawerParts.get(first) ?? options;
+  return drawerParts.get(first) ?? rootPart;
 }
 
 export const linking: LinkingOptions<RootStackParams> = {
