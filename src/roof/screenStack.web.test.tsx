@@ -1,4 +1,4 @@
-import { NavigationContainer, createNavigationContainerRef, useNavigation } from '@react-navigation/native';
+import { NavigationContainer, StackActions, createNavigationContainerRef, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text, TextInput } from 'react-native';
@@ -28,11 +28,11 @@ function List() {
 
 const Details = () => <Text>one item</Text>;
 
-function renderStack() {
+function renderStack(listHeaderLeft = () => <Text>menu</Text>) {
   render(
     <NavigationContainer ref={root}>
       <Stack.Navigator screenOptions={{ headerBackAccessibilityLabel: 'Back', headerTintColor: 'white' }}>
-        <Stack.Screen name="List" component={List} options={{ title: 'Messages', headerLeft: () => <Text>menu</Text> }} />
+        <Stack.Screen name="List" component={List} options={{ title: 'Messages', headerLeft: listHeaderLeft }} />
         <Stack.Screen
           name="Details"
           component={Details}
@@ -73,5 +73,22 @@ describe('the browser stack of a drawer item', () => {
     expect(screen.getByLabelText('Search').props.value).toBe('trip');
     expect(pageOf(screen.getByLabelText('Search'))).toEqual({ hidden: false, display: undefined });
     expect(root.canGoBack()).toBe(false);
+  });
+
+  it('leaves a page out of sight undrawn while pages are pushed above it, and draws it afresh when it shows again', async () => {
+    const listHeaderLeft = jest.fn(() => <Text>menu</Text>);
+    renderStack(listHeaderLeft);
+    act(() => root.navigate('Details', { title: 'Trip' }));
+    listHeaderLeft.mockClear();
+
+    act(() => root.dispatch(StackActions.push('Details', { title: 'Bus' })));
+    act(() => root.setParams({ title: 'Late bus' }));
+    expect(screen.getByText('Late bus, Sara')).toBeTruthy();
+    expect(listHeaderLeft).not.toHaveBeenCalled();
+
+    act(() => root.dispatch(StackActions.pop(2)));
+    expect(listHeaderLeft).toHaveBeenCalled();
+    expect(screen.getByText('menu')).toBeTruthy();
+    expect(pageOf(screen.getByLabelText('Search'))).toEqual({ hidden: false, display: undefined });
   });
 });

@@ -17,7 +17,7 @@ import type {
   StackNavigationProp,
   StackNavigatorProps,
 } from '@react-navigation/stack';
-import type { ReactElement, ReactNode } from 'react';
+import { memo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /** A screen of the stack as its page draws it. */
@@ -57,17 +57,33 @@ export function stackOfPages(drawPage: DrawPage) {
     const pageOf = (index: number) => descriptors[state.routes[index].key] as unknown as PageDescriptor;
     return render(
       <View style={styles.fill}>
-        {state.routes.map((route, index) => {
-          const shown = index === state.index;
-          return (
-            <View key={route.key} style={[styles.page, !shown && styles.hidden]} aria-hidden={!shown}>
-              {drawPage(pageOf(index), index > 0 ? pageOf(index - 1) : undefined)}
-            </View>
-          );
-        })}
+        {state.routes.map((route, index) => (
+          <Page
+            key={route.key}
+            descriptor={pageOf(index)}
+            below={index > 0 ? pageOf(index - 1) : undefined}
+            shown={index === state.index}
+          />
+        ))}
       </View>,
     );
   }
+  /**
+   * One page. A page out of sight is drawn again only for a change of its own route or of
+   * the one below it: a push would otherwise draw every page under the new one, headers
+   * and all, before the new screen can ask for its data. Shown again, it is drawn afresh.
+   */
+  const Page = memo(
+    function Page({ descriptor, below, shown }: { descriptor: PageDescriptor; below: PageDescriptor | undefined; shown: boolean }) {
+      return (
+        <View style={[styles.page, !shown && styles.hidden]} aria-hidden={!shown}>
+          {drawPage(descriptor, below)}
+        </View>
+      );
+    },
+    (before, after) =>
+      !before.shown && !after.shown && before.descriptor.route === after.descriptor.route && before.below?.route === after.below?.route,
+  );
   return function createStackOfPages<
     const ParamList extends ParamListBase,
     const NavigatorID extends string | undefined = string | undefined,
