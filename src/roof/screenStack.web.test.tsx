@@ -75,12 +75,12 @@ describe('the browser stack of a drawer item', () => {
     expect(root.canGoBack()).toBe(false);
   });
 
-  it('leaves a page out of sight undrawn while pages are pushed above it, and draws it afresh when it shows again', async () => {
+  it('leaves a page undrawn once out of sight, while pages are pushed above it, and draws it afresh when it shows again', async () => {
     const listHeaderLeft = jest.fn(() => <Text>menu</Text>);
     renderStack(listHeaderLeft);
-    act(() => root.navigate('Details', { title: 'Trip' }));
     listHeaderLeft.mockClear();
 
+    act(() => root.navigate('Details', { title: 'Trip' }));
     act(() => root.dispatch(StackActions.push('Details', { title: 'Bus' })));
     act(() => root.setParams({ title: 'Late bus' }));
     expect(screen.getByText('Late bus, Sara')).toBeTruthy();

@@ -28,6 +28,8 @@ type DrawPage = (descriptor: PageDescriptor, below: PageDescriptor | undefined) 
 
 type PagesNavigator = (props: StackNavigatorProps) => ReactElement;
 
+type PageProps = { descriptor: PageDescriptor; below: PageDescriptor | undefined; shown: boolean };
+
 /** The phone stack's types, so that screens take the same props in both. */
 type PagesTypeBag<ParamList extends ParamListBase, NavigatorID extends string | undefined> = {
   ParamList: ParamList;
@@ -69,20 +71,22 @@ export function stackOfPages(drawPage: DrawPage) {
     );
   }
   /**
-   * One page. A page out of sight is drawn again only for a change of its own route or of
-   * the one below it: a push would otherwise draw every page under the new one, headers
-   * and all, before the new screen can ask for its data. Shown again, it is drawn afresh.
+   * One page; what it holds is drawn only while it shows. A push would otherwise draw every
+   * page under the new one again, headers and all, before the new screen can ask for its
+   * data; out of sight, a page keeps what it last drew, and is drawn afresh when it shows again.
    */
-  const Page = memo(
-    function Page({ descriptor, below, shown }: { descriptor: PageDescriptor; below: PageDescriptor | undefined; shown: boolean }) {
-      return (
-        <View style={[styles.page, !shown && styles.hidden]} aria-hidden={!shown}>
-          {drawPage(descriptor, below)}
-        </View>
-      );
+  function Page({ descriptor, below, shown }: PageProps) {
+    return (
+      <View style={[styles.page, !shown && styles.hidden]} aria-hidden={!shown}>
+        <PageContent descriptor={descriptor} below={below} shown={shown} />
+      </View>
+    );
+  }
+  const PageContent = memo(
+    function PageContent({ descriptor, below }: PageProps) {
+      return drawPage(descriptor, below);
     },
-    (before, after) =>
-      !before.shown && !after.shown && before.descriptor.route === after.descriptor.route && before.below?.route === after.below?.route,
+    (before, after) => !after.shown && before.descriptor.route === after.descriptor.route && before.below?.route === after.below?.route,
   );
   return function createStackOfPages<
     const ParamList extends ParamListBase,
