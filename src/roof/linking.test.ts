@@ -33,7 +33,9 @@ describe('a drawer\'s part of the address map', () => {
   });
 
   it('is the drawer\'s or the root screens\' part, and only of the app\'s own map', () => {
-    expect(mapFor('student/agenda', config)?.screens).toEqual({ Drawer: config.screens.Drawer });
+    type Part = { screens: { Drawer: { screens: Record<string, unknown> } } };
+    expect(Object.keys((mapFor('student/agenda/attachments', config) as Part).screens.Drawer.screens)).toEqual(['AgendaStack']);
+    expect(mapFor('student/nowhere', config)?.screens).toEqual({ Drawer: config.screens.Drawer });
     expect(Object.keys(mapFor('login', config)?.screens ?? {})).toEqual(['Launcher', 'Login', 'Register']);
     const other = { screens: {} };
     expect(mapFor('student/agenda', other)).toBe(other);

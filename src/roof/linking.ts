@@ -79,10 +79,42 @@ export function routeNamesOf(state: PartialState): string[] {
 /** A map of addresses as the parser takes it. */
 type ParserMap = Parameters<typeof getStateFromPath>[1];
 
+type MapEntry = string | { path?: string; screens?: Record<string, MapEntry> };
+
+/**
+ * The first segments that an entry's addresses can start with: its own path's, else (no
+ * path of its own) its screens'; '' stands for any (a parameter, or an empty path).
+ */
+function leadingSegments(entry: MapEntry): string[] {
+  const own = typeof entry === 'string' ? entry : entry.path;
+  const nested = typeof entry === 'object' && entry.screens ? Object.values(entry.screens).flatMap(leadingSegments) : [];
+  if (own === undefined) return nested;
+  const first = own.split('/')[0];
+  if (first === '' || first.startsWith(':') || first === '*') return ['', ...nested];
+  return [first];
+}
+
+/**
+ * A drawer's part of the map: the whole drawer, and by the second segment of an address,
+ * the drawer with only the stacks whose addresses can start with it (and those that can
+ * start with anything).
+ */
+function drawerPart(name: string, drawer: { path: string; screens: Record<string, MapEntry> }) {
+  const whole = { screens: { [name]: drawer } } as ParserMap;
+  const stacks = Object.entries(drawer.screens).map(([stack, entry]) => ({ stack, entry, segments: leadingSegments(entry) }));
+  const segments = new Set(stacks.flatMap(({ segments: own }) => own).filter(Boolean));
+  const bySegment = new Map([...segments].map((segment) => {
+    const kept = stacks.filter(({ segments: own }) => own.includes(segment) || own.includes(''));
+    const screens = Object.fromEntries(kept.map(({ stack, entry }) => [stack, entry]));
+    return [segment, { screens: { [name]: { ...drawer, screens } } } as ParserMap] as const;
+  }));
+  return { whole, bySegment };
+}
+
 /** Each drawer's part of the map, by the first segment of its addresses. */
-const drawerParts = new Map<string, ParserMap>(
-  Object.entries(config.screens).flatMap(([name, screen]) =>
-    typeof screen === 'object' && screen.path ? [[screen.path, { screens: { [name]: screen } }] as const] : []),
+const drawerParts = new Map(
+  Object.entries(config.screens as Record<string, MapEntry>).flatMap(([name, screen]) =>
+    typeof screen === 'object' && screen.path ? [[screen.path, drawerPart(name, { path: screen.path, screens: screen.screens ?? {} })] as const] : []),
 );
 
 /** The root screens' part: an address outside every drawer can only be the launcher's or a form's. */
@@ -90,14 +122,17 @@ const rootPart: ParserMap = { screens: ROOT_SCREENS };
 
 /**
  * The part of the map that can match `path`: the parser prepares the patterns of every
- * screen of the map it is given (once per map), and a start needs its drawer's only, or
- * none of them (at the launcher's or a form's address, where preparing the whole map held
- * the launcher's first drawing for about 17 ms of a slow phone).
+ * screen of the map it is given (once per map), and a start needs its drawer's stacks
+ * that the address can be in only, or none of them (at the launcher's or a form's address,
+ * where preparing the whole map held the launcher's first drawing for about 17 ms of a
+ * slow phone).
  */
 export function mapFor(path: string, options: ParserMap): ParserMap {
   if (options !== config) return options;
-  const first = path.replace(/^\/+/, '').split(/[/?#]/)[0];
-  return drawerParts.get(first) ?? rootPart;
+  const [first = '', second = ''] = path.replace(/^\/+/, '').split(/[?#]/)[0].split('/');
+  const drawer = drawerParts.get(first);
+  if (!drawer) return rootPart;
+  return drawer.bySegment.get(second) ?? drawer.whole;
 }
 
 export const linking: LinkingOptions<RootStackParams> = {
